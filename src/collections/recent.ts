@@ -1,0 +1,141 @@
+import { Collection } from '../core/collection';
+import { Model } from '../core/model';
+import type { KeyValueStorage } from '../platform/types';
+
+export interface PlaceFields {
+  /** Milliseconds since 1970 at which the place was made; unique in the list. */
+  id: number;
+  /** Milliseconds since 1970 at which it was made or last chosen; the list's order. */
+  sortId: number;
+  name: string;
+  /** Degrees, as a number or a decimal text; absent until known. */
+  lat?: number | string;
+  lng?: number | string;
+}
+
+export class Place extends Model<PlaceFields> {
+  get id(): number {
+    return this.get('id') as number;
+  }
+}
+
+export const STORE_KEY = 'recentItems';
+export const BACKUP_KEY = 'recentItemsBackup';
+
+export interface RecentOptions {
+  storage: KeyValueStorage;
+  /** Puts a line at the front of the error log. */
+  log: (line: string) => void;
+}
+
+function byRecentUse(a: Place, b: Place): number {
+  return sortKey(b) - sortKey(a);
+}
+
+function sortKey(place: Place): number {
+  const value = Number(place.get('sortId'));
+  return Number.isFinite(value) ? value : 0;
+}
+
+function usableId(value: unknown): number | undefined {
+  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/**
+ * The places list, most recently used first, and the owner of its stored
+ * key: every change of the list or of a place writes the whole list.
+ */
+export class Recent extends Collection<PlaceFields, Place> {
+  private readonly storage: KeyValueStorage;
+  private readonly log: (line: string) => void;
+
+  constructor(options: RecentOptions) {
+    super(byRecentUse);
+    this.storage = options.storage;
+    this.log = options.log;
+    this.load();
+  }
+
+  /** Adds a new place at the front without sorting; an id already present changes nothing. Writes either way. */
+  add(place: Place, options: { merge?: boolean } = {}): Place {
+    const existing = this.get(place.id);
+    if (existing) {
+      if (options.merge && existing !== place) existing.set(place.toJSON());
+    } else {
+      this.insert(place, 0);
+    }
+    this.write();
+    return existing ?? place;
+  }
+
+  /** Changes fields of a place in the list and writes the list. */
+  update(place: Place, values: Partial<PlaceFields>): void {
+    place.set(values);
+    this.write();
+  }
+
+  remove(placeOrId: Place | number | string): void {
+    const place = placeOrId instanceof Place ? placeOrId : this.get(placeOrId);
+    if (place) this.take(place);
+    this.write();
+  }
+
+  /** Removes the last place, the least recently used one. */
+  pop(): Place | undefined {
+    const last = this.at(this.length - 1);
+    if (last) this.take(last);
+    this.write();
+    return last;
+  }
+
+  /** Re-orders in memory, most recently used first; does not write. */
+  sort(): void {
+    this.reorder();
+  }
+
+  /** Writes the whole list as compact JSON, in its present order. */
+  write(): void {
+    this.storage.set(STORE_KEY, JSON.stringify(this.items.map((place) => place.toJSON())));
+  }
+
+  private load(): void {
+    const text = this.storage.get(STORE_KEY);
+    const entries = text ? this.parse(text) : [];
+    let dropped = 0;
+    for (const entry of entries) {
+      const id = usableId(entry.id);
+      if (id === undefined) {
+        dropped++;
+        continue;
+      }
+      if (!this.get(id)) this.insert(new Place({ ...entry, id } as PlaceFields), this.length, true);
+    }
+    if (dropped > 0) {
+      this.keepBackup(text as string);
+      this.log(`Error: ${dropped} stored place(s) without a usable id were dropped; the stored text is kept under ${BACKUP_KEY}`);
+    }
+    this.reorder(true);
+    this.write();
+  }
+
+  private parse(text: string): Array<Record<string, unknown>> {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = undefined;
+    }
+    if (Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))) {
+      return value as Array<Record<string, unknown>>;
+    }
+    // Keep what the user had before the list is written back empty.
+    this.keepBackup(text);
+    this.log(`Error: stored places could not be read; the stored text is kept under ${BACKUP_KEY}`);
+    return [];
+  }
+
+  private keepBackup(text: string): void {
+    this.storage.set(BACKUP_KEY, text);
+  }
+}

@@ -1,0 +1,75 @@
+import { Model } from '../core/model';
+import type { KeyValueStorage } from '../platform/types';
+
+export type Unit = 'metric' | 'imperial' | 'nautical';
+
+export interface CompassRecord {
+  /** Whole turns added to the needle's rotation. */
+  factor: number;
+  /** Last accepted heading, degrees clockwise from true north. */
+  heading: number;
+  /** The needle's last rotation, degrees; absent until the first reading. */
+  rotation?: number;
+}
+
+export interface HeldFix {
+  lat?: number;
+  lng?: number;
+  /** Milliseconds since 1970 at which the fix was accepted. */
+  time?: number;
+}
+
+export interface PointerGeometry {
+  width: number;
+  height: number;
+  midX: number;
+  midY: number;
+  /** Degrees clockwise from straight up to the top-right corner translation. */
+  cornerAngle: number;
+  /** The arrow's last rotation, degrees. */
+  rotation: number;
+}
+
+export interface VariablesFields {
+  /** Stored text; one of the three units unless the store was damaged. */
+  unit: Unit | string;
+  /** Place id as a number, or its decimal text as read back at launch; 0 or absent: no target. */
+  targetId: number | string;
+  isOnline: boolean;
+  compass: CompassRecord;
+  currentPosition: HeldFix;
+  pointer: PointerGeometry;
+  atDestination: boolean;
+}
+
+export type Variables = Model<VariablesFields>;
+
+/** The one state record, from the stored keys `unit` and `targetId`. */
+export function createVariables(storage: KeyValueStorage): Variables {
+  const unit = storage.get('unit');
+  const targetId = storage.get('targetId');
+  return new Model<VariablesFields>({
+    unit: unit ? unit : 'metric',
+    targetId: targetId ? targetId : 0,
+    isOnline: true,
+    compass: { factor: 0, heading: 0 },
+  });
+}
+
+/** Sets the target in the record and in its stored key, in one step. */
+export function setTarget(variables: Variables, storage: KeyValueStorage, id: number): void {
+  variables.set('targetId', id);
+  storage.set('targetId', String(id));
+}
+
+/** Clears the target from the record and from storage. */
+export function clearTarget(variables: Variables, storage: KeyValueStorage): void {
+  variables.unset('targetId');
+  storage.remove('targetId');
+}
+
+/** Numeric comparison of a held target id (number or text) with a place id. */
+export function isTarget(variables: Variables, id: number): boolean {
+  const held = variables.get('targetId');
+  return held !== undefined && held !== '' && Number(held) === id && id !== 0;
+}

@@ -1,0 +1,48 @@
+import type { Dialogs, PromptAnswer } from '../platform/types';
+import { logError } from './errorlog';
+
+type Labels = string | string[] | undefined;
+
+/** "OK,notify us" and ["OK", "notify us"] give the same two labels; empty parts take the defaults. */
+export function parseLabels(labels: Labels, defaults: string[]): string[] {
+  const list = Array.isArray(labels) ? labels : typeof labels === 'string' && labels !== '' ? labels.split(',') : [];
+  return list.length ? list.map((label, i) => label || defaults[i] || defaults[0]) : defaults.slice();
+}
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value ? value : fallback;
+}
+
+function isMessage(message: unknown): message is string {
+  if (typeof message === 'string') return true;
+  logError('Error: Message is required');
+  return false;
+}
+
+const nothing = (): void => {};
+
+/** The app's dialogs: defaults filled in, the message checked, answers by callback. */
+export class Notification {
+  constructor(private readonly dialogs: Dialogs) {}
+
+  alert(message: unknown, callback?: () => void, title?: string, buttonLabel?: string): void {
+    if (!isMessage(message)) return;
+    this.dialogs.alert(message, callback ?? nothing, orDefault(title, 'Alert'), orDefault(buttonLabel, 'OK'));
+  }
+
+  confirm(message: unknown, callback?: (buttonIndex: number) => void, title?: string, buttonLabels?: Labels): void {
+    if (!isMessage(message)) return;
+    this.dialogs.confirm(message, callback ?? nothing, orDefault(title, 'Confirm'), parseLabels(buttonLabels, ['OK', 'Cancel']));
+  }
+
+  prompt(message: unknown, callback?: (answer: PromptAnswer) => void, title?: string, buttonLabels?: Labels, defaultText?: string): void {
+    if (!isMessage(message)) return;
+    this.dialogs.prompt(
+      message,
+      callback ?? nothing,
+      orDefault(title, 'Input required'),
+      parseLabels(buttonLabels, ['OK', 'Cancel']),
+      defaultText ?? '',
+    );
+  }
+}

@@ -1,0 +1,91 @@
+import type { Dialogs, PromptAnswer } from '../types';
+
+let sequence = 0;
+
+/**
+ * In-page, non-blocking dialogs: an accessible <dialog> named by its title,
+ * one button per label in label order, Escape dismisses (answer 0).
+ */
+function openDialog(
+  message: string,
+  title: string,
+  labels: string[],
+  field: { value: string } | null,
+  done: (buttonIndex: number, input: string) => void,
+): void {
+  const id = `dialog-${++sequence}`;
+  const dialog = document.createElement('dialog');
+  dialog.className = 'app-dialog';
+  dialog.setAttribute('aria-labelledby', `${id}-title`);
+  dialog.setAttribute('aria-describedby', `${id}-message`);
+
+  const heading = document.createElement('h2');
+  heading.id = `${id}-title`;
+  heading.textContent = title;
+  const text = document.createElement('p');
+  text.id = `${id}-message`;
+  text.textContent = message;
+  dialog.append(heading, text);
+
+  let input: HTMLInputElement | null = null;
+  if (field) {
+    input = document.createElement('input');
+    input.type = 'text';
+    input.value = field.value;
+    input.setAttribute('aria-label', message || title);
+    dialog.append(input);
+  }
+
+  const buttons = document.createElement('div');
+  buttons.className = 'app-dialog-buttons';
+  labels.forEach((label, index) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = label;
+    button.addEventListener('click', () => close(index + 1));
+    buttons.append(button);
+  });
+  dialog.append(buttons);
+
+  let answered = false;
+  const close = (buttonIndex: number): void => {
+    if (answered) return;
+    answered = true;
+    const value = input ? input.value : '';
+    dialog.close();
+    dialog.remove();
+    done(buttonIndex, value);
+  };
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    close(0);
+  });
+  input?.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      close(1);
+    }
+  });
+
+  document.body.append(dialog);
+  dialog.showModal();
+  (input ?? buttons.querySelector('button'))?.focus();
+}
+
+export const browserDialogs: Dialogs = {
+  alert(message, done, title, buttonLabel) {
+    openDialog(message, title, [buttonLabel], null, () => done());
+  },
+  confirm(message, done, title, buttonLabels) {
+    openDialog(message, title, buttonLabels, null, (index) => done(index));
+  },
+  prompt(message, done, title, buttonLabels, defaultText) {
+    openDialog(message, title, buttonLabels, { value: defaultText }, (buttonIndex, input1): void => {
+      const answer: PromptAnswer = { buttonIndex, input1 };
+      done(answer);
+    });
+  },
+  messageBox(message) {
+    window.alert(message);
+  },
+};

@@ -1,0 +1,32 @@
+import type { NavigationHistory } from '../types';
+
+/** Hash history: "#pointer" is the fragment "pointer". */
+export function createHashHistory(): NavigationHistory {
+  let current = read();
+  const listeners: Array<(fragment: string) => void> = [];
+  window.addEventListener('hashchange', () => {
+    const fragment = read();
+    // push() also fires hashchange; only steps and followed links run a route here.
+    if (fragment === current) return;
+    current = fragment;
+    for (const listener of listeners) listener(fragment);
+  });
+  return {
+    fragment: () => current,
+    push(fragment) {
+      current = fragment;
+      window.location.hash = fragment;
+    },
+    replace(fragment) {
+      current = fragment;
+      window.history.replaceState(window.history.state, '', `#${fragment}`);
+    },
+    onChange(listener) {
+      listeners.push(listener);
+    },
+  };
+}
+
+function read(): string {
+  return decodeURI(window.location.hash.replace(/^#/, ''));
+}

@@ -1,0 +1,31 @@
+import type { MapProvider, Platform } from '../types';
+import { browserDialogs } from './dialogs';
+import { browserErrors } from './errors';
+import { sphericalGeodesy } from './geodesy';
+import { createHashHistory } from './history';
+import { createBrowserLifecycle } from './lifecycle';
+import { browserLinks } from './links';
+import { browserMessages } from './messages';
+import { createBrowserStorage } from './storage';
+import { createBrowserCompass } from './compass';
+import { browserGeolocation } from './geolocation';
+import { createScreenAwake } from './screen';
+
+/** The phone's browser as the app's platform, with the chosen map provider. */
+export function createBrowserPlatform(maps: MapProvider): Platform {
+  return {
+    storage: createBrowserStorage(),
+    compass: createBrowserCompass(),
+    geolocation: browserGeolocation,
+    dialogs: browserDialogs,
+    lifecycle: createBrowserLifecycle(),
+    errors: browserErrors,
+    links: browserLinks,
+    messages: browserMessages,
+    geodesy: sphericalGeodesy,
+    screen: createScreenAwake(),
+    maps,
+    history: createHashHistory(),
+    now: () => Date.now(),
+  };
+}

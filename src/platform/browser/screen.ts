@@ -1,0 +1,5 @@
+import type { ScreenAwake } from '../types';
+
+export function createScreenAwake(): ScreenAwake {
+  return { keepAwake() {} };
+}

@@ -1,0 +1,233 @@
+// The contract between the app and the device. The app imports only these
+// types; src/platform/browser implements them for a phone's browser and
+// tests/support fakes them.
+
+/** Persistent key-value storage of text. */
+export interface KeyValueStorage {
+  /** The stored text, or null when the key is absent. */
+  get(key: string): string | null;
+  /** Stores text; false when the device refused the write (quota, private mode). */
+  set(key: string, value: string): boolean;
+  remove(key: string): void;
+}
+
+/** One compass reading. */
+export interface CompassReading {
+  /** Degrees clockwise from true north, 0 ≤ h < 360. */
+  trueHeading: number;
+  /** Degrees clockwise from magnetic north, 0 ≤ h < 360. */
+  magneticHeading: number;
+  /** Milliseconds since 1970. */
+  timestamp: number;
+}
+
+export interface Compass {
+  /** Starts sampling the latest reading every periodMs; returns the watch id. */
+  watchHeading(onReading: (reading: CompassReading | number) => void, onError: (error: unknown) => void, periodMs: number): number;
+  clearWatch(id: number): void;
+  /** Asks for orientation access where the browser needs it; call inside a user's tap. */
+  requestPermission(): void;
+}
+
+export interface PositionFix {
+  coords: {
+    /** Degrees. */
+    latitude: number;
+    /** Degrees. */
+    longitude: number;
+    /** Metres. */
+    accuracy: number;
+  };
+  /** Milliseconds since 1970, the fix's own stamp. */
+  timestamp: number;
+}
+
+export interface PositionFailure {
+  /** 1 access denied, 2 position unavailable, 3 time-out. */
+  code: number;
+  message: string;
+}
+
+export interface PositionRequestOptions {
+  enableHighAccuracy?: boolean;
+  /** Largest age of a cached fix, milliseconds. */
+  maximumAge?: number;
+  /** Milliseconds. */
+  timeout?: number;
+}
+
+export interface Geolocation {
+  watchPosition(onFix: (fix: PositionFix) => void, onError: (error: PositionFailure) => void, options: PositionRequestOptions): number;
+  getCurrentPosition(onFix: (fix: PositionFix) => void, onError: (error: PositionFailure) => void, options: PositionRequestOptions): void;
+  clearWatch(id: number): void;
+}
+
+export interface PromptAnswer {
+  /** 1-based index of the pressed button; 0 when dismissed. */
+  buttonIndex: number;
+  /** The field's text when the dialog closed. */
+  input1: string;
+}
+
+/** Dialogs that return at once and answer through their callback. */
+export interface Dialogs {
+  alert(message: string, done: () => void, title: string, buttonLabel: string): void;
+  /** Answers the 1-based index of the pressed button, 0 when dismissed. */
+  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: string[]): void;
+  prompt(message: string, done: (answer: PromptAnswer) => void, title: string, buttonLabels: string[], defaultText: string): void;
+  /** The toolkit's plain message box with its one closing button. */
+  messageBox(message: string): void;
+}
+
+export interface Lifecycle {
+  /** Called once the device is ready; at once when it already is. */
+  onDeviceReady(listener: () => void): void;
+  onPause(listener: () => void): void;
+  onResume(listener: () => void): void;
+  onOnline(listener: () => void): void;
+  onOffline(listener: () => void): void;
+  hideSplash(): void;
+}
+
+export interface ErrorCapture {
+  /** Hears every error and unhandled rejection that nothing else handled. */
+  install(handler: (message: string, url: string, line: number) => void): void;
+}
+
+export interface Links {
+  /** Hands a mailto: or store link to the system. */
+  open(url: string): void;
+}
+
+export interface LanguageSettings {
+  userAgent: string;
+  uiLanguage?: string;
+  browserLanguage?: string;
+  systemLanguage?: string;
+  userLanguage?: string;
+}
+
+export interface Messages {
+  /** The bytes of a file under the app's folder (e.g. "bundle/Messages.properties"), or null when absent. */
+  read(path: string): Promise<Uint8Array | null>;
+  settings(): LanguageSettings;
+}
+
+export interface Geodesy {
+  /** Great-circle distance by haversine on a 6371 km sphere, kilometres, unrounded. */
+  distance(lat1: number, lng1: number, lat2: number, lng2: number): number;
+  /** Initial bearing from the first point to the second, degrees clockwise from true north, 0 ≤ b < 360. */
+  initialBearing(lat1: number, lng1: number, lat2: number, lng2: number): number;
+}
+
+export interface ScreenAwake {
+  /** Keeps the screen on while true (where the browser can); releases it when false. */
+  keepAwake(on: boolean): void;
+}
+
+// --- map service -----------------------------------------------------------
+
+/** A position in degrees. */
+export interface LatLngLiteral {
+  lat: number;
+  lng: number;
+}
+
+/** The service's own position value: accessor methods. */
+export interface LatLngValue {
+  lat(): number;
+  lng(): number;
+}
+
+/** A position as the service gives it or as the search cache keeps it. */
+export type LatLngLike = LatLngLiteral | LatLngValue;
+
+/** An opaque box made by the provider from two corners. */
+export interface Bounds {
+  readonly kind?: 'bounds';
+}
+
+export interface GeocodeRequest {
+  address: string;
+  bounds?: Bounds;
+}
+
+export interface GeocodeResult {
+  address_components: Array<{ short_name: string; long_name?: string }>;
+  geometry: { location: LatLngLike };
+  formatted_address?: string;
+}
+
+export interface Geocoder {
+  /** Status "OK", "ZERO_RESULTS", "OVER_QUERY_LIMIT" or another text passed through. */
+  geocode(request: GeocodeRequest, callback: (results: GeocodeResult[] | null, status: string) => void): void;
+}
+
+export interface MapOptions {
+  zoom: number;
+  center: LatLngLike;
+  mapTypeId: 'roadmap';
+  disableDefaultUI: boolean;
+}
+
+export interface MapView {
+  setCenter(position: LatLngLike): void;
+  setZoom(zoom: number): void;
+}
+
+export interface MarkerOptions {
+  map: MapView;
+  position: LatLngLike;
+  title: string;
+}
+
+export interface MapMarker {
+  readonly title: string;
+  /** Takes the marker off its map when given null. */
+  setMap(map: MapView | null): void;
+  getPosition(): LatLngLiteral | undefined;
+}
+
+/** The map service as the app uses it: load in two stages, then geocode, map and marker. */
+export interface MapProvider {
+  /** Stage one: fetch the service's loader; reports null on success or the failure's report. */
+  fetchLoader(done: (failure: string | null) => void): void;
+  /** Stage two: load the map library; calls back once it is ready (no failure is reported). */
+  loadLibrary(onReady: () => void): void;
+  /** True once the library is ready. */
+  isLoaded(): boolean;
+  createGeocoder(): Geocoder;
+  createMap(container: HTMLElement, options: MapOptions): MapView;
+  createMarker(options: MarkerOptions): MapMarker;
+  createBounds(southWest: LatLngLiteral, northEast: LatLngLiteral): Bounds;
+}
+
+/** The app's navigation history of fragments (the part after "#"). */
+export interface NavigationHistory {
+  /** The current entry's fragment, without the leading "#". */
+  fragment(): string;
+  /** Adds an entry after the current one. */
+  push(fragment: string): void;
+  /** Overwrites the current entry. */
+  replace(fragment: string): void;
+  /** Hears steps through the history and followed links, not push or replace. */
+  onChange(listener: (fragment: string) => void): void;
+}
+
+/** Everything the app gets from the device. */
+export interface Platform {
+  storage: KeyValueStorage;
+  compass: Compass;
+  geolocation: Geolocation;
+  dialogs: Dialogs;
+  lifecycle: Lifecycle;
+  errors: ErrorCapture;
+  links: Links;
+  messages: Messages;
+  geodesy: Geodesy;
+  screen: ScreenAwake;
+  maps: MapProvider;
+  history: NavigationHistory;
+  /** Milliseconds since 1970. */
+  now(): number;
+}

@@ -1,0 +1,16 @@
+import { html } from '../core/html';
+import type { Traducir } from '.';
+
+export default (t: Traducir): string => html`
+<a href="#location-select" class="back-btn icon-btn top-left" title="back"><img src="img/atras.svg" alt="back" width="36" height="36"></a>
+<a href="#pointer" class="close-btn icon-btn top-right" title="close"><img src="img/close.svg" alt="close" width="36" height="36"></a>
+<div class="screen-body">
+  <h1 class="screen-title">${t('texto7')}</h1>
+  <form class="postcode-form requires-online" novalidate>
+    <div class="search-field">
+      <input type="text" name="query" class="postcode-input" placeholder="${t('texto23')}" autocomplete="off" aria-label="${t('texto23')}">
+      <a href="#" class="clear-btn" aria-label="clear">X</a>
+    </div>
+    <button type="submit" class="loader-btn requires-online"><span class="label"><img src="img/buscar.svg" alt="" width="20"> ${t('texto8')}</span><img class="spinner" src="img/spinner.svg" alt="" width="24"></button>
+  </form>
+</div>`;
