@@ -1,11 +1,48 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
-    // Module preload polyfill would add an inline script under our CSP.
+    // The preload polyfill would be an inline script, which the page's CSP refuses.
     modulePreload: { polyfill: false },
   },
   server: { host: true },
+  plugins: [
+    VitePWA({
+      // Registered by the platform layer after start-up; a new version waits
+      // for every open copy of the app to close, so it takes effect on the next start.
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: ['img/*', 'bundle/*.properties'],
+      manifest: {
+        name: 'Tavoro',
+        short_name: 'Tavoro',
+        description: 'Points you to your saved places: a compass rose, an edge arrow and the distance.',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#0f3d4c',
+        background_color: '#0f3d4c',
+        icons: [
+          { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'img/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,properties,json,txt,tsv,bin}'],
+        // The gazetteer index is larger than Workbox's default limit.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
 });
