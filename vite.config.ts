@@ -1,5 +1,10 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import basicSsl from '@vitejs/plugin-basic-ssl';
+
+// `npm run start:phone` serves over HTTPS on the LAN: sensors and the service
+// worker need a secure context on a phone.
+const https = process.env.TAVORO_HTTPS === '1';
 
 export default defineConfig({
   base: './',
@@ -10,6 +15,7 @@ export default defineConfig({
   },
   server: { host: true },
   plugins: [
+    ...(https ? [basicSsl()] : []),
     VitePWA({
       // Registered by the platform layer after start-up; a new version waits
       // for every open copy of the app to close, so it takes effect on the next start.
