@@ -6,6 +6,9 @@ import type { Notification } from './notification';
 export const OFFLINE_MESSAGE = 'An internet connection is required to use this feature. Please check your connection and try again!';
 export const OFFLINE_TITLE = 'Internet connection required';
 
+/** Links and buttons, an input that acts as a button included. */
+const TAPPABLE = 'a, button, input[type="submit"], input[type="button"], input[type="image"]';
+
 export interface EventsDeps {
   bus: Emitter;
   variables: Variables;
@@ -46,7 +49,7 @@ export class Events {
       'click',
       (event) => {
         if (!doc.body.classList.contains('offline')) return;
-        const control = (event.target as Element | null)?.closest?.('a, button');
+        const control = (event.target as Element | null)?.closest?.(TAPPABLE);
         if (control?.classList.contains('requires-online')) refuse(event);
       },
       true,

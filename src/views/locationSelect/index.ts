@@ -1,7 +1,223 @@
-import { BaseScreen } from '../screen';
+import '../../styles/locationSelect.css';
+import { Place } from '../../collections/recent';
+import { clearTarget, isTarget, setTarget } from '../../models/variables';
+import { onAnimationEnd } from '../../modules/animationEnd';
+import type { PromptAnswer } from '../../platform/types';
+import { traducir } from '../../traducciones';
+import { BaseScreen, part, type ViewContext } from '../screen';
+import { fadeIn, fadeOut } from '../ui/fade';
+import { RecentRow, idOf } from './row';
 
+/** The places list keeps this many, dropping the least recently used. */
+export const MAX_PLACES = 50;
+/** Fade of the places block when the list becomes empty or not, milliseconds. */
+const BLOCK_FADE_MS = 200;
+/** An open menu starts listening for the closing tap this much later, so the opening tap is not taken for it. */
+const MENU_CLOSE_DELAY_MS = 20;
+const PLAY_STORE = 'market://details?id=';
+const RENAME_MESSAGE = 'Rename your location';
+const DEFAULT_NAME = 'somewhere';
+
+const ROW_CONTROLS = '.select-link, .open-menu, .rename-btn, .delete-btn';
+
+function accepted(answer: PromptAnswer): boolean {
+  return !(answer.buttonIndex === 0 || answer.buttonIndex === 2);
+}
+
+/**
+ * Where the user chooses the target: Here, another place, the store rating,
+ * and the saved places with their menus. Also owns two app-wide rules: the
+ * list is cut back to 50 places, and `has-target` (which shows every close
+ * button) is on exactly while a place is saved.
+ */
 export class LocationSelectView extends BaseScreen {
+  private block!: HTMLElement;
+  private list!: HTMLUListElement;
+  private readonly rows = new Map<Place, RecentRow>();
+  /** Menus waiting for the next tap anywhere on the screen to close them. */
+  private readonly menusToClose = new Set<HTMLElement>();
+
+  constructor(section: HTMLElement, ctx: ViewContext) {
+    super(section, ctx);
+    const { recent } = ctx;
+    recent.on('add', (place: Place, position: number) => this.addRow(place, position));
+    recent.on('remove', (place: Place) => this.removeRow(place));
+    recent.on('sort', () => this.orderRows());
+    // After the row listeners above, so a row exists before the cap may drop it.
+    recent.onAny(() => this.checkCollectionSize());
+  }
+
   protected get template(): string {
     return this.ctx.templates.locationSelect;
   }
+
+  protected override bind(): void {
+    const root = this.section;
+    this.block = part(root, 'recent-locations');
+    this.list = part<HTMLUListElement>(root, 'recent-list');
+
+    part(root, 'close-btn').addEventListener('click', (event) => this.goToPointer(event));
+    part(root, 'current-location-select').addEventListener('click', (event) => this.selectCurrentLocation(event));
+
+    const rate = part<HTMLAnchorElement>(root, 'rate-link');
+    const storeLink = PLAY_STORE + encodeURIComponent(this.ctx.settings.storeId);
+    rate.href = storeLink;
+    rate.addEventListener('click', (event) => {
+      event.preventDefault();
+      this.ctx.platform.links.open(storeLink);
+    });
+
+    this.list.addEventListener('click', (event) => {
+      const control = (event.target as Element | null)?.closest?.(ROW_CONTROLS);
+      if (!control || !this.list.contains(control)) return;
+      const classes = control.classList;
+      if (classes.contains('select-link')) this.setRecentAsTarget(control);
+      else if (classes.contains('open-menu')) this.openMenu(control as HTMLElement);
+      else if (classes.contains('rename-btn')) this.renameRecentItem(control);
+      else this.deleteRecentItem(control);
+    });
+
+    this.rows.clear();
+    this.list.replaceChildren();
+    for (const place of this.ctx.recent) this.addRow(place, this.list.children.length);
+  }
+
+  override onShow(): void {
+    this.checkCollectionSize();
+  }
+
+  /** Close: the pointer screen, in place of this history entry. */
+  goToPointer(event: Event): void {
+    event.preventDefault();
+    this.ctx.platform.compass.requestPermission();
+    this.navigate('pointer', true);
+  }
+
+  /** Here: names the current position; the pointer screen gives the new place its coordinates. */
+  selectCurrentLocation(event: Event): void {
+    event.preventDefault();
+    this.ctx.app.notification.prompt(
+      traducir('texto22'),
+      (answer) => {
+        if (!accepted(answer)) return;
+        // Still inside the tap on the dialog's button, which is what iOS asks for.
+        this.ctx.platform.compass.requestPermission();
+        const name = answer.input1 === '' ? DEFAULT_NAME : answer.input1;
+        const id = Math.trunc(this.ctx.platform.now());
+        this.ctx.recent.add(new Place({ name, id, sortId: id }));
+        setTarget(this.ctx.variables, this.ctx.platform.storage, id);
+        this.navigate('pointer', false);
+      },
+      traducir('texto21'),
+    );
+  }
+
+  /** A row's select link: its place becomes the target and the most recently used; the link itself then opens the pointer. */
+  setRecentAsTarget(link: Element): void {
+    const { recent, platform, variables } = this.ctx;
+    const id = idOf(link);
+    const place = recent.get(id);
+    if (!place) return;
+    platform.compass.requestPermission();
+    setTarget(variables, platform.storage, id);
+    recent.update(place, { sortId: Math.trunc(platform.now()) });
+    recent.sort();
+  }
+
+  /** Opens or closes a row's dropdown; an open one closes on the next tap anywhere on the screen. */
+  openMenu(button: HTMLElement): void {
+    if (button.classList.contains('active')) {
+      setMenuOpen(button, false);
+      return;
+    }
+    setMenuOpen(button, true);
+    setTimeout(() => {
+      // Closed again by its own button meanwhile: nothing to wait for.
+      if (!button.classList.contains('active')) return;
+      if (this.menusToClose.size === 0) this.section.addEventListener('click', this.closeMenus);
+      this.menusToClose.add(button);
+    }, MENU_CLOSE_DELAY_MS);
+  }
+
+  /** Rename: an empty answer keeps the old name. */
+  renameRecentItem(button: Element): void {
+    const { recent, app } = this.ctx;
+    const place = recent.get(idOf(button));
+    if (!place) return;
+    const oldName = String(place.get('name') ?? '');
+    app.notification.prompt(
+      RENAME_MESSAGE,
+      (answer) => {
+        if (!accepted(answer)) return;
+        recent.update(place, { name: answer.input1 === '' ? oldName : answer.input1 });
+      },
+      `Rename '${oldName}'`,
+    );
+  }
+
+  /** Delete: the row collapses, then its place goes; a deleted target moves to the first place left. */
+  deleteRecentItem(button: Element): void {
+    const { recent, variables, platform } = this.ctx;
+    const place = recent.get(idOf(button));
+    const row = place && this.rows.get(place);
+    if (!place || !row || row.element.classList.contains('remove')) return;
+    row.element.classList.add('remove');
+    onAnimationEnd(row.element, () => {
+      recent.remove(place);
+      if (!isTarget(variables, place.id)) return;
+      const first = recent.at(0);
+      if (first) setTarget(variables, platform.storage, first.id);
+      else clearTarget(variables, platform.storage);
+    });
+  }
+
+  /**
+   * Shows the places block and the close buttons exactly while a place is
+   * saved, and drops the least recently used place while more than 50 are.
+   * Runs on every notification of the list, so a drop runs it again.
+   */
+  checkCollectionSize(): void {
+    const { recent } = this.ctx;
+    const body = this.section.ownerDocument.body;
+    if (recent.length === 0) {
+      fadeOut(this.block, BLOCK_FADE_MS);
+      body.classList.remove('has-target');
+    } else {
+      fadeIn(this.block, BLOCK_FADE_MS);
+      body.classList.add('has-target');
+    }
+    if (recent.length > MAX_PLACES) recent.pop();
+  }
+
+  private readonly closeMenus = (): void => {
+    this.section.removeEventListener('click', this.closeMenus);
+    for (const button of this.menusToClose) setMenuOpen(button, false);
+    this.menusToClose.clear();
+  };
+
+  private addRow(place: Place, position: number): void {
+    const row = new RecentRow(place, this.ctx.templates.recentItem, this.ctx.recent, this.section.ownerDocument);
+    this.rows.set(place, row);
+    this.list.insertBefore(row.element, this.list.children[position] ?? null);
+  }
+
+  private removeRow(place: Place): void {
+    const row = this.rows.get(place);
+    if (!row) return;
+    this.rows.delete(place);
+    row.detach();
+  }
+
+  /** Puts the rows in the list's order. */
+  private orderRows(): void {
+    for (const place of this.ctx.recent) {
+      const row = this.rows.get(place);
+      if (row) this.list.append(row.element);
+    }
+  }
+}
+
+function setMenuOpen(button: HTMLElement, open: boolean): void {
+  button.classList.toggle('active', open);
+  button.setAttribute('aria-expanded', String(open));
 }
