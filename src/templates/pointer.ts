@@ -1,16 +1,18 @@
 import { html } from '../core/html';
 import type { Traducir } from '.';
 
+// The outline's points are listed in the same order in both shapes, all
+// absolute, so the morph moves each point straight to its partner.
 export default (t: Traducir): string => html`
 <header class="header">
   <a href="#location-select" class="header-link header-back"><img src="img/atras.svg" alt="back" width="36" height="36"></a>
-  <div class="findingYou"><img class="spinner" src="img/spinner.svg" alt="" width="24" height="24"><span class="loadingText">${t('texto24')}</span></div>
-  <div class="distanceText" hidden></div>
-  <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30"></a>
+  <div class="header-line findingYou"><img class="spinner" src="img/spinner.svg" alt="" width="24" height="24"><span class="loadingText">${t('texto24')}</span></div>
+  <div class="header-line distanceText" aria-live="polite" hidden></div>
+  <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30" height="30"></a>
 </header>
 <div class="pointer">
   <svg class="pointer-graphic" viewBox="0 0 100 100" width="120" height="120" aria-hidden="true">
-    <path class="pointer-outline" d="M50,0.821 L36.363,35.671 L50,28.801 l13.637,6.87 L50,0.821z">
+    <path class="pointer-outline" d="M50,0.821 L36.363,35.671 L50,28.801 L63.637,35.671 L50,0.821z" fill="none" stroke-width="1" stroke-linejoin="miter" stroke-miterlimit="15">
       <animate class="animatePointer" attributeName="d" dur="0.5s" begin="indefinite" fill="freeze" calcMode="spline" keyTimes="0;1" keySplines="0.6 0.2 0.3 1" values="M50,0.821 L36.363,35.671 L50,28.801 L63.637,35.671 L50,0.821z;M50,1 L1,50 L50,99 L99,50 L50,1z"/>
     </path>
   </svg>

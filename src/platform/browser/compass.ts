@@ -1,14 +1,164 @@
-import type { Compass } from '../types';
+import { magvar } from 'magvar';
+import type { Compass, CompassReading } from '../types';
+import { onBrowserFix } from './geolocation';
 
-/** Placeholder until the orientation reader lands: reports that no compass is available. */
-export function createBrowserCompass(): Compass {
-  let next = 1;
+/** The browser compass, which also needs to know where it is for the local declination. */
+export interface BrowserCompass extends Compass {
+  /** The place the declination is computed for, degrees; the latest browser fix sets it too. */
+  setPosition(latitude: number, longitude: number): void;
+}
+
+type OrientationEvent = DeviceOrientationEvent & { webkitCompassHeading?: number | null };
+
+interface PermissionAsking {
+  requestPermission?: () => Promise<'granted' | 'denied' | 'default'>;
+}
+
+interface Watch {
+  timer: ReturnType<typeof setInterval>;
+  onError: (error: unknown) => void;
+  reported: boolean;
+}
+
+export const NO_SOURCE = 'no orientation sensor';
+export const ACCESS_DENIED = 'orientation access denied';
+
+/** Degrees into 0 ≤ d < 360. */
+export function wrapDegrees(degrees: number): number {
+  const wrapped = ((degrees % 360) + 360) % 360;
+  return wrapped >= 360 ? 0 : wrapped;
+}
+
+/**
+ * The magnetic heading of the screen's top from one orientation event, or
+ * nothing when the event has no north reference. Absolute alpha turns
+ * counter-clockwise, so the device's heading is 360 − alpha; a screen turned
+ * by `screenAngle` looks that much further clockwise.
+ */
+export function magneticHeadingOf(event: OrientationEvent, screenAngle: number): number | undefined {
+  const compassHeading = event.webkitCompassHeading;
+  if (typeof compassHeading === 'number' && Number.isFinite(compassHeading) && compassHeading >= 0) {
+    return wrapDegrees(compassHeading + screenAngle);
+  }
+  // Events of the absolute kind are north-referenced by definition; plain ones only when they say so.
+  const absolute = event.type === 'deviceorientationabsolute' || event.absolute === true;
+  const alpha = event.alpha;
+  if (!absolute || typeof alpha !== 'number' || !Number.isFinite(alpha)) return undefined;
+  return wrapDegrees(360 - alpha + screenAngle);
+}
+
+/** True heading from magnetic, with the declination east positive. */
+export function trueHeadingOf(magnetic: number, declination: number): number {
+  return wrapDegrees(magnetic + declination);
+}
+
+function declinationAt(latitude: number, longitude: number): number {
+  const value = magvar(latitude, longitude);
+  return Number.isFinite(value) ? value : 0;
+}
+
+function screenAngleOf(win: Window): number {
+  const angle = win.screen?.orientation?.angle ?? (win as Window & { orientation?: number }).orientation ?? 0;
+  return Number.isFinite(angle) ? angle : 0;
+}
+
+/**
+ * The compass from the browser's orientation events: the latest absolute
+ * reading is kept and handed to each watch every period. Both sources
+ * (`deviceorientationabsolute`, and `deviceorientation` with
+ * `webkitCompassHeading` on iOS) give magnetic north, so the local
+ * declination from the World Magnetic Model is added for the latest position.
+ */
+export function createBrowserCompass(win: Window = window, fixes: typeof onBrowserFix = onBrowserFix): BrowserCompass {
+  const eventName =
+    'ondeviceorientationabsolute' in win ? 'deviceorientationabsolute' : 'ondeviceorientation' in win ? 'deviceorientation' : undefined;
+  const watches = new Map<number, Watch>();
+  let nextId = 1;
+  let latest: CompassReading | undefined;
+  let declination = 0;
+  let failure: string | undefined = eventName ? undefined : NO_SOURCE;
+  let permission: 'unknown' | 'asking' | 'granted' | 'denied' = 'unknown';
+
+  const report = (error: string): void => {
+    failure = error;
+    for (const watch of watches.values()) {
+      if (watch.reported) continue;
+      watch.reported = true;
+      watch.onError(error);
+    }
+  };
+
+  const onOrientation = (event: Event): void => {
+    const orientation = event as OrientationEvent;
+    const magnetic = magneticHeadingOf(orientation, screenAngleOf(win));
+    if (magnetic === undefined) {
+      // Chromium without a sensor sends one event with nothing in it.
+      if (orientation.alpha === null && orientation.webkitCompassHeading == null && latest === undefined) report(NO_SOURCE);
+      return;
+    }
+    if (failure === NO_SOURCE) failure = undefined;
+    latest = { trueHeading: trueHeadingOf(magnetic, declination), magneticHeading: magnetic, timestamp: Date.now() };
+  };
+
+  const listen = (on: boolean): void => {
+    if (!eventName) return;
+    if (on) win.addEventListener(eventName, onOrientation);
+    else {
+      win.removeEventListener(eventName, onOrientation);
+      // A reading kept from before a pause would be handed out as fresh.
+      latest = undefined;
+    }
+  };
+
+  const setPosition = (latitude: number, longitude: number): void => {
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+    declination = declinationAt(latitude, longitude);
+    if (latest) latest = { ...latest, trueHeading: trueHeadingOf(latest.magneticHeading, declination) };
+  };
+  fixes(setPosition);
+
   return {
-    watchHeading(_onReading, onError) {
-      setTimeout(() => onError('no compass'), 0);
-      return next++;
+    watchHeading(onReading, onError, periodMs) {
+      const id = nextId++;
+      const timer = setInterval(() => {
+        if (latest) onReading(latest);
+      }, periodMs);
+      watches.set(id, { timer, onError, reported: false });
+      if (watches.size === 1) listen(true);
+      if (failure) {
+        const error = failure;
+        setTimeout(() => {
+          const watch = watches.get(id);
+          if (!watch || watch.reported) return;
+          watch.reported = true;
+          watch.onError(error);
+        }, 0);
+      }
+      return id;
     },
-    clearWatch() {},
-    requestPermission() {},
+    clearWatch(id) {
+      const watch = watches.get(id);
+      if (!watch) return;
+      clearInterval(watch.timer);
+      watches.delete(id);
+      if (watches.size === 0) listen(false);
+    },
+    requestPermission() {
+      const asking = (win as Window & { DeviceOrientationEvent?: PermissionAsking }).DeviceOrientationEvent;
+      if (typeof asking?.requestPermission !== 'function' || permission === 'asking' || permission === 'granted') return;
+      permission = 'asking';
+      asking.requestPermission().then(
+        (state) => {
+          permission = state === 'granted' ? 'granted' : 'denied';
+          if (permission === 'denied') report(ACCESS_DENIED);
+          else if (failure === ACCESS_DENIED) failure = undefined;
+        },
+        // Refused outside a tap: the next tap asks again.
+        () => {
+          permission = 'unknown';
+        },
+      );
+    },
+    setPosition,
   };
 }

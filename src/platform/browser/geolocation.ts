@@ -1,6 +1,41 @@
-import type { Geolocation, PositionFailure } from '../types';
+import type { Geolocation, PositionFailure, PositionFix } from '../types';
 
 const UNAVAILABLE: PositionFailure = { code: 2, message: 'Geolocation is not available in this browser' };
+
+type FixListener = (latitude: number, longitude: number) => void;
+const fixListeners = new Set<FixListener>();
+
+/**
+ * Hears the coordinates of every usable fix the browser hands to any watch or
+ * request, for parts of the platform that need the latest position (the
+ * compass, for the local declination). Returns the way to stop listening.
+ */
+export function onBrowserFix(listener: FixListener): () => void {
+  fixListeners.add(listener);
+  return () => fixListeners.delete(listener);
+}
+
+/** A fix the app can use: finite, in range, with a finite accuracy. */
+function checked(position: GeolocationPosition): PositionFix | undefined {
+  const { latitude, longitude, accuracy } = position.coords;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || !Number.isFinite(accuracy)) return undefined;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180 || accuracy < 0) return undefined;
+  return { coords: { latitude, longitude, accuracy }, timestamp: position.timestamp };
+}
+
+function relayFix(onFix: (fix: PositionFix) => void): PositionCallback {
+  return (position) => {
+    const fix = checked(position);
+    // A damaged fix is dropped here; the watch goes on and the next one counts.
+    if (!fix) return;
+    for (const listener of fixListeners) listener(fix.coords.latitude, fix.coords.longitude);
+    onFix(fix);
+  };
+}
+
+function relayError(onError: (error: PositionFailure) => void): PositionErrorCallback {
+  return (error) => onError({ code: error.code, message: error.message });
+}
 
 /** The Geolocation API; errors keep their codes (1 denied, 2 unavailable, 3 time-out). */
 export const browserGeolocation: Geolocation = {
@@ -9,14 +44,14 @@ export const browserGeolocation: Geolocation = {
       setTimeout(() => onError(UNAVAILABLE), 0);
       return 0;
     }
-    return navigator.geolocation.watchPosition(onFix, onError, options);
+    return navigator.geolocation.watchPosition(relayFix(onFix), relayError(onError), options);
   },
   getCurrentPosition(onFix, onError, options) {
     if (!('geolocation' in navigator)) {
       setTimeout(() => onError(UNAVAILABLE), 0);
       return;
     }
-    navigator.geolocation.getCurrentPosition(onFix, onError, options);
+    navigator.geolocation.getCurrentPosition(relayFix(onFix), relayError(onError), options);
   },
   clearWatch(id) {
     if ('geolocation' in navigator) navigator.geolocation.clearWatch(id);

@@ -1,7 +1,355 @@
-import { BaseScreen } from '../screen';
+import type { HeldFix, Variables } from '../../models/variables';
+import { logError } from '../../modules/errorlog';
+import type { Place } from '../../collections/recent';
+import type { CompassReading, PositionFailure, PositionFix } from '../../platform/types';
+import { BaseScreen, part, type ViewContext } from '../screen';
+import { ARROW_OUTLINE, DIAMOND_OUTLINE, arrivalTransform, edgeTransform, placeArrow, pointerGeometry } from './arrow';
+import { convertDistance, getTargetDistance, getTargetHeading, statusText } from './distance';
+import { Fader } from './fade';
+import { headingOf, normalizeDuration, turnNeedle } from './heading';
+import '../../styles/pointer.css';
 
+const COMPASS_PERIOD_MS = 200;
+const POSITION_OPTIONS = { enableHighAccuracy: true, maximumAge: 2000, timeout: 20000 };
+/** Fixes less accurate than this many metres are not used. */
+const MAX_ACCURACY_M = 500;
+/** A held fix older than this, in ms, no longer counts while the compass runs. */
+const STALE_AFTER_MS = 10000;
+const FADE_MS = 200;
+const ARRIVAL_MOVE_S = 1;
+
+const PINPOINTING = 'Pinpointing your location';
+const NOT_FOUND = "Couldn't find you. Retrying...";
+const TIMED_OUT = 'Search timeout. Retrying...';
+const DENIED_LOG = 'Error: position denied';
+const DENIED_MESSAGE = "Do you have location services enabled in your phone's settings?";
+const DENIED_TITLE = "Can't access your position";
+
+interface Fix {
+  lat: number;
+  lng: number;
+  time: number;
+}
+
+function hasCoordinates(held: HeldFix | undefined): held is Fix {
+  return held !== undefined && typeof held.lat === 'number' && typeof held.lng === 'number';
+}
+
+function describe(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/**
+ * The main screen: the compass rose turning against the phone's heading, the
+ * arrow on the screen's edge toward the target, and the header's status line.
+ * It owns the compass and position watches and the held fix.
+ */
 export class PointerView extends BaseScreen {
+  private header!: HTMLElement;
+  private findingYou!: HTMLElement;
+  private loadingText!: HTMLElement;
+  private distanceText!: HTMLElement;
+  private needle!: HTMLElement;
+  private pointer!: HTMLElement;
+  private graphic!: SVGSVGElement;
+  private outline!: SVGPathElement;
+  private animatePointer!: SVGAnimationElement;
+  private findingFade!: Fader;
+  private distanceFade!: Fader;
+  private firstLoadingText = '';
+  private onPointerRoute = false;
+  /** The last bearing asked of the calculator and the four values it was asked for. */
+  private bearing = { lat1: NaN, lng1: NaN, lat2: NaN, lng2: NaN, value: 0 };
+
+  constructor(section: HTMLElement, ctx: ViewContext) {
+    super(section, ctx);
+    const { app, variables } = ctx;
+    app.on('pointer:updateTargetText', () => this.updateTargetDistance());
+    variables.on('change:targetId', () => this.changeTarget());
+    variables.on('change:atDestination', (model: Variables) => this.changePointer(model));
+    app.on('route', (name: string) => this.checkRoute(name));
+    app.on('pause', () => {
+      this.cancelWatchEvents();
+      ctx.platform.screen.keepAwake(false);
+    });
+    app.on('resume', () => {
+      this.setupWatchEvents();
+      ctx.platform.screen.keepAwake(this.onPointerRoute);
+    });
+    // iOS grants orientation only inside a user's tap: ask on every tap that leads here.
+    section.ownerDocument.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href="#pointer"]');
+        if (link) ctx.platform.compass.requestPermission();
+      },
+      true,
+    );
+  }
+
   protected get template(): string {
     return this.ctx.templates.pointer;
   }
+
+  protected override bind(): void {
+    const root = this.section;
+    this.header = part(root, 'header');
+    this.findingYou = part(root, 'findingYou');
+    this.loadingText = part(root, 'loadingText');
+    this.distanceText = part(root, 'distanceText');
+    this.needle = part(root, 'needle');
+    this.pointer = part(root, 'pointer');
+    this.graphic = part<SVGSVGElement>(root, 'pointer-graphic');
+    this.outline = part<SVGPathElement>(root, 'pointer-outline');
+    this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
+    this.findingFade = new Fader(this.findingYou);
+    this.distanceFade = new Fader(this.distanceText);
+  }
+
+  override onShow(): void {
+    this.firstLoadingText = this.loadingText.textContent ?? '';
+    this.setPointerVariables();
+  }
+
+  // --- watches ---------------------------------------------------------------
+
+  checkRoute(name: string): void {
+    this.onPointerRoute = name === 'pointer';
+    if (this.onPointerRoute) this.setupWatchEvents();
+    else this.cancelWatchEvents();
+    this.ctx.platform.screen.keepAwake(this.onPointerRoute);
+  }
+
+  setupWatchEvents(): void {
+    const { app, platform } = this.ctx;
+    this.cancelWatchEvents();
+    app.watchEvents.compassWatch = platform.compass.watchHeading(
+      (reading) => this.updateHeading(reading),
+      (error) => this.headingError(error),
+      COMPASS_PERIOD_MS,
+    );
+    app.watchEvents.geolocationWatch = platform.geolocation.watchPosition(
+      (fix) => this.updatePosition(fix),
+      (error) => this.positionError(error),
+      POSITION_OPTIONS,
+    );
+  }
+
+  cancelWatchEvents(): void {
+    const { app, platform } = this.ctx;
+    const { compassWatch, geolocationWatch } = app.watchEvents;
+    if (compassWatch === undefined && geolocationWatch === undefined) return;
+    if (compassWatch !== undefined) platform.compass.clearWatch(compassWatch);
+    if (geolocationWatch !== undefined) platform.geolocation.clearWatch(geolocationWatch);
+    delete app.watchEvents.compassWatch;
+    delete app.watchEvents.geolocationWatch;
+  }
+
+  // --- compass ---------------------------------------------------------------
+
+  /** One compass reading: the age check, the needle's turn, the arrow's new place. Reads no layout. */
+  updateHeading(reading: CompassReading | number): void {
+    const h = headingOf(reading);
+    if (!Number.isFinite(h)) return;
+    const { variables, platform } = this.ctx;
+    const held = variables.get('currentPosition');
+    if (hasCoordinates(held) && platform.now() - held.time > STALE_AFTER_MS) this.showLoading();
+
+    let compass = variables.get('compass');
+    if (!compass) {
+      compass = { factor: 0, heading: 0 };
+      variables.set('compass', compass);
+    }
+    const turn = turnNeedle(compass, h);
+    move(this.needle, `translateZ(0px) rotate(${turn.rotation}deg)`, turn.duration);
+    // Changed in place: nothing listens for the compass record.
+    compass.factor = turn.factor;
+    compass.heading = h;
+    compass.rotation = turn.rotation;
+
+    this.updateTargetDirection();
+  }
+
+  headingError(error: unknown): void {
+    logError(`Error finding heading: ${describe(error)}`);
+  }
+
+  // --- position --------------------------------------------------------------
+
+  updatePosition(fix: PositionFix): void {
+    const { variables, platform } = this.ctx;
+    if (fix.coords.accuracy > MAX_ACCURACY_M) {
+      this.showLoading(PINPOINTING);
+      return;
+    }
+    if (!hasCoordinates(variables.get('currentPosition'))) this.showPointer();
+    variables.set('currentPosition', { lat: fix.coords.latitude, lng: fix.coords.longitude, time: platform.now() });
+
+    const target = this.target();
+    if (!target) return;
+    if (!hasLatitude(target)) this.changeTarget();
+    this.updateTargetDistance();
+    this.updateTargetDirection();
+  }
+
+  positionError(error: PositionFailure): void {
+    switch (error.code) {
+      case 1:
+        logError(DENIED_LOG);
+        this.ctx.app.notification.alert(DENIED_MESSAGE, undefined, DENIED_TITLE);
+        break;
+      case 2:
+        this.showLoading(NOT_FOUND);
+        break;
+      case 3:
+        this.showLoading(TIMED_OUT);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** The target changed, or it needs the coordinates of the held fix. */
+  changeTarget(): void {
+    const target = this.target();
+    if (!target) return;
+    const held = this.ctx.variables.get('currentPosition');
+    // The held fix serves whatever its age: it may come from an earlier visit.
+    if (!hasLatitude(target) && hasCoordinates(held)) this.ctx.recent.update(target, { lat: held.lat, lng: held.lng });
+    this.updateTargetDistance();
+    this.updateTargetDirection();
+  }
+
+  // --- tracking and loading states ---------------------------------------------
+
+  showPointer(): void {
+    this.findingFade.fadeOut(FADE_MS, () => this.distanceFade.fadeIn(FADE_MS, nothing));
+    this.graphic.classList.add('bounceIn');
+  }
+
+  showLoading(text?: string): void {
+    this.ctx.variables.set('currentPosition', {});
+    this.loadingText.textContent = text ?? this.firstLoadingText;
+    this.distanceFade.fadeOut(FADE_MS, () => this.findingFade.fadeIn(FADE_MS, nothing));
+    this.graphic.classList.remove('bounceIn');
+  }
+
+  // --- distance and status line ----------------------------------------------------
+
+  getTargetDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    return getTargetDistance(this.ctx.platform.geodesy, lat1, lng1, lat2, lng2);
+  }
+
+  getTargetHeading(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    const last = this.bearing;
+    if (last.lat1 !== lat1 || last.lng1 !== lng1 || last.lat2 !== lat2 || last.lng2 !== lng2) {
+      this.bearing = { lat1, lng1, lat2, lng2, value: getTargetHeading(this.ctx.platform.geodesy, lat1, lng1, lat2, lng2) };
+    }
+    return this.bearing.value;
+  }
+
+  updateTargetDistance(): void {
+    const { variables } = this.ctx;
+    const held = variables.get('currentPosition');
+    const target = this.target();
+    if (!hasCoordinates(held) || !target) return;
+    const km = this.getTargetDistance(held.lat, held.lng, Number(target.get('lat')), Number(target.get('lng')));
+    const converted = convertDistance(variables.get('unit'), km);
+    // Runs the arrival morph, when the flag changes, before the line is written.
+    variables.set('atDestination', converted.atDestination);
+
+    const status = statusText(converted, String(target.get('name') ?? ''));
+    const doc = this.section.ownerDocument;
+    const runs: Node[] = [];
+    if (status.emphasis !== undefined) {
+      const figure = doc.createElement('strong');
+      figure.className = 'distance-figure';
+      figure.textContent = status.emphasis;
+      runs.push(figure);
+    }
+    runs.push(doc.createTextNode(status.rest));
+    this.distanceText.replaceChildren(...runs);
+  }
+
+  // --- arrow -----------------------------------------------------------------------
+
+  /** Measures the arrow's box, the header and the window once; they hold for the app's life. */
+  setPointerVariables(): void {
+    const { variables } = this.ctx;
+    const view = this.section.ownerDocument.defaultView;
+    // The screen is not shown at start-up: lay it out unseen just for this one measurement.
+    this.section.classList.add('measuring');
+    const sizes = {
+      boxWidth: this.pointer.offsetWidth,
+      boxHeight: this.pointer.offsetHeight,
+      windowWidth: view?.innerWidth ?? 0,
+      windowHeight: view?.innerHeight ?? 0,
+      headerHeight: this.header.offsetHeight,
+    };
+    this.section.classList.remove('measuring');
+    variables.set('pointer', pointerGeometry(sizes, variables.get('compass')?.rotation ?? 0));
+  }
+
+  /** Places the arrow on the edge toward the target. Reads no layout. */
+  updateTargetDirection(): void {
+    const { variables } = this.ctx;
+    const held = variables.get('currentPosition');
+    const target = this.target();
+    if (!hasCoordinates(held) || !target) return;
+    if (variables.get('atDestination') === true) return;
+    const geometry = variables.get('pointer');
+    if (!geometry) return;
+
+    const bearing = Math.trunc(this.getTargetHeading(held.lat, held.lng, Number(target.get('lat')), Number(target.get('lng'))));
+    const a = (variables.get('compass')?.rotation ?? 0) + bearing;
+    const duration = normalizeDuration(a, geometry.rotation);
+    geometry.rotation = a;
+    move(this.pointer, edgeTransform(placeArrow(geometry, a)), duration);
+  }
+
+  changePointer(model: Variables): void {
+    const geometry = model.get('pointer');
+    if (model.get('atDestination') === true) {
+      if (geometry) move(this.pointer, arrivalTransform(geometry, this.header.offsetHeight), ARRIVAL_MOVE_S);
+      this.outline.setAttribute('stroke-width', '4');
+      this.morph(ARROW_OUTLINE, DIAMOND_OUTLINE);
+    } else {
+      // The box stays until the next placement, whose transform has no scale.
+      this.outline.setAttribute('stroke-width', '1');
+      this.morph(DIAMOND_OUTLINE, ARROW_OUTLINE);
+    }
+  }
+
+  private morph(from: string, to: string): void {
+    this.animatePointer.setAttribute('values', `${from};${to}`);
+    // The base shape follows too, so the outline holds it wherever the animation is not applied.
+    this.outline.setAttribute('d', to);
+    if (typeof this.animatePointer.beginElement === 'function') this.animatePointer.beginElement();
+  }
+
+  private target(): Place | undefined {
+    return this.ctx.recent.get(this.ctx.variables.get('targetId'));
+  }
+}
+
+function hasLatitude(place: Place): boolean {
+  const lat = place.get('lat');
+  return lat !== undefined && lat !== null && lat !== '';
+}
+
+function nothing(): void {}
+
+/**
+ * Hands the toolkit a new transform: the stylesheet's transition eases from
+ * wherever the running move has got to; rotations interpolate as plain numbers.
+ */
+function move(element: HTMLElement, transform: string, seconds: number | undefined): void {
+  element.style.transitionDuration = seconds === undefined ? '' : `${seconds}s`;
+  element.style.transform = transform;
 }

@@ -1,0 +1,86 @@
+// Where the direction arrow sits on the edge of the area under the header,
+// and the transforms that put it there. Plain math: no DOM, no platform.
+
+import type { PointerGeometry } from '../../models/variables';
+
+const RADIANS = Math.PI / 180;
+
+/** Sizes in px, measured once at start-up. */
+export interface MeasuredSizes {
+  boxWidth: number;
+  boxHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  headerHeight: number;
+}
+
+/** The geometry record, from the measured sizes and the needle's rotation (0 before any reading). */
+export function pointerGeometry(sizes: MeasuredSizes, rotation = 0): PointerGeometry {
+  const midX = (sizes.windowWidth - sizes.boxWidth) / 2;
+  const midY = (sizes.windowHeight - sizes.boxHeight - sizes.headerHeight) / 2;
+  return {
+    width: sizes.boxWidth,
+    height: sizes.boxHeight,
+    midX,
+    midY,
+    cornerAngle: Math.atan2(midX / 2, midY / 2) / RADIANS,
+    rotation,
+  };
+}
+
+export type Edge = 'top' | 'right' | 'bottom' | 'left';
+
+export interface ArrowPlacement {
+  /** Translation of the box, whole px. */
+  x: number;
+  y: number;
+  /** Rotation of the box, whole degrees. */
+  rotate: number;
+  edge: Edge;
+}
+
+/**
+ * The arrow's place for a direction a (degrees clockwise from the top of the
+ * screen, whole turns included).
+ */
+export function placeArrow(geometry: Pick<PointerGeometry, 'midX' | 'midY' | 'cornerAngle'>, a: number): ArrowPlacement {
+  const { midX, midY, cornerAngle } = geometry;
+  let f = ((a % 360) + 360) % 360;
+  // Side and half are read off the unfolded angle.
+  const side = f > 180 ? -1 : 1;
+  const half = f < 90 || f > 270 ? 0 : 1;
+  if (side === -1) f = 360 - f;
+
+  let x: number;
+  let y: number;
+  let edge: Edge;
+  if (f < cornerAngle) {
+    x = midX + side * Math.tan(f * RADIANS) * midY;
+    y = 0;
+    edge = 'top';
+  } else if (f <= 180 - cornerAngle) {
+    x = side === -1 ? 0 : 2 * midX;
+    // The two halves of a side edge meet at y = midY when f is 90.
+    y = half === 0 ? Math.tan((f - cornerAngle) * RADIANS) * midX : midY + Math.tan((f - 90) * RADIANS) * midX;
+    edge = side === -1 ? 'left' : 'right';
+  } else {
+    x = midX + side * Math.tan((180 - f) * RADIANS) * midY;
+    y = 2 * midY;
+    edge = 'bottom';
+  }
+  return { x: Math.trunc(x), y: Math.trunc(y), rotate: Math.trunc(a), edge };
+}
+
+/** The box's transform on the edge: translation, then rotation about its centre. */
+export function edgeTransform(placement: ArrowPlacement): string {
+  return `translate3d(${placement.x}px, ${placement.y}px, 0px) rotate(${placement.rotate}deg)`;
+}
+
+/** On arrival the box's centre goes to the window's centre, unrounded, shrunk to a tenth. */
+export function arrivalTransform(geometry: Pick<PointerGeometry, 'midX' | 'midY'>, headerHeight: number): string {
+  return `translate3d(${geometry.midX}px, ${geometry.midY - headerHeight / 2}px, 0px) scale(0.1)`;
+}
+
+/** The outlines as the morph interpolates them: the same four points, all absolute, in the same order. */
+export const ARROW_OUTLINE = 'M50,0.821 L36.363,35.671 L50,28.801 L63.637,35.671 L50,0.821z';
+export const DIAMOND_OUTLINE = 'M50,1 L1,50 L50,99 L99,50 L50,1z';
