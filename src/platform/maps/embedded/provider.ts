@@ -1,0 +1,75 @@
+// The map service the app uses when it has no map API key: place names from
+// the offline index, maps drawn from packaged outlines. Nothing leaves the app.
+import type { Bounds, Geocoder, LatLngLiteral, MapMarker, MapOptions, MapProvider, MapView, MarkerOptions } from '../../types';
+import { EmbeddedGeocoder, embeddedBounds } from './geocoder';
+// Types only: the map code itself is imported lazily below.
+import type { Atlas } from './map';
+
+type MapModule = typeof import('./map');
+
+/** Where the place index is served, relative to the app's base address. */
+export const GAZETTEER_INDEX_PATH = 'gazetteer/places.tsv';
+
+export interface EmbeddedProviderOptions {
+  /** Reads the place index's text; default fetches GAZETTEER_INDEX_PATH from the app's own files. */
+  loadIndex?: () => Promise<string>;
+  /** Loads the map drawing code and its outlines; default a lazy import of ./map, which keeps both out of the start-up bundle. */
+  loadMap?: () => Promise<MapModule>;
+}
+
+async function fetchIndex(): Promise<string> {
+  const response = await fetch(`${import.meta.env.BASE_URL}${GAZETTEER_INDEX_PATH}`);
+  if (!response.ok) throw new Error(`the place index answered ${response.status}`);
+  return response.text();
+}
+
+async function importMap(): Promise<MapModule> {
+  return import('./map');
+}
+
+/** A map provider that works offline and without a key. */
+export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): MapProvider {
+  const { loadIndex = fetchIndex, loadMap = importMap } = options;
+  let ready: { module: MapModule; atlas: Atlas | null } | null = null;
+  let loading: Promise<void> | null = null;
+  // One geocoder for the app, so the index is read and parsed once.
+  let geocoder: Geocoder | null = null;
+
+  const loaded = (): NonNullable<typeof ready> => {
+    if (!ready) throw new Error('the map service is not loaded');
+    return ready;
+  };
+
+  return {
+    // The code is part of the app, so there is no loader script to fetch.
+    fetchLoader: (done) => {
+      setTimeout(() => done(null), 0);
+    },
+    loadLibrary: (onReady) => {
+      if (ready) {
+        setTimeout(onReady, 0);
+        return;
+      }
+      const waiting = (loading ??= loadMap()
+        .then(async (module) => {
+          // Without outlines the map still shows the sea, the pin and the coordinates.
+          const atlas = await module.loadAtlas().catch(() => null);
+          ready = { module, atlas };
+        })
+        .catch((error: unknown) => {
+          // Let a later call try again; the failure itself reaches the global error log.
+          loading = null;
+          throw error;
+        }));
+      void waiting.then(onReady);
+    },
+    isLoaded: () => ready !== null,
+    createGeocoder: (): Geocoder => (geocoder ??= new EmbeddedGeocoder({ loadIndex })),
+    createMap: (container: HTMLElement, mapOptions: MapOptions): MapView => {
+      const { module, atlas } = loaded();
+      return new module.EmbeddedMap(container, mapOptions, atlas);
+    },
+    createMarker: (markerOptions: MarkerOptions): MapMarker => new (loaded().module.EmbeddedMarker)(markerOptions),
+    createBounds: (southWest: LatLngLiteral, northEast: LatLngLiteral): Bounds => embeddedBounds(southWest, northEast),
+  };
+}

@@ -1,0 +1,343 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  EmbeddedMap,
+  EmbeddedMarker,
+  FALLBACK_SIZE,
+  MIN_VIEW_DIAGONAL_KM,
+  formatCoordinates,
+  loadAtlas,
+  scaleBarKm,
+  scaleForZoom,
+  toLatLng,
+  type Atlas,
+} from '../../src/platform/maps/embedded/map';
+import { createEmbeddedProvider } from '../../src/platform/maps/embedded/provider';
+import type { LatLngLike, LatLngLiteral, MapOptions } from '../../src/platform/types';
+
+const PARIS = { lat: 48.8566, lng: 2.3522 };
+const PARIS_TEXAS = { lat: 33.6609, lng: -95.5555 };
+const SOUTH_PACIFIC = { lat: -40, lng: -140 };
+const NEAR_NORTH_POLE = { lat: 89.9, lng: 10 };
+const NEAR_SOUTH_POLE = { lat: -89.5, lng: 0 };
+const FIJI_ANTIMERIDIAN = { lat: -16.8, lng: 179.9 };
+/** Where a new map starts, as the screens make it. */
+const START: MapOptions = { zoom: 16, center: { lat: -34.397, lng: 150.644 }, mapTypeId: 'roadmap', disableDefaultUI: true };
+const CENTRE_PX = `translate(${FALLBACK_SIZE.width / 2} ${FALLBACK_SIZE.height / 2})`;
+
+let atlas: Atlas;
+let area: HTMLElement;
+
+beforeAll(async () => {
+  atlas = await loadAtlas();
+}, 30_000);
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  area = document.createElement('div');
+  area.className = 'map-canvas';
+  document.body.appendChild(area);
+});
+
+function makeMap(center: LatLngLiteral = START.center as LatLngLiteral, zoom = 16): EmbeddedMap {
+  return new EmbeddedMap(area, { ...START, center, zoom }, atlas);
+}
+
+/** What the app does for a found place: replace the marker, centre on it, zoom 16. */
+function place(map: EmbeddedMap, position: LatLngLike, title: string, previous?: EmbeddedMarker): EmbeddedMarker {
+  previous?.setMap(null);
+  const marker = new EmbeddedMarker({ map, position, title });
+  map.setCenter(position);
+  map.setZoom(16);
+  return marker;
+}
+
+const pins = (): Element[] => Array.from(area.querySelectorAll('.embedded-map-marker'));
+const layer = (name: string): string => area.querySelector(`.embedded-map-${name}`)?.getAttribute('d') ?? '';
+const text = (name: string): string | null | undefined => area.querySelector(`.embedded-map-${name}`)?.textContent;
+
+describe('markers', () => {
+  it('a new marker after removing the old one leaves one pin, for the new place', () => {
+    const map = makeMap();
+    const first = place(map, PARIS, 'Paris');
+    const second = place(map, PARIS_TEXAS, 'Paris TX', first);
+    expect(pins()).toHaveLength(1);
+    expect(pins()[0].querySelector('.embedded-map-label-text')?.textContent).toBe('Paris TX');
+    expect(first.getMap()).toBeNull();
+    expect(second.getMap()).toBe(map);
+  });
+
+  it('setMap(null) takes the pin off, and setMap(map) puts it back', () => {
+    const map = makeMap(PARIS);
+    const marker = new EmbeddedMarker({ map, position: PARIS, title: 'Paris' });
+    expect(pins()).toHaveLength(1);
+    marker.setMap(null);
+    expect(pins()).toHaveLength(0);
+    marker.setMap(null);
+    expect(pins()).toHaveLength(0);
+    marker.setMap(map);
+    expect(pins()).toHaveLength(1);
+  });
+
+  it('a marker cannot go on a map of another provider', () => {
+    const map = makeMap();
+    const marker = new EmbeddedMarker({ map, position: PARIS, title: 'Paris' });
+    expect(() => marker.setMap({ setCenter: () => {}, setZoom: () => {} })).toThrow(TypeError);
+    expect(marker.getMap()).toBe(map);
+  });
+
+  it.each<[string, LatLngLike, LatLngLiteral | undefined]>([
+    ['a plain pair', { lat: 48.8566, lng: 2.3522 }, { lat: 48.8566, lng: 2.3522 }],
+    ['accessor methods', { lat: () => 33.6609, lng: () => -95.5555 }, { lat: 33.6609, lng: -95.5555 }],
+    ['the 180° meridian kept as given', { lat: 0, lng: 180 }, { lat: 0, lng: 180 }],
+    ['a longitude past 180° wrapped', { lat: 10, lng: 190 }, { lat: 10, lng: -170 }],
+    ['a latitude past the pole clamped', { lat: 95, lng: 0 }, { lat: 90, lng: 0 }],
+    ['not a number', { lat: Number.NaN, lng: 0 }, undefined],
+  ])('getPosition gives %s back as {lat, lng}', (_name, position, expected) => {
+    const marker = new EmbeddedMarker({ map: makeMap(), position, title: 'x' });
+    expect(marker.getPosition()).toEqual(expected);
+    expect(toLatLng(position)).toEqual(expected);
+  });
+
+  it('a marker without a usable position draws no pin', () => {
+    new EmbeddedMarker({ map: makeMap(), position: { lat: Number.NaN, lng: 1 }, title: 'nowhere' });
+    expect(pins()).toHaveLength(0);
+  });
+
+  it.each([
+    ['markup', '<b>&amp;</b> <img src=x onerror=alert(1)>'],
+    ['quotes and ampersands', `Rock & Roll "Hall" l'Étoile`],
+    ['leading and trailing blanks', '  Paris  '],
+    ['non-Latin script', 'Αθήνα 東京'],
+  ])('the title with %s is read back unchanged and shown only as text', (_name, title) => {
+    const marker = new EmbeddedMarker({ map: makeMap(PARIS), position: PARIS, title });
+    expect(marker.title).toBe(title);
+    expect(text('label-text')).toBe(title);
+    expect(area.querySelector('.embedded-map-label title')?.textContent).toBe(title);
+    expect(area.querySelectorAll('b, img')).toHaveLength(0);
+  });
+
+  it('a title too long for the area is shortened on the map but kept whole on the marker', () => {
+    const title = 'Llanfairpwllgwyngyllgogerychwyrndrobwllllantysiliogogogoch railway station and its car park';
+    const marker = new EmbeddedMarker({ map: makeMap(PARIS), position: PARIS, title });
+    const shown = text('label-text') ?? '';
+    expect(shown.endsWith('…')).toBe(true);
+    expect(title.startsWith(shown.slice(0, -1))).toBe(true);
+    expect(marker.title).toBe(title);
+    const card = Number(area.querySelector('.embedded-map-label-card')?.getAttribute('width'));
+    expect(card).toBeLessThanOrEqual(FALLBACK_SIZE.width - 16);
+  });
+
+  it('an empty title draws the pin without a card', () => {
+    new EmbeddedMarker({ map: makeMap(PARIS), position: PARIS, title: '' });
+    expect(pins()).toHaveLength(1);
+    expect(area.querySelector('.embedded-map-label')).toBeNull();
+  });
+});
+
+describe('the drawn view', () => {
+  it.each([
+    ['Paris', PARIS],
+    ['Paris, Texas', PARIS_TEXAS],
+    ['the South Pacific', SOUTH_PACIFIC],
+    ['near the North Pole', NEAR_NORTH_POLE],
+    ['near the South Pole', NEAR_SOUTH_POLE],
+    ['on the 180° meridian', FIJI_ANTIMERIDIAN],
+  ])('the pin stands in the middle of the area for a marker at %s', (_name, position) => {
+    const map = makeMap();
+    place(map, position, 'here');
+    expect(pins()).toHaveLength(1);
+    expect(pins()[0].getAttribute('transform')).toBe(CENTRE_PX);
+    const [x, y] = map.pixelOf(position) ?? [];
+    expect(x).toBeCloseTo(FALLBACK_SIZE.width / 2, 6);
+    expect(y).toBeCloseTo(FALLBACK_SIZE.height / 2, 6);
+  });
+
+  it.each([
+    ['Paris', PARIS, 'France', true],
+    ['Paris, Texas', PARIS_TEXAS, 'United States of America', true],
+    ['the South Pacific', SOUTH_PACIFIC, null, false],
+    ['near the South Pole', NEAR_SOUTH_POLE, 'Antarctica', true],
+  ])('a marker at %s names its country and shows land only where there is some', (_name, position, country, land) => {
+    place(makeMap(), position, 'here');
+    expect(text('country') ?? null).toBe(country);
+    expect(text('coordinates')).toBe(formatCoordinates(position));
+    expect(layer('land') !== '').toBe(land);
+    expect(layer('sea')).not.toBe('');
+  });
+
+  it('Paris shows a coast and borders within reach', () => {
+    place(makeMap(), PARIS, 'Paris');
+    expect(layer('coast')).not.toBe('');
+    expect(layer('borders')).not.toBe('');
+  });
+
+  it('setCenter redraws the outlines around the new centre and moves a marker left behind', () => {
+    const map = makeMap(PARIS);
+    new EmbeddedMarker({ map, position: PARIS, title: 'Paris' });
+    const land = layer('land');
+    map.setCenter({ lat: 47.9029, lng: 1.9093 });
+    expect(map.getCenter()).toEqual({ lat: 47.9029, lng: 1.9093 });
+    expect(layer('land')).not.toBe(land);
+    const [x, y] = map.pixelOf(PARIS) ?? [];
+    // Orléans to Paris: about 110 km, a little east of north, still inside the area.
+    expect(x).toBeGreaterThan(FALLBACK_SIZE.width / 2);
+    expect(x).toBeLessThan(FALLBACK_SIZE.width / 2 + 30);
+    expect(y).toBeLessThan(FALLBACK_SIZE.height / 2 - 40);
+    expect(y).toBeGreaterThan(0);
+    expect(pins()[0].getAttribute('transform')).not.toBe(CENTRE_PX);
+  });
+
+  it('a marker on the far side of the globe is not drawn', () => {
+    const map = makeMap(PARIS);
+    new EmbeddedMarker({ map, position: { lat: -48.8566, lng: -177.6478 }, title: 'antipode' });
+    expect(pins()).toHaveLength(0);
+    expect(map.pixelOf({ lat: -48.8566, lng: -177.6478 })).toBeUndefined();
+  });
+
+  it('setZoom out widens the view: the scale bar grows and more outlines come in', () => {
+    const map = makeMap(PARIS, 16);
+    const close = { scale: text('scale-text'), land: layer('land') };
+    map.setZoom(4);
+    expect(map.getZoom()).toBe(4);
+    expect(text('scale-text')).not.toBe(close.scale);
+    expect(parseFloat((text('scale-text') ?? '').replace(/,/g, ''))).toBeGreaterThan(parseFloat(close.scale ?? ''));
+    expect(layer('land')).not.toBe(close.land);
+  });
+
+  it('zoom levels closer than the outlines can show draw the same view', () => {
+    const map = makeMap(PARIS, 16);
+    const street = layer('land');
+    map.setZoom(10);
+    expect(layer('land')).toBe(street);
+  });
+
+  it('the locator globe shows where the pin is on the Earth, and goes away once the view is a globe itself', () => {
+    const map = makeMap();
+    place(map, SOUTH_PACIFIC, 'here');
+    expect(area.querySelector('.embedded-map-inset-land')?.getAttribute('d')).not.toBe('');
+    expect(area.querySelectorAll('.embedded-map-inset-dot')).toHaveLength(1);
+    map.setZoom(1);
+    expect(area.querySelector('.embedded-map-inset')?.childElementCount).toBe(0);
+  });
+
+  it('without outlines the map still shows the sea, the pin and the coordinates', () => {
+    const map = new EmbeddedMap(area, START, null);
+    place(map, PARIS, 'Paris');
+    expect(layer('land')).toBe('');
+    expect(layer('sea')).not.toBe('');
+    expect(pins()).toHaveLength(1);
+    expect(text('coordinates')).toBe(formatCoordinates(PARIS));
+  });
+
+  it('the map draws into its area only, once', () => {
+    area.appendChild(document.createElement('p'));
+    makeMap();
+    expect(area.children).toHaveLength(1);
+    expect(area.firstElementChild?.tagName.toLowerCase()).toBe('svg');
+    expect(area.classList.contains('embedded-map')).toBe(true);
+  });
+});
+
+describe('scale', () => {
+  const diagonal = Math.hypot(FALLBACK_SIZE.width, FALLBACK_SIZE.height);
+  const viewKm = (zoom: number): number => (diagonal * 6371) / scaleForZoom(zoom, FALLBACK_SIZE.width, FALLBACK_SIZE.height);
+
+  it.each([16, 12, 9])('zoom %i shows the closest view the outlines allow', (zoom) => {
+    expect(viewKm(zoom)).toBeCloseTo(MIN_VIEW_DIAGONAL_KM, 6);
+  });
+
+  it.each([
+    [6, 1032],
+    [4, 4128],
+  ])('zoom %i shows the web map ground size, about %i km across the diagonal', (zoom, km) => {
+    expect(viewKm(zoom)).toBeGreaterThan(km * 0.95);
+    expect(viewKm(zoom)).toBeLessThan(km * 1.05);
+  });
+
+  it('the farthest view still fills the area with the globe', () => {
+    expect(scaleForZoom(0, 360, 220)).toBeCloseTo(220 * 0.45, 6);
+  });
+
+  it.each([
+    [1.42, 90, 100],
+    [0.5, 90, 20],
+    [30, 90, 2000],
+    [3, 100, 200],
+    [0.011, 90, 0.5],
+  ])('%f km a pixel in at most %i px gives a bar of %f km', (kmPerPx, maxPx, km) => {
+    expect(scaleBarKm(kmPerPx, maxPx)).toBeCloseTo(km, 9);
+  });
+
+  it.each([
+    [PARIS, '48.8566° N, 2.3522° E'],
+    [PARIS_TEXAS, '33.6609° N, 95.5555° W'],
+    [{ lat: -40, lng: -140 }, '40.0000° S, 140.0000° W'],
+    [{ lat: 0, lng: 0 }, '0.0000° N, 0.0000° E'],
+  ])('%o is written %s', (position, written) => {
+    expect(formatCoordinates(position)).toBe(written);
+  });
+});
+
+describe('provider', () => {
+  it('fetchLoader succeeds after it has returned', async () => {
+    const provider = createEmbeddedProvider();
+    const done = vi.fn();
+    provider.fetchLoader(done);
+    expect(done).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(done).toHaveBeenCalledWith(null));
+  });
+
+  it('loadLibrary loads the map code and outlines once, then maps and markers can be made', async () => {
+    const loadMap = vi.fn(() => import('../../src/platform/maps/embedded/map'));
+    const provider = createEmbeddedProvider({ loadMap });
+    expect(provider.isLoaded()).toBe(false);
+    expect(() => provider.createMap(area, START)).toThrow();
+    await new Promise<void>((resolve) => provider.loadLibrary(resolve));
+    await new Promise<void>((resolve) => provider.loadLibrary(resolve));
+    expect(provider.isLoaded()).toBe(true);
+    expect(loadMap).toHaveBeenCalledTimes(1);
+    const map = provider.createMap(area, START);
+    const marker = provider.createMarker({ map, position: PARIS, title: 'Paris' });
+    map.setCenter(PARIS);
+    expect(marker.getPosition()).toEqual(PARIS);
+    expect(pins()[0].getAttribute('transform')).toBe(CENTRE_PX);
+    expect(layer('land')).not.toBe('');
+  });
+
+  it('a failed load leaves the provider unloaded and is tried again on the next call', async () => {
+    const real = await import('../../src/platform/maps/embedded/map');
+    const loadMap = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real);
+    const provider = createEmbeddedProvider({ loadMap });
+    const failures: unknown[] = [];
+    const onRejection = (reason: unknown): void => {
+      failures.push(reason);
+    };
+    process.on('unhandledRejection', onRejection);
+    try {
+      const first = vi.fn();
+      provider.loadLibrary(first);
+      await vi.waitFor(() => expect(failures).toHaveLength(1));
+      expect(first).not.toHaveBeenCalled();
+      expect(provider.isLoaded()).toBe(false);
+      await new Promise<void>((resolve) => provider.loadLibrary(resolve));
+      expect(provider.isLoaded()).toBe(true);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
+  it('the geocoder reads the index through the loader it was given, once for the app', async () => {
+    const loadIndex = vi.fn().mockRejectedValue(new Error('no index'));
+    const provider = createEmbeddedProvider({ loadIndex });
+    const geocoder = provider.createGeocoder();
+    expect(provider.createGeocoder()).toBe(geocoder);
+    const status = await new Promise<string>((resolve) => geocoder.geocode({ address: 'Paris' }, (_results, code) => resolve(code)));
+    expect(loadIndex).toHaveBeenCalledTimes(1);
+    expect(status).not.toBe('OK');
+  });
+
+  it('createBounds keeps both corners', () => {
+    const bounds = createEmbeddedProvider().createBounds(PARIS, PARIS);
+    expect(bounds).toMatchObject({ southWest: PARIS, northEast: PARIS });
+  });
+});
