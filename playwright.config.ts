@@ -15,6 +15,10 @@ function chromiumPath(): string {
 }
 
 const PORT = 4317;
+// The map-service screens run against a second build configured for the Google
+// provider, whose loader address the tests answer with a stand-in script.
+const GOOGLE_PORT = 4318;
+const GOOGLE_TESTS = ['**/search.test.ts', '**/mapConfirm.test.ts', '**/tourset.test.ts'];
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -35,10 +39,31 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'default', testIgnore: GOOGLE_TESTS },
+    {
+      name: 'google',
+      testMatch: GOOGLE_TESTS,
+      use: { baseURL: `http://127.0.0.1:${GOOGLE_PORT}/`, serviceWorkers: 'block' },
+    },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --outDir dist-google --logLevel warn && npx vite preview --outDir dist-google --port ${GOOGLE_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      env: {
+        VITE_MAPS_PROVIDER: 'google',
+        VITE_MAPS_API_KEY: 'test-key',
+        VITE_MAPS_LOADER_URL: `http://127.0.0.1:${GOOGLE_PORT}/fake-maps/api.js`,
+      },
+      url: `http://127.0.0.1:${GOOGLE_PORT}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
 });

@@ -3,11 +3,11 @@ import type { Traducir } from '.';
 
 export default (t: Traducir): string => html`
 <a href="#location-select-place" class="back-btn icon-btn top-left" title="back"><img src="img/atras.svg" alt="back" width="36" height="36"></a>
-<div class="screen-body">
+<div class="screen-body tourset-body">
   <h1 class="screen-title">${t('texto13')}</h1>
   <div class="map-canvas tourset-map"></div>
   <div class="answer-buttons">
-    <a href="#location-select-place" class="back-link button secondary">${t('texto11')}</a>
-    <a href="#" class="next-link button primary">${t('texto12')}</a>
+    <a href="#location-select-place" class="back-link button secondary" role="button">${t('texto11')}</a>
+    <a href="#tourset" class="next-link button primary" role="button">${t('texto12')}</a>
   </div>
 </div>`;

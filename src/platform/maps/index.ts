@@ -1,10 +1,12 @@
 import type { MapProvider } from '../types';
 import type { BuildSettings } from '../../settings';
 
+const NOT_LOADED = 'the map service is not loaded';
+
 /** A provider that never loads: the map service is absent. */
 export function unavailableProvider(): MapProvider {
   const absent = (): never => {
-    throw new Error('the map service is not loaded');
+    throw new Error(NOT_LOADED);
   };
   return {
     fetchLoader: (done) => setTimeout(() => done('the map service is not configured'), 0),
@@ -17,7 +19,52 @@ export function unavailableProvider(): MapProvider {
   };
 }
 
+/**
+ * A provider whose code is fetched on the first loader fetch, so the map
+ * service's code stays out of the start-up bundle. A failed import counts as a
+ * failed fetch and is tried afresh on the next one.
+ */
+export function lazyProvider(importProvider: () => Promise<MapProvider>): MapProvider {
+  let pending: Promise<MapProvider> | null = null;
+  let inner: MapProvider | null = null;
+  const use = (): MapProvider => {
+    if (!inner) throw new Error(NOT_LOADED);
+    return inner;
+  };
+  return {
+    fetchLoader(done) {
+      pending ??= importProvider();
+      pending.then(
+        (provider) => {
+          inner = provider;
+          provider.fetchLoader(done);
+        },
+        (error: unknown) => {
+          pending = null;
+          done(`Error: the map service's code could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+        },
+      );
+    },
+    loadLibrary: (onReady) => inner?.loadLibrary(onReady),
+    isLoaded: () => inner?.isLoaded() ?? false,
+    createGeocoder: () => use().createGeocoder(),
+    createMap: (container, options) => use().createMap(container, options),
+    createMarker: (options) => use().createMarker(options),
+    createBounds: (southWest, northEast) => use().createBounds(southWest, northEast),
+  };
+}
+
 /** The map provider chosen by the build's settings. */
-export function createMapProvider(_settings: BuildSettings): MapProvider {
-  return unavailableProvider();
+export function createMapProvider(settings: BuildSettings): MapProvider {
+  switch (settings.mapsProvider) {
+    case 'google':
+      return lazyProvider(() =>
+        import('./google').then(({ createGoogleProvider }) =>
+          createGoogleProvider({ apiKey: settings.mapsApiKey, loaderUrl: settings.mapsLoaderUrl }),
+        ),
+      );
+    case 'embedded':
+      // The embedded provider goes here: lazyProvider(() => import('./embedded/provider').then(m => m.createEmbeddedProvider())).
+      return unavailableProvider();
+  }
 }

@@ -1,7 +1,59 @@
-import { BaseScreen } from '../screen';
+import { Place } from '../../collections/recent';
+import { setTarget } from '../../models/variables';
+import type { GeocodeResult } from '../../platform/types';
+import { BaseScreen, part } from '../screen';
+import { MarkerMap } from '../ui/placeMarker';
+import '../../styles/locationSelectMap.css';
 
+/** The map confirmation: shows the found place; Yes saves it as the new target. */
 export class LocationSelectMapView extends BaseScreen {
+  private markerMap?: MarkerMap;
+
+  constructor(...args: ConstructorParameters<typeof BaseScreen>) {
+    super(...args);
+    // Heard from start-up on, so the marker is placed whether or not the screen is shown.
+    this.ctx.app.on('map:update', (results: readonly GeocodeResult[]) => this.placeMarker(results));
+  }
+
   protected get template(): string {
     return this.ctx.templates.locationSelectMap;
+  }
+
+  protected override bind(): void {
+    const root = this.section;
+    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'));
+    const on = (name: string, handler: () => void): void =>
+      part(root, name).addEventListener('click', (event) => {
+        event.preventDefault();
+        handler();
+      });
+    on('back-btn', () => this.goBack());
+    on('back-link', () => this.goBack());
+    on('close-btn', () => this.goToPointer());
+    on('next-link', () => this.setPointerTarget());
+  }
+
+  placeMarker(results: readonly GeocodeResult[]): void {
+    this.markerMap?.placeMarker(results);
+  }
+
+  goBack(): void {
+    this.navigate('location-select/place', true);
+  }
+
+  goToPointer(): void {
+    this.navigate('pointer', true);
+  }
+
+  /** Saves the marked place at the front of the list and makes it the target. */
+  setPointerTarget(): void {
+    const marker = this.markerMap?.marker;
+    const position = marker?.getPosition();
+    if (!marker || !position) return;
+    const { platform, recent, variables } = this.ctx;
+    const now = Math.floor(platform.now());
+    recent.add(new Place({ id: now, sortId: now, lat: position.lat, lng: position.lng, name: marker.title }));
+    setTarget(variables, platform.storage, now);
+    this.navigate('pointer', true);
   }
 }

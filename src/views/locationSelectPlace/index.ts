@@ -1,7 +1,223 @@
-import { BaseScreen } from '../screen';
+import { onAnimationEnd } from '../../modules/animationEnd';
+import { logError } from '../../modules/errorlog';
+import type { GeocodeRequest, GeocodeResult, Geocoder, PositionFailure, PositionFix } from '../../platform/types';
+import { BaseScreen, part } from '../screen';
+import { fadeIn, fadeOut, stopFade } from '../ui/fade';
+import { mailLink, MAIL } from './mail';
+import { findInSearchCache, makeSearchCacheEntry, storeInSearchCache, type SearchCacheEntry } from './searchCache';
+import '../../styles/locationSelectPlace.css';
 
+/** The result list sent with "map:update": the geocoder's results, or one cache entry. */
+export type MapUpdate = readonly GeocodeResult[] | readonly [SearchCacheEntry];
+
+const LOAD_FAILED_MESSAGE = "The Google Maps API couldn't be loaded. If this problem persists, please let us know!";
+const GOOGLE_MAPS_ERROR = 'Google Maps error';
+const NOTIFY_LABELS = 'OK,notify us';
+const INACCURATE_MESSAGE =
+  "Results may not be as accurate as they could be. Please make sure you have GPS services enabled in your phone's settings!";
+const NO_POSITION_TITLE = "Couldn't find your position";
+const GPS_OFF_TITLE = "GPS isn't enabled";
+const ZERO_RESULTS_MESSAGE = 'Prueba otra dirección';
+const ZERO_RESULTS_TITLE = 'Sin Resultados';
+const OVER_LIMIT_MESSAGE = 'Too many requests have been made to Google maps. Click the "notify us" button to send us an email and let us know!';
+const OVER_LIMIT_TITLE = 'Over the query limit';
+const UNKNOWN_MESSAGE =
+  "An unknown error occurred when trying to access geolocation. If this keeps happening, please notify us and we'll look into it!";
+const UNAVAILABLE_MESSAGE = "The map service couldn't be reached, so this address can't be looked up now. Places you have found before can still be found.";
+const UNAVAILABLE_TITLE = 'Map service unavailable';
+
+/** The single position request of a lookup: high accuracy, a fix up to 30 minutes old, 5 s to answer. */
+export const POSITION_OPTIONS = { enableHighAccuracy: true, maximumAge: 1_800_000, timeout: 5_000 } as const;
+const CLEAR_FADE_MS = 200;
+
+/** The place search: looks a typed address up (cache first), then opens the map confirmation. */
 export class LocationSelectPlaceView extends BaseScreen {
+  private input!: HTMLInputElement;
+  private clearButton!: HTMLElement;
+  private findButton!: HTMLButtonElement;
+  private geocoder?: Geocoder;
+
   protected get template(): string {
     return this.ctx.templates.locationSelectPlace;
+  }
+
+  protected override bind(): void {
+    const root = this.section;
+    this.input = part<HTMLInputElement>(root, 'postcode-input');
+    this.clearButton = part(root, 'clear-btn');
+    this.findButton = part<HTMLButtonElement>(root, 'loader-btn');
+    part(root, 'back-btn').addEventListener('click', (event) => {
+      event.preventDefault();
+      this.goBack();
+    });
+    part(root, 'close-btn').addEventListener('click', (event) => {
+      event.preventDefault();
+      this.goToPointer();
+    });
+    this.input.addEventListener('keyup', () => this.checkClearBtn());
+    this.clearButton.addEventListener('click', (event) => {
+      event.preventDefault();
+      this.clearInput();
+    });
+    part(root, 'postcode-form').addEventListener('submit', (event) => {
+      event.preventDefault();
+      this.findPostcode();
+    });
+  }
+
+  override onShow(): void {
+    this.checkGoogle(0);
+  }
+
+  goBack(): void {
+    this.navigate('location-select', true);
+  }
+
+  goToPointer(): void {
+    this.navigate('pointer', true);
+  }
+
+  /** Input and Find button off (with the button's spinner) or on. */
+  disableInputs(flag: boolean): void {
+    this.input.disabled = flag;
+    this.findButton.disabled = flag;
+    this.findButton.classList.toggle('loading', flag);
+  }
+
+  /** Loads the map service: the loader is fetched at most twice, then the user is told. */
+  checkGoogle(attempt: number): void {
+    if (attempt === 0) this.disableInputs(true);
+    if (attempt === 2) {
+      this.ctx.app.notification.confirm(LOAD_FAILED_MESSAGE, (button) => this.notifyOn(button, MAIL.loadFailed), GOOGLE_MAPS_ERROR, NOTIFY_LABELS);
+      this.disableInputs(false);
+      return;
+    }
+    const maps = this.ctx.platform.maps;
+    maps.fetchLoader((failure) => {
+      if (failure === null) {
+        // Only the ready library enables the inputs; if it never comes they stay off.
+        maps.loadLibrary(() => this.disableInputs(false));
+      } else {
+        logError(failure);
+        this.checkGoogle(attempt + 1);
+      }
+    });
+  }
+
+  checkClearBtn(): void {
+    stopFade(this.clearButton);
+    if (this.input.value === '') fadeOut(this.clearButton, CLEAR_FADE_MS);
+    else fadeIn(this.clearButton, CLEAR_FADE_MS);
+  }
+
+  clearInput(): void {
+    stopFade(this.clearButton);
+    fadeOut(this.clearButton, CLEAR_FADE_MS);
+    this.input.value = '';
+    this.input.focus();
+  }
+
+  /** Starts a search for the query exactly as typed; an empty one only throbs the input. */
+  findPostcode(): void {
+    const query = this.input.value;
+    if (query === '') {
+      this.showError();
+      return;
+    }
+    this.disableInputs(true);
+    // A query that is itself a position is answered here, before the cache.
+    this.checkCache(query);
+  }
+
+  checkCache(query: string): void {
+    const entry = findInSearchCache(this.ctx.platform.storage, query);
+    if (entry) {
+      this.showResults([entry]);
+      this.disableInputs(false);
+      return;
+    }
+    if (!this.ctx.platform.maps.isLoaded()) {
+      // The loader failed twice: only answers found before can be given.
+      this.ctx.app.notification.alert(UNAVAILABLE_MESSAGE, undefined, UNAVAILABLE_TITLE);
+      this.disableInputs(false);
+      return;
+    }
+    this.getGeocode(query);
+  }
+
+  /** Looks the query up, biased toward the user's position when one is found. */
+  getGeocode(query: string): void {
+    const request: GeocodeRequest = { address: query };
+    const { maps, geolocation } = this.ctx.platform;
+    const alert = (title: string): void => this.ctx.app.notification.alert(INACCURATE_MESSAGE, undefined, title);
+
+    const positionStep = (attempt: number): void => {
+      if (attempt === 2) {
+        alert(NO_POSITION_TITLE);
+        this.geocode(request, query);
+        return;
+      }
+      geolocation.getCurrentPosition(
+        (fix: PositionFix) => {
+          const position = { lat: fix.coords.latitude, lng: fix.coords.longitude };
+          request.bounds = maps.createBounds(position, position);
+          this.geocode(request, query);
+        },
+        (error: PositionFailure) => {
+          // The alerts do not hold the lookup back: the request goes out while they show.
+          if (error.code === 1) {
+            logError('Error: position denied');
+            alert(GPS_OFF_TITLE);
+            this.geocode(request, query);
+          } else if (error.code === 2) {
+            logError("Error: couldn't find position");
+            positionStep(attempt + 1);
+          } else {
+            logError('An error occurred while trying to find current position');
+            this.geocode(request, query);
+          }
+        },
+        { ...POSITION_OPTIONS },
+      );
+    };
+    positionStep(0);
+  }
+
+  private geocode(request: GeocodeRequest, query: string): void {
+    this.geocoder ??= this.ctx.platform.maps.createGeocoder();
+    this.geocoder.geocode(request, (results, status) => this.onReply(query, results, status));
+  }
+
+  private onReply(query: string, results: GeocodeResult[] | null, status: string): void {
+    this.disableInputs(false);
+    const notification = this.ctx.app.notification;
+    if (status === 'OK' && results && results.length > 0) {
+      storeInSearchCache(this.ctx.platform.storage, makeSearchCacheEntry(results[0], query));
+      this.showResults(results);
+    } else if (status === 'OK' || status === 'ZERO_RESULTS') {
+      notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
+    } else if (status === 'OVER_QUERY_LIMIT') {
+      notification.confirm(OVER_LIMIT_MESSAGE, (button) => this.notifyOn(button, MAIL.overQueryLimit), OVER_LIMIT_TITLE, NOTIFY_LABELS);
+    } else if (this.ctx.variables.get('isOnline')) {
+      notification.confirm(UNKNOWN_MESSAGE, (button) => this.notifyOn(button, MAIL.unknownStatus(status)), GOOGLE_MAPS_ERROR, NOTIFY_LABELS);
+    }
+  }
+
+  private showResults(results: MapUpdate): void {
+    this.ctx.app.trigger('map:update', results);
+    this.navigate('location-select/map', false);
+  }
+
+  /** The "notify us" button (2) of a confirm opens a mail to support; OK and dismissal do nothing. */
+  private notifyOn(button: number, mail: { subject: string; body: string }): void {
+    if (button === 2) this.ctx.platform.links.open(mailLink(this.ctx.settings.supportEmail, mail));
+  }
+
+  /** Throbs the input red; the mark goes once that animation has ended. */
+  private showError(): void {
+    const input = this.input;
+    if (input.classList.contains('error')) return;
+    input.classList.add('error');
+    onAnimationEnd(input, () => input.classList.remove('error'));
   }
 }

@@ -1,7 +1,54 @@
-import { BaseScreen } from '../screen';
+import { Place } from '../../collections/recent';
+import { setTarget } from '../../models/variables';
+import type { GeocodeResult } from '../../platform/types';
+import { traducir } from '../../traducciones';
+import { BaseScreen, part } from '../screen';
+import { MarkerMap } from '../ui/placeMarker';
+import { LANDMARKS, nextPlaceId } from './landmarks';
+import '../../styles/tourset.css';
 
+/** The preset landmarks: Yes inserts the Paris landmarks, each in turn made the target. */
 export class ToursetView extends BaseScreen {
+  private markerMap?: MarkerMap;
+
+  constructor(...args: ConstructorParameters<typeof BaseScreen>) {
+    super(...args);
+    this.ctx.app.on('map:update', (results: readonly GeocodeResult[]) => this.markerMap?.placeMarker(results));
+  }
+
   protected get template(): string {
     return this.ctx.templates.tourset;
+  }
+
+  protected override bind(): void {
+    const root = this.section;
+    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'));
+    const on = (name: string, handler: () => void): void =>
+      part(root, name).addEventListener('click', (event) => {
+        event.preventDefault();
+        handler();
+      });
+    on('back-btn', () => this.goBack());
+    on('back-link', () => this.goBack());
+    on('next-link', () => this.insertLandmarks());
+  }
+
+  /** No route has this fragment: the catch-all shows the location selection screen. */
+  goBack(): void {
+    this.navigate('location-select-place', true);
+  }
+
+  insertLandmarks(): void {
+    const { platform, recent, variables } = this.ctx;
+    let largest = 0;
+    for (const place of recent) largest = Math.max(largest, place.id);
+    for (const landmark of LANDMARKS) {
+      const id = nextPlaceId(platform.now(), largest);
+      largest = id;
+      // The list's own listener drops the least recently used place beyond the cap on each add.
+      recent.add(new Place({ id, sortId: id, lat: landmark.lat, lng: landmark.lng, name: landmark.name }));
+      setTarget(variables, platform.storage, id);
+    }
+    platform.dialogs.messageBox(traducir('texto20'));
   }
 }

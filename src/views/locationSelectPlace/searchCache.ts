@@ -1,0 +1,74 @@
+import type { GeocodeResult, KeyValueStorage, LatLngLike, LatLngLiteral, LatLngValue } from '../../platform/types';
+
+export const SEARCH_CACHE_KEY = 'searchCache';
+/** Past answers kept; the oldest is dropped beyond this. */
+export const SEARCH_CACHE_LIMIT = 200;
+
+/** One past geocoder answer, shaped like a result so that map listeners read it the same way. */
+export interface SearchCacheEntry {
+  address_components: [{ short_name: string }];
+  geometry: { location: LatLngLiteral };
+  /** The query exactly as typed. */
+  originalQuery: string;
+}
+
+/** Degrees from either the service's position value or a plain pair. */
+export function latLngOf(position: LatLngLike): LatLngLiteral {
+  return isValue(position) ? { lat: position.lat(), lng: position.lng() } : { lat: position.lat, lng: position.lng };
+}
+
+function isValue(position: LatLngLike): position is LatLngValue {
+  return typeof position.lat === 'function';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isEntry(value: unknown): value is SearchCacheEntry {
+  if (!isRecord(value) || typeof value.originalQuery !== 'string') return false;
+  const components = value.address_components;
+  if (!Array.isArray(components) || !isRecord(components[0]) || typeof components[0].short_name !== 'string') return false;
+  const location = isRecord(value.geometry) ? value.geometry.location : undefined;
+  return isRecord(location) && Number.isFinite(location.lat) && Number.isFinite(location.lng);
+}
+
+/**
+ * The stored cache, newest first. Text that is not a JSON array reads as the
+ * empty cache (it is left in place until the next successful lookup replaces
+ * it), and entries of any other shape are skipped.
+ */
+export function readSearchCache(storage: KeyValueStorage): SearchCacheEntry[] {
+  const text = storage.get(SEARCH_CACHE_KEY);
+  if (!text) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  return Array.isArray(value) ? value.filter(isEntry) : [];
+}
+
+/** The newest entry for exactly this query (same characters, same case); nothing is written. */
+export function findInSearchCache(storage: KeyValueStorage, query: string): SearchCacheEntry | undefined {
+  return readSearchCache(storage).find((entry) => entry.originalQuery === query);
+}
+
+/** The entry for a lookup's first result: its first address component's short name and its position. */
+export function makeSearchCacheEntry(result: GeocodeResult, query: string): SearchCacheEntry {
+  const { lat, lng } = latLngOf(result.geometry.location);
+  return {
+    address_components: [{ short_name: result.address_components[0]?.short_name ?? '' }],
+    geometry: { location: { lat, lng } },
+    originalQuery: query,
+  };
+}
+
+/** Puts the entry first in the stored cache (read afresh), keeping the newest SEARCH_CACHE_LIMIT. */
+export function storeInSearchCache(storage: KeyValueStorage, entry: SearchCacheEntry): void {
+  const entries = readSearchCache(storage);
+  entries.unshift(entry);
+  if (entries.length > SEARCH_CACHE_LIMIT) entries.length = SEARCH_CACHE_LIMIT;
+  storage.set(SEARCH_CACHE_KEY, JSON.stringify(entries));
+}
