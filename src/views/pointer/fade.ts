@@ -61,6 +61,8 @@ export class Fader {
     // The end value stays inline underneath, so a finished fade holds it.
     this.element.style.opacity = String(to);
     const animation = this.element.animate([{ opacity: from }, { opacity: to }], { duration: ms, easing: 'linear' });
+    // A stopped fade rejects its promise; nothing waits on it.
+    animation.finished.catch(() => {});
     this.running = { animation, from, to, ms };
     animation.onfinish = () => {
       if (this.running?.animation !== animation) return;
