@@ -3,7 +3,7 @@ import type { BuildSettings } from '../../settings';
 
 const NOT_LOADED = 'the map service is not loaded';
 
-/** A provider that never loads: the map service is absent. */
+/** A provider that never loads: the map service is absent (tests, or a build without one). */
 export function unavailableProvider(): MapProvider {
   const absent = (): never => {
     throw new Error(NOT_LOADED);
@@ -64,7 +64,6 @@ export function createMapProvider(settings: BuildSettings): MapProvider {
         ),
       );
     case 'embedded':
-      // The embedded provider goes here: lazyProvider(() => import('./embedded/provider').then(m => m.createEmbeddedProvider())).
-      return unavailableProvider();
+      return lazyProvider(() => import('./embedded/provider').then(({ createEmbeddedProvider }) => createEmbeddedProvider()));
   }
 }
