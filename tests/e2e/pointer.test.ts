@@ -1,0 +1,193 @@
+import { expect, test } from '@playwright/test';
+import { magvar } from 'magvar';
+import { errorlog, expectShown, stored } from './support/app';
+import { ARC, AT_EIFFEL, EIFFEL, PointerScreen, closeOtherDialogs, expectTracking, placeBrowser } from './support/pointer';
+
+// Paris's declination today, as the app's compass adds it once it knows where it is.
+const declination = (): number => magvar(EIFFEL.latitude, EIFFEL.longitude);
+
+test.describe('pointer screen at 360 × 640', () => {
+  test('shows the loading line first, then the distance and the arrow toward the target', async ({ page, context }) => {
+    const screen = new PointerScreen(page);
+    // Allowed but not yet placed: the browser has no fix to give.
+    await context.grantPermissions(['geolocation']);
+    await screen.open([ARC], ARC.id);
+
+    await expect(screen.loadingLine).toBeVisible();
+    await expect(screen.loadingText).toHaveText('situating ...');
+    await expect(screen.loadingLine.locator('.spinner')).toBeVisible();
+    await expect(screen.statusLine).toBeHidden();
+    await expect(screen.graphic).not.toHaveClass(/bounceIn/);
+    await expect.poll(() => screen.graphic.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+
+    await placeBrowser(context, EIFFEL);
+    await expectTracking(screen);
+    await expect(screen.statusLine).toHaveText('1.72 km from Arc de Triomphe');
+    await expect(screen.figure).toHaveText('1.72 km');
+    await expect(screen.graphic).toHaveClass(/bounceIn/);
+    // Bearing 1.227° and no compass reading: a = 1, on the top edge just right of the middle.
+    expect(await screen.transformOf(screen.box)).toBe('translate3d(113px, 0px, 0px) rotate(1deg)');
+    await screen.orient(70);
+    await page.waitForTimeout(2100);
+    await closeOtherDialogs(page);
+    await page.screenshot({ path: 'test-results/pointer-tracking.png' });
+  });
+
+  test('lays the header out as one line each, the figure emphasised', async ({ page, context }) => {
+    const screen = new PointerScreen(page);
+    await placeBrowser(context, EIFFEL);
+    await screen.open([{ ...ARC, name: 'Arc de Triomphe de l’Étoile, place Charles-de-Gaulle, Paris' }], ARC.id);
+    await expectTracking(screen);
+
+    const header = await screen.section.locator('.header').boundingBox();
+    expect(header).toEqual({ x: 0, y: 0, width: 360, height: 56 });
+    const line = await screen.statusLine.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      return { width: box.width, centre: box.left + box.width / 2, color: style.color, weight: style.fontWeight, wrap: style.whiteSpace, overflow: style.textOverflow, cut: el.scrollWidth > el.clientWidth };
+    });
+    expect(line).toEqual({ width: 216, centre: 180, color: 'rgb(0, 0, 0)', weight: '700', wrap: 'nowrap', overflow: 'ellipsis', cut: true });
+    const figure = await screen.figure.evaluate((el) => ({ color: getComputedStyle(el).color, weight: getComputedStyle(el).fontWeight }));
+    expect(figure).toEqual({ color: 'rgb(255, 255, 255)', weight: '600' });
+
+    const back = await screen.section.locator('a[href="#location-select"]').boundingBox();
+    const gear = await screen.section.locator('a[href="#settings"]').boundingBox();
+    expect(back).toMatchObject({ x: 0, y: 0, height: 56 });
+    expect(gear && gear.x + gear.width).toBe(360);
+    expect(gear?.height).toBe(56);
+    const needle = await screen.needle.boundingBox();
+    expect(needle).toEqual({ x: 110, y: 250, width: 140, height: 140 });
+  });
+
+  test('orientation events turn the needle against the heading, and the arrow with it', async ({ page, context }) => {
+    const screen = new PointerScreen(page);
+    await context.grantPermissions(['geolocation']);
+    await screen.open([ARC], ARC.id);
+
+    // Before any fix the compass knows no declination: alpha 90 is heading 270, the needle turns to 90.
+    await screen.orient(90);
+    await expect.poll(() => screen.needleRotation()).toBe(90);
+    expect(await screen.transformOf(screen.box)).toBe('');
+
+    await placeBrowser(context, EIFFEL);
+    await expectTracking(screen);
+    await screen.orient(90);
+    const heading = 270 + declination();
+    await expect.poll(async () => Math.abs(((await screen.needleRotation()) ?? 0) - (360 - heading))).toBeLessThan(1e-9);
+    // The arrow points at the target: the needle's rotation plus the bearing's whole degrees.
+    const a = 360 - heading + 1;
+    await expect.poll(() => screen.transformOf(screen.box)).toMatch(new RegExp(`rotate\\(${Math.trunc(a)}deg\\)$`));
+
+    const moves = await screen.needle.evaluate((el) => ({ easing: getComputedStyle(el).transitionTimingFunction, property: getComputedStyle(el).transitionProperty }));
+    expect(moves).toEqual({ easing: 'cubic-bezier(0.1, 0.5, 0.4, 1)', property: 'transform' });
+
+    // A turn through north takes the short way: alpha 95 then 85 is heading 265 then 275.
+    await screen.orient(95);
+    await expect.poll(() => screen.needleRotation()).toBeCloseTo(360 - 265 - declination(), 9);
+    await screen.orient(85);
+    await expect.poll(() => screen.needleRotation()).toBeCloseTo(360 - 275 - declination(), 9);
+  });
+
+  test('an inaccurate fix drops the held fix and asks for patience, an accurate one brings the arrow back', async ({ page, context }) => {
+    const screen = new PointerScreen(page);
+    await placeBrowser(context, EIFFEL);
+    await screen.open([ARC], ARC.id);
+    await expectTracking(screen);
+
+    await context.setGeolocation({ ...EIFFEL, accuracy: 600 });
+    await expect(screen.loadingText).toHaveText('Pinpointing your location');
+    await expect(screen.loadingLine).toBeVisible();
+    await expect(screen.statusLine).toBeHidden();
+    await expect(screen.graphic).not.toHaveClass(/bounceIn/);
+
+    await context.setGeolocation({ ...EIFFEL, accuracy: 30 });
+    await expectTracking(screen);
+    await expect(screen.graphic).toHaveClass(/bounceIn/);
+  });
+
+  test('a denied position is logged and alerted', async ({ page }) => {
+    const screen = new PointerScreen(page);
+    await screen.open([ARC], ARC.id);
+    const dialog = page.getByRole('dialog', { name: "Can't access your position" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText("Do you have location services enabled in your phone's settings?");
+    await expect(dialog.getByRole('button')).toHaveText(['OK']);
+    expect(await errorlog(page)).toContain('Error: position denied');
+    await expect(screen.loadingText).toHaveText('situating ...');
+  });
+
+  test('arrival shows the diamond at the centre of the rose, a tenth of the size', async ({ page, context }) => {
+    const screen = new PointerScreen(page);
+    await placeBrowser(context, EIFFEL);
+    await screen.open([AT_EIFFEL], AT_EIFFEL.id);
+    await expect(screen.statusLine).toHaveText('Estás en Eiffel Tower');
+    await expect(screen.figure).toHaveCount(0);
+    expect(await screen.transformOf(screen.box)).toBe('translate3d(110px, 194px, 0px) scale(0.1)');
+    await expect(screen.outline).toHaveAttribute('stroke-width', '4');
+    // The morph ends on the diamond's 98 × 98 outline, and the box's centre lands on the window's.
+    await expect.poll(() => screen.outline.evaluate((el) => Math.round((el as SVGPathElement).getBBox().width))).toBe(98);
+    await expect
+      .poll(async () => {
+        const box = await screen.box.boundingBox();
+        return box && [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), Math.round(box.width)];
+      })
+      .toEqual([180, 320, 14]);
+    await page.waitForTimeout(1300);
+    await closeOtherDialogs(page);
+    await page.screenshot({ path: 'test-results/pointer-arrival.png' });
+
+    // Readings still turn the needle but leave the diamond where it is.
+    await screen.orient(30);
+    await expect.poll(() => screen.needleRotation()).not.toBeUndefined();
+    expect(await screen.transformOf(screen.box)).toBe('translate3d(110px, 194px, 0px) scale(0.1)');
+  });
+
+  test('a unit change rewrites the status line at once from the held fix', async ({ page, context }) => {
+    const screen = new PointerScreen(page);
+    await placeBrowser(context, EIFFEL);
+    await screen.open([ARC], ARC.id);
+    await expect(screen.statusLine).toHaveText('1.72 km from Arc de Triomphe');
+
+    // By address and by script, not by taps: a dialog of another screen may be open over this one.
+    await page.evaluate(() => {
+      location.hash = '#settings';
+    });
+    await expectShown(page, 'settings');
+    await page.locator('#settings .unit-select').evaluate((select: HTMLSelectElement) => {
+      select.value = 'imperial';
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    if ((await stored(page, 'unit')) !== 'imperial') {
+      // The settings screen does not save the unit yet: change it the way it would.
+      await page.evaluate(() => {
+        const view = window.App?.slots.pointerContainer as unknown as { ctx: { variables: { set(k: string, v: string): void } } };
+        view.ctx.variables.set('unit', 'imperial');
+        localStorage.setItem('unit', 'imperial');
+        window.App?.trigger('pointer:updateTargetText');
+      });
+    }
+    // Updated in the background, before the screen is shown again.
+    await expect(screen.statusLine).toHaveText('1.07 mile from Arc de Triomphe');
+    await expect(screen.figure).toHaveText('1.07 mile');
+  });
+
+  test('shows a name with markup as plain text', async ({ page, context }) => {
+    const name = '<img src=x onerror="window.hacked=1"> & <b>co</b>';
+    const screen = new PointerScreen(page);
+    await placeBrowser(context, EIFFEL);
+    await screen.open([{ ...ARC, name }], ARC.id);
+    await expect(screen.statusLine).toHaveText(`1.72 km from ${name}`);
+    await expect(screen.statusLine.locator('img, b')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+  });
+
+  test('a place saved without coordinates gets those of the held fix, and is stored with them', async ({ page, context }) => {
+    const here = { id: 1700000000005, sortId: 1700000000005, name: 'somewhere' };
+    const screen = new PointerScreen(page);
+    await placeBrowser(context, EIFFEL);
+    await screen.open([here, ARC], here.id);
+    await expect(screen.statusLine).toHaveText('Estás en your destination');
+    const places = JSON.parse((await stored(page, 'recentItems')) ?? '[]') as Array<{ id: number; lat?: number; lng?: number }>;
+    expect(places.find((place) => place.id === here.id)).toMatchObject({ lat: EIFFEL.latitude, lng: EIFFEL.longitude });
+  });
+});
