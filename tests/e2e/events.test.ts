@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { busLog, errorlog, expectShown, openApp, recordBus, seed, stored } from './support/app';
-import { placesByRecency } from './support/locationSelect';
+import { busLog, errorlog, expectShown, recordBus, seed, stored } from './support/app';
+import { launch, placesByRecency } from './support/locationSelect';
 
 const OFFLINE_TITLE = 'Internet connection required';
 const OFFLINE_MESSAGE = 'An internet connection is required to use this feature. Please check your connection and try again!';
@@ -20,19 +20,13 @@ async function openSearch(page: Page): Promise<{ input: ReturnType<Page['locator
   await expectShown(page, 'location-select-place');
   const screen = page.locator('#location-select-place');
   const find = screen.locator('.loader-btn');
-  await expect(find).toBeEnabled({ timeout: 15_000 });
-  // Where the map service cannot load, the screen says so and still lets the user search.
-  const notice = page.getByRole('dialog');
-  if ((await notice.count()) > 0) {
-    await page.keyboard.press('Escape');
-    await expect(notice).toHaveCount(0);
-  }
+  await expect(find).toBeEnabled();
   return { input: screen.locator('.postcode-input'), find };
 }
 
 test.describe('network notices', () => {
   test('the page carries the offline mark exactly while the network is gone', async ({ page, context }) => {
-    await openApp(page);
+    await launch(page);
     const body = page.locator('body');
     await expect(body).not.toHaveClass(/\boffline\b/);
     await context.setOffline(true);
@@ -42,7 +36,7 @@ test.describe('network notices', () => {
   });
 
   test('offline, Find is refused with one alert and the search screen stays as it was', async ({ page, context }) => {
-    await openApp(page);
+    await launch(page);
     const { input, find } = await openSearch(page);
     await input.fill('Paris');
     const cacheBefore = await stored(page, 'searchCache');
@@ -71,7 +65,7 @@ test.describe('network notices', () => {
   });
 
   test('offline, then online: the next Find starts the search as usual', async ({ page, context }) => {
-    await openApp(page);
+    await launch(page);
     const { input, find } = await openSearch(page);
     await input.fill('Paris');
     await context.setOffline(true);
@@ -97,7 +91,7 @@ test.describe('pause and resume', () => {
     test(`reach the bus on the ${section} screen`, async ({ page }) => {
       const [place] = placesByRecency(1);
       await seed(page, { recentItems: [place], targetId: place.id });
-      await openApp(page, `./#${fragment}`);
+      await launch(page, `./#${fragment}`);
       await expectShown(page, section);
       await recordBus(page, ['pause', 'resume']);
 

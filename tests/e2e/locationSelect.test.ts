@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectShown, openApp, seed, stored } from './support/app';
-import { LocationSelectScreen, TEXTS, placesByRecency } from './support/locationSelect';
+import { expectShown, seed, stored } from './support/app';
+import { LocationSelectScreen, TEXTS, launch, placesByRecency, settle } from './support/locationSelect';
 
 async function start(page: Page, count: number, targetId?: number | string): Promise<LocationSelectScreen> {
   await seed(page, { recentItems: placesByRecency(count), ...(targetId === undefined ? {} : { targetId }) });
-  await openApp(page);
+  await launch(page);
   return new LocationSelectScreen(page);
 }
 
@@ -131,6 +131,7 @@ test.describe('choosing a place', () => {
     expect(await screen.names()).toEqual(['Place 3', 'Place 1', 'Place 2']);
     // The new order is what a relaunch shows too.
     await page.reload();
+    await settle(page);
     await expectShown(page, 'location-select');
     expect(await screen.names()).toEqual(['Place 3', 'Place 1', 'Place 2']);
   });
@@ -164,6 +165,47 @@ test.describe('choosing a place', () => {
     expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['market://details?id=app.tavoro']);
     await expectShown(page, 'location-select');
   });
+});
+
+test.describe('orientation access (asked for where the browser needs it, as on iOS)', () => {
+  interface Request {
+    inTap: boolean;
+    hash: string;
+  }
+
+  /** Records each request for orientation access; refuses it, so that a later step may ask again. */
+  async function recordRequests(page: Page): Promise<() => Promise<Request[]>> {
+    await page.addInitScript(() => {
+      const asked: Array<{ inTap: boolean; hash: string }> = [];
+      (window as unknown as { __asked: typeof asked }).__asked = asked;
+      Object.defineProperty(DeviceOrientationEvent, 'requestPermission', {
+        configurable: true,
+        value: () => {
+          asked.push({ inTap: navigator.userActivation.isActive, hash: location.hash });
+          return Promise.reject(new Error('not now'));
+        },
+      });
+    });
+    return () => page.evaluate(() => (window as unknown as { __asked: Request[] }).__asked);
+  }
+
+  const taps: Array<{ name: string; act: (screen: LocationSelectScreen) => Promise<void>; asks: boolean }> = [
+    { name: 'Here, answered OK', act: (screen) => screen.here('Home'), asks: true },
+    { name: 'Here, cancelled', act: (screen) => screen.here('Home', 'Cancel'), asks: false },
+    { name: "a row's select link", act: (screen) => screen.select('Place 2'), asks: true },
+    { name: 'close', act: (screen) => screen.closeButton.click(), asks: true },
+  ];
+  for (const { name, act, asks } of taps) {
+    test(`${name}: ${asks ? 'asked inside the tap, before the pointer screen opens' : 'not asked'}`, async ({ page }) => {
+      const requests = await recordRequests(page);
+      const screen = await start(page, 2, placesByRecency(2)[0].id);
+      await act(screen);
+      const asked = await requests();
+      // The pointer screen may ask again once it is shown; the first request is this screen's.
+      if (asks) expect(asked[0]).toEqual({ inTap: true, hash: '' });
+      else expect(asked).toEqual([]);
+    });
+  }
 });
 
 test.describe('a row menu', () => {
@@ -220,6 +262,7 @@ test.describe('rename', () => {
       expect(await screen.names()).toEqual(['Place 1', shown, 'Place 3']);
       expect((await screen.storedPlaces()).map((place) => place.name)).toEqual(['Place 1', shown, 'Place 3']);
       await page.reload();
+      await settle(page);
       await expectShown(page, 'location-select');
       expect(await screen.names()).toEqual(['Place 1', shown, 'Place 3']);
     });
@@ -244,7 +287,7 @@ test.describe('delete', () => {
     await screen.select('Place 1');
     await expectShown(page, 'pointer-container');
     // Relaunch: the stored target comes back as text.
-    await page.goto('./');
+    await launch(page);
     await expectShown(page, 'location-select');
     expect(await stored(page, 'targetId')).toBe(String(first.id));
 

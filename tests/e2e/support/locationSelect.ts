@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { stored, type StoredPlace } from './app';
+import { openApp, stored, type StoredPlace } from './app';
 
 /** Texts of the location selection screen and its dialogs, in English. */
 export const TEXTS = {
@@ -19,6 +19,27 @@ export const T0 = 1_700_000_000_000;
 /** Places named "Place 1".."Place n", Place 1 the most recently used; ids and sortIds from T0 upward. */
 export function placesByRecency(count: number): StoredPlace[] {
   return Array.from({ length: count }, (_, i) => ({ id: T0 + (count - i) * 1000, sortId: T0 + (count - i) * 1000, name: `Place ${i + 1}` }));
+}
+
+/**
+ * Opens the app and waits until start-up has settled: the place search has
+ * finished loading the map service, its Find button is usable again, and a
+ * notice that the service could not load (a build without one) is dismissed.
+ */
+export async function launch(page: Page, path = './'): Promise<void> {
+  await openApp(page, path);
+  await settle(page);
+}
+
+/** Waits, after a load or reload, for the map service's loading to end (see launch). */
+export async function settle(page: Page): Promise<void> {
+  await expect(page.locator('section.page.active')).toHaveCount(1);
+  await expect(page.locator('#location-select-place .loader-btn')).toBeEnabled({ timeout: 15_000 });
+  const notice = page.getByRole('dialog');
+  if ((await notice.count()) > 0) {
+    await page.keyboard.press('Escape');
+    await expect(notice).toHaveCount(0);
+  }
 }
 
 /** The location selection screen as a user sees it. */
