@@ -4,7 +4,7 @@ import type { Place } from '../../collections/recent';
 import type { CompassReading, PositionFailure, PositionFix } from '../../platform/types';
 import { BaseScreen, part, type ViewContext } from '../screen';
 import { ARROW_OUTLINE, DIAMOND_OUTLINE, arrivalTransform, edgeTransform, placeArrow, pointerGeometry } from './arrow';
-import { convertDistance, getTargetDistance, getTargetHeading, statusText } from './distance';
+import { convertDistance, convertImperial, convertMetric, convertNautical, getTargetDistance, getTargetHeading, statusText } from './distance';
 import { Fader } from './fade';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
 import '../../styles/pointer.css';
@@ -241,6 +241,12 @@ export class PointerView extends BaseScreen {
   }
 
   // --- distance and status line ----------------------------------------------------
+
+  // The screen's own names for the conversions and the turn time; the math lives beside it.
+  readonly convertMetric = convertMetric;
+  readonly convertImperial = convertImperial;
+  readonly convertNautical = convertNautical;
+  readonly normalizeDuration = normalizeDuration;
 
   getTargetDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
     return getTargetDistance(this.ctx.platform.geodesy, lat1, lng1, lat2, lng2);
