@@ -211,8 +211,13 @@ test.describe('orientation access (asked for where the browser needs it, as on i
 test.describe('a row menu', () => {
   test('opens on its gear and closes on the next tap anywhere', async ({ page }) => {
     const screen = await start(page, 3);
+    const dropdown = screen.row('Place 2').locator('.more-dropdown');
+    // Closed: hidden, shrunk to 85 % × 75 % toward its bottom right corner.
+    await expect(dropdown).toBeHidden();
+    await expect(dropdown).toHaveCSS('transform', 'matrix(0.85, 0, 0, 0.75, 0, 0)');
+    const [width, height] = await dropdown.evaluate((el) => [el.offsetWidth, el.offsetHeight]);
+    await expect(dropdown).toHaveCSS('transform-origin', `${width}px ${height}px`);
     const row = await screen.openMenu('Place 2');
-    const dropdown = row.locator('.more-dropdown');
     await expect(row.locator('.open-menu')).toHaveClass(/\bactive\b/);
     await expect(dropdown).toBeVisible();
     await expect(dropdown).toHaveCSS('opacity', '1');
