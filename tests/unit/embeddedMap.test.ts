@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { geoArea } from 'd3-geo';
+import { feature } from 'topojson-client';
+import type { Topology } from 'topojson-specification';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   EmbeddedMap,
@@ -165,6 +169,17 @@ describe('the drawn view', () => {
     expect(layer('sea')).not.toBe('');
   });
 
+  it.each([
+    ['Paris', PARIS],
+    ['near the North Pole', NEAR_NORTH_POLE],
+    ['near the South Pole', NEAR_SOUTH_POLE],
+  ])('the grid around %s keeps to a handful of lines', (_name, position) => {
+    place(makeMap(), position, 'here');
+    const lines = layer('graticule').match(/M/g) ?? [];
+    expect(lines.length).toBeGreaterThan(2);
+    expect(lines.length).toBeLessThanOrEqual(24);
+  });
+
   it('Paris shows a coast and borders within reach', () => {
     place(makeMap(), PARIS, 'Paris');
     expect(layer('coast')).not.toBe('');
@@ -235,6 +250,28 @@ describe('the drawn view', () => {
     expect(area.children).toHaveLength(1);
     expect(area.firstElementChild?.tagName.toLowerCase()).toBe('svg');
     expect(area.classList.contains('embedded-map')).toBe(true);
+  });
+});
+
+describe('outlines', () => {
+  it('the pieces of land cover the land exactly, each one the smaller side of its outline', () => {
+    const topology = JSON.parse(readFileSync('node_modules/world-atlas/countries-50m.json', 'utf8')) as Topology;
+    const whole = geoArea(feature(topology, topology.objects.land));
+    const pieces = atlas.land.map((item) => geoArea(item.geometry));
+    expect(pieces.reduce((sum, area) => sum + area, 0)).toBeCloseTo(whole, 5);
+    // A piece wound the wrong way would cover the rest of the globe.
+    expect(Math.max(...pieces)).toBeLessThan(Math.PI);
+  });
+
+  it.each([
+    ['land', () => atlas.land],
+    ['coast', () => atlas.coast],
+    ['borders', () => atlas.borders],
+  ])('the %s pieces are small enough for a view to skip the ones out of sight', (_name, pieces) => {
+    const list = pieces();
+    const vertices = list.map((item) => JSON.stringify(item.geometry.coordinates).split('],[').length);
+    expect(Math.max(...vertices)).toBeLessThanOrEqual(410);
+    expect(list.filter((item) => item.radius >= Math.PI).length).toBe(0);
   });
 });
 

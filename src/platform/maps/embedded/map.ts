@@ -107,15 +107,123 @@ function polygonsOf(geometry: Geometry): Polygon[] {
   return [];
 }
 
+/** Above this many vertices a piece is cut smaller: a view pays for every vertex of every piece it touches. */
+const MAX_PIECE_VERTICES = 400;
+
+/** Lines cut into runs of a few hundred vertices; neighbouring runs share their end vertex. */
 function linesOf(lines: { coordinates: Position[][] }): Array<Piece<LineString>> {
-  return lines.coordinates.map((coordinates) => piece<LineString>({ type: 'LineString', coordinates }));
+  const pieces: Array<Piece<LineString>> = [];
+  for (const line of lines.coordinates) {
+    for (let start = 0; start < line.length - 1; start += MAX_PIECE_VERTICES) {
+      pieces.push(piece<LineString>({ type: 'LineString', coordinates: line.slice(start, start + MAX_PIECE_VERTICES + 1) }));
+    }
+  }
+  return pieces;
+}
+
+/**
+ * Keeps the part of a ring on one side of a meridian (axis 0) or a parallel
+ * (axis 1), in plain longitude-latitude terms (Sutherland–Hodgman). Natural
+ * Earth cuts its shapes at the 180° meridian, so this plane is faithful.
+ */
+function clipRing(ring: Position[], axis: 0 | 1, cut: number, below: boolean): Position[] {
+  const inside = (point: Position): boolean => (below ? point[axis] <= cut : point[axis] >= cut);
+  const crossing = (a: Position, b: Position): Position => {
+    const t = (cut - a[axis]) / (b[axis] - a[axis]);
+    const other = a[1 - axis] + t * (b[1 - axis] - a[1 - axis]);
+    return axis === 0 ? [cut, other] : [other, cut];
+  };
+  const out: Position[] = [];
+  const push = (point: Position): void => {
+    const last = out[out.length - 1];
+    // A cut along a parallel is not a great circle: walk it in short steps so the sphere draws it straight.
+    if (axis === 1 && last && last[1] === cut && point[1] === cut) {
+      const steps = Math.floor(Math.abs(point[0] - last[0]) / 0.5);
+      for (let i = 1; i < steps; i++) out.push([last[0] + ((point[0] - last[0]) * i) / steps, cut]);
+    }
+    out.push(point);
+  };
+  for (let i = 0; i < ring.length - 1; i++) {
+    const a = ring[i];
+    const b = ring[i + 1];
+    if (inside(a)) {
+      push(a);
+      if (!inside(b)) push(crossing(a, b));
+    } else if (inside(b)) {
+      push(crossing(a, b));
+    }
+  }
+  if (out.length < 3) return [];
+  push(out[0]);
+  return out;
+}
+
+function planarArea(ring: Position[]): number {
+  let twice = 0;
+  for (let i = 0; i < ring.length - 1; i++) twice += ring[i][0] * ring[i + 1][1] - ring[i + 1][0] * ring[i][1];
+  return twice / 2;
+}
+
+/**
+ * The polygon laid flat in longitude and latitude, so that it can be cut with
+ * straight lines: the outlines are stitched across the 180° meridian, so a ring
+ * that crosses it continues past ±180° instead of jumping back, and a ring
+ * around a pole is closed along the pole. Outer rings then run clockwise and
+ * holes anticlockwise (north up), the winding that the sphere reads as the
+ * smaller side.
+ */
+function flattenPolygon(polygon: Polygon): Polygon {
+  const rings = polygon.coordinates.map((ring, index) => {
+    const flat: Position[] = [[ring[0][0], ring[0][1]]];
+    let offset = 0;
+    let latitudes = ring[0][1];
+    for (let i = 1; i < ring.length; i++) {
+      const step = ring[i][0] - ring[i - 1][0];
+      if (step > 180) offset -= 360;
+      else if (step < -180) offset += 360;
+      flat.push([ring[i][0] + offset, ring[i][1]]);
+      latitudes += ring[i][1];
+    }
+    if (offset !== 0) {
+      const pole = latitudes < 0 ? -90 : 90;
+      const first = flat[0];
+      flat.push([flat[flat.length - 1][0], pole], [first[0], pole], [first[0], first[1]]);
+    }
+    const clockwise = planarArea(flat) < 0;
+    return clockwise === (index === 0) ? flat : flat.reverse();
+  });
+  return { type: 'Polygon', coordinates: rings };
+}
+
+/** Halves large polygons, across their longer side, until each piece is small enough to skip when out of view. */
+function splitPolygon(polygon: Polygon, out: Array<Piece<Polygon>>, depth = 0): void {
+  const vertices = polygon.coordinates.reduce((sum, ring) => sum + ring.length, 0);
+  if (vertices <= MAX_PIECE_VERTICES || depth > 14) {
+    out.push(piece(polygon));
+    return;
+  }
+  let [west, south, east, north] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const [lng, lat] of polygon.coordinates[0]) {
+    west = Math.min(west, lng);
+    east = Math.max(east, lng);
+    south = Math.min(south, lat);
+    north = Math.max(north, lat);
+  }
+  const axis = east - west >= north - south ? 0 : 1;
+  const cut = axis === 0 ? (west + east) / 2 : (south + north) / 2;
+  for (const below of [true, false]) {
+    const [outer, ...holes] = polygon.coordinates.map((ring) => clipRing(ring, axis, cut, below));
+    if (outer.length < 4) continue;
+    splitPolygon({ type: 'Polygon', coordinates: [outer, ...holes.filter((ring) => ring.length >= 4)] }, out, depth + 1);
+  }
 }
 
 /** Splits the outlines into pieces that a view can pick from. */
 export function prepareAtlas(detail: Topology, coarse: Topology): Atlas {
   const countries = detail.objects.countries as GeometryCollection<{ name?: string }>;
   const landObject = detail.objects.land as GeometryCollection;
-  const land = feature(detail, landObject).features.flatMap((item) => polygonsOf(item.geometry)).map((polygon) => piece(polygon));
+  const land: Array<Piece<Polygon>> = [];
+  for (const item of feature(detail, landObject).features) for (const polygon of polygonsOf(item.geometry)) splitPolygon(flattenPolygon(polygon), land);
   const coast = linesOf(mesh(detail, landObject));
   // Shared arcs only: the coast is drawn once, by the land's own outline.
   const borders = linesOf(mesh(detail, countries, (a, b) => a !== b));
@@ -220,6 +328,66 @@ function measure(text: SVGTextElement, fallback: string): number {
   return measured > 0 ? measured : guessTextWidth(fallback);
 }
 
+function pxValue(value: string): number | undefined {
+  if (!value.endsWith('px')) return undefined;
+  const number = parseFloat(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/**
+ * The size a hidden element will have once shown, for the plain block and
+ * inset-positioned layout the screens use: from the nearest shown ancestor
+ * down, each hidden box takes its containing block's width less its margins
+ * (or its own width in pixels), capped by max-width, less borders and padding
+ * for its children (boxes are border-box sized). Its height is the style sheet's.
+ */
+export function estimateHiddenSize(element: HTMLElement): { width: number; height: number } {
+  const chain: HTMLElement[] = [];
+  let shown: HTMLElement | null = element;
+  while (shown && shown.clientWidth === 0) {
+    chain.unshift(shown);
+    shown = shown.parentElement;
+  }
+  // Nothing on the page is laid out (no window, or a document without layout).
+  if (!shown) return { ...FALLBACK_SIZE };
+  const sides = (style: CSSStyleDeclaration, prefix: string, suffix = ''): number =>
+    (pxValue(style.getPropertyValue(`${prefix}-left${suffix}`)) ?? 0) + (pxValue(style.getPropertyValue(`${prefix}-right${suffix}`)) ?? 0);
+  // Padding-box and content widths of the boxes met so far.
+  const paddingBox = new Map<Element, number>([[shown, shown.clientWidth]]);
+  const content = new Map<Element, number>([[shown, shown.clientWidth - sides(getComputedStyle(shown), 'padding')]]);
+  const paddingBoxOf = (box: Element): number => paddingBox.get(box) ?? box.clientWidth;
+  const containingBlock = (box: HTMLElement, fixed: boolean): number => {
+    if (fixed) return document.documentElement.clientWidth;
+    for (let parent = box.parentElement; parent; parent = parent.parentElement) {
+      if (getComputedStyle(parent).position !== 'static') return paddingBoxOf(parent);
+    }
+    return document.documentElement.clientWidth;
+  };
+  let style = getComputedStyle(element);
+  for (const box of chain) {
+    style = getComputedStyle(box);
+    const parent = box.parentElement;
+    const outerSpace = (parent && content.get(parent)) ?? 0;
+    const placed = style.position === 'absolute' || style.position === 'fixed';
+    const left = pxValue(style.left);
+    const right = pxValue(style.right);
+    let outer =
+      pxValue(style.width) ??
+      (placed && left !== undefined && right !== undefined
+        ? containingBlock(box, style.position === 'fixed') - left - right - sides(style, 'margin')
+        : outerSpace - sides(style, 'margin'));
+    const maxWidth = pxValue(style.maxWidth);
+    if (maxWidth !== undefined) outer = Math.min(outer, maxWidth);
+    const inner = outer - sides(style, 'border', '-width');
+    paddingBox.set(box, inner);
+    content.set(box, inner - sides(style, 'padding'));
+  }
+  const width = paddingBoxOf(element);
+  const borders = (pxValue(style.borderTopWidth) ?? 0) + (pxValue(style.borderBottomWidth) ?? 0);
+  const height = (pxValue(style.height) ?? pxValue(style.minHeight) ?? FALLBACK_SIZE.height) - borders;
+  return width > 0 && height > 0 ? { width: Math.round(width), height: Math.round(height) } : { ...FALLBACK_SIZE };
+}
+
 let nextMapId = 0;
 
 interface Layers {
@@ -248,6 +416,8 @@ export class EmbeddedMap implements MapView {
   private projection: GeoProjection;
   private drawnBase = '';
   private countryCache: { key: string; name: string } | null = null;
+  private insetLand: { key: string; d: string } | null = null;
+  private measured = false;
 
   constructor(container: HTMLElement, options: MapOptions, atlas: Atlas | null) {
     this.container = container;
@@ -282,13 +452,13 @@ export class EmbeddedMap implements MapView {
 
   setCenter(position: LatLngLike): void {
     const centre = toLatLng(position);
-    if (!centre) return;
+    if (!centre || (centre.lat === this.centre.lat && centre.lng === this.centre.lng)) return;
     this.centre = centre;
     this.draw();
   }
 
   setZoom(zoom: number): void {
-    if (!Number.isFinite(zoom)) return;
+    if (!Number.isFinite(zoom) || zoom === this.zoom) return;
     this.zoom = zoom;
     this.draw();
   }
@@ -324,8 +494,14 @@ export class EmbeddedMap implements MapView {
   private measureArea(): void {
     const width = this.container.clientWidth;
     const height = this.container.clientHeight;
-    // A hidden area measures 0 by 0: keep the last real size (or the guess) until it is shown.
-    if (width > 0 && height > 0) this.size = { width, height };
+    if (width > 0 && height > 0) {
+      this.size = { width, height };
+      this.measured = true;
+    } else if (!this.measured) {
+      // A hidden area measures 0 by 0. Guessing its size from the style sheet
+      // usually gets it exact, so showing it later costs no second drawing.
+      this.size = estimateHiddenSize(this.container);
+    }
   }
 
   private draw(): void {
@@ -365,7 +541,11 @@ export class EmbeddedMap implements MapView {
   /** Lines every round number of degrees, a handful across the view, only around it. */
   private graticule(reach: number): Geometry {
     const reachDeg = (reach * 180) / Math.PI;
-    const step = [0.5, 1, 2, 5, 10, 15, 30].find((candidate) => (2 * reachDeg) / candidate <= 10) ?? 30;
+    const steps = [0.5, 1, 2, 5, 10, 15, 30, 45, 90];
+    const step = steps.find((candidate) => (2 * reachDeg) / candidate <= 10) ?? 30;
+    // Meridians crowd together toward a pole; space them as far apart there as parallels are.
+    const squeeze = Math.max(Math.cos((Math.min(89.9, Math.abs(this.centre.lat)) * Math.PI) / 180), 1e-3);
+    const lngStep = steps.find((candidate) => candidate >= step && candidate * squeeze >= step * 0.99) ?? 90;
     const south = Math.max(-90, this.centre.lat - reachDeg);
     const north = Math.min(90, this.centre.lat + reachDeg);
     const widest = Math.max(Math.abs(south), Math.abs(north));
@@ -376,7 +556,7 @@ export class EmbeddedMap implements MapView {
         [west, south],
         [east, north + 1e-6],
       ])
-      .step([step, step])
+      .step([lngStep, step])
       .precision(1)();
   }
 
@@ -476,6 +656,8 @@ export class EmbeddedMap implements MapView {
     };
     line('embedded-map-coordinates', formatCoordinates(focus));
     if (country) line('embedded-map-country', country);
+    // A strip of a map has no room for a third line beside the pin.
+    if (height < 160) return;
     const barY = y - 2;
     svg('path', { class: 'embedded-map-scale-halo', d: `M10 ${px(barY - 4)}v4h${px(barPx)}v-4` }, layer);
     svg('path', { class: 'embedded-map-scale', d: `M10 ${px(barY - 4)}v4h${px(barPx)}v-4` }, layer);
@@ -504,7 +686,11 @@ export class EmbeddedMap implements MapView {
       .precision(1);
     const path = geoPath(projection);
     svg('circle', { class: 'embedded-map-inset-sea', cx, cy, r: radius, filter: `url(#${this.shadowId})` }, layer);
-    if (this.atlas) svg('path', { class: 'embedded-map-inset-land', d: path(this.atlas.overview) ?? '' }, layer);
+    if (this.atlas) {
+      const key = `${focus.lat},${focus.lng},${radius},${cx},${cy}`;
+      if (this.insetLand?.key !== key) this.insetLand = { key, d: path(this.atlas.overview) ?? '' };
+      svg('path', { class: 'embedded-map-inset-land', d: this.insetLand.d }, layer);
+    }
     svg('circle', { class: 'embedded-map-inset-rim', cx, cy, r: radius }, layer);
     for (const marker of this.markers) {
       const position = marker.getPosition();
