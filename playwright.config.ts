@@ -55,7 +55,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir dist-google --logLevel warn && npx vite preview --outDir dist-google --port ${GOOGLE_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: `npx vite build --outDir dist-google --logLevel warn --bypass-lock && npx vite preview --outDir dist-google --port ${GOOGLE_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       env: {
         VITE_MAPS_PROVIDER: 'google',
         VITE_MAPS_API_KEY: 'test-key',

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectShown, seed, stored, type StoredPlace } from './support/app';
-import { HERE, SearchScreen, fakeDevice, fakeMaps, serveFakeMaps } from './support/search';
+import { HERE, SearchScreen, fakeDevice, fakeMaps, serveFakeMaps, settled } from './support/search';
 
 const EIFFEL = { name: 'Champ de Mars', lat: 48.85837, lng: 2.294481 };
 
@@ -56,6 +56,7 @@ test('the found place is marked on a map made once; Yes saves it under the short
   // One map here and one on the landmarks screen, both set up alike.
   const setup = { zoom: 16, center: { lat: -34.397, lng: 150.644 }, mapTypeId: 'roadmap', disableDefaultUI: true, mapId: 'DEMO_MAP_ID' };
   expect((await fakeMaps(page)).maps).toEqual([setup, setup]);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath('map-confirm.png') });
 
   const before = Date.now();

@@ -11,6 +11,7 @@ import {
   mails,
   serveFakeMaps,
   setGeoMode,
+  settled,
 } from './support/search';
 
 const SUPPORT = 'mailto:support@tavoro.app';
@@ -30,6 +31,7 @@ test.describe('loading the map service', () => {
     expect(state.loads).toEqual([{ key: 'test-key', v: 'weekly', loading: 'async', callback: '__tavoroMapsReady' }]);
     expect(state.libraries).toEqual(expect.arrayContaining(['maps', 'geocoding', 'core', 'marker']));
     expect(await errorlog(page)).toEqual([]);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath('search-ready.png') });
   });
 
@@ -211,6 +213,7 @@ test.describe('searching', () => {
     await expect(screen.clear).toBeHidden();
     await screen.input.pressSequentially('Rue');
     await expect(screen.clear).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath('search-typed.png') });
     await screen.clear.click();
     await expect(screen.input).toHaveValue('');
@@ -229,6 +232,7 @@ test.describe('searching', () => {
     await expect(screen.find).toBeDisabled();
     await expect(screen.find).toHaveClass(/\bloading\b/);
     await expect(screen.section.locator('.back-btn')).toBeEnabled();
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath('search-loading.png') });
     await page.evaluate(() => (window as unknown as { __fakeMaps: { release(): void } }).__fakeMaps.release());
     await expectShown(page, 'location-select-map');

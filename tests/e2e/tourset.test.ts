@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectShown, seed, stored, type StoredPlace } from './support/app';
-import { HERE, SearchScreen, fakeDevice, serveFakeMaps } from './support/search';
+import { HERE, SearchScreen, fakeDevice, serveFakeMaps, settled } from './support/search';
 
 /** The landmarks as stored after one insertion: the last inserted first. */
 const INSERTED = [
@@ -128,6 +128,7 @@ test('the map area is empty before a search and shows the found place after one'
   await expect(map).toBeEmpty();
   const box = await map.boundingBox();
   expect(box).toMatchObject({ x: 0, width: 360, height: 120 });
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath('tourset-empty.png') });
 
   const search = new SearchScreen(page);
@@ -139,5 +140,6 @@ test('the map area is empty before a search and shows the found place after one'
   await expectShown(page, 'tourset');
   await expect(map.locator('.fake-marker')).toHaveCount(1);
   await expect(map.locator('.fake-marker')).toHaveAttribute('title', 'Champ de Mars');
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath('tourset-map.png') });
 });

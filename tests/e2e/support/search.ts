@@ -150,3 +150,15 @@ export class SearchScreen {
     await expect(this.dialog(title)).toHaveCount(0);
   }
 }
+
+/** Waits for the splash to go and every finite animation or transition to end, for a still screenshot. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('#splash')).toBeHidden();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
