@@ -37,6 +37,10 @@ function sortKey(place: Place): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+// Marks a stored text that is not a JSON array of objects; compared by identity.
+const UNREADABLE: Array<Record<string, unknown>> = [];
+
+/** A positive whole number, given as a JSON number or as decimal text. */
 function usableId(value: unknown): number | undefined {
   const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
@@ -105,37 +109,34 @@ export class Recent extends Collection<PlaceFields, Place> {
     let dropped = 0;
     for (const entry of entries) {
       const id = usableId(entry.id);
-      if (id === undefined) {
-        dropped++;
-        continue;
-      }
-      if (!this.get(id)) this.insert(new Place({ ...entry, id } as PlaceFields), this.length, true);
+      if (id === undefined) dropped++;
+      // The first place with an id stays; later ones with the same id are dropped.
+      else if (!this.get(id)) this.insert(new Place({ ...entry, id } as PlaceFields), this.length, true);
     }
-    if (dropped > 0) {
-      this.keepBackup(text as string);
-      this.log(`Error: ${dropped} stored place(s) without a usable id were dropped; the stored text is kept under ${BACKUP_KEY}`);
+    if (text && (entries === UNREADABLE || dropped > 0)) {
+      const what = entries === UNREADABLE ? 'stored places could not be read' : `${dropped} stored place(s) without a usable id were dropped`;
+      // Keep what the user had before the list is written back; if even the copy
+      // is refused, leave the stored text alone rather than overwrite it.
+      if (!this.storage.set(BACKUP_KEY, text)) {
+        this.log(`Error: ${what}; the copy under ${BACKUP_KEY} was refused, so ${STORE_KEY} is left as it was`);
+        this.reorder(true);
+        return;
+      }
+      this.log(`Error: ${what}; the stored text is kept under ${BACKUP_KEY}`);
     }
     this.reorder(true);
     this.write();
   }
 
+  /** The stored array's objects; UNREADABLE when the text is not a JSON array of objects. */
   private parse(text: string): Array<Record<string, unknown>> {
     let value: unknown;
     try {
       value = JSON.parse(text);
     } catch {
-      value = undefined;
+      return UNREADABLE;
     }
-    if (Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))) {
-      return value as Array<Record<string, unknown>>;
-    }
-    // Keep what the user had before the list is written back empty.
-    this.keepBackup(text);
-    this.log(`Error: stored places could not be read; the stored text is kept under ${BACKUP_KEY}`);
-    return [];
-  }
-
-  private keepBackup(text: string): void {
-    this.storage.set(BACKUP_KEY, text);
+    const isRecord = (entry: unknown): boolean => typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+    return Array.isArray(value) && value.every(isRecord) ? (value as Array<Record<string, unknown>>) : UNREADABLE;
   }
 }

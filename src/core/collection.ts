@@ -3,6 +3,8 @@ import type { Model } from './model';
 
 type Call = (...args: unknown[]) => void;
 
+const DECIMAL = /^-?\d+$/;
+
 /**
  * An observable ordered list of records with an index by id. It notifies
  * "add" (item, position), "remove" (item, former position) and "sort", and
@@ -23,9 +25,9 @@ export class Collection<T extends { id: number }, M extends Model<T> = Model<T>>
 
   /** Finds by id given as a number or as its decimal text; 0 and nothing find nothing. */
   get(id: number | string | null | undefined): M | undefined {
-    if (id === null || id === undefined || id === '') return undefined;
-    const key = typeof id === 'number' ? id : Number(id);
-    return Number.isFinite(key) && key !== 0 ? this.byId.get(key) : undefined;
+    // Only plain decimal text names an id: Number() would also take "0x1f", "1e3" or " 12 ".
+    const key = typeof id === 'number' ? id : typeof id === 'string' && DECIMAL.test(id) ? Number(id) : undefined;
+    return key !== undefined && key !== 0 ? this.byId.get(key) : undefined;
   }
 
   at(position: number): M | undefined {

@@ -28,9 +28,12 @@ export class Model<T extends object> extends Emitter {
   set<K extends keyof T>(keyOrValues: K | Partial<T>, value?: T[K]): void {
     const values = (typeof keyOrValues === 'object' ? keyOrValues : { [keyOrValues]: value }) as Partial<T>;
     const changed: Array<keyof T> = [];
+    // Every value is stored before the first listener runs, so each listener
+    // reads the record as the whole call left it. An absent field holds
+    // nothing, which equals only nothing.
     for (const key of Object.keys(values) as Array<keyof T>) {
       const next = values[key];
-      if (!this.has(key) || !isEqual(this.fields[key], next)) changed.push(key);
+      if (!isEqual(this.fields[key], next)) changed.push(key);
       this.fields[key] = next;
     }
     for (const key of changed) this.notify(key);

@@ -3,6 +3,13 @@ import type { KeyValueStorage } from '../platform/types';
 
 export type Unit = 'metric' | 'imperial' | 'nautical';
 
+/** The units in the order the settings screen offers them. */
+export const UNITS: readonly Unit[] = ['metric', 'imperial', 'nautical'];
+
+export function isUnit(value: unknown): value is Unit {
+  return (UNITS as readonly unknown[]).includes(value);
+}
+
 export interface CompassRecord {
   /** Whole turns added to the needle's rotation. */
   factor: number;
@@ -58,14 +65,21 @@ export function createVariables(storage: KeyValueStorage): Variables {
 
 /** Sets the target in the record and in its stored key, in one step. */
 export function setTarget(variables: Variables, storage: KeyValueStorage, id: number): void {
-  variables.set('targetId', id);
+  // Stored first, so a listener of the change already finds the key as the record says.
   storage.set('targetId', String(id));
+  variables.set('targetId', id);
+}
+
+/** Sets the unit of distance in the record and in its stored key, in one step. */
+export function setUnit(variables: Variables, storage: KeyValueStorage, unit: Unit): void {
+  storage.set('unit', unit);
+  variables.set('unit', unit);
 }
 
 /** Clears the target from the record and from storage. */
 export function clearTarget(variables: Variables, storage: KeyValueStorage): void {
-  variables.unset('targetId');
   storage.remove('targetId');
+  variables.unset('targetId');
 }
 
 /** Numeric comparison of a held target id (number or text) with a place id. */

@@ -12,11 +12,14 @@ export interface Page {
 }
 
 export interface NavigateOptions {
+  /** Runs the fragment's route at once. */
   trigger?: boolean;
+  /** Overwrites the current history entry instead of adding one after it. */
   replace?: boolean;
 }
 
-const ROUTES: Array<[string, RouteName]> = [
+/** Tried in this order; a fragment that none matches (the empty one too) is the location selection. */
+export const ROUTES: ReadonlyArray<readonly [pattern: string, handler: RouteName]> = [
   ['location-select', 'locationSelect'],
   ['location-select/place', 'locationSelectPlace'],
   ['location-select/map', 'locationSelectMap'],
@@ -25,31 +28,56 @@ const ROUTES: Array<[string, RouteName]> = [
   ['tourset', 'tourset'],
 ];
 
-const GUARDED: ReadonlySet<RouteName> = new Set(['pointer', 'settings']);
+/** The screens in the order that decides each slide's direction. */
+export const SCREEN_ORDER: readonly RouteName[] = ['locationSelect', 'locationSelectPlace', 'locationSelectMap', 'tourset', 'pointer', 'settings'];
 
-/** The route of a fragment; anything unknown, the empty fragment included, is the location selection. */
+const GUARDED: ReadonlySet<RouteName> = new Set<RouteName>(['pointer', 'settings']);
+
+/** The handler of a fragment's route. */
 export function matchRoute(fragment: string): RouteName {
   return ROUTES.find(([pattern]) => pattern === fragment)?.[1] ?? 'locationSelect';
 }
 
-const OUT = ['page-moveToLeft', 'page-moveToRight'];
-const IN = ['page-moveFromLeft', 'page-moveFromRight'];
+/** Each slide mark and the keyframes it runs. */
+const OUT: Readonly<Record<string, string>> = { 'page-moveToLeft': 'moveToLeft', 'page-moveToRight': 'moveToRight' };
+const IN: Readonly<Record<string, string>> = { 'page-moveFromLeft': 'moveFromLeft', 'page-moveFromRight': 'moveFromRight' };
+const OUT_MARKS = Object.keys(OUT);
+const IN_MARKS = Object.keys(IN);
+
+/** Before the animation-end notice is known, a slide waits this long, once. */
+const NOTICE_WAIT_MS = 10;
 
 export interface RoutingDeps {
   bus: Emitter;
   variables: Variables;
   recent: Recent;
   history: NavigationHistory;
-  /** The screens in page order, by route name. */
+  /** The built screens, by route name. */
   pages: () => Record<RouteName, Page>;
 }
 
+function isLeaving(page: Page): boolean {
+  return OUT_MARKS.some((mark) => page.section.classList.contains(mark));
+}
+
+/**
+ * Runs routes: the guard of the two screens that need a target, the slide to
+ * the route's screen, and the "route" announcement on the bus.
+ */
 export class Router {
   private readonly order: Page[];
+  private readonly pages: Record<RouteName, Page>;
+  private pendingSlide: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: RoutingDeps) {
-    const pages = deps.pages();
-    this.order = [pages.locationSelect, pages.locationSelectPlace, pages.locationSelectMap, pages.tourset, pages.pointer, pages.settings];
+    this.pages = deps.pages();
+    this.order = SCREEN_ORDER.map((name) => this.pages[name]);
+    const notice = animationEndEvent || 'animationend';
+    for (const page of this.order) {
+      page.section.addEventListener(notice, (event) => {
+        if (event.target === page.section) settle(page.section, (event as Partial<AnimationEvent>).animationName);
+      });
+    }
     deps.history.onChange((fragment) => this.run(fragment));
   }
 
@@ -59,7 +87,7 @@ export class Router {
     if (options.trigger) this.run(fragment);
   }
 
-  /** Runs the route of the current entry. */
+  /** Runs the route of the current history entry. */
   start(): void {
     this.run(this.deps.history.fragment());
   }
@@ -67,61 +95,78 @@ export class Router {
   private run(fragment: string): void {
     const name = matchRoute(fragment);
     if (GUARDED.has(name) && !this.deps.recent.get(this.deps.variables.get('targetId'))) {
+      // The redirect announces its own route; this one is not announced.
       this.navigate('location-select', { trigger: true, replace: true });
       return;
     }
-    this.changePage(this.deps.pages()[name]);
+    this.changePage(this.pages[name]);
     this.deps.bus.trigger('route', name);
   }
 
+  /** Makes the screen the shown one: at once the first time, else with a slide. */
   changePage(target: Page): void {
-    const current = this.order.filter((page) => page.section.classList.contains('active'));
+    // A slide still waiting for the notice is overtaken by this later route.
+    clearTimeout(this.pendingSlide);
+    this.pendingSlide = undefined;
+    const current = this.shown();
     if (current.length === 0) {
       target.section.classList.add('active');
       return;
     }
-    // A screen already the only one shown (or the one still sliding in) does not move.
-    const leaving = current.filter((page) => page !== target);
-    if (leaving.length === 0) return;
-    const forward = this.order.indexOf(current[0]) < this.order.indexOf(target);
-    const slide = (): void => this.slide(leaving, target, forward);
-    if (animationEndEvent) slide();
-    else setTimeout(slide, 10);
+    const others = current.filter((page) => page !== target);
+    // The target is shown or still sliding in, and everything else is already on its way out.
+    if (others.length < current.length && !isLeaving(target) && others.every(isLeaving)) return;
+    const reference = current[0] === target ? others[0] : current[0];
+    const forward = this.order.indexOf(reference) < this.order.indexOf(target);
+    if (animationEndEvent) this.slide(target, forward);
+    else this.pendingSlide = setTimeout(() => this.slide(target, forward), NOTICE_WAIT_MS);
   }
 
-  private slide(leaving: Page[], target: Page, forward: boolean): void {
+  private shown(): Page[] {
+    return this.order.filter((page) => page.section.classList.contains('active'));
+  }
+
+  private slide(target: Page, forward: boolean): void {
+    this.pendingSlide = undefined;
     const out = forward ? 'page-moveToLeft' : 'page-moveToRight';
     const into = forward ? 'page-moveFromRight' : 'page-moveFromLeft';
-    for (const page of leaving) {
-      page.section.classList.remove(...IN, ...OUT);
+    for (const page of this.shown()) {
+      // A screen already sliding out keeps its slide rather than jump back into view.
+      if (page === target || isLeaving(page)) continue;
+      page.section.classList.remove(...IN_MARKS);
       page.section.classList.add(out);
     }
-    target.section.classList.remove(...IN, ...OUT);
+    target.section.classList.remove(...OUT_MARKS, ...IN_MARKS);
     target.section.classList.add('active', into);
-  }
-
-  /** Ends a slide when its section reports the end of its own animation. */
-  static settle(section: HTMLElement): void {
-    if (OUT.some((mark) => section.classList.contains(mark))) section.classList.remove('active', ...OUT);
-    else section.classList.remove(...IN);
   }
 }
 
+/**
+ * Ends a slide when the section's own animation ends: an outgoing screen is
+ * hidden, an incoming one keeps only `active`. The notice must be that of the
+ * section's present mark; one of a slide that a later route replaced is ignored.
+ */
+function settle(section: HTMLElement, animationName: string | undefined): void {
+  const matches = (marks: Readonly<Record<string, string>>): string | undefined =>
+    Object.keys(marks).find((mark) => section.classList.contains(mark) && (animationName === undefined || marks[mark] === animationName));
+  const out = matches(OUT);
+  if (out) {
+    section.classList.remove('active', out);
+    return;
+  }
+  const into = matches(IN);
+  if (into) section.classList.remove(into);
+}
+
+/** The navigation module: builds its router when started, after every screen exists. */
 export class Routing {
   router?: Router;
 
   constructor(private readonly deps: RoutingDeps) {}
 
   start(): void {
-    const router = new Router(this.deps);
-    this.router = router;
-    const name = animationEndEvent || 'animationend';
-    for (const page of Object.values(this.deps.pages())) {
-      page.section.addEventListener(name, (event) => {
-        if (event.target === page.section) Router.settle(page.section);
-      });
-    }
-    router.start();
+    this.router = new Router(this.deps);
+    this.router.start();
   }
 
   navigate(fragment: string, options: NavigateOptions = {}): void {

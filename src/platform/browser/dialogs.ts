@@ -60,6 +60,9 @@ function openDialog(
     event.preventDefault();
     close(0);
   });
+  // Chromium may close a modal dialog on Escape without a cancelable "cancel"
+  // (when the page has not been touched since the last one); that is a dismissal too.
+  dialog.addEventListener('close', () => close(0));
   input?.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') {
       event.preventDefault();

@@ -6,10 +6,12 @@ export function createHashHistory(): NavigationHistory {
   const listeners: Array<(fragment: string) => void> = [];
   window.addEventListener('hashchange', () => {
     const fragment = read();
-    // push() also fires hashchange; only steps and followed links run a route here.
+    // push() also fires hashchange, later; by then the fragment is the one
+    // push() noted, so only steps through the history and followed links run
+    // a route here.
     if (fragment === current) return;
     current = fragment;
-    for (const listener of listeners) listener(fragment);
+    for (const listener of listeners.slice()) listener(fragment);
   });
   return {
     fragment: () => current,
@@ -28,5 +30,11 @@ export function createHashHistory(): NavigationHistory {
 }
 
 function read(): string {
-  return decodeURI(window.location.hash.replace(/^#/, ''));
+  const raw = window.location.hash.replace(/^#/, '');
+  try {
+    return decodeURI(raw);
+  } catch {
+    // A typed address with a stray "%" is still a fragment; it runs the catch-all route.
+    return raw;
+  }
 }

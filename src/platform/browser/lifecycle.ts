@@ -1,19 +1,32 @@
 import type { Lifecycle } from '../types';
 
 /**
- * A phone's browser: the device is ready as soon as the page runs, so device
- * ready is reported at once, also to a late listener. Pause and resume follow
- * the page's visibility.
+ * A phone's browser: the device is ready once the page's document is parsed,
+ * and a listener that comes later is told at once, inside its own call. Pause
+ * and resume follow the page's visibility.
  */
-export function createBrowserLifecycle(): Lifecycle {
+export function createBrowserLifecycle(doc: Document = document): Lifecycle {
   const pause: Array<() => void> = [];
   const resume: Array<() => void> = [];
-  document.addEventListener('visibilitychange', () => {
-    for (const listener of document.visibilityState === 'hidden' ? pause : resume) listener();
+  const waiting: Array<() => void> = [];
+  let ready = doc.readyState !== 'loading';
+  if (!ready) {
+    doc.addEventListener(
+      'DOMContentLoaded',
+      () => {
+        ready = true;
+        for (const listener of waiting.splice(0)) listener();
+      },
+      { once: true },
+    );
+  }
+  doc.addEventListener('visibilitychange', () => {
+    for (const listener of (doc.visibilityState === 'hidden' ? pause : resume).slice()) listener();
   });
   return {
     onDeviceReady(listener) {
-      queueMicrotask(listener);
+      if (ready) listener();
+      else waiting.push(listener);
     },
     onPause(listener) {
       pause.push(listener);
@@ -28,7 +41,7 @@ export function createBrowserLifecycle(): Lifecycle {
       window.addEventListener('offline', () => listener());
     },
     hideSplash() {
-      document.getElementById('splash')?.classList.add('hidden');
+      doc.getElementById('splash')?.classList.add('hidden');
     },
   };
 }

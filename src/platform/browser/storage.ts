@@ -1,29 +1,37 @@
 import type { KeyValueStorage } from '../types';
 
-/** localStorage; a refused write answers false instead of throwing into the app. */
+/**
+ * localStorage; a refused write answers false instead of throwing into the app.
+ * The text of a refused write is kept in memory and read back from there, so
+ * the app sees what it wrote for the rest of the session.
+ */
 export function createBrowserStorage(backing: Storage | null = safeLocalStorage()): KeyValueStorage {
-  // Without localStorage (blocked cookies) the app still runs for the session from memory.
-  const memory = new Map<string, string>();
+  // Keys whose last write the device refused; without localStorage (blocked
+  // cookies) that is every key, and the app runs for the session from memory.
+  const unsaved = new Map<string, string>();
   return {
     get(key) {
+      const pending = unsaved.get(key);
+      if (pending !== undefined || !backing) return pending ?? null;
       try {
-        return backing ? backing.getItem(key) : (memory.get(key) ?? null);
+        return backing.getItem(key);
       } catch {
-        return memory.get(key) ?? null;
+        return null;
       }
     },
     set(key, value) {
-      memory.set(key, value);
       try {
         if (!backing) throw new Error('storage is not available');
         backing.setItem(key, value);
+        unsaved.delete(key);
         return true;
       } catch {
+        unsaved.set(key, value);
         return false;
       }
     },
     remove(key) {
-      memory.delete(key);
+      unsaved.delete(key);
       try {
         backing?.removeItem(key);
       } catch {

@@ -1,7 +1,40 @@
-import { BaseScreen } from '../screen';
+import '../../styles/settings.css';
+import { isUnit, setUnit } from '../../models/variables';
+import { BaseScreen, part } from '../screen';
 
+/**
+ * The unit of distance. A change is stored, set in the state record and
+ * announced, in that order, so the pointer screen redraws its distance line
+ * in the new unit before the user leaves this screen.
+ */
 export class SettingsView extends BaseScreen {
+  private select!: HTMLSelectElement;
+
   protected get template(): string {
     return this.ctx.templates.settings;
+  }
+
+  protected override bind(): void {
+    this.select = part<HTMLSelectElement>(this.section, 'unit-select');
+    this.select.addEventListener('change', () => this.changeUnit(this.select.value));
+    part(this.section, 'back-btn').addEventListener('click', (event) => {
+      // Back overwrites this screen's history entry rather than adding one.
+      event.preventDefault();
+      this.navigate('pointer', true);
+    });
+  }
+
+  /** Chooses the current unit once; afterwards the list keeps what the user picks. */
+  override onShow(): void {
+    const unit = this.ctx.variables.get('unit');
+    // A damaged stored unit chooses nothing, so the list shows its first choice.
+    if (isUnit(unit)) this.select.value = unit;
+  }
+
+  private changeUnit(value: string): void {
+    const { variables, platform, app } = this.ctx;
+    if (!isUnit(value) || value === variables.get('unit')) return;
+    setUnit(variables, platform.storage, value);
+    app.trigger('pointer:updateTargetText');
   }
 }
