@@ -1,8 +1,11 @@
-// The embedded outline map in Chromium: the map module and its provider are
-// served by a Vite dev server of their own on a bare page, so the drawing is
-// checked (and photographed) without the rest of the app.
+// The embedded outline map in Chromium. Most tests serve the map module and
+// its provider from a Vite dev server of their own on a bare page, so the
+// drawing is checked (and photographed) without the rest of the app; the last
+// ones use the app's default build, which has no map key and so draws this map.
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
+import { expectShown } from './support/app';
+import { SearchScreen, fakeDevice, settled } from './support/search';
 
 const PAGE = `<!doctype html>
 <html lang="en">
@@ -115,19 +118,19 @@ async function show(page: Page, scene: Scene): Promise<void> {
 }
 
 /** The pin's tip and the area's centre, in page pixels. */
-async function pinAndCentre(page: Page): Promise<{ tip: [number, number]; centre: [number, number] }> {
-  return page.evaluate(() => {
-    const area = document.querySelector('.map-canvas')!.getBoundingClientRect();
-    const pin = document.querySelector('.embedded-map-pin')!.getBoundingClientRect();
+async function pinAndCentre(page: Page, within: string): Promise<{ tip: [number, number]; centre: [number, number] }> {
+  return page.evaluate((selector) => {
+    const area = document.querySelector(selector)!.getBoundingClientRect();
+    const pin = document.querySelector(`${selector} .embedded-map-pin`)!.getBoundingClientRect();
     return {
       tip: [pin.left + pin.width / 2, pin.bottom] as [number, number],
       centre: [area.left + area.width / 2, area.top + area.height / 2] as [number, number],
     };
-  });
+  }, within);
 }
 
-async function expectPinInTheMiddle(page: Page): Promise<void> {
-  const { tip, centre } = await pinAndCentre(page);
+async function expectPinInTheMiddle(page: Page, within = '.map-canvas'): Promise<void> {
+  const { tip, centre } = await pinAndCentre(page, within);
   // The white ring around the pin reaches a pixel or two below its tip.
   expect(Math.abs(tip[0] - centre[0])).toBeLessThan(1.5);
   expect(Math.abs(tip[1] - centre[1])).toBeLessThan(3);
@@ -226,5 +229,45 @@ test.describe('embedded map', () => {
     await show(page, PLACES[0][1]);
     expect(requests.some((url) => url.includes('countries-50m'))).toBe(true);
     expect(requests.every((url) => url.startsWith('http://127.0.0.1:'))).toBe(true);
+  });
+});
+
+test.describe('embedded map in the app', () => {
+  test.beforeEach(async ({ page }) => {
+    await fakeDevice(page);
+  });
+
+  test('a search marks the place on the map confirmation and on the landmarks strip, with its country', async ({ page }, testInfo) => {
+    const search = new SearchScreen(page);
+    await search.open();
+    const confirm = page.locator('#location-select-map .map-canvas');
+    for (const [query, country, name] of [
+      ['Paris', 'France', 'paris'],
+      ['Paris, Texas', 'United States of America', 'paris-texas'],
+    ] as const) {
+      await search.search(query);
+      await expectShown(page, 'location-select-map');
+      await expect(confirm.locator('.embedded-map-marker')).toHaveCount(1);
+      await expect(confirm.locator('.embedded-map-label-text')).toHaveText('Paris');
+      await expect(confirm.locator('.embedded-map-country')).toHaveText(country);
+      await settled(page);
+      await expectPinInTheMiddle(page, '#location-select-map .map-canvas');
+      const shot = testInfo.outputPath(`app-confirm-${name}.png`);
+      await page.screenshot({ path: shot });
+      await testInfo.attach(`app-confirm-${name}`, { path: shot, contentType: 'image/png' });
+      await page.locator('#location-select-map .back-link').click();
+      await expectShown(page, 'location-select-place');
+    }
+
+    await page.evaluate(() => (location.hash = '#tourset'));
+    await expectShown(page, 'tourset');
+    const strip = page.locator('#tourset .map-canvas');
+    await expect(strip.locator('.embedded-map-svg')).toHaveAttribute('viewBox', /^0 0 360 120$/);
+    await expect(strip.locator('.embedded-map-country')).toHaveText('United States of America');
+    await settled(page);
+    await expectPinInTheMiddle(page, '#tourset .map-canvas');
+    const shot = testInfo.outputPath('app-tourset.png');
+    await page.screenshot({ path: shot });
+    await testInfo.attach('app-tourset', { path: shot, contentType: 'image/png' });
   });
 });
