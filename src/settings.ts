@@ -4,6 +4,8 @@ export interface BuildSettings {
   mapsApiKey: string;
   /** Address of the map service's loader script. */
   mapsLoaderUrl: string;
+  /** Google map ID for the vector map and its markers; empty uses Google's shared demo ID. */
+  mapsMapId: string;
   /** "google" or "embedded". */
   mapsProvider: 'google' | 'embedded';
   /** Support mail address for the "notify us" mails. */
@@ -25,6 +27,7 @@ export function readSettings(env: Record<string, string | boolean | undefined> =
   return {
     mapsApiKey,
     mapsLoaderUrl: text('VITE_MAPS_LOADER_URL') || DEFAULT_SETTINGS.mapsLoaderUrl,
+    mapsMapId: text('VITE_MAPS_MAP_ID'),
     mapsProvider: provider === 'google' || provider === 'embedded' ? provider : mapsApiKey ? 'google' : 'embedded',
     supportEmail: text('VITE_SUPPORT_EMAIL') || DEFAULT_SETTINGS.supportEmail,
     storeId: text('VITE_STORE_ID') || DEFAULT_SETTINGS.storeId,

@@ -215,7 +215,7 @@ test.describe('a row menu', () => {
     // Closed: hidden, shrunk to 85 % × 75 % toward its bottom right corner.
     await expect(dropdown).toBeHidden();
     await expect(dropdown).toHaveCSS('transform', 'matrix(0.85, 0, 0, 0.75, 0, 0)');
-    const [width, height] = await dropdown.evaluate((el) => [el.offsetWidth, el.offsetHeight]);
+    const [width, height] = await dropdown.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
     await expect(dropdown).toHaveCSS('transform-origin', `${width}px ${height}px`);
     const row = await screen.openMenu('Place 2');
     await expect(row.locator('.open-menu')).toHaveClass(/\bactive\b/);

@@ -60,7 +60,7 @@ export function createMapProvider(settings: BuildSettings): MapProvider {
     case 'google':
       return lazyProvider(() =>
         import('./google').then(({ createGoogleProvider }) =>
-          createGoogleProvider({ apiKey: settings.mapsApiKey, loaderUrl: settings.mapsLoaderUrl }),
+          createGoogleProvider({ apiKey: settings.mapsApiKey, loaderUrl: settings.mapsLoaderUrl, mapId: settings.mapsMapId }),
         ),
       );
     case 'embedded':
