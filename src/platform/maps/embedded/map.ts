@@ -20,7 +20,7 @@ const TILE_PX = 256;
  * and borders around the pin are in view and the user knows where it is.
  */
 export const MIN_VIEW_DIAGONAL_KM = 600;
-/** The size assumed while the map area is hidden and cannot be measured. */
+/** The size assumed when the page has no layout to measure or estimate from (no window, a test document). */
 export const FALLBACK_SIZE = { width: 360, height: 220 } as const;
 
 type Lonlat = [number, number];
@@ -218,24 +218,44 @@ function splitPolygon(polygon: Polygon, out: Array<Piece<Polygon>>, depth = 0): 
   }
 }
 
-/** Splits the outlines into pieces that a view can pick from. */
-export function prepareAtlas(detail: Topology, coarse: Topology): Atlas {
+/** Gives the page a turn; the preparation below takes a phone a few hundred milliseconds in all. */
+export type Pause = () => Promise<void>;
+const nextTask: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Vertices handled between two pauses. */
+const VERTICES_PER_TURN = 20_000;
+
+/** Splits the outlines into pieces that a view can pick from, pausing between steps so taps and animations go on. */
+export async function prepareAtlas(detail: Topology, coarse: Topology, pause: Pause = nextTask): Promise<Atlas> {
   const countries = detail.objects.countries as GeometryCollection<{ name?: string }>;
   const landObject = detail.objects.land as GeometryCollection;
+  const landFeatures = feature(detail, landObject).features;
+  await pause();
   const land: Array<Piece<Polygon>> = [];
-  for (const item of feature(detail, landObject).features) for (const polygon of polygonsOf(item.geometry)) splitPolygon(flattenPolygon(polygon), land);
+  let handled = 0;
+  for (const item of landFeatures) {
+    for (const polygon of polygonsOf(item.geometry)) {
+      splitPolygon(flattenPolygon(polygon), land);
+      handled += polygon.coordinates[0].length;
+      if (handled >= VERTICES_PER_TURN) {
+        handled = 0;
+        await pause();
+      }
+    }
+  }
+  await pause();
   const coast = linesOf(mesh(detail, landObject));
+  await pause();
   // Shared arcs only: the coast is drawn once, by the land's own outline.
   const borders = linesOf(mesh(detail, countries, (a, b) => a !== b));
-  const countryFeatures = feature(detail, countries);
+  await pause();
   const named: Country[] = [];
-  for (const item of countryFeatures.features) {
+  for (const item of feature(detail, countries).features) {
     const name = item.properties?.name;
     if (!name || (item.geometry.type !== 'Polygon' && item.geometry.type !== 'MultiPolygon')) continue;
     named.push({ ...piece(item.geometry), name });
   }
-  const overviewObject = coarse.objects.land as GeometryCollection;
-  const overview: FeatureCollection = feature(coarse, overviewObject);
+  await pause();
+  const overview: FeatureCollection = feature(coarse, coarse.objects.land as GeometryCollection);
   return { land, coast, borders, countries: named, overview };
 }
 
