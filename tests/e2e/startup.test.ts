@@ -1,8 +1,74 @@
 import { expect, test } from '@playwright/test';
-import { openApp, expectShown } from './support/app';
+import { expectShown, markChanges, recordFromStart, routesFromStart, seed } from './support/app';
+import { settle } from './support/locationSelect';
+import { SETTINGS_TEXTS, SettingsScreen, TARGET } from './support/settings';
 
-test('the app comes up on the location selection screen', async ({ page }) => {
-  await openApp(page);
-  await expectShown(page, 'location-select');
-  await page.screenshot({ path: 'test-results/startup.png' });
+test.describe('start-up', () => {
+  test('comes up on the location selection screen without a slide and announces the route once', async ({ page }) => {
+    await recordFromStart(page);
+    await page.goto('./');
+    await settle(page);
+    await expectShown(page, 'location-select');
+    expect(await routesFromStart(page)).toEqual(['locationSelect']);
+    expect(await markChanges(page)).toEqual([{ section: 'location-select', added: ['active'], removed: [] }]);
+    await expect(page.locator('#splash')).toBeHidden();
+    // Every screen was drawn once at start-up, hidden ones included.
+    for (const id of ['location-select', 'location-select-place', 'location-select-map', 'tourset', 'pointer-container', 'settings']) {
+      expect(await page.locator(`section#${id}`).evaluate((section) => section.childElementCount)).toBeGreaterThan(0);
+    }
+    expect(await page.evaluate(() => window.errorlog)).toEqual([]);
+  });
+
+  test('with a stored target it still comes up on the location selection screen', async ({ page }) => {
+    await recordFromStart(page);
+    await seed(page, { recentItems: [TARGET], targetId: TARGET.id });
+    await page.goto('./');
+    await settle(page);
+    await expectShown(page, 'location-select');
+    expect(await routesFromStart(page)).toEqual(['locationSelect']);
+  });
+
+  test('a desktop browser starts without waiting for the device', async ({ browser }) => {
+    const context = await browser.newContext({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36' });
+    const page = await context.newPage();
+    await recordFromStart(page);
+    await page.goto('./');
+    await expectShown(page, 'location-select');
+    expect(await routesFromStart(page)).toEqual(['locationSelect']);
+    await context.close();
+  });
+});
+
+test.describe('with the browser language Spanish', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('the settings screen speaks Spanish', async ({ page }) => {
+    const screen = await SettingsScreen.open(page);
+    await expect(screen.title).toHaveText(SETTINGS_TEXTS.es.title);
+    await expect(screen.section.locator('.setting-label')).toHaveText(SETTINGS_TEXTS.es.label);
+    await expect(screen.select.locator('option')).toHaveText([...SETTINGS_TEXTS.es.choices]);
+  });
+});
+
+test.describe('on Android with " es-ES;" in the user agent', () => {
+  test.use({
+    locale: 'en-US',
+    userAgent: 'Mozilla/5.0 (Linux; U; Android 4.4.2; es-ES; GT-I9505 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/30.0 Mobile Safari/537.36',
+  });
+
+  test('the Spanish texts are used although the browser says English', async ({ page }) => {
+    expect(await page.evaluate(() => navigator.language)).toBe('en-US');
+    const screen = await SettingsScreen.open(page);
+    await expect(screen.title).toHaveText(SETTINGS_TEXTS.es.title);
+  });
+});
+
+test.describe('with the browser language English', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('the settings screen speaks English', async ({ page }) => {
+    const screen = await SettingsScreen.open(page);
+    await expect(screen.title).toHaveText(SETTINGS_TEXTS.en.title);
+    await expect(screen.select.locator('option')).toHaveText([...SETTINGS_TEXTS.en.choices]);
+  });
 });

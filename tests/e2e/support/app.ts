@@ -58,3 +58,95 @@ export async function recordBus(page: Page, names: string[]): Promise<void> {
 export async function busLog(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __bus: string[] }).__bus);
 }
+
+/** One change of a screen's navigation marks (`active`, `page-move…`), as seen from page start. */
+export interface MarkChange {
+  section: string;
+  /** Classes the section gained ("active", "page-moveToLeft", …). */
+  added: string[];
+  /** Classes the section lost. */
+  removed: string[];
+  /** The section's animation at that moment (name, duration and easing), when it gained a slide mark. */
+  animation?: string;
+}
+
+interface Recorder {
+  __routes: string[];
+  __marks: MarkChange[];
+}
+
+/**
+ * Records, from page start, every "route" on the bus (by hooking window.App as
+ * soon as the app sets it) and every change of the screens' marks.
+ */
+export async function recordFromStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Recorder & { App?: unknown };
+    w.__routes = [];
+    w.__marks = [];
+    let app: unknown;
+    Object.defineProperty(window, 'App', {
+      configurable: true,
+      get: () => app,
+      set(value: { on(name: string, listener: (payload: string) => void): void }) {
+        app = value;
+        value.on('route', (name) => w.__routes.push(name));
+      },
+    });
+    const watch = (): void => {
+      const observer = new MutationObserver((records) => {
+        // Each record holds the classes before its change; those after it are
+        // the next record's "before" for the same section, or the present ones.
+        records.forEach((record, i) => {
+          const section = record.target as HTMLElement;
+          const next = records.slice(i + 1).find((later) => later.target === section);
+          // Only the marks that navigation owns; screens may use classes of their own.
+          const marks = (text: string | null): Set<string> =>
+            new Set((text ?? '').split(/\s+/).filter((c) => c === 'active' || c.startsWith('page-move')));
+          const before = marks(record.oldValue);
+          const after = marks(next ? next.oldValue : section.className);
+          const added = [...after].filter((c) => !before.has(c));
+          const removed = [...before].filter((c) => !after.has(c));
+          if (!added.length && !removed.length) return;
+          const change: MarkChange = { section: section.id, added, removed };
+          if (added.some((c) => c.startsWith('page-move'))) {
+            const style = getComputedStyle(section);
+            change.animation = `${style.animationName} ${style.animationDuration} ${style.animationTimingFunction}`;
+          }
+          w.__marks.push(change);
+        });
+      });
+      for (const section of document.querySelectorAll('section.page')) {
+        observer.observe(section, { attributes: true, attributeFilter: ['class'], attributeOldValue: true });
+      }
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch, { once: true });
+    else watch();
+  });
+}
+
+/** The "route" announcements since page start (needs recordFromStart). */
+export async function routesFromStart(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as Recorder).__routes);
+}
+
+/** The screens' mark changes since page start, or since the last call with `clear` (needs recordFromStart). */
+export async function markChanges(page: Page, clear = false): Promise<MarkChange[]> {
+  return page.evaluate((reset) => {
+    const w = window as unknown as Recorder;
+    const changes = w.__marks.slice();
+    if (reset) w.__marks.length = 0;
+    return changes;
+  }, clear);
+}
+
+/** Navigates the app the way its screens do. */
+export async function navigate(page: Page, fragment: string, replace = false): Promise<void> {
+  await page.evaluate(
+    ([to, overwrite]) => {
+      const app = window.App as unknown as { routing: { navigate(f: string, o: { trigger: boolean; replace: boolean }): void } };
+      app.routing.navigate(to, { trigger: true, replace: overwrite });
+    },
+    [fragment, replace] as const,
+  );
+}
