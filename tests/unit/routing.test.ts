@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Place, Recent } from '../../src/collections/recent';
+import { Recent } from '../../src/collections/recent';
 import { Emitter } from '../../src/core/emitter';
 import { createVariables, type Variables } from '../../src/models/variables';
 import { matchRoute, Router, SCREEN_ORDER, type Page, type RouteName } from '../../src/modules/routing';

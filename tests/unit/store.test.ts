@@ -4,7 +4,7 @@ import { createBrowserStorage } from '../../src/platform/browser/storage';
 import { fakeStorage, type FakeStorage } from '../support/fakePlatform';
 
 interface Stored {
-  id: unknown;
+  id?: unknown;
   sortId?: number;
   name?: string;
   lat?: number | string;
@@ -148,7 +148,7 @@ describe('operations', () => {
     );
   });
 
-  it.each([
+  it.each<[string, { merge?: boolean }]>([
     ['without merging', {}],
     ['with merging', { merge: true }],
   ])('an id already in the list (%s) changes nothing, notifies nothing and still writes', (_, options) => {
