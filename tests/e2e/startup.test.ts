@@ -16,6 +16,12 @@ test.describe('start-up', () => {
     for (const id of ['location-select', 'location-select-place', 'location-select-map', 'tourset', 'pointer-container', 'settings']) {
       expect(await page.locator(`section#${id}`).evaluate((section) => section.childElementCount)).toBeGreaterThan(0);
     }
+    // The animation-end notice was learned: its probe and the probe's style are gone.
+    await expect(page.locator('.animation-end-probe')).toHaveCount(0);
+    const probeRules = await page.evaluate(() =>
+      [...document.styleSheets, ...document.adoptedStyleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).filter((text) => text.includes('animation-end-probe')),
+    );
+    expect(probeRules).toEqual([]);
     expect(await page.evaluate(() => window.errorlog)).toEqual([]);
   });
 
