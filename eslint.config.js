@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'dev-dist/', 'test-results/', 'public/'] },
+  { ignores: ['dist/', 'dist-google/', 'node_modules/', 'dev-dist/', 'test-results/', 'public/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
