@@ -132,8 +132,11 @@ async function readEntries(messages: Messages, path: string): Promise<Map<string
  */
 export async function loadTexts(messages: Messages): Promise<void> {
   const code = detectLanguage(messages.settings());
-  const base = await readEntries(messages, BASE_FILE);
-  const local = code !== undefined && FILE_CODE.test(code) ? await readEntries(messages, languageFile(code)) : null;
+  // Both files are read at once; the language file's entries still win.
+  const [base, local] = await Promise.all([
+    readEntries(messages, BASE_FILE),
+    code !== undefined && FILE_CODE.test(code) ? readEntries(messages, languageFile(code)) : null,
+  ]);
   const filled: Partial<Record<TextKey, string>> = {};
   for (const key of TEXT_KEYS) {
     const fileKey = `_${key}`;

@@ -114,6 +114,8 @@ export interface Messages {
 }
 
 export interface Geodesy {
+  /** Calls back once the calculator can answer (it may load first); at once, inside the call, when it already can. */
+  ready(onReady: () => void): void;
   /** Great-circle distance by haversine on a 6371 km sphere, kilometres, unrounded. */
   distance(lat1: number, lng1: number, lat2: number, lng2: number): number;
   /** Initial bearing from the first point to the second, degrees clockwise from true north, 0 ≤ b < 360. */

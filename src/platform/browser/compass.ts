@@ -1,4 +1,3 @@
-import { magvar } from 'magvar';
 import type { Compass, CompassReading } from '../types';
 import { onBrowserFix } from './geolocation';
 
@@ -52,8 +51,20 @@ export function trueHeadingOf(magnetic: number, declination: number): number {
   return wrapDegrees(magnetic + declination);
 }
 
-function declinationAt(latitude: number, longitude: number): number {
-  const value = magvar(latitude, longitude);
+type MagneticModel = (latitude: number, longitude: number) => number;
+
+// The World Magnetic Model's coefficients are loaded with the first watch or
+// fix, not at start-up; until then the declination is taken as 0.
+let magneticModel: MagneticModel | undefined;
+let modelLoading: Promise<MagneticModel> | undefined;
+
+export function loadMagneticModel(): Promise<MagneticModel> {
+  modelLoading ??= import('magvar').then(({ magvar }) => (magneticModel = magvar));
+  return modelLoading;
+}
+
+function declinationAt(model: MagneticModel, latitude: number, longitude: number): number {
+  const value = model(latitude, longitude);
   return Number.isFinite(value) ? value : 0;
 }
 
@@ -110,10 +121,17 @@ export function createBrowserCompass(win: Window = window, fixes: typeof onBrows
     }
   };
 
+  let position: { latitude: number; longitude: number } | undefined;
+  const applyDeclination = (model: MagneticModel): void => {
+    if (!position) return;
+    declination = declinationAt(model, position.latitude, position.longitude);
+    if (latest) latest = { ...latest, trueHeading: trueHeadingOf(latest.magneticHeading, declination) };
+  };
   const setPosition = (latitude: number, longitude: number): void => {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
-    declination = declinationAt(latitude, longitude);
-    if (latest) latest = { ...latest, trueHeading: trueHeadingOf(latest.magneticHeading, declination) };
+    position = { latitude, longitude };
+    if (magneticModel) applyDeclination(magneticModel);
+    else void loadMagneticModel().then(applyDeclination);
   };
   fixes(setPosition);
 
@@ -124,7 +142,10 @@ export function createBrowserCompass(win: Window = window, fixes: typeof onBrows
         if (latest) onReading(latest);
       }, periodMs);
       watches.set(id, { timer, onError, reported: false });
-      if (watches.size === 1) listen(true);
+      if (watches.size === 1) {
+        listen(true);
+        void loadMagneticModel();
+      }
       if (failure) {
         const error = failure;
         setTimeout(() => {

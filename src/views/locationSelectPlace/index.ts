@@ -3,7 +3,7 @@ import { logError } from '../../modules/errorlog';
 import type { GeocodeRequest, GeocodeResult, Geocoder, PositionFailure, PositionFix } from '../../platform/types';
 import { BaseScreen, part } from '../screen';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
-import { isOutOfRange, parseCoordinateQuery } from './coordinates';
+import type { CoordinateMatch } from './coordinates';
 import { mailLink, MAIL } from './mail';
 import { findInSearchCache, makeSearchCacheEntry, storeInSearchCache, type SearchCacheEntry } from './searchCache';
 import '../../styles/locationSelectPlace.css';
@@ -126,29 +126,34 @@ export class LocationSelectPlaceView extends BaseScreen {
       return;
     }
     this.disableInputs(true);
-    if (this.answerPosition(query)) return;
-    this.checkCache(query);
+    // The coordinate reader is loaded with the first search, not at start-up.
+    import('./coordinates').then(
+      ({ parseCoordinateQuery, isOutOfRange }) => {
+        const position = parseCoordinateQuery(query);
+        if (!position) this.checkCache(query);
+        else this.answerPosition(isOutOfRange(position) ? null : position);
+      },
+      () => this.checkCache(query),
+    );
   }
 
   /**
    * A query that is itself a position (decimal or DMS degrees, a geo: URI, a
-   * map link) needs neither the cache nor the network. Out-of-range values
-   * are a query that finds nothing.
+   * map link) needs neither the cache nor the network; out-of-range values
+   * (null here) are a query that finds nothing.
    */
-  private answerPosition(query: string): boolean {
-    const position = parseCoordinateQuery(query);
-    if (!position) return false;
+  private answerPosition(position: CoordinateMatch | null): void {
     this.disableInputs(false);
-    if (isOutOfRange(position)) {
+    if (!position) {
       this.ctx.app.notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
-    } else {
-      const result: GeocodeResult = {
+      return;
+    }
+    this.showResults([
+      {
         address_components: [{ short_name: position.label }],
         geometry: { location: { lat: position.lat, lng: position.lng } },
-      };
-      this.showResults([result]);
-    }
-    return true;
+      },
+    ]);
   }
 
   checkCache(query: string): void {

@@ -14,6 +14,10 @@ export interface MeasuredSizes {
   headerHeight: number;
 }
 
+/** The arrow box's outer size and the header's outer height, px, as pointer.css lays them out. */
+export const ARROW_BOX_PX = 140;
+export const HEADER_PX = 56;
+
 /** The geometry record, from the measured sizes and the needle's rotation (0 before any reading). */
 export function pointerGeometry(sizes: MeasuredSizes, rotation = 0): PointerGeometry {
   const midX = (sizes.windowWidth - sizes.boxWidth) / 2;

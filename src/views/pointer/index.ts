@@ -3,7 +3,7 @@ import { logError } from '../../modules/errorlog';
 import type { Place } from '../../collections/recent';
 import type { CompassReading, PositionFailure, PositionFix } from '../../platform/types';
 import { BaseScreen, part, type ViewContext } from '../screen';
-import { ARROW_OUTLINE, DIAMOND_OUTLINE, arrivalTransform, edgeTransform, placeArrow, pointerGeometry } from './arrow';
+import { ARROW_BOX_PX, ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransform, edgeTransform, placeArrow, pointerGeometry } from './arrow';
 import { convertDistance, convertImperial, convertMetric, convertNautical, getTargetDistance, getTargetHeading, statusText } from './distance';
 import { Fader } from './fade';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
@@ -64,6 +64,7 @@ export class PointerView extends BaseScreen {
   private distanceFade!: Fader;
   private firstLoadingText = '';
   private onPointerRoute = false;
+  private watchSetups = 0;
   /** The last bearing asked of the calculator and the four values it was asked for. */
   private bearing = { lat1: NaN, lng1: NaN, lat2: NaN, lng2: NaN, value: 0 };
 
@@ -127,8 +128,18 @@ export class PointerView extends BaseScreen {
   }
 
   setupWatchEvents(): void {
-    const { app, platform } = this.ctx;
+    const { platform } = this.ctx;
     this.cancelWatchEvents();
+    const setup = ++this.watchSetups;
+    // The geodesy calculator may still be loading at the very first set-up; a
+    // cancel or a newer set-up meanwhile wins.
+    platform.geodesy.ready(() => {
+      if (setup === this.watchSetups) this.startWatches();
+    });
+  }
+
+  private startWatches(): void {
+    const { app, platform } = this.ctx;
     app.watchEvents.compassWatch = platform.compass.watchHeading(
       (reading) => this.updateHeading(reading),
       (error) => this.headingError(error),
@@ -143,6 +154,7 @@ export class PointerView extends BaseScreen {
 
   cancelWatchEvents(): void {
     const { app, platform } = this.ctx;
+    this.watchSetups++;
     const { compassWatch, geolocationWatch } = app.watchEvents;
     if (compassWatch === undefined && geolocationWatch === undefined) return;
     if (compassWatch !== undefined) platform.compass.clearWatch(compassWatch);
@@ -289,16 +301,15 @@ export class PointerView extends BaseScreen {
   setPointerVariables(): void {
     const { variables } = this.ctx;
     const view = this.section.ownerDocument.defaultView;
-    // The screen is not shown at start-up: lay it out unseen just for this one measurement.
-    this.section.classList.add('measuring');
+    // The box and the header have fixed sizes, so only the window is measured:
+    // reading element sizes here would force a layout of every screen at start-up.
     const sizes = {
-      boxWidth: this.pointer.offsetWidth,
-      boxHeight: this.pointer.offsetHeight,
+      boxWidth: ARROW_BOX_PX,
+      boxHeight: ARROW_BOX_PX,
       windowWidth: view?.innerWidth ?? 0,
       windowHeight: view?.innerHeight ?? 0,
-      headerHeight: this.header.offsetHeight,
+      headerHeight: HEADER_PX,
     };
-    this.section.classList.remove('measuring');
     variables.set('pointer', pointerGeometry(sizes, variables.get('compass')?.rotation ?? 0));
   }
 

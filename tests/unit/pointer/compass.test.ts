@@ -5,6 +5,7 @@ import {
   ACCESS_DENIED,
   NO_SOURCE,
   createBrowserCompass,
+  loadMagneticModel,
   magneticHeadingOf,
   trueHeadingOf,
 } from '../../../src/platform/browser/compass';
@@ -69,7 +70,7 @@ describe('magnetic heading of one event', () => {
 });
 
 describe('the browser compass watch', () => {
-  it('hands the latest reading to the watch every period, true north from the latest fix', () => {
+  it('hands the latest reading to the watch every period, true north from the latest fix', async () => {
     const { win, send } = fakeWindow('absolute');
     let fix: (lat: number, lng: number) => void = () => {};
     const compass = createBrowserCompass(win, (listener) => {
@@ -78,6 +79,8 @@ describe('the browser compass watch', () => {
     });
     const readings: CompassReading[] = [];
     compass.watchHeading((reading) => readings.push(reading as CompassReading), () => {}, 200);
+    // The first watch starts loading the magnetic model.
+    await loadMagneticModel();
     vi.advanceTimersByTime(200);
     expect(readings).toEqual([]);
 
