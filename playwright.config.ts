@@ -1,18 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
-/** Debian's Chromium (or CHROMIUM_PATH): no browser download is needed. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's 'chromium' or set CHROMIUM_PATH");
-}
+// Debian's Chromium (or CHROMIUM_PATH): no browser download is needed.
+import { chromiumPath } from './scripts/lib/chromium.mjs';
 
 const PORT = 4317;
 // The map-service screens run against a second build configured for the Google

@@ -1,10 +1,11 @@
 // Renders the web-manifest PNG icons from their SVG masters in public/img.
 // Run after editing icon.svg or icon-maskable.svg: `node scripts/render-icons.mjs`.
-// Uses the system Chromium (CHROMIUM_PATH overrides /usr/bin/chromium) through playwright-core.
+// Uses the system Chromium (CHROMIUM_PATH, else chromium on PATH) through playwright-core.
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './lib/chromium.mjs';
 
 const imgDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'img');
 
@@ -18,7 +19,7 @@ const targets = [
 ];
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  executablePath: chromiumPath(),
   args: [
     '--headless',
     '--disable-gpu',

@@ -51,12 +51,13 @@ test('the found place is marked on a map made once; Yes saves it under the short
 
   await expect(map.markers).toHaveCount(1);
   await expect(map.markers).toHaveAttribute('title', EIFFEL.name);
+  // Measured once the slide has ended.
+  await settled(page);
   const box = await map.canvas.boundingBox();
   expect(box).toMatchObject({ x: 0, width: 360, height: 220 });
   // One map here and one on the landmarks screen, both set up alike.
   const setup = { zoom: 16, center: { lat: -34.397, lng: 150.644 }, mapTypeId: 'roadmap', disableDefaultUI: true, mapId: 'DEMO_MAP_ID' };
   expect((await fakeMaps(page)).maps).toEqual([setup, setup]);
-  await settled(page);
   await page.screenshot({ path: test.info().outputPath('map-confirm.png') });
 
   const before = Date.now();

@@ -5,7 +5,7 @@ import type { CompassReading, PositionFailure, PositionFix } from '../../platfor
 import { BaseScreen, part, type ViewContext } from '../screen';
 import { ARROW_BOX_PX, ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransform, edgeTransform, placeArrow, pointerGeometry } from './arrow';
 import { convertDistance, convertImperial, convertMetric, convertNautical, getTargetDistance, getTargetHeading, statusText } from './distance';
-import { Fader } from './fade';
+import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
 import '../../styles/pointer.css';
 
@@ -60,8 +60,6 @@ export class PointerView extends BaseScreen {
   private graphic!: SVGSVGElement;
   private outline!: SVGPathElement;
   private animatePointer!: SVGAnimationElement;
-  private findingFade!: Fader;
-  private distanceFade!: Fader;
   private firstLoadingText = '';
   private onPointerRoute = false;
   private watchSetups = 0;
@@ -109,8 +107,6 @@ export class PointerView extends BaseScreen {
     this.graphic = part<SVGSVGElement>(root, 'pointer-graphic');
     this.outline = part<SVGPathElement>(root, 'pointer-outline');
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
-    this.findingFade = new Fader(this.findingYou);
-    this.distanceFade = new Fader(this.distanceText);
   }
 
   override onShow(): void {
@@ -241,14 +237,14 @@ export class PointerView extends BaseScreen {
   // --- tracking and loading states ---------------------------------------------
 
   showPointer(): void {
-    this.findingFade.fadeOut(FADE_MS, () => this.distanceFade.fadeIn(FADE_MS, nothing));
+    switchLine(this.findingYou, this.distanceText);
     this.graphic.classList.add('bounceIn');
   }
 
   showLoading(text?: string): void {
     this.ctx.variables.set('currentPosition', {});
     this.loadingText.textContent = text ?? this.firstLoadingText;
-    this.distanceFade.fadeOut(FADE_MS, () => this.findingFade.fadeIn(FADE_MS, nothing));
+    switchLine(this.distanceText, this.findingYou);
     this.graphic.classList.remove('bounceIn');
   }
 
@@ -360,8 +356,6 @@ function hasLatitude(place: Place): boolean {
   return lat !== undefined && lat !== null && lat !== '';
 }
 
-function nothing(): void {}
-
 /**
  * Hands the toolkit a new transform: the stylesheet's transition eases from
  * wherever the running move has got to; rotations interpolate as plain numbers.
@@ -369,4 +363,17 @@ function nothing(): void {}
 function move(element: HTMLElement, transform: string, seconds: number | undefined): void {
   element.style.transitionDuration = seconds === undefined ? '' : `${seconds}s`;
   element.style.transform = transform;
+}
+
+/**
+ * Fades one header line out, then the other in. Each step first stops the
+ * line's running fade where it stands; a stopped fade never reports its end,
+ * so the last switch decides which line ends up shown.
+ */
+function switchLine(from: HTMLElement, to: HTMLElement): void {
+  stopFade(from);
+  fadeOut(from, FADE_MS, () => {
+    stopFade(to);
+    fadeIn(to, FADE_MS);
+  });
 }

@@ -102,6 +102,8 @@ function start(element: HTMLElement, state: FadeState, fade: Fade): void {
   }
   element.hidden = false;
   const animation = element.animate([{ opacity: from }, { opacity: to }], { duration: fade.ms, easing: 'linear', fill: 'forwards' });
+  // A stopped fade rejects its promise; nothing waits on it.
+  animation.finished?.catch(() => {});
   // The animation holds the opacity from now on; the inline value would only outlive it.
   element.style.opacity = '';
   const running: Running = { animation, from, to };

@@ -1,0 +1,2 @@
+export function chromiumPath(): string;
+export const CONTENT_TYPES: Record<string, string>;
