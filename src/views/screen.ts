@@ -51,6 +51,14 @@ export abstract class BaseScreen implements Screen {
 
   onShow(): void {}
 
+  /** A control of this screen that does its own work instead of following its link. */
+  protected onTap(className: string, handler: () => void): void {
+    part(this.section, className).addEventListener('click', (event) => {
+      event.preventDefault();
+      handler();
+    });
+  }
+
   protected navigate(fragment: string, replace: boolean): void {
     this.ctx.app.routing.navigate(fragment, { trigger: true, replace });
   }

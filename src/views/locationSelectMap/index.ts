@@ -22,15 +22,10 @@ export class LocationSelectMapView extends BaseScreen {
   protected override bind(): void {
     const root = this.section;
     this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'));
-    const on = (name: string, handler: () => void): void =>
-      part(root, name).addEventListener('click', (event) => {
-        event.preventDefault();
-        handler();
-      });
-    on('back-btn', () => this.goBack());
-    on('back-link', () => this.goBack());
-    on('close-btn', () => this.goToPointer());
-    on('next-link', () => this.setPointerTarget());
+    this.onTap('back-btn', () => this.goBack());
+    this.onTap('back-link', () => this.goBack());
+    this.onTap('close-btn', () => this.goToPointer());
+    this.onTap('next-link', () => this.setPointerTarget());
   }
 
   placeMarker(results: readonly GeocodeResult[]): void {

@@ -47,19 +47,10 @@ export class LocationSelectPlaceView extends BaseScreen {
     this.input = part<HTMLInputElement>(root, 'postcode-input');
     this.clearButton = part(root, 'clear-btn');
     this.findButton = part<HTMLButtonElement>(root, 'loader-btn');
-    part(root, 'back-btn').addEventListener('click', (event) => {
-      event.preventDefault();
-      this.goBack();
-    });
-    part(root, 'close-btn').addEventListener('click', (event) => {
-      event.preventDefault();
-      this.goToPointer();
-    });
+    this.onTap('back-btn', () => this.goBack());
+    this.onTap('close-btn', () => this.goToPointer());
     this.input.addEventListener('keyup', () => this.checkClearBtn());
-    this.clearButton.addEventListener('click', (event) => {
-      event.preventDefault();
-      this.clearInput();
-    });
+    this.onTap('clear-btn', () => this.clearInput());
     part(root, 'postcode-form').addEventListener('submit', (event) => {
       event.preventDefault();
       this.findPostcode();

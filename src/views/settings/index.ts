@@ -17,11 +17,8 @@ export class SettingsView extends BaseScreen {
   protected override bind(): void {
     this.select = part<HTMLSelectElement>(this.section, 'unit-select');
     this.select.addEventListener('change', () => this.changeUnit(this.select.value));
-    part(this.section, 'back-btn').addEventListener('click', (event) => {
-      // Back overwrites this screen's history entry rather than adding one.
-      event.preventDefault();
-      this.navigate('pointer', true);
-    });
+    // Back overwrites this screen's history entry rather than adding one.
+    this.onTap('back-btn', () => this.navigate('pointer', true));
   }
 
   /** Chooses the current unit once; afterwards the list keeps what the user picks. */

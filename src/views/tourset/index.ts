@@ -23,14 +23,9 @@ export class ToursetView extends BaseScreen {
   protected override bind(): void {
     const root = this.section;
     this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'));
-    const on = (name: string, handler: () => void): void =>
-      part(root, name).addEventListener('click', (event) => {
-        event.preventDefault();
-        handler();
-      });
-    on('back-btn', () => this.goBack());
-    on('back-link', () => this.goBack());
-    on('next-link', () => this.insertLandmarks());
+    this.onTap('back-btn', () => this.goBack());
+    this.onTap('back-link', () => this.goBack());
+    this.onTap('next-link', () => this.insertLandmarks());
   }
 
   /** No route has this fragment: the catch-all shows the location selection screen. */
