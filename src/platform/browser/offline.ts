@@ -4,7 +4,8 @@
  * competes with the first screen.
  */
 export function registerOfflineSupport(): void {
-  if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
+  // The dev server builds no service worker.
+  if (import.meta.env.DEV || !('serviceWorker' in navigator) || !window.isSecureContext) return;
   const register = (): void => {
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch(() => {
       // Without it the app still runs online; nothing to tell the user.
