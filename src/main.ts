@@ -1,5 +1,4 @@
-import { logError } from './modules/errorlog';
-import { browserErrors } from './platform/browser/errors';
+import './errorCapture';
 import { detectAnimationEnd } from './modules/animationEnd';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineSupport } from './platform/browser/offline';
@@ -10,13 +9,12 @@ import { loadTexts } from './traducciones';
 import { startApp } from './app';
 import './styles/app.css';
 
-// The error log catches everything from here on, start-up included.
-browserErrors.install((message, url, line) => logError(`Error: ${message}, url: ${url}, line: ${line}`));
 detectAnimationEnd();
 
 const settings = readSettings();
 const platform = createBrowserPlatform(createMapProvider(settings));
-await loadTexts(platform.messages);
+// Screen readers read the texts by the language they were loaded in.
+document.documentElement.lang = await loadTexts(platform.messages);
 startApp(platform, settings);
 registerOfflineSupport();
 void preloadGeodesy();

@@ -129,8 +129,9 @@ async function readEntries(messages: Messages, path: string): Promise<Map<string
  * Fills the text table: the base file's texts, replaced key by key by those of
  * the phone's language. A missing language file leaves the base texts and is
  * not reported; a missing base file leaves the built-in English texts.
+ * Answers the language of the texts loaded ("en" for the base texts).
  */
-export async function loadTexts(messages: Messages): Promise<void> {
+export async function loadTexts(messages: Messages): Promise<string> {
   const code = detectLanguage(messages.settings());
   // Both files are read at once; the language file's entries still win.
   const [base, local] = await Promise.all([
@@ -143,6 +144,7 @@ export async function loadTexts(messages: Messages): Promise<void> {
     filled[key] = local?.get(fileKey) ?? base?.get(fileKey) ?? BUILT_IN_TEXTS[key];
   }
   table = Object.freeze(filled as Record<TextKey, string>);
+  return local && code ? code : 'en';
 }
 
 /** The loaded text of one key. */

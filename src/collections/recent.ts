@@ -19,6 +19,16 @@ export class Place extends Model<PlaceFields> {
   }
 }
 
+/**
+ * The id for a new place: the clock's whole milliseconds, or one past the
+ * largest id already taken when the clock has not moved beyond it, so places
+ * made within one millisecond (the landmarks, inserted in a burst) still get
+ * distinct ids.
+ */
+export function nextPlaceId(now: number, largestTaken: number): number {
+  return Math.max(Math.floor(now), largestTaken + 1);
+}
+
 export const STORE_KEY = 'recentItems';
 export const BACKUP_KEY = 'recentItemsBackup';
 
@@ -91,6 +101,13 @@ export class Recent extends Collection<PlaceFields, Place> {
     if (last) this.take(last);
     this.write();
     return last;
+  }
+
+  /** A new place's id from the clock, unique in the list. */
+  newPlaceId(now: number): number {
+    let largest = 0;
+    for (const place of this.items) largest = Math.max(largest, place.id);
+    return nextPlaceId(now, largest);
   }
 
   /** Re-orders in memory, most recently used first; does not write. */

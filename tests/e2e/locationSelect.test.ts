@@ -41,11 +41,12 @@ test.describe('the screen at start', () => {
     expect((await screen.storedPlaces()).map((place) => place.name)).toEqual(kept);
   });
 
-  test('the screen scrolls when the list is taller than the window', async ({ page }) => {
+  test('the screen scrolls when the list is taller than the window; the close button stays in its corner', async ({ page }) => {
     const screen = await start(page, 30);
     await screen.rows.last().scrollIntoViewIfNeeded();
     await expect(screen.rows.last()).toBeInViewport();
     expect(await screen.section.evaluate((section) => section.scrollTop)).toBeGreaterThan(0);
+    expect(await screen.closeButton.boundingBox()).toMatchObject({ x: 360 - 17 - 36, y: 20, width: 36, height: 36 });
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LANDMARKS, nextPlaceId } from '../../src/views/tourset/landmarks';
+import { nextPlaceId } from '../../src/collections/recent';
+import { LANDMARKS } from '../../src/views/tourset/landmarks';
 
 describe('ids for inserted places', () => {
   it.each([

@@ -192,8 +192,10 @@ describe('loadTexts', () => {
     ['el', 'texto12', 'ναί'],
     ['ar', 'texto12', 'نعم'],
   ])('language %s gives %s %j', async (code, key, text) => {
-    await loadTexts(speaking(code).messages);
+    const loaded = await loadTexts(speaking(code).messages);
     expect(traducir(key)).toBe(text);
+    // The language the texts are in: a code without a file leaves them in English.
+    expect(loaded).toBe(code === 'ja' ? 'en' : code);
   });
 
   it('a code without a file reads it, finds nothing and keeps every base text', async () => {

@@ -64,7 +64,8 @@ function openDialog(
   // (when the page has not been touched since the last one); that is a dismissal too.
   dialog.addEventListener('close', () => close(0));
   input?.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter') {
+    // Enter that confirms an input method's candidate is not an answer.
+    if (event.key === 'Enter' && !event.isComposing) {
       event.preventDefault();
       close(1);
     }

@@ -1,6 +1,7 @@
 import type { Geolocation, PositionFailure, PositionFix } from '../types';
 
 const UNAVAILABLE: PositionFailure = { code: 2, message: 'Geolocation is not available in this browser' };
+const DAMAGED: PositionFailure = { code: 2, message: 'The position source gave a fix that is not a position' };
 
 type FixListener = (latitude: number, longitude: number) => void;
 const fixListeners = new Set<FixListener>();
@@ -23,11 +24,15 @@ function checked(position: GeolocationPosition): PositionFix | undefined {
   return { coords: { latitude, longitude, accuracy }, timestamp: position.timestamp };
 }
 
-function relayFix(onFix: (fix: PositionFix) => void): PositionCallback {
+function relayFix(onFix: (fix: PositionFix) => void, onDamaged?: () => void): PositionCallback {
   return (position) => {
     const fix = checked(position);
-    // A damaged fix is dropped here; the watch goes on and the next one counts.
-    if (!fix) return;
+    // A damaged fix is dropped here: a watch goes on and the next one counts;
+    // a single request has no next one, so it answers "unavailable".
+    if (!fix) {
+      onDamaged?.();
+      return;
+    }
     for (const listener of fixListeners) listener(fix.coords.latitude, fix.coords.longitude);
     onFix(fix);
   };
@@ -51,7 +56,7 @@ export const browserGeolocation: Geolocation = {
       setTimeout(() => onError(UNAVAILABLE), 0);
       return;
     }
-    navigator.geolocation.getCurrentPosition(relayFix(onFix), relayError(onError), options);
+    navigator.geolocation.getCurrentPosition(relayFix(onFix, () => onError(DAMAGED)), relayError(onError), options);
   },
   clearWatch(id) {
     if ('geolocation' in navigator) navigator.geolocation.clearWatch(id);

@@ -103,7 +103,7 @@ export class LocationSelectView extends BaseScreen {
         // Still inside the tap on the dialog's button, which is what iOS asks for.
         this.ctx.platform.compass.requestPermission();
         const name = answer.input1 === '' ? DEFAULT_NAME : answer.input1;
-        const id = Math.trunc(this.ctx.platform.now());
+        const id = this.ctx.recent.newPlaceId(this.ctx.platform.now());
         this.ctx.recent.add(new Place({ name, id, sortId: id }));
         setTarget(this.ctx.variables, this.ctx.platform.storage, id);
         this.navigate('pointer', false);

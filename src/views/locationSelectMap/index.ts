@@ -46,9 +46,9 @@ export class LocationSelectMapView extends BaseScreen {
     const position = marker?.getPosition();
     if (!marker || !position) return;
     const { platform, recent, variables } = this.ctx;
-    const now = Math.floor(platform.now());
-    recent.add(new Place({ id: now, sortId: now, lat: position.lat, lng: position.lng, name: marker.title }));
-    setTarget(variables, platform.storage, now);
+    const id = recent.newPlaceId(platform.now());
+    recent.add(new Place({ id, sortId: id, lat: position.lat, lng: position.lng, name: marker.title }));
+    setTarget(variables, platform.storage, id);
     this.navigate('pointer', true);
   }
 }

@@ -329,7 +329,9 @@ export class PointerView extends BaseScreen {
   changePointer(model: Variables): void {
     const geometry = model.get('pointer');
     if (model.get('atDestination') === true) {
-      if (geometry) move(this.pointer, arrivalTransform(geometry, this.header.offsetHeight), ARRIVAL_MOVE_S);
+      // A hidden screen measures 0: the header then has its laid-out height.
+      const header = this.header.offsetHeight || HEADER_PX;
+      if (geometry) move(this.pointer, arrivalTransform(geometry, header), ARRIVAL_MOVE_S);
       this.outline.setAttribute('stroke-width', '4');
       this.morph(ARROW_OUTLINE, DIAMOND_OUTLINE);
     } else {

@@ -4,7 +4,7 @@ import type { GeocodeResult } from '../../platform/types';
 import { traducir } from '../../traducciones';
 import { BaseScreen, part } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
-import { LANDMARKS, nextPlaceId } from './landmarks';
+import { LANDMARKS } from './landmarks';
 import '../../styles/tourset.css';
 
 /** The preset landmarks: Yes inserts the Paris landmarks, each in turn made the target. */
@@ -35,11 +35,8 @@ export class ToursetView extends BaseScreen {
 
   insertLandmarks(): void {
     const { platform, recent, variables } = this.ctx;
-    let largest = 0;
-    for (const place of recent) largest = Math.max(largest, place.id);
     for (const landmark of LANDMARKS) {
-      const id = nextPlaceId(platform.now(), largest);
-      largest = id;
+      const id = recent.newPlaceId(platform.now());
       // The list's own listener drops the least recently used place beyond the cap on each add.
       recent.add(new Place({ id, sortId: id, lat: landmark.lat, lng: landmark.lng, name: landmark.name }));
       setTarget(variables, platform.storage, id);

@@ -21,12 +21,3 @@ export const LANDMARKS: readonly Landmark[] = [
   { name: 'The Centre Pompidou', lat: '48.860847', lng: '2.352224' },
   { name: 'The Army Museum', lat: '48.855998', lng: '2.312582' },
 ];
-
-/**
- * The id for the next inserted place: the clock's whole milliseconds, or one
- * past the largest id already taken when the clock has not moved beyond it,
- * so a burst of insertions within one millisecond still gets distinct ids.
- */
-export function nextPlaceId(now: number, largestTaken: number): number {
-  return Math.max(Math.floor(now), largestTaken + 1);
-}

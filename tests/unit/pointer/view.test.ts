@@ -45,10 +45,8 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
   });
   view.render();
   const el = (name: string): HTMLElement => section.querySelector(`.${name}`) as HTMLElement;
-  // The DOM here does no layout: give the measured boxes their stylesheet sizes.
-  Object.defineProperty(el('pointer'), 'offsetWidth', { value: 140 });
-  Object.defineProperty(el('pointer'), 'offsetHeight', { value: 140 });
-  Object.defineProperty(el('header'), 'offsetHeight', { value: 56 });
+  // The DOM here does no layout: give the header its stylesheet height.
+  Object.defineProperty(el('header'), 'offsetHeight', { value: 56, configurable: true });
   window.innerWidth = 360;
   window.innerHeight = 640;
   view.onShow();
@@ -266,6 +264,21 @@ describe('arrival', () => {
     // While arrived, readings turn the needle only.
     platform.compass.emit(45);
     expect(el('needle').style.transform).toBe('translateZ(0px) rotate(-45deg)');
+    expect(el('pointer').style.transform).toBe('translate3d(110px, 194px, 0px) scale(0.1)');
+  });
+
+  it('arriving while another screen is shown still centres the box on the rose', () => {
+    const { app, platform, el, variables } = buildScreen([{ ...ARC, lat: EIFFEL.lat, lng: EIFFEL.lng }]);
+    app.trigger('route', 'pointer');
+    // About 44 m off: not there in metres, there in nautical miles.
+    platform.geolocation.emitFix(48.858146, EIFFEL.lng);
+    expect(variables.get('atDestination')).toBe(false);
+    app.trigger('route', 'locationSelect');
+    // A hidden screen lays nothing out: its header measures 0.
+    Object.defineProperty(el('header'), 'offsetHeight', { value: 0 });
+    variables.set('unit', 'nautical');
+    app.trigger('pointer:updateTargetText');
+    expect(variables.get('atDestination')).toBe(true);
     expect(el('pointer').style.transform).toBe('translate3d(110px, 194px, 0px) scale(0.1)');
   });
 
