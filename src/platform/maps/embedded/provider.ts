@@ -1,14 +1,11 @@
 // The map service the app uses when it has no map API key: place names from
 // the offline index, maps drawn from packaged outlines. Nothing leaves the app.
 import type { Bounds, Geocoder, LatLngLiteral, MapMarker, MapOptions, MapProvider, MapView, MarkerOptions } from '../../types';
-import { EmbeddedGeocoder, embeddedBounds } from './geocoder';
+import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, embeddedBounds } from './geocoder';
 // Types only: the map code itself is imported lazily below.
 import type { Atlas } from './map';
 
 type MapModule = typeof import('./map');
-
-/** Where the place index is served, relative to the app's base address. */
-export const GAZETTEER_INDEX_PATH = 'gazetteer/places.tsv';
 
 export interface EmbeddedProviderOptions {
   /** Reads the place index's text; default fetches GAZETTEER_INDEX_PATH from the app's own files. */
