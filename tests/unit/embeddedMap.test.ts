@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { geoArea } from 'd3-geo';
 import { feature } from 'topojson-client';
-import type { Topology } from 'topojson-specification';
+import type { Topology } from '../../src/platform/maps/embedded/topology';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   EmbeddedMap,

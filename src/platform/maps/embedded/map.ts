@@ -4,7 +4,7 @@
 // fresh phone; it is an outline map, so it never pretends to show streets.
 import { geoContains, geoDistance, geoGraticule, geoOrthographic, geoPath, type GeoProjection } from 'd3-geo';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import type { GeometryCollection, Topology } from './topology';
 import type { FeatureCollection, Geometry, LineString, MultiPolygon, Polygon, Position } from 'geojson';
 import type { LatLngLike, LatLngLiteral, MapMarker, MapOptions, MapView, MarkerOptions } from '../../types';
 import '../../../styles/embeddedMap.css';
@@ -226,7 +226,7 @@ const VERTICES_PER_TURN = 20_000;
 
 /** Splits the outlines into pieces that a view can pick from, pausing between steps so taps and animations go on. */
 export async function prepareAtlas(detail: Topology, coarse: Topology, pause: Pause = nextTask): Promise<Atlas> {
-  const countries = detail.objects.countries as GeometryCollection<{ name?: string }>;
+  const countries = detail.objects.countries as GeometryCollection;
   const landObject = detail.objects.land as GeometryCollection;
   const landFeatures = feature(detail, landObject).features;
   await pause();
@@ -250,7 +250,7 @@ export async function prepareAtlas(detail: Topology, coarse: Topology, pause: Pa
   await pause();
   const named: Country[] = [];
   for (const item of feature(detail, countries).features) {
-    const name = item.properties?.name;
+    const name = (item.properties as { name?: string } | null)?.name;
     if (!name || (item.geometry.type !== 'Polygon' && item.geometry.type !== 'MultiPolygon')) continue;
     named.push({ ...piece(item.geometry), name });
   }
