@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { latLngOf } from '../../src/core/latLng';
 import type { GeocodeResult } from '../../src/platform/types';
 import {
   SEARCH_CACHE_KEY,
   SEARCH_CACHE_LIMIT,
   findInSearchCache,
-  latLngOf,
   makeSearchCacheEntry,
   readSearchCache,
   storeInSearchCache,

@@ -1,4 +1,5 @@
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+import { latLngOf } from '../../core/latLng';
 import type {
   Bounds,
   GeocodeResult,
@@ -53,14 +54,6 @@ export function loaderAddress(loaderUrl: string, apiKey: string, base: string): 
   return url.toString();
 }
 
-/** A position as either kind of value: accessor methods (LatLng) or plain numbers. */
-type AnyPosition = { readonly lat: number | (() => number); readonly lng: number | (() => number) };
-
-function literal(position: AnyPosition): LatLngLiteral {
-  const read = (value: number | (() => number)): number => (typeof value === 'function' ? value.call(position) : value);
-  return { lat: read(position.lat), lng: read(position.lng) };
-}
-
 class GoogleBounds implements Bounds {
   readonly kind = 'bounds';
   constructor(readonly box: google.maps.LatLngBounds) {}
@@ -70,7 +63,7 @@ class GoogleMapView implements MapView {
   constructor(readonly map: google.maps.Map) {}
 
   setCenter(position: LatLngLike): void {
-    this.map.setCenter(literal(position));
+    this.map.setCenter(latLngOf(position));
   }
 
   setZoom(zoom: number): void {
@@ -91,7 +84,7 @@ class GoogleMarker implements MapMarker {
 
   getPosition(): LatLngLiteral | undefined {
     const position = this.element.position;
-    return position ? literal(position) : undefined;
+    return position ? latLngOf(position) : undefined;
   }
 }
 
@@ -176,7 +169,7 @@ export function createGoogleProvider(options: GoogleProviderOptions): MapProvide
     createMap(container: HTMLElement, mapOptions: MapOptions): MapView {
       const map = new (loaded().Map)(container, {
         zoom: mapOptions.zoom,
-        center: literal(mapOptions.center),
+        center: latLngOf(mapOptions.center),
         mapTypeId: mapOptions.mapTypeId,
         disableDefaultUI: mapOptions.disableDefaultUI,
         mapId: options.mapId || DEFAULT_MAP_ID,
@@ -188,7 +181,7 @@ export function createGoogleProvider(options: GoogleProviderOptions): MapProvide
       const { AdvancedMarkerElement } = loaded();
       const element = new AdvancedMarkerElement({
         map: markerOptions.map instanceof GoogleMapView ? markerOptions.map.map : null,
-        position: literal(markerOptions.position),
+        position: latLngOf(markerOptions.position),
         title: markerOptions.title,
       });
       return new GoogleMarker(element);

@@ -1,4 +1,5 @@
-import type { GeocodeResult, KeyValueStorage, LatLngLike, LatLngLiteral, LatLngValue } from '../../platform/types';
+import { latLngOf } from '../../core/latLng';
+import type { GeocodeResult, KeyValueStorage, LatLngLiteral } from '../../platform/types';
 
 export const SEARCH_CACHE_KEY = 'searchCache';
 /** Past answers kept; the oldest is dropped beyond this. */
@@ -10,15 +11,6 @@ export interface SearchCacheEntry {
   geometry: { location: LatLngLiteral };
   /** The query exactly as typed. */
   originalQuery: string;
-}
-
-/** Degrees from either the service's position value or a plain pair. */
-export function latLngOf(position: LatLngLike): LatLngLiteral {
-  return isValue(position) ? { lat: position.lat(), lng: position.lng() } : { lat: position.lat, lng: position.lng };
-}
-
-function isValue(position: LatLngLike): position is LatLngValue {
-  return typeof position.lat === 'function';
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -6,6 +6,7 @@ import { geoContains, geoDistance, geoGraticule, geoOrthographic, geoPath, type 
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from './topology';
 import type { FeatureCollection, Geometry, LineString, MultiPolygon, Polygon, Position } from 'geojson';
+import { latLngOf } from '../../../core/latLng';
 import type { LatLngLike, LatLngLiteral, MapMarker, MapOptions, MapView, MarkerOptions } from '../../types';
 import '../../../styles/embeddedMap.css';
 
@@ -277,8 +278,7 @@ export function loadAtlas(): Promise<Atlas> {
 
 /** A position as a plain pair, latitude clamped and longitude wrapped; undefined when not a number. */
 export function toLatLng(position: LatLngLike): LatLngLiteral | undefined {
-  const lat = typeof position.lat === 'function' ? position.lat() : position.lat;
-  const lng = typeof position.lng === 'function' ? position.lng() : position.lng;
+  const { lat, lng } = latLngOf(position);
   if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
   const wrapped = lng >= -180 && lng <= 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
   return { lat: Math.max(-90, Math.min(90, lat)), lng: wrapped };
