@@ -2,10 +2,11 @@ import { defineConfig, devices } from '@playwright/test';
 // Debian's Chromium (or CHROMIUM_PATH): no browser download is needed.
 import { chromiumPath } from './scripts/lib/chromium.mjs';
 
-const PORT = 4317;
+// TAVORO_TEST_PORT moves both servers, so that two checkouts can test at once.
+const PORT = Number(process.env.TAVORO_TEST_PORT ?? 4317);
 // The map-service screens run against a second build configured for the Google
 // provider, whose loader address the tests answer with a stand-in script.
-const GOOGLE_PORT = 4318;
+const GOOGLE_PORT = PORT + 1;
 const GOOGLE_TESTS = ['**/search.test.ts', '**/mapConfirm.test.ts', '**/tourset.test.ts'];
 
 export default defineConfig({

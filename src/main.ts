@@ -6,6 +6,7 @@ import { preloadGeodesy } from './platform/browser/geodesy';
 import { createMapProvider } from './platform/maps';
 import { readSettings } from './settings';
 import { loadTexts } from './traducciones';
+import { loadFeatureTexts } from './featureTexts';
 import { startApp } from './app';
 import './styles/app.css';
 
@@ -14,7 +15,8 @@ detectAnimationEnd();
 const settings = readSettings();
 const platform = createBrowserPlatform(createMapProvider(settings));
 // Screen readers read the texts by the language they were loaded in.
-document.documentElement.lang = await loadTexts(platform.messages);
+const [language] = await Promise.all([loadTexts(platform.messages), loadFeatureTexts(platform.messages)]);
+document.documentElement.lang = language;
 startApp(platform, settings);
 registerOfflineSupport();
 void preloadGeodesy();

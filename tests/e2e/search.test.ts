@@ -43,7 +43,7 @@ test.describe('loading the map service', () => {
     expect(maps.fetches()).toBe(2);
     const log = await errorlog(page);
     expect(log).toHaveLength(1);
-    expect(String(log[0])).toContain('http://127.0.0.1:4318/fake-maps/api.js');
+    expect(String(log[0])).toContain(`http://127.0.0.1:${Number(process.env.TAVORO_TEST_PORT ?? 4317) + 1}/fake-maps/api.js`);
     expect(String(log[0])).not.toContain('test-key');
     await expect(screen.dialog('Google Maps error')).toHaveCount(0);
   });

@@ -1,0 +1,71 @@
+// Texts of the features added after the first version. They live in a message
+// set of their own ("bundle/Features*.properties", UTF-8 with a byte-order
+// mark), read with the same reader and chosen by the same language as the
+// screen texts, so the ten original message files stay exactly as shipped.
+
+import type { Messages } from './platform/types';
+import { decodeMessageFile, detectLanguage, parseProperties } from './traducciones';
+
+// The base file's texts, used key by key where a file lacks one or cannot be
+// read. Each feature keeps its keys in a section of its own, here and in the
+// files, in the same order.
+const BUILT_IN_FEATURE_TEXTS = {
+  // -- pointer: spoken summary and compass-missing line
+
+  // -- pointer: certainty, calibration, cues; settings switches
+
+  // -- places in and out: share, open, export, import
+
+  // -- offline search
+
+  // -- offline notice
+
+} as const satisfies Record<string, string>;
+
+export type FeatureTextKey = keyof typeof BUILT_IN_FEATURE_TEXTS;
+
+const BASE_FILE = 'bundle/Features.properties';
+const FILE_CODE = /^\w+$/;
+
+let table: Readonly<Record<string, string>> = BUILT_IN_FEATURE_TEXTS;
+
+async function readEntries(messages: Messages, path: string): Promise<Map<string, string> | null> {
+  try {
+    const bytes = await messages.read(path);
+    return bytes === null ? null : parseProperties(decodeMessageFile(bytes));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Fills the feature text table: the base file, replaced key by key by the
+ * phone's language file, with the built-in English texts under both.
+ */
+export async function loadFeatureTexts(messages: Messages): Promise<void> {
+  const code = detectLanguage(messages.settings());
+  const [base, local] = await Promise.all([
+    readEntries(messages, BASE_FILE),
+    code !== undefined && FILE_CODE.test(code) ? readEntries(messages, `bundle/Features_${code}.properties`) : null,
+  ]);
+  const filled: Record<string, string> = {};
+  for (const key of Object.keys(BUILT_IN_FEATURE_TEXTS) as FeatureTextKey[]) {
+    filled[key] = local?.get(key) ?? base?.get(key) ?? BUILT_IN_FEATURE_TEXTS[key];
+  }
+  table = Object.freeze(filled);
+}
+
+/**
+ * The loaded text of one key, with each "{name}" replaced by values[name]
+ * (placeholders without a value stay as written). Values are inserted as
+ * text: callers show the result with textContent.
+ */
+export function featureText(key: FeatureTextKey, values: Readonly<Record<string, string | number>> = {}): string {
+  const text = table[key] ?? BUILT_IN_FEATURE_TEXTS[key];
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
+
+/** Back to the built-in English texts; for tests. */
+export function resetFeatureTexts(): void {
+  table = BUILT_IN_FEATURE_TEXTS;
+}
