@@ -8,3 +8,11 @@ function isValue(position: LatLngLike): position is LatLngValue {
 export function latLngOf(position: LatLngLike): LatLngLiteral {
   return isValue(position) ? { lat: position.lat(), lng: position.lng() } : { lat: position.lat, lng: position.lng };
 }
+
+/** A position as a plain pair, latitude clamped and longitude wrapped; undefined when not a number. */
+export function toLatLng(position: LatLngLike): LatLngLiteral | undefined {
+  const { lat, lng } = latLngOf(position);
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
+  const wrapped = lng >= -180 && lng <= 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
+  return { lat: Math.max(-90, Math.min(90, lat)), lng: wrapped };
+}
