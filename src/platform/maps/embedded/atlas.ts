@@ -2,6 +2,7 @@
 // what it can see. Pure geometry, apart from the lazy load of the data.
 import { geoContains, geoDistance } from 'd3-geo';
 import { feature, mesh } from 'topojson-client';
+import { toDegrees, toRadians } from '../../../core/angles';
 import type { GeometryCollection, Topology } from './topology';
 import type { FeatureCollection, Geometry, LineString, MultiPolygon, Polygon, Position } from 'geojson';
 
@@ -53,8 +54,8 @@ function eachPosition(geometry: Geometry, visit: (position: Position) => void): 
 }
 
 function unitVector([lng, lat]: Position): [number, number, number] {
-  const phi = (lat * Math.PI) / 180;
-  const lambda = (lng * Math.PI) / 180;
+  const phi = toRadians(lat);
+  const lambda = toRadians(lng);
   return [Math.cos(phi) * Math.cos(lambda), Math.cos(phi) * Math.sin(lambda), Math.sin(phi)];
 }
 
@@ -71,7 +72,7 @@ function piece<G extends Geometry>(geometry: G): Piece<G> {
   });
   const norm = Math.hypot(x, y, z);
   if (norm < 1e-9) return { geometry, centre: [0, 0], radius: Math.PI };
-  const centre: Lonlat = [(Math.atan2(y, x) * 180) / Math.PI, (Math.asin(z / norm) * 180) / Math.PI];
+  const centre: Lonlat = [toDegrees(Math.atan2(y, x)), toDegrees(Math.asin(z / norm))];
   const axis: [number, number, number] = [x / norm, y / norm, z / norm];
   let minDot = 1;
   eachPosition(geometry, (position) => {

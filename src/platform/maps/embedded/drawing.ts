@@ -2,8 +2,8 @@
 // corner texts and scale bar, and the small locator globe.
 import { geoDistance, geoOrthographic, geoPath, type GeoProjection } from 'd3-geo';
 import type { FeatureCollection } from 'geojson';
+import { EARTH_RADIUS_KM } from '../../../core/angles';
 import type { LatLngLiteral } from '../../types';
-import { EARTH_RADIUS_KM } from './projection';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 

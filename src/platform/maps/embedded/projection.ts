@@ -2,9 +2,9 @@
 // view, at a scale derived from web-map zoom levels, and the grid around it.
 import { geoGraticule, geoOrthographic, type GeoProjection } from 'd3-geo';
 import type { Geometry } from 'geojson';
+import { EARTH_RADIUS_KM, toDegrees, toRadians } from '../../../core/angles';
 import type { LatLngLiteral } from '../../types';
 
-export const EARTH_RADIUS_KM = 6371;
 const EQUATOR_KM = 40075.017;
 /** Pixels per 256-pixel tile, the unit that map zoom levels are defined in. */
 const TILE_PX = 256;
@@ -45,16 +45,16 @@ export function viewReach(projection: GeoProjection, width: number, height: numb
 
 /** Lines every round number of degrees, a handful across the view, only around it. */
 export function graticuleAround(centre: LatLngLiteral, reach: number): Geometry {
-  const reachDeg = (reach * 180) / Math.PI;
+  const reachDeg = toDegrees(reach);
   const steps = [0.5, 1, 2, 5, 10, 15, 30, 45, 90];
   const step = steps.find((candidate) => (2 * reachDeg) / candidate <= 10) ?? 30;
   // Meridians crowd together toward a pole; space them as far apart there as parallels are.
-  const squeeze = Math.max(Math.cos((Math.min(89.9, Math.abs(centre.lat)) * Math.PI) / 180), 1e-3);
+  const squeeze = Math.max(Math.cos(toRadians(Math.min(89.9, Math.abs(centre.lat)))), 1e-3);
   const lngStep = steps.find((candidate) => candidate >= step && candidate * squeeze >= step * 0.99) ?? 90;
   const south = Math.max(-90, centre.lat - reachDeg);
   const north = Math.min(90, centre.lat + reachDeg);
   const widest = Math.max(Math.abs(south), Math.abs(north));
-  const lngReach = widest >= 89 ? 180 : reachDeg / Math.cos((widest * Math.PI) / 180);
+  const lngReach = widest >= 89 ? 180 : reachDeg / Math.cos(toRadians(widest));
   const [west, east] = lngReach >= 180 ? [-180, 180] : [centre.lng - lngReach, centre.lng + lngReach];
   return geoGraticule()
     .extent([
