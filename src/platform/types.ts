@@ -1,6 +1,7 @@
 // The contract between the app and the device. The app imports only these
 // types; src/platform/browser implements them for a phone's browser and
 // tests/support fakes them.
+import type { LatLngLike, LatLngLiteral } from '../core/latLng';
 
 /** Persistent key-value storage of text. */
 export interface KeyValueStorage {
@@ -129,20 +130,8 @@ export interface ScreenAwake {
 
 // --- map service -----------------------------------------------------------
 
-/** A position in degrees. */
-export interface LatLngLiteral {
-  lat: number;
-  lng: number;
-}
-
-/** The service's own position value: accessor methods. */
-export interface LatLngValue {
-  lat(): number;
-  lng(): number;
-}
-
-/** A position as the service gives it or as the search cache keeps it. */
-export type LatLngLike = LatLngLiteral | LatLngValue;
+/** Positions are core values; the map service speaks them too. */
+export type { LatLngLike, LatLngLiteral, LatLngValue } from '../core/latLng';
 
 /** An opaque box made by the provider from two corners. */
 export interface Bounds {
