@@ -2,6 +2,7 @@
 // arrival thresholds and the words of the status line. Plain math: no DOM,
 // no platform beyond the geodesy calculator handed in.
 
+import { UNNAMED_PLACE } from '../../collections/placeReader';
 import type { Geodesy } from '../../platform/types';
 
 export type UnitWord = 'm' | 'km' | 'yard' | 'yards' | 'mile' | 'miles' | 'nmi';
@@ -88,9 +89,6 @@ export function getTargetHeading(geodesy: Geodesy, lat1: number, lng1: number, l
   // A tiny negative remainder can come back as 360 after the shift.
   return inRange >= 360 ? 0 : inRange;
 }
-
-/** The name that a place saved without a typed name carries. */
-export const UNNAMED_PLACE = 'somewhere';
 
 /** The status line in two runs: the emphasised figure and unit (absent on arrival), then plain text. */
 export interface StatusText {
