@@ -8,7 +8,7 @@
 // could explain, the phone has turned, and both restart from the newest
 // reading so that the steady one does not drag the old heading behind it.
 
-const RADIANS = Math.PI / 180;
+import { toDegrees as degreesOf, toRadians, wrap180, wrap360 } from './angles';
 
 export interface HeadingAverageOptions {
   /** Time constant of the steady average, ms. */
@@ -46,15 +46,9 @@ export interface HeadingAverage {
   reset(): void;
 }
 
-/** The signed difference a − b, degrees, brought into −180 < d ≤ 180. */
-export function angleBetween(a: number, b: number): number {
-  const d = (((a - b) % 360) + 360) % 360;
-  return d > 180 ? d - 360 : d;
-}
-
-function toDegrees(x: number, y: number): number {
-  const degrees = Math.atan2(y, x) / RADIANS;
-  return degrees < 0 ? degrees + 360 : degrees;
+/** The direction of a vector, degrees 0 ≤ d < 360. */
+function directionOf(x: number, y: number): number {
+  return wrap360(degreesOf(Math.atan2(y, x)));
 }
 
 export function createHeadingAverage(options: Partial<HeadingAverageOptions> = {}): HeadingAverage {
@@ -78,7 +72,7 @@ export function createHeadingAverage(options: Partial<HeadingAverageOptions> = {
     fastX = steadyX = x;
     fastY = steadyY = y;
     count = 1;
-    single = ((heading % 360) + 360) % 360;
+    single = wrap360(heading);
   };
 
   const remember = (time: number, residual: number): void => {
@@ -100,8 +94,8 @@ export function createHeadingAverage(options: Partial<HeadingAverageOptions> = {
   return {
     add(heading, time) {
       if (!Number.isFinite(heading) || !Number.isFinite(time)) return;
-      const x = Math.cos(heading * RADIANS);
-      const y = Math.sin(heading * RADIANS);
+      const x = Math.cos(toRadians(heading));
+      const y = Math.sin(toRadians(heading));
       const dt = time - last;
       if (count === 0 || !(dt >= 0) || dt > o.gapMs) {
         restart(x, y, heading);
@@ -114,7 +108,7 @@ export function createHeadingAverage(options: Partial<HeadingAverageOptions> = {
       const fast = 1 - Math.exp(-step / o.fastMs);
       fastX += fast * (x - fastX);
       fastY += fast * (y - fastY);
-      if (Math.abs(angleBetween(toDegrees(fastX, fastY), toDegrees(steadyX, steadyY))) > o.turnDegrees) {
+      if (Math.abs(wrap180(directionOf(fastX, fastY) - directionOf(steadyX, steadyY))) > o.turnDegrees) {
         restart(x, y, heading);
         remember(time, 0);
         return;
@@ -124,11 +118,11 @@ export function createHeadingAverage(options: Partial<HeadingAverageOptions> = {
       const steady = Math.max(1 / count, 1 - Math.exp(-step / o.steadyMs));
       steadyX += steady * (x - steadyX);
       steadyY += steady * (y - steadyY);
-      remember(time, angleBetween(heading, toDegrees(steadyX, steadyY)));
+      remember(time, wrap180(heading - directionOf(steadyX, steadyY)));
     },
     heading() {
       if (count === 0) return undefined;
-      return single ?? toDegrees(steadyX, steadyY);
+      return single ?? directionOf(steadyX, steadyY);
     },
     spread() {
       const n = times.length - first;

@@ -2,7 +2,7 @@
 // flag, and when the top of the phone turns into the target's wedge. Plain
 // rules: the caller passes the time and plays the cue.
 
-import { angleBetween } from '../../core/headingAverage';
+import { wrap180 } from '../../core/angles';
 import { FULL_CIRCLE } from './certainty';
 
 /** Vibration patterns, ms: on, off, on… */
@@ -45,7 +45,7 @@ export interface FacingLook {
 export function facingStep(state: FacingState, look: FacingLook): { state: FacingState; pulse: boolean } {
   // A full circle has no inside to turn into.
   if (!look.active || look.halfAngle >= FULL_CIRCLE) return { state: { inside: false, lastPulse: state.lastPulse }, pulse: false };
-  const inside = Math.abs(angleBetween(look.direction, 0)) <= Math.max(FACING_MIN_HALF_ANGLE, look.halfAngle);
+  const inside = Math.abs(wrap180(look.direction)) <= Math.max(FACING_MIN_HALF_ANGLE, look.halfAngle);
   const pulse = inside && !state.inside && look.now - state.lastPulse >= FACING_EVERY_MS;
   return { state: { inside, lastPulse: pulse ? look.now : state.lastPulse }, pulse };
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { angleBetween, createHeadingAverage } from '../../../src/core/headingAverage';
+import { wrap180 } from '../../../src/core/angles';
+import { createHeadingAverage } from '../../../src/core/headingAverage';
+
+const angleBetween = (a: number, b: number): number => wrap180(a - b);
 
 /** A repeatable normal noise source (mulberry32 and Box–Muller). */
 function noise(seed: number): () => number {
@@ -115,15 +118,5 @@ describe('heading average', () => {
     expect(average.spread()).toBeGreaterThan(10);
     feed(average, Array(130).fill(200), time);
     expect(average.spread()).toBeLessThan(1);
-  });
-
-  it.each([
-    [10, 350, 20],
-    [350, 10, -20],
-    [180, 0, 180],
-    [0, 180, 180],
-    [-30, 30, -60],
-  ])('angleBetween(%s, %s) is %s', (a, b, d) => {
-    expect(angleBetween(a, b)).toBeCloseTo(d, 9);
   });
 });
