@@ -17,6 +17,8 @@ const BUILT_IN_FEATURE_TEXTS = {
   // -- places in and out: share, open, export, import
 
   // -- offline search
+  // movable pin
+  pinMoveHint: 'Drag the pin, tap the map or use the arrow keys to put it on the exact spot.',
 
   // -- offline notice
 

@@ -170,12 +170,17 @@ export interface MarkerOptions {
   map: MapView;
   position: LatLngLike;
   title: string;
+  /** True lets the user move the marker: drag it, tap the map where it should stand, or use the arrow keys. Default false. */
+  draggable?: boolean;
+  /** How to move the marker, read to screen readers with its title while it is draggable. */
+  hint?: string;
 }
 
 export interface MapMarker {
   readonly title: string;
   /** Takes the marker off its map when given null. */
   setMap(map: MapView | null): void;
+  /** Where the marker stands now: where it was made, or where the user last moved it. */
   getPosition(): LatLngLiteral | undefined;
 }
 
