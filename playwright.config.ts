@@ -8,7 +8,7 @@ const PORT = Number(process.env.TAVORO_TEST_PORT ?? 4317);
 // The map-service screens run against a second build configured for the Google
 // provider, whose loader address the tests answer with a stand-in script.
 const GOOGLE_PORT = PORT + 1;
-const GOOGLE_TESTS = ['**/search.test.ts', '**/mapConfirm.test.ts', '**/tourset.test.ts', '**/networkGate.test.ts'];
+const GOOGLE_TESTS = ['**/search.test.ts', '**/mapConfirm.test.ts', '**/movablePin.test.ts', '**/tourset.test.ts', '**/networkGate.test.ts'];
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { gazetteerPlugin } from './scripts/build-gazetteer.mjs';
+import { messageFilesPlugin } from './scripts/message-files-plugin.mjs';
 
 // `npm run start:phone` serves over HTTPS on the LAN: sensors and the service
 // worker need a secure context on a phone.
@@ -17,6 +18,7 @@ export default defineConfig({
   server: { host: true },
   plugins: [
     gazetteerPlugin(),
+    messageFilesPlugin(),
     ...(https ? [basicSsl()] : []),
     VitePWA({
       // Registered by the platform layer after start-up; a new version waits

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { gazetteerPlugin } from './scripts/build-gazetteer.mjs';
+import { messageFilesPlugin } from './scripts/message-files-plugin.mjs';
 
 export default defineConfig({
-  plugins: [gazetteerPlugin()],
+  plugins: [gazetteerPlugin(), messageFilesPlugin()],
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'happy-dom',

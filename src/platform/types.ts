@@ -1,6 +1,7 @@
 // The contract between the app and the device. The app imports only these
 // types; src/platform/browser implements them for a phone's browser and
 // tests/support fakes them.
+import type { LatLngLike, LatLngLiteral } from '../core/latLng';
 
 /** Persistent key-value storage of text. */
 export interface KeyValueStorage {
@@ -129,20 +130,8 @@ export interface ScreenAwake {
 
 // --- map service -----------------------------------------------------------
 
-/** A position in degrees. */
-export interface LatLngLiteral {
-  lat: number;
-  lng: number;
-}
-
-/** The service's own position value: accessor methods. */
-export interface LatLngValue {
-  lat(): number;
-  lng(): number;
-}
-
-/** A position as the service gives it or as the search cache keeps it. */
-export type LatLngLike = LatLngLiteral | LatLngValue;
+/** Positions are core values; the map service speaks them too. */
+export type { LatLngLike, LatLngLiteral, LatLngValue } from '../core/latLng';
 
 /** An opaque box made by the provider from two corners. */
 export interface Bounds {
@@ -181,12 +170,17 @@ export interface MarkerOptions {
   map: MapView;
   position: LatLngLike;
   title: string;
+  /** True lets the user move the marker: drag it, tap the map where it should stand, or use the arrow keys. Default false. */
+  draggable?: boolean;
+  /** How to move the marker, read to screen readers with its title while it is draggable. */
+  hint?: string;
 }
 
 export interface MapMarker {
   readonly title: string;
   /** Takes the marker off its map when given null. */
   setMap(map: MapView | null): void;
+  /** Where the marker stands now: where it was made, or where the user last moved it. */
   getPosition(): LatLngLiteral | undefined;
 }
 

@@ -78,3 +78,29 @@ test.describe('with the browser language English', () => {
     await expect(screen.select.locator('option')).toHaveText([...SETTINGS_TEXTS.en.choices]);
   });
 });
+
+test.describe('texts compiled into the app', () => {
+  test.describe('German (Latin-1 file)', () => {
+    test.use({ locale: 'de-DE' });
+    test('shows the German texts without requesting a message file', async ({ page }) => {
+      const requested: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/bundle/')) requested.push(request.url());
+      });
+      const screen = await SettingsScreen.open(page);
+      await expect(screen.title).toHaveText('Einstellungen');
+      await expect(screen.select.locator('option')).toHaveText(['metrisch', 'Angelsächsisch', 'Nautico']);
+      expect(requested).toEqual([]);
+    });
+  });
+
+  test.describe('Russian (UTF-8 file with a byte-order mark)', () => {
+    test.use({ locale: 'ru-RU' });
+    test('shows the Russian texts, the first key read past the mark', async ({ page }) => {
+      await page.goto('./');
+      await settle(page);
+      await expect(page.locator('#location-select .screen-title')).toHaveText('выбрать');
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
+    });
+  });
+});

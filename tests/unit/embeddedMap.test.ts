@@ -3,22 +3,19 @@ import { geoArea } from 'd3-geo';
 import { feature } from 'topojson-client';
 import type { Topology } from '../../src/platform/maps/embedded/topology';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  EmbeddedMap,
-  EmbeddedMarker,
-  FALLBACK_SIZE,
-  MIN_VIEW_DIAGONAL_KM,
-  formatCoordinates,
-  loadAtlas,
-  scaleBarKm,
-  scaleForZoom,
-  toLatLng,
-  type Atlas,
-} from '../../src/platform/maps/embedded/map';
+import { toLatLng } from '../../src/core/latLng';
+import { loadAtlas, type Atlas } from '../../src/platform/maps/embedded/atlas';
+import { formatCoordinates, scaleBarKm } from '../../src/platform/maps/embedded/drawing';
+import { FALLBACK_SIZE } from '../../src/platform/maps/embedded/hiddenSize';
+import { EmbeddedMap } from '../../src/platform/maps/embedded/map';
+import { EmbeddedMarker } from '../../src/platform/maps/embedded/marker';
+import { MIN_VIEW_DIAGONAL_KM, scaleForZoom } from '../../src/platform/maps/embedded/projection';
 import { createEmbeddedProvider } from '../../src/platform/maps/embedded/provider';
 import type { LatLngLike, LatLngLiteral, MapOptions } from '../../src/platform/types';
 
 const PARIS = { lat: 48.8566, lng: 2.3522 };
+/** About 100 km east of Paris. */
+const PARIS_EAST = { lat: 48.8566, lng: 3.7166 };
 const PARIS_TEXAS = { lat: 33.6609, lng: -95.5555 };
 const SOUTH_PACIFIC = { lat: -40, lng: -140 };
 const NEAR_NORTH_POLE = { lat: 89.9, lng: 10 };
@@ -190,8 +187,11 @@ describe('the drawn view', () => {
     const map = makeMap(PARIS);
     new EmbeddedMarker({ map, position: PARIS, title: 'Paris' });
     const land = layer('land');
-    map.setCenter({ lat: 47.9029, lng: 1.9093 });
-    expect(map.getCenter()).toEqual({ lat: 47.9029, lng: 1.9093 });
+    const orleans = { lat: 47.9029, lng: 1.9093 };
+    map.setCenter(orleans);
+    const [cx, cy] = map.pixelOf(orleans) ?? [];
+    expect(cx).toBeCloseTo(FALLBACK_SIZE.width / 2, 6);
+    expect(cy).toBeCloseTo(FALLBACK_SIZE.height / 2, 6);
     expect(layer('land')).not.toBe(land);
     const [x, y] = map.pixelOf(PARIS) ?? [];
     // Orléans to Paris: about 110 km, a little east of north, still inside the area.
@@ -212,8 +212,11 @@ describe('the drawn view', () => {
   it('setZoom out widens the view: the scale bar grows and more outlines come in', () => {
     const map = makeMap(PARIS, 16);
     const close = { scale: text('scale-text'), land: layer('land') };
+    const parisEastPx = (): number => Math.abs((map.pixelOf(PARIS_EAST)?.[0] ?? 0) - FALLBACK_SIZE.width / 2);
+    const closePx = parisEastPx();
     map.setZoom(4);
-    expect(map.getZoom()).toBe(4);
+    // The same 100 km now span fewer pixels.
+    expect(parisEastPx()).toBeLessThan(closePx / 2);
     expect(text('scale-text')).not.toBe(close.scale);
     expect(parseFloat((text('scale-text') ?? '').replace(/,/g, ''))).toBeGreaterThan(parseFloat(close.scale ?? ''));
     expect(layer('land')).not.toBe(close.land);
@@ -325,7 +328,7 @@ describe('provider', () => {
   });
 
   it('loadLibrary loads the map code and outlines once, then maps and markers can be made', async () => {
-    const loadMap = vi.fn(() => import('../../src/platform/maps/embedded/map'));
+    const loadMap = vi.fn(() => import('../../src/platform/maps/embedded/mapModule'));
     const provider = createEmbeddedProvider({ loadMap });
     expect(provider.isLoaded()).toBe(false);
     expect(() => provider.createMap(area, START)).toThrow();
@@ -342,7 +345,7 @@ describe('provider', () => {
   });
 
   it('a failed load leaves the provider unloaded and is tried again on the next call', async () => {
-    const real = await import('../../src/platform/maps/embedded/map');
+    const real = await import('../../src/platform/maps/embedded/mapModule');
     const loadMap = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real);
     const provider = createEmbeddedProvider({ loadMap });
     const failures: unknown[] = [];

@@ -52,15 +52,25 @@ function installApi(geocode: (request: unknown, callback: (results: unknown, sta
     ) {}
     setCenter = vi.fn();
     setZoom = vi.fn();
+    readonly clicks = new Set<(event: { latLng: unknown }) => void>();
+    addListener(name: string, handler: (event: { latLng: unknown }) => void) {
+      if (name === 'click') this.clicks.add(handler);
+      return { remove: () => this.clicks.delete(handler) };
+    }
+    click(latLng: unknown): void {
+      for (const handler of this.clicks) handler({ latLng });
+    }
   }
   class AdvancedMarkerElement {
     map: unknown;
     position: unknown;
     title: string;
-    constructor(options: { map: unknown; position: unknown; title: string }) {
+    gmpDraggable?: boolean;
+    constructor(options: { map: unknown; position: unknown; title: string; gmpDraggable?: boolean }) {
       this.map = options.map;
       this.position = options.position;
       this.title = options.title;
+      this.gmpDraggable = options.gmpDraggable;
     }
   }
   const libraries: Record<string, unknown> = { maps: { Map }, geocoding: { Geocoder }, core: { LatLngBounds }, marker: { AdvancedMarkerElement } };
@@ -156,6 +166,57 @@ describe('the Google provider', () => {
   });
 });
 
+describe('a draggable Google marker', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (globalThis as Global).google;
+    delete (window as unknown as Global).google;
+  });
+
+  async function loadedGoogle() {
+    installApi(() => Promise.resolve({ results: [] }));
+    const { provider, fire } = googleWithScripts();
+    provider.fetchLoader(() => {});
+    fire(0, 'load');
+    (window as unknown as Record<string, Listener>)[READY_CALLBACK]();
+    await new Promise<void>((resolve) => provider.loadLibrary(resolve));
+    const map = provider.createMap(document.createElement('div'), MAP_SETUP);
+    const inner = (map as unknown as { map: { click(latLng: unknown): void; clicks: Set<unknown> } }).map;
+    return { provider, map, inner };
+  }
+
+  it.each([
+    ['draggable', true, true],
+    ['not draggable', undefined, false],
+  ])('%s: asks the API for a draggable marker only when asked, and follows taps on its map only then', async (_name, draggable, moves) => {
+    const { provider, map, inner } = await loadedGoogle();
+    const marker = provider.createMarker({ map, position: { lat: 48.85, lng: 2.29 }, title: 'Champ de Mars', draggable });
+    expect((marker as unknown as { element: { gmpDraggable?: boolean } }).element.gmpDraggable).toBe(moves);
+    inner.click({ lat: () => 48.86, lng: () => 2.3 });
+    expect(marker.getPosition()).toEqual(moves ? { lat: 48.86, lng: 2.3 } : { lat: 48.85, lng: 2.29 });
+    expect(marker.title).toBe('Champ de Mars');
+  });
+
+  it('reports the position the API gives it after a drag', async () => {
+    const { provider, map } = await loadedGoogle();
+    const marker = provider.createMarker({ map, position: { lat: 48.85, lng: 2.29 }, title: 'Champ de Mars', draggable: true });
+    (marker as unknown as { element: { position: unknown } }).element.position = { lat: 48.9, lng: 2.4 };
+    expect(marker.getPosition()).toEqual({ lat: 48.9, lng: 2.4 });
+  });
+
+  it('stops following taps once off its map, and a tap without a position changes nothing', async () => {
+    const { provider, map, inner } = await loadedGoogle();
+    const marker = provider.createMarker({ map, position: { lat: 1, lng: 2 }, title: 'A', draggable: true });
+    inner.click(null);
+    expect(marker.getPosition()).toEqual({ lat: 1, lng: 2 });
+    marker.setMap(null);
+    expect(inner.clicks.size).toBe(0);
+    marker.setMap(map);
+    marker.setMap(map);
+    expect(inner.clicks.size).toBe(1);
+  });
+});
+
 describe('the lazily imported provider', () => {
   it('imports once, on the first loader fetch, then hands every call on', async () => {
     const inner = { ...unavailableProvider(), fetchLoader: vi.fn((done: (failure: string | null) => void) => done(null)), isLoaded: () => true };
@@ -237,5 +298,15 @@ describe('placing the marker', () => {
     expect(maps[0].centers.at(-1)).toEqual({ lat: 3, lng: 4 });
     expect(maps[0].zooms).toEqual([16, 16]);
     expect(spot.marker?.title).toBe('Second');
+  });
+
+  it('asks for movable markers, with the hint, only where the screen lets the user move them', () => {
+    const still = recordingProvider();
+    new MarkerMap(still.provider, container).placeMarker(found('A', 1, 2));
+    const movable = recordingProvider();
+    new MarkerMap(movable.provider, container, { hint: 'Drag me' }).placeMarker(found('B', 3, 4));
+    expect(still.markers[0]).not.toHaveProperty('draggable');
+    expect(still.markers[0]).not.toHaveProperty('hint');
+    expect(movable.markers[0]).toMatchObject({ title: 'B', position: { lat: 3, lng: 4 }, draggable: true, hint: 'Drag me' });
   });
 });

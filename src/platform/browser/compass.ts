@@ -1,3 +1,4 @@
+import { wrap360 } from '../../core/angles';
 import type { Compass, CompassReading } from '../types';
 import { onBrowserFix } from './geolocation';
 
@@ -22,11 +23,6 @@ interface Watch {
 export const NO_SOURCE = 'no orientation sensor';
 export const ACCESS_DENIED = 'orientation access denied';
 
-/** Degrees into 0 ≤ d < 360. */
-export function wrapDegrees(degrees: number): number {
-  const wrapped = ((degrees % 360) + 360) % 360;
-  return wrapped >= 360 ? 0 : wrapped;
-}
 
 /**
  * The magnetic heading of the screen's top from one orientation event, or
@@ -37,18 +33,18 @@ export function wrapDegrees(degrees: number): number {
 export function magneticHeadingOf(event: OrientationEvent, screenAngle: number): number | undefined {
   const compassHeading = event.webkitCompassHeading;
   if (typeof compassHeading === 'number' && Number.isFinite(compassHeading) && compassHeading >= 0) {
-    return wrapDegrees(compassHeading + screenAngle);
+    return wrap360(compassHeading + screenAngle);
   }
   // Events of the absolute kind are north-referenced by definition; plain ones only when they say so.
   const absolute = event.type === 'deviceorientationabsolute' || event.absolute === true;
   const alpha = event.alpha;
   if (!absolute || typeof alpha !== 'number' || !Number.isFinite(alpha)) return undefined;
-  return wrapDegrees(360 - alpha + screenAngle);
+  return wrap360(360 - alpha + screenAngle);
 }
 
 /** True heading from magnetic, with the declination east positive. */
 export function trueHeadingOf(magnetic: number, declination: number): number {
-  return wrapDegrees(magnetic + declination);
+  return wrap360(magnetic + declination);
 }
 
 type MagneticModel = (latitude: number, longitude: number) => number;

@@ -1,7 +1,6 @@
 import type LatLonClass from 'geodesy/latlon-spherical.js';
+import { EARTH_RADIUS_M } from '../../core/angles';
 import type { Geodesy } from '../types';
-
-const EARTH_RADIUS_M = 6371e3;
 
 type LatLon = typeof LatLonClass;
 

@@ -1,4 +1,5 @@
 import type { LanguageSettings, Messages } from '../types';
+import { compiledMessageFile } from './compiledMessages';
 
 interface LegacyNavigator extends Navigator {
   browserLanguage?: string;
@@ -8,6 +9,8 @@ interface LegacyNavigator extends Navigator {
 
 export const browserMessages: Messages = {
   async read(path) {
+    const compiled = compiledMessageFile(path);
+    if (compiled !== undefined) return compiled;
     try {
       const response = await fetch(import.meta.env.BASE_URL + path);
       return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;

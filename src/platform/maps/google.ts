@@ -71,15 +71,38 @@ class GoogleMapView implements MapView {
   }
 }
 
+/**
+ * A marker. A draggable one is dragged by the API itself (mouse, touch, and
+ * its own keyboard dragging), which keeps `position` up to date; a tap on its
+ * map moves it to the tapped spot.
+ */
 class GoogleMarker implements MapMarker {
-  constructor(private readonly element: google.maps.marker.AdvancedMarkerElement) {}
+  private tapListener: google.maps.MapsEventListener | null = null;
+
+  constructor(
+    private readonly element: google.maps.marker.AdvancedMarkerElement,
+    private readonly draggable: boolean,
+  ) {
+    this.followTaps(element.map ?? null);
+  }
 
   get title(): string {
     return this.element.title;
   }
 
   setMap(map: MapView | null): void {
-    this.element.map = map instanceof GoogleMapView ? map.map : null;
+    const target = map instanceof GoogleMapView ? map.map : null;
+    this.element.map = target;
+    this.followTaps(target);
+  }
+
+  private followTaps(map: google.maps.Map | null): void {
+    this.tapListener?.remove();
+    this.tapListener = null;
+    if (!this.draggable || !map) return;
+    this.tapListener = map.addListener('click', (event: google.maps.MapMouseEvent) => {
+      if (event.latLng) this.element.position = event.latLng;
+    });
   }
 
   getPosition(): LatLngLiteral | undefined {
@@ -180,12 +203,14 @@ export function createGoogleProvider(options: GoogleProviderOptions): MapProvide
 
     createMarker(markerOptions: MarkerOptions): MapMarker {
       const { AdvancedMarkerElement } = loaded();
+      const draggable = markerOptions.draggable === true;
       const element = new AdvancedMarkerElement({
         map: markerOptions.map instanceof GoogleMapView ? markerOptions.map.map : null,
         position: latLngOf(markerOptions.position),
         title: markerOptions.title,
+        gmpDraggable: draggable,
       });
-      return new GoogleMarker(element);
+      return new GoogleMarker(element, draggable);
     },
 
     createBounds(southWest, northEast): Bounds {

@@ -1,4 +1,5 @@
 import { Place } from '../../collections/recent';
+import { featureText } from '../../featureTexts';
 import { setTarget } from '../../models/variables';
 import type { GeocodeResult } from '../../platform/types';
 import { BaseScreen, part } from '../screen';
@@ -21,7 +22,8 @@ export class LocationSelectMapView extends BaseScreen {
 
   protected override bind(): void {
     const root = this.section;
-    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'));
+    // The user may set the pin on the exact spot before Yes.
+    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'), { hint: featureText('pinMoveHint') });
     this.onTap('back-btn', () => this.goBack());
     this.onTap('back-link', () => this.goBack());
     this.onTap('close-btn', () => this.goToPointer());
@@ -40,7 +42,7 @@ export class LocationSelectMapView extends BaseScreen {
     this.navigate('pointer', true);
   }
 
-  /** Saves the marked place at the front of the list and makes it the target. */
+  /** Saves the marked place, where the marker stands now, at the front of the list and makes it the target. */
   setPointerTarget(): void {
     const marker = this.markerMap?.marker;
     const position = marker?.getPosition();

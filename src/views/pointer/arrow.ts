@@ -1,9 +1,8 @@
 // Where the direction arrow sits on the edge of the area under the header,
 // and the transforms that put it there. Plain math: no DOM, no platform.
 
+import { toDegrees, toRadians, wrap360 } from '../../core/angles';
 import type { PointerGeometry } from '../../models/variables';
-
-const RADIANS = Math.PI / 180;
 
 /** Sizes in px, measured once at start-up. */
 export interface MeasuredSizes {
@@ -27,7 +26,7 @@ export function pointerGeometry(sizes: MeasuredSizes, rotation = 0): PointerGeom
     height: sizes.boxHeight,
     midX,
     midY,
-    cornerAngle: Math.atan2(midX / 2, midY / 2) / RADIANS,
+    cornerAngle: toDegrees(Math.atan2(midX / 2, midY / 2)),
     rotation,
   };
 }
@@ -49,7 +48,7 @@ export interface ArrowPlacement {
  */
 export function placeArrow(geometry: Pick<PointerGeometry, 'midX' | 'midY' | 'cornerAngle'>, a: number): ArrowPlacement {
   const { midX, midY, cornerAngle } = geometry;
-  let f = ((a % 360) + 360) % 360;
+  let f = wrap360(a);
   // Side and half are read off the unfolded angle.
   const side = f > 180 ? -1 : 1;
   const half = f < 90 || f > 270 ? 0 : 1;
@@ -59,16 +58,16 @@ export function placeArrow(geometry: Pick<PointerGeometry, 'midX' | 'midY' | 'co
   let y: number;
   let edge: Edge;
   if (f < cornerAngle) {
-    x = midX + side * Math.tan(f * RADIANS) * midY;
+    x = midX + side * Math.tan(toRadians(f)) * midY;
     y = 0;
     edge = 'top';
   } else if (f <= 180 - cornerAngle) {
     x = side === -1 ? 0 : 2 * midX;
     // The two halves of a side edge meet at y = midY when f is 90.
-    y = half === 0 ? Math.tan((f - cornerAngle) * RADIANS) * midX : midY + Math.tan((f - 90) * RADIANS) * midX;
+    y = half === 0 ? Math.tan(toRadians(f - cornerAngle)) * midX : midY + Math.tan(toRadians(f - 90)) * midX;
     edge = side === -1 ? 'left' : 'right';
   } else {
-    x = midX + side * Math.tan((180 - f) * RADIANS) * midY;
+    x = midX + side * Math.tan(toRadians(180 - f)) * midY;
     y = 2 * midY;
     edge = 'bottom';
   }

@@ -2,6 +2,7 @@
 // arrival thresholds and the words of the status line. Plain math: no DOM,
 // no platform beyond the geodesy calculator handed in.
 
+import { wrap360 } from '../../core/angles';
 import type { Geodesy } from '../../platform/types';
 
 export type UnitWord = 'm' | 'km' | 'yard' | 'yards' | 'mile' | 'miles' | 'nmi';
@@ -83,10 +84,7 @@ export function getTargetDistance(geodesy: Geodesy, lat1: number, lng1: number, 
 /** Initial bearing from the first point to the second, degrees clockwise from true north, 0 ≤ b < 360. */
 export function getTargetHeading(geodesy: Geodesy, lat1: number, lng1: number, lat2: number, lng2: number): number {
   const bearing = geodesy.initialBearing(lat1, lng1, lat2, lng2);
-  if (!Number.isFinite(bearing)) return 0;
-  const inRange = ((bearing % 360) + 360) % 360;
-  // A tiny negative remainder can come back as 360 after the shift.
-  return inRange >= 360 ? 0 : inRange;
+  return Number.isFinite(bearing) ? wrap360(bearing) : 0;
 }
 
 /** The name that a place saved without a typed name carries. */

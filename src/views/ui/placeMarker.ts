@@ -16,12 +16,14 @@ export class MarkerMap {
   private map?: MapView;
   private current?: MapMarker;
 
+  /** With `movable`, each marker can be moved by the user; `hint` tells screen readers how. */
   constructor(
     private readonly maps: MapProvider,
     private readonly container: HTMLElement,
+    private readonly movable?: { hint: string },
   ) {}
 
-  /** The marker of the latest placement, if any. */
+  /** The marker of the latest placement, if any; it reports where it stands now. */
   get marker(): MapMarker | undefined {
     return this.current;
   }
@@ -34,7 +36,9 @@ export class MarkerMap {
     this.map ??= this.setupMap();
     this.current?.setMap(null);
     const position = first.geometry.location;
-    this.current = this.maps.createMarker({ map: this.map, position, title: first.address_components[0]?.short_name ?? '' });
+    const title = first.address_components[0]?.short_name ?? '';
+    const moving = this.movable ? { draggable: true, hint: this.movable.hint } : {};
+    this.current = this.maps.createMarker({ map: this.map, position, title, ...moving });
     this.map.setCenter(position);
     this.map.setZoom(MAP_SETUP.zoom);
   }

@@ -93,35 +93,31 @@ export async function recordFromStart(page: Page): Promise<void> {
         value.on('route', (name) => w.__routes.push(name));
       },
     });
-    const watch = (): void => {
-      const observer = new MutationObserver((records) => {
-        // Each record holds the classes before its change; those after it are
-        // the next record's "before" for the same section, or the present ones.
-        records.forEach((record, i) => {
-          const section = record.target as HTMLElement;
-          const next = records.slice(i + 1).find((later) => later.target === section);
-          // Only the marks that navigation owns; screens may use classes of their own.
-          const marks = (text: string | null): Set<string> =>
-            new Set((text ?? '').split(/\s+/).filter((c) => c === 'active' || c.startsWith('page-move')));
-          const before = marks(record.oldValue);
-          const after = marks(next ? next.oldValue : section.className);
-          const added = [...after].filter((c) => !before.has(c));
-          const removed = [...before].filter((c) => !after.has(c));
-          if (!added.length && !removed.length) return;
-          const change: MarkChange = { section: section.id, added, removed };
-          if (added.some((c) => c.startsWith('page-move'))) {
-            const style = getComputedStyle(section);
-            change.animation = `${style.animationName} ${style.animationDuration} ${style.animationTimingFunction}`;
-          }
-          w.__marks.push(change);
-        });
+    // Watched from the document's very start: the app may show its first screen before DOMContentLoaded.
+    const observer = new MutationObserver((all) => {
+      const records = all.filter((record) => (record.target as Element).matches?.('section.page'));
+      // Each record holds the classes before its change; those after it are
+      // the next record's "before" for the same section, or the present ones.
+      records.forEach((record, i) => {
+        const section = record.target as HTMLElement;
+        const next = records.slice(i + 1).find((later) => later.target === section);
+        // Only the marks that navigation owns; screens may use classes of their own.
+        const marks = (text: string | null): Set<string> =>
+          new Set((text ?? '').split(/\s+/).filter((c) => c === 'active' || c.startsWith('page-move')));
+        const before = marks(record.oldValue);
+        const after = marks(next ? next.oldValue : section.className);
+        const added = [...after].filter((c) => !before.has(c));
+        const removed = [...before].filter((c) => !after.has(c));
+        if (!added.length && !removed.length) return;
+        const change: MarkChange = { section: section.id, added, removed };
+        if (added.some((c) => c.startsWith('page-move'))) {
+          const style = getComputedStyle(section);
+          change.animation = `${style.animationName} ${style.animationDuration} ${style.animationTimingFunction}`;
+        }
+        w.__marks.push(change);
       });
-      for (const section of document.querySelectorAll('section.page')) {
-        observer.observe(section, { attributes: true, attributeFilter: ['class'], attributeOldValue: true });
-      }
-    };
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch, { once: true });
-    else watch();
+    });
+    observer.observe(document, { subtree: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true });
   });
 }
 

@@ -16,6 +16,7 @@ export interface FakeMapsState {
   libraries: string[];
   requests: Array<{ address: string; bounds: { south: number; west: number; north: number; east: number } | null }>;
   maps: Array<{ zoom: number; center: { lat: number; lng: number }; mapTypeId: string; disableDefaultUI: boolean; mapId?: string }>;
+  markers: Array<{ title: string; gmpDraggable: boolean }>;
 }
 
 export type GeoMode = 'found' | 'denied' | 'unavailable' | 'timeout';

@@ -1,6 +1,7 @@
 // Finds places by name in the offline index that scripts/build-gazetteer.mjs
 // writes. Pure: it is handed the index's text and touches neither the DOM nor
 // the network, so the geocoder, the tests and the bench share it.
+import { EARTH_RADIUS_KM, toRadians } from '../../../core/angles';
 import type { LatLngLiteral } from '../../types';
 
 /** One place of the index, as a lookup answers it. */
@@ -98,13 +99,11 @@ function withAbbreviations(key: string, use: (key: string) => void): void {
   }
 }
 
-const EARTH_RADIUS_KM = 6371;
-const RADIANS = Math.PI / 180;
 
 function distanceKm(a: LatLngLiteral, b: LatLngLiteral): number {
-  const dLat = (b.lat - a.lat) * RADIANS;
-  const dLng = (b.lng - a.lng) * RADIANS;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * RADIANS) * Math.cos(b.lat * RADIANS) * Math.sin(dLng / 2) ** 2;
+  const dLat = toRadians(b.lat - a.lat);
+  const dLng = toRadians(b.lng - a.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(a.lat)) * Math.cos(toRadians(b.lat)) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 

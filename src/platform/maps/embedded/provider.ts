@@ -3,14 +3,14 @@
 import type { Bounds, Geocoder, LatLngLiteral, MapMarker, MapOptions, MapProvider, MapView, MarkerOptions } from '../../types';
 import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, embeddedBounds } from './geocoder';
 // Types only: the map code itself is imported lazily below.
-import type { Atlas } from './map';
+import type { Atlas } from './atlas';
 
-type MapModule = typeof import('./map');
+type MapModule = typeof import('./mapModule');
 
 export interface EmbeddedProviderOptions {
   /** Reads the place index's text; default fetches GAZETTEER_INDEX_PATH from the app's own files. */
   loadIndex?: () => Promise<string>;
-  /** Loads the map drawing code and its outlines; default a lazy import of ./map, which keeps both out of the start-up bundle. */
+  /** Loads the map drawing code and its outlines; default a lazy import of ./mapModule, which keeps both out of the start-up bundle. */
   loadMap?: () => Promise<MapModule>;
 }
 
@@ -21,7 +21,7 @@ async function fetchIndex(): Promise<string> {
 }
 
 async function importMap(): Promise<MapModule> {
-  return import('./map');
+  return import('./mapModule');
 }
 
 /** A map provider that works offline and without a key. */

@@ -1,0 +1,14 @@
+// Types of message-files-plugin.mjs, for vite.config.ts and the tests.
+import type { Plugin } from 'vite';
+
+/** The virtual module's name. */
+export declare const MESSAGE_FILES_MODULE: string;
+
+/** Every *.properties file of the folder (default public/bundle/), keyed "bundle/<name>", one character per byte. */
+export declare function readMessageFiles(folder?: string): Record<string, string>;
+
+/** The virtual module's source text. */
+export declare function messageFilesSource(files: Record<string, string>): string;
+
+/** A Vite plugin that serves `virtual:message-files`. */
+export declare function messageFilesPlugin(folder?: string): Plugin;

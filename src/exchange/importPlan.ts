@@ -1,0 +1,45 @@
+// Which of the places found in a file join the list: those not already in
+// it (same name, within a metre), in file order, as many as there is room for.
+
+import type { PlaceData } from './placeData';
+
+/** Two places of the same name closer than this many kilometres are one place. */
+export const SAME_PLACE_KM = 0.001;
+
+export interface ImportPlan {
+  /** The places to add, in file order. */
+  add: PlaceData[];
+  /** Found places already in the list, or earlier in the same file. */
+  duplicates: number;
+  /** New places beyond the room left in the list. */
+  leftOut: number;
+}
+
+/** Great-circle distance in kilometres. */
+export type DistanceKm = (lat1: number, lng1: number, lat2: number, lng2: number) => number;
+
+export function planImport(existing: readonly PlaceData[], found: readonly PlaceData[], room: number, distance: DistanceKm): ImportPlan {
+  // Keyed by name, so a file of thousands of points compares each only with its namesakes.
+  const known = new Map<string, PlaceData[]>();
+  const remember = (place: PlaceData): void => {
+    const same = known.get(place.name);
+    if (same) same.push(place);
+    else known.set(place.name, [place]);
+  };
+  existing.forEach(remember);
+
+  const add: PlaceData[] = [];
+  let duplicates = 0;
+  let leftOut = 0;
+  for (const place of found) {
+    const same = known.get(place.name) ?? [];
+    if (same.some((other) => distance(other.lat, other.lng, place.lat, place.lng) <= SAME_PLACE_KM)) {
+      duplicates++;
+      continue;
+    }
+    remember(place);
+    if (add.length < room) add.push(place);
+    else leftOut++;
+  }
+  return { add, duplicates, leftOut };
+}

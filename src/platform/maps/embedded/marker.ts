@@ -1,0 +1,35 @@
+// A pin on the embedded map. It holds its own position and title; the map it
+// is on draws it.
+import { toLatLng } from '../../../core/latLng';
+import type { LatLngLiteral, MapMarker, MapView, MarkerOptions } from '../../types';
+import { EmbeddedMap } from './map';
+
+/** A pin on an embedded map. */
+export class EmbeddedMarker implements MapMarker {
+  readonly title: string;
+  private readonly position: LatLngLiteral | undefined;
+  private map: EmbeddedMap | null = null;
+
+  constructor(options: MarkerOptions) {
+    this.title = options.title;
+    this.position = toLatLng(options.position);
+    this.setMap(options.map);
+  }
+
+  setMap(map: MapView | null): void {
+    if (map === this.map) return;
+    if (map !== null && !(map instanceof EmbeddedMap)) throw new TypeError('an embedded marker goes on an embedded map');
+    const previous = this.map;
+    this.map = map;
+    previous?.detach(this);
+    map?.attach(this);
+  }
+
+  getMap(): EmbeddedMap | null {
+    return this.map;
+  }
+
+  getPosition(): LatLngLiteral | undefined {
+    return this.position ? { ...this.position } : undefined;
+  }
+}

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { placeFromLaunch, placeFromText } from '../../../src/exchange/sharedPlace';
+import { clipboardText, geoUri, placeLink, shareContent } from '../../../src/exchange/shareLink';
+import { cleanName } from '../../../src/exchange/placeData';
+
+const EIFFEL = { name: 'Tour Eiffel', lat: 48.85837, lng: 2.294481 };
+
+describe('writing a shared place', () => {
+  it.each([
+    [48.85837, 2.294481, 'geo:48.85837,2.294481'],
+    [-33.8567844, 151.2152967, 'geo:-33.856784,151.215297'],
+    [0, -0, 'geo:0,0'],
+    [90, 180, 'geo:90,180'],
+  ])('geo URI of %s, %s is %s (at most six decimals)', (lat, lng, uri) => {
+    expect(geoUri(lat, lng)).toBe(uri);
+  });
+
+  it.each([
+    ['https://tavoro.app/', 'https://tavoro.app/?geo=48.85837,2.294481&name=Tour%20Eiffel'],
+    ['https://example.org/app/index.html?geo=1,2#pointer', 'https://example.org/app/index.html?geo=48.85837,2.294481&name=Tour%20Eiffel'],
+  ])('the link from %s carries the place and nothing else of the address', (base, link) => {
+    expect(placeLink(base, EIFFEL)).toBe(link);
+  });
+
+  it('encodes every character of the name that a query could take for its own', () => {
+    const link = placeLink('https://tavoro.app/', { ...EIFFEL, name: 'A&B=c #1 <x>' });
+    expect(new URL(link).searchParams.get('name')).toBe('A&B=c #1 <x>');
+  });
+
+  it('shares the name, the geo URI and the link; the clipboard gets them one per line', () => {
+    const content = shareContent('https://tavoro.app/', EIFFEL);
+    expect(content).toEqual({
+      title: 'Tour Eiffel',
+      text: 'Tour Eiffel\ngeo:48.85837,2.294481',
+      url: 'https://tavoro.app/?geo=48.85837,2.294481&name=Tour%20Eiffel',
+    });
+    expect(clipboardText(content).split('\n')).toEqual(['Tour Eiffel', 'geo:48.85837,2.294481', content.url]);
+  });
+});
+
+describe('reading a shared place', () => {
+  // [what, text, lat, lng]: every form the search field reads, plus the other map sites and plus codes.
+  it.each([
+    ['decimal pair', '48.85837, 2.294481', 48.85837, 2.294481],
+    ['degrees, minutes, seconds', '48°51\'30.1"N 2°17\'40.1"E', 48.858361, 2.294472],
+    ['geo URI', 'geo:48.85837,2.294481', 48.85837, 2.294481],
+    ['geo URI with altitude and uncertainty', 'geo:-33.8568,151.2153,12;u=35', -33.8568, 151.2153],
+    ['geo URI with a query position', 'geo:0,0?q=48.85837,2.294481(Tour Eiffel)', 48.85837, 2.294481],
+    ['map link with @lat,lng', 'https://www.google.com/maps/place/Tour+Eiffel/@48.8583701,2.2944813,17z', 48.85837, 2.294481],
+    ['?mlat=…&mlon=…', 'https://www.openstreetmap.org/?mlat=48.85837&mlon=2.294481#map=17/48.85837/2.294481', 48.85837, 2.294481],
+    ['#map=zoom/lat/lng', 'https://www.openstreetmap.org/#map=17/48.85837/2.294481', 48.85837, 2.294481],
+    ['?ll=lat,lng', 'https://maps.apple.com/?ll=48.85837,2.294481&z=16', 48.85837, 2.294481],
+    ['?q=lat,lng', 'https://maps.google.com/?q=48.85837,2.294481', 48.85837, 2.294481],
+    ['full plus code', '8FW4V75V+8Q', 48.858313, 2.294438],
+    ['lower-case plus code', '8fw4v75v+8q', 48.858313, 2.294438],
+    ['Tavoro link', 'https://tavoro.app/?geo=48.85837,2.294481&name=Tour%20Eiffel', 48.85837, 2.294481],
+    ['a link inside shared text', 'Meet me here: https://www.openstreetmap.org/?mlat=48.85837&mlon=2.294481', 48.85837, 2.294481],
+    ['a geo URI on the second line', 'Tour Eiffel\ngeo:48.85837,2.294481\r\n', 48.85837, 2.294481],
+  ])('%s', (_what, text, lat, lng) => {
+    const read = placeFromText([text]);
+    expect(read).toHaveProperty('place');
+    if (!('place' in read)) return;
+    expect(read.place.lat).toBeCloseTo(lat, 5);
+    expect(read.place.lng).toBeCloseTo(lng, 5);
+  });
+
+  it.each([
+    ['a place name', 'Tour Eiffel', 'not-understood'],
+    ['a postcode', '75007', 'not-understood'],
+    ['a street address', '5 Avenue Anatole France, Paris', 'not-understood'],
+    ['a short link without a position', 'https://maps.app.goo.gl/abc123', 'not-understood'],
+    ['a geo URI that asks for a search', 'geo:0,0?q=Eiffel+Tower', 'not-understood'],
+    ['a geo URI of another body', 'geo:48.8,2.2;crs=moon-2011', 'not-understood'],
+    ['junk', '\u0000<script>alert(1)</script>', 'not-understood'],
+    ['nothing', '   ', 'not-understood'],
+    ['latitude 95', '95.1, 2.2', 'out-of-range'],
+    ['a geo URI beyond the pole', 'geo:91,0', 'out-of-range'],
+    ['a Tavoro link beyond the date line', 'https://tavoro.app/?geo=10,181&name=x', 'out-of-range'],
+    ['a short plus code', 'V75V+8Q Paris', 'short-plus-code'],
+  ])('%s is refused (%s)', (_what, text, failure) => {
+    expect(placeFromText([text])).toEqual({ failure });
+  });
+
+  it.each([
+    ['the link\'s own name', ['https://tavoro.app/?geo=1,2&name=Caf%C3%A9%20%3Cb%3E'], [], 'Café <b>'],
+    ['the geo label', ['geo:0,0?q=1,2(Home%20sweet)'], [], 'Home sweet'],
+    ['the first line that is no position', ['Tour Eiffel\ngeo:1,2'], ['Tour Eiffel\ngeo:1,2'], 'Tour Eiffel'],
+    ['the words beside the link', ['Lunch spot https://maps.google.com/?q=1,2'], ['Lunch spot https://maps.google.com/?q=1,2'], 'Lunch spot'],
+    ['the coordinates when nothing names it', ['geo:1.5,2.25'], [], '1.5, 2.25'],
+  ])('is named by %s', (_what, pieces, names, name) => {
+    expect(placeFromText(pieces, names)).toEqual({ place: expect.objectContaining({ name }) });
+  });
+});
+
+describe('the start address', () => {
+  it.each([
+    ['no query', '', null],
+    ['an unrelated query', '?utm_source=x', null],
+    ['Tavoro link', '?geo=48.85837,2.294481&name=Tour%20Eiffel', { place: EIFFEL }],
+    ['protocol handler', `?geo=${encodeURIComponent('geo:48.85837,2.294481?q=48.85837,2.294481(Tour Eiffel)')}`, { place: EIFFEL }],
+    ['share target: text with a link', `?title=Tour%20Eiffel&text=${encodeURIComponent('https://www.openstreetmap.org/#map=17/48.85837/2.294481')}`, { place: EIFFEL }],
+    ['share target: url', `?title=Tour%20Eiffel&url=${encodeURIComponent('https://maps.google.com/?q=48.85837,2.294481')}`, { place: EIFFEL }],
+    ['share target: Tavoro share text', `?text=${encodeURIComponent('Tour Eiffel\ngeo:48.85837,2.294481')}`, { place: EIFFEL }],
+    ['share target: junk', '?text=hello%20world', { failure: 'not-understood' }],
+    ['empty geo', '?geo=', { failure: 'not-understood' }],
+  ])('%s', (_what, search, expected) => {
+    expect(placeFromLaunch(search)).toEqual(expected);
+  });
+});
+
+describe('names from outside', () => {
+  it.each([
+    ['  Tour\tEiffel \n', 'Tour Eiffel'],
+    ['<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
+    ['abc\u202edcba', 'abc dcba'],
+    ['\u0000\u0007', ''],
+    [42, ''],
+    ['é'.repeat(200), 'é'.repeat(120)],
+  ])('%j becomes %j', (raw, clean) => {
+    expect(cleanName(raw)).toBe(clean);
+  });
+});
