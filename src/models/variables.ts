@@ -51,13 +51,21 @@ export interface VariablesFields {
 
 export type Variables = Model<VariablesFields>;
 
+/** Stored key `unit`: any non-empty text, else metric (a text that is no unit converts as metric). */
+export function readUnit(text: string | null): string {
+  return text ? text : 'metric';
+}
+
+/** Stored key `targetId`: a place id's decimal text, kept as text; anything else names no target (0). */
+export function readTargetId(text: string | null): string | 0 {
+  return text !== null && /^\d+$/.test(text) && Number(text) > 0 ? text : 0;
+}
+
 /** The one state record, from the stored keys `unit` and `targetId`. */
 export function createVariables(storage: KeyValueStorage): Variables {
-  const unit = storage.get('unit');
-  const targetId = storage.get('targetId');
   return new Model<VariablesFields>({
-    unit: unit ? unit : 'metric',
-    targetId: targetId ? targetId : 0,
+    unit: readUnit(storage.get('unit')),
+    targetId: readTargetId(storage.get('targetId')),
     isOnline: true,
     compass: { factor: 0, heading: 0 },
   });

@@ -8,6 +8,11 @@ describe('the state record at creation', () => {
     ['empty stored texts', { unit: '', targetId: '' }, 'metric', 0],
     ['a stored unit and target', { unit: 'nautical', targetId: '1700000000000' }, 'nautical', '1700000000000'],
     ['a damaged unit, kept as stored', { unit: 'furlongs' }, 'furlongs', 0],
+    ['a target that is no id: letters', { targetId: 'home' }, 'metric', 0],
+    ['a target that is no id: blanks around it', { targetId: ' 42 ' }, 'metric', 0],
+    ['a target that is no id: JSON text', { targetId: '"42"' }, 'metric', 0],
+    ['a target that is no id: 0', { targetId: '0' }, 'metric', 0],
+    ['a target that is no id: a fraction', { targetId: '4.2' }, 'metric', 0],
   ])('%s: unit %s, targetId %s', (_, stored, unit, targetId) => {
     const variables = createVariables(fakeStorage(stored));
     expect(variables.get('unit')).toBe(unit);
