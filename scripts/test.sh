@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci
 bash scripts/ensure-chromium.sh
-echo "== type-check" && npx tsc --noEmit
+echo "== type-check" && npm run --silent typecheck
 echo "== lint" && npx eslint .
 echo "== unit tests" && npx vitest run
 echo "== build" && npx vite build --logLevel warn

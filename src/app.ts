@@ -1,6 +1,7 @@
 import { Emitter } from './core/emitter';
 import { Recent } from './collections/recent';
 import { createVariables, type Variables } from './models/variables';
+import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
 import { Events } from './modules/events';
 import { Notification } from './modules/notification';
@@ -35,7 +36,7 @@ export interface WatchEvents {
 }
 
 /** The application object: the event bus, the screen slots and the modules. */
-export class App extends Emitter {
+export class App extends Emitter<AppEvents> {
   readonly slots: Partial<Record<SlotName, Screen>> = {};
   readonly watchEvents: WatchEvents = {};
   notification!: Notification;
