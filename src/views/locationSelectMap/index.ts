@@ -1,18 +1,29 @@
-import { Place } from '../../collections/recent';
+import { Place, type Recent } from '../../collections/recent';
 import { featureText } from '../../featureTexts';
-import type { GeocodeResult } from '../../platform/types';
-import { BaseScreen, part } from '../screen';
+import type { Variables } from '../../models/variables';
+import type { BusHearer } from '../../modules/bus';
+import type { GeocodeResult, Platform } from '../../platform/types';
+import type { Templates } from '../../templates';
+import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
 import '../../styles/locationSelectMap.css';
 
+export interface LocationSelectMapDeps extends ScreenDeps {
+  templates: Pick<Templates, 'locationSelectMap'>;
+  recent: Recent;
+  variables: Variables;
+  platform: Pick<Platform, 'maps' | 'now'>;
+  bus: BusHearer<'map:update'>;
+}
+
 /** The map confirmation: shows the found place; Yes saves it as the new target. */
-export class LocationSelectMapView extends BaseScreen {
+export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
   private markerMap?: MarkerMap;
 
-  constructor(...args: ConstructorParameters<typeof BaseScreen>) {
-    super(...args);
+  constructor(section: HTMLElement, ctx: LocationSelectMapDeps) {
+    super(section, ctx);
     // Heard from start-up on, so the marker is placed whether or not the screen is shown.
-    this.ctx.app.on('map:update', (results: readonly GeocodeResult[]) => this.placeMarker(results));
+    ctx.bus.on('map:update', (results: readonly GeocodeResult[]) => this.placeMarker(results));
   }
 
   protected get template(): string {

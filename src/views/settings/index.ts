@@ -1,13 +1,21 @@
 import '../../styles/settings.css';
-import { isUnit } from '../../models/variables';
-import { BaseScreen, part } from '../screen';
+import { isUnit, type Variables } from '../../models/variables';
+import type { BusAnnouncer } from '../../modules/bus';
+import type { Templates } from '../../templates';
+import { BaseScreen, part, type ScreenDeps } from '../screen';
+
+export interface SettingsDeps extends ScreenDeps {
+  templates: Pick<Templates, 'settings'>;
+  variables: Variables;
+  bus: BusAnnouncer<'pointer:updateTargetText'>;
+}
 
 /**
  * The unit of distance. A change is stored, set in the state record and
  * announced, in that order, so the pointer screen redraws its distance line
  * in the new unit before the user leaves this screen.
  */
-export class SettingsView extends BaseScreen {
+export class SettingsView extends BaseScreen<SettingsDeps> {
   private select!: HTMLSelectElement;
 
   protected get template(): string {
@@ -29,9 +37,9 @@ export class SettingsView extends BaseScreen {
   }
 
   private changeUnit(value: string): void {
-    const { variables, app } = this.ctx;
+    const { variables, bus } = this.ctx;
     if (!isUnit(value) || value === variables.get('unit')) return;
     variables.setUnit(value);
-    app.trigger('pointer:updateTargetText');
+    bus.trigger('pointer:updateTargetText');
   }
 }
