@@ -19,6 +19,8 @@ const BUILT_IN_FEATURE_TEXTS = {
   // -- offline search
   // movable pin
   pinMoveHint: 'Drag the pin, tap the map or use the arrow keys to put it on the exact spot.',
+  // partial match: what was found, when only part of the query named it
+  searchFoundTownCentre: '{place} — town centre',
 
   // -- offline notice
 
