@@ -17,6 +17,7 @@ import { LocationSelectMapView } from './views/locationSelectMap';
 import { ToursetView } from './views/tourset';
 import { PointerView } from './views/pointer';
 import { SettingsView } from './views/settings';
+import { showOfflineNotice } from './views/offlineNotice';
 
 /** The six screen slots, in page order, with their sections and screen classes. */
 const SCREENS = [
@@ -105,6 +106,8 @@ function buildScreens(app: App, ctx: ViewContext, doc: Document): void {
     screen.render();
     screen.onShow();
   }
+  const screens = doc.querySelector<HTMLElement>('.screens');
+  if (screens) showOfflineNotice(screens, ctx.variables, ctx.platform.maps.worksOffline);
   ctx.platform.lifecycle.hideSplash();
 }
 

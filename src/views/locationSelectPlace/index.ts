@@ -1,6 +1,7 @@
 import { onAnimationEnd } from '../../modules/animationEnd';
 import { logError } from '../../modules/errorlog';
 import type { GeocodeRequest, GeocodeResult, Geocoder, PositionFailure, PositionFix } from '../../platform/types';
+import { featureText } from '../../featureTexts';
 import { BaseScreen, part } from '../screen';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import type { CoordinateMatch } from './coordinates';
@@ -47,6 +48,11 @@ export class LocationSelectPlaceView extends BaseScreen {
     this.input = part<HTMLInputElement>(root, 'postcode-input');
     this.clearButton = part(root, 'clear-btn');
     this.findButton = part<HTMLButtonElement>(root, 'loader-btn');
+    // A provider whose data ships with the app searches without a network, so
+    // the offline gate must not refuse its form.
+    if (this.ctx.platform.maps.worksOffline) {
+      for (const control of [part(root, 'postcode-form'), this.findButton]) control.classList.remove('requires-online');
+    }
     this.onTap('back-btn', () => this.goBack());
     this.onTap('close-btn', () => this.goToPointer());
     this.input.addEventListener('keyup', () => this.checkClearBtn());
@@ -218,6 +224,9 @@ export class LocationSelectPlaceView extends BaseScreen {
       notification.confirm(OVER_LIMIT_MESSAGE, (button) => this.notifyOn(button, MAIL.overQueryLimit), OVER_LIMIT_TITLE, NOTIFY_LABELS);
     } else if (this.ctx.variables.get('isOnline')) {
       notification.confirm(UNKNOWN_MESSAGE, (button) => this.notifyOn(button, MAIL.unknownStatus(status)), GOOGLE_MAPS_ERROR, NOTIFY_LABELS);
+    } else if (this.ctx.platform.maps.worksOffline) {
+      // Offline, the offline search's data could not be read: it is not stored on the phone yet.
+      notification.alert(featureText('offlineSearch.preparingMessage'), undefined, featureText('offlineSearch.preparingTitle'));
     }
   }
 
