@@ -1,5 +1,6 @@
 import { Emitter } from './core/emitter';
 import { Recent } from './collections/recent';
+import { SearchCache } from './collections/searchCache';
 import { createVariables, type Variables } from './models/variables';
 import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
@@ -77,7 +78,8 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   const recent = new Recent({ storage, log: logError });
   const templates: Templates = buildTemplates(traducir);
   const app = new App();
-  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, templates, settings };
+  const searchCache = new SearchCache(storage);
+  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, searchCache, templates, settings };
   app.addInitializer(() => buildScreens(app, ctx, doc));
   exposeForTools(app);
 

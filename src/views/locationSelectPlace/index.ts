@@ -6,7 +6,7 @@ import { BaseScreen, part } from '../screen';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import type { CoordinateMatch } from './coordinates';
 import { mailLink, MAIL } from './mail';
-import { findInSearchCache, makeSearchCacheEntry, storeInSearchCache, type SearchCacheEntry } from './searchCache';
+import { makeSearchCacheEntry, type SearchCacheEntry } from '../../collections/searchCache';
 import '../../styles/locationSelectPlace.css';
 
 /** The result list sent with "map:update": the geocoder's results, or one cache entry. */
@@ -154,7 +154,7 @@ export class LocationSelectPlaceView extends BaseScreen {
   }
 
   checkCache(query: string): void {
-    const entry = findInSearchCache(this.ctx.platform.storage, query);
+    const entry = this.ctx.searchCache.find(query);
     if (entry) {
       this.showResults([entry]);
       this.disableInputs(false);
@@ -216,7 +216,7 @@ export class LocationSelectPlaceView extends BaseScreen {
     this.disableInputs(false);
     const notification = this.ctx.app.notification;
     if (status === 'OK' && results && results.length > 0) {
-      storeInSearchCache(this.ctx.platform.storage, makeSearchCacheEntry(results[0], query));
+      this.ctx.searchCache.store(makeSearchCacheEntry(results[0], query));
       this.showResults(results);
     } else if (status === 'OK' || status === 'ZERO_RESULTS') {
       notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
