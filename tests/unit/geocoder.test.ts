@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, boundsCentre, embeddedBounds } from '../../src/platform/maps/embedded/geocoder';
 import { createLocalSearch, createWorkerSearch, type SearchPort, type SearchReply, type SearchRequest } from '../../src/platform/maps/embedded/search';
-import { createGazetteer } from '../../src/platform/maps/embedded/gazetteer';
+import { createGazetteer, type Gazetteer } from '../../src/platform/maps/embedded/gazetteer';
 import type { GeocodeResult, LatLngLiteral } from '../../src/platform/types';
 import { GAZETTEER_PATH } from '../../scripts/build-gazetteer.mjs';
 import { FIXTURE } from '../support/gazetteerFixture';
@@ -194,8 +194,13 @@ it('the build script writes the index where the geocoder fetches it', () => {
 
 
 describe.skipIf(!existsSync(builtIndex))('the built index', () => {
-  const text = existsSync(builtIndex) ? readFileSync(builtIndex, 'utf8') : '';
-  const geocoder = new EmbeddedGeocoder({ loadIndex: () => Promise.resolve(text) });
+  let gazetteer: Gazetteer | null = null;
+  const geocoder = new EmbeddedGeocoder({ search: { lookup: async (query, near) => gazetteer?.lookup(query, near) ?? [], warm: () => undefined } });
+  // Reading 50,000 places and making their typo index takes a while on a busy machine.
+  beforeAll(() => {
+    gazetteer = createGazetteer(readFileSync(builtIndex, 'utf8'));
+    gazetteer.prepare();
+  }, 60_000);
 
   it.each([
     ['Paris', undefined, 'Paris, Île-de-France, France'],

@@ -20,5 +20,5 @@ export function partialMatchNote(results: readonly GeocodeResult[]): MatchNote {
   const first = results[0];
   if (!first?.partial_match || !first.types?.includes('locality')) return { text: '' };
   const place = first.formatted_address || first.address_components[0]?.short_name || '';
-  return { text: featureText('searchFoundTownCentre', { place }), zoom: TOWN_ZOOM };
+  return { text: featureText('offlineSearch.foundTownCentre', { place }), zoom: TOWN_ZOOM };
 }
