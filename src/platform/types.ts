@@ -20,10 +20,14 @@ export interface CompassReading {
   magneticHeading: number;
   /** Milliseconds since 1970. */
   timestamp: number;
+  /** How far the heading may be off, degrees (one standard deviation): the device's own figure where it gives one, else the spread of the last 2 s of raw readings. */
+  accuracy?: number;
+  /** True while the device reports its compass as needing calibration. */
+  uncalibrated?: boolean;
 }
 
 export interface Compass {
-  /** Starts sampling the latest reading every periodMs; returns the watch id. */
+  /** Starts handing out the averaged reading every periodMs; returns the watch id. */
   watchHeading(onReading: (reading: CompassReading | number) => void, onError: (error: unknown) => void, periodMs: number): number;
   clearWatch(id: number): void;
   /** Asks for orientation access where the browser needs it; call inside a user's tap. */

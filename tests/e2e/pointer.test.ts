@@ -82,8 +82,11 @@ test.describe('pointer screen at 360 × 640', () => {
     expect(moves).toEqual({ easing: 'cubic-bezier(0.1, 0.5, 0.4, 1)', property: 'transform' });
 
     // A turn through north takes the short way: alpha 95 then 85 is heading 265 then 275.
+    // Readings more than a second apart are not averaged together.
+    await page.waitForTimeout(1100);
     await screen.orient(95);
     await expect.poll(() => screen.needleRotation()).toBeCloseTo(360 - 265 - declination(), 9);
+    await page.waitForTimeout(1100);
     await screen.orient(85);
     await expect.poll(() => screen.needleRotation()).toBeCloseTo(360 - 275 - declination(), 9);
   });
