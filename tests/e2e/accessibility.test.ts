@@ -95,6 +95,19 @@ const STATES: Array<{ state: string; reach: (page: Page) => Promise<void> }> = [
     },
   },
   {
+    state: 'the map confirmation, its pin moved with the keyboard',
+    reach: async (page) => {
+      const search = new SearchScreen(page);
+      await search.open();
+      await search.search('Paris');
+      await expectShown(page, 'location-select-map');
+      await settle(page);
+      await page.locator('#location-select-map .embedded-map-movable').focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(page.locator('#location-select-map .embedded-map-movable')).toBeFocused();
+    },
+  },
+  {
     state: 'the preset landmarks',
     reach: async (page) => {
       await page.goto('./#tourset');

@@ -333,14 +333,25 @@ describe('a place saved here', () => {
 });
 
 describe('position errors', () => {
-  it('access denied: logs and alerts on every report, state and watch unchanged', () => {
+  // Every report once stacked another alert: eleven after ten resumes.
+  it.each<[string, number, boolean, number]>([
+    ['twice, the alert left open', 2, false, 1],
+    ['on every resume of ten, the alert left open', 11, false, 1],
+    ['twice, the alert closed in between', 2, true, 2],
+  ])('access denied %s: logged every time, one alert open at a time, state and watch unchanged', (_, reports, closeBetween, alerts) => {
     const { app, platform, el } = buildScreen();
     app.trigger('route', 'pointer');
-    platform.geolocation.fail(1);
-    platform.geolocation.fail(1);
-    expect(errorlog).toEqual(['Error: position denied', 'Error: position denied']);
+    for (let i = 0; i < reports; i++) {
+      if (i > 0) {
+        app.trigger('pause');
+        app.trigger('resume');
+        if (closeBetween) platform.dialogs.shown.at(-1)?.answer(1);
+      }
+      platform.geolocation.fail(1);
+    }
+    expect(errorlog).toEqual(Array(reports).fill('Error: position denied'));
     expect(platform.dialogs.shown.map(({ kind, message, title, labels }) => ({ kind, message, title, labels }))).toEqual(
-      Array(2).fill({ kind: 'alert', message: "Do you have location services enabled in your phone's settings?", title: "Can't access your position", labels: ['OK'] }),
+      Array(alerts).fill({ kind: 'alert', message: "Do you have location services enabled in your phone's settings?", title: "Can't access your position", labels: ['OK'] }),
     );
     expect(platform.geolocation.watches.size).toBe(1);
     expect(el('loadingText').textContent).toBe('situating ...');
