@@ -20,7 +20,7 @@ export default (t: Traducir): string => html`
       </span>
     </label>
   </div>
-  <section class="setting-card places-card" aria-labelledby="places-heading">
+  <section class="places-card" aria-labelledby="places-heading">
     <h2 id="places-heading" class="places-heading">${featureText('placesHeading')}</h2>
     <div class="places-actions">
       <button type="button" class="export-gpx button secondary">${featureText('placesExportGpx')}</button>
