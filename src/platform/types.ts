@@ -176,7 +176,7 @@ export interface MarkerOptions {
   title: string;
   /** True lets the user move the marker: drag it, tap the map where it should stand, or use the arrow keys. Default false. */
   draggable?: boolean;
-  /** How to move the marker, read to screen readers with its title while it is draggable. */
+  /** How to move the marker, read to screen readers with its title where the provider draws the marker itself (Google's marker speaks its own). */
   hint?: string;
 }
 
