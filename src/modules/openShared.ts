@@ -8,7 +8,7 @@ import { featureText, type FeatureTextKey } from '../featureTexts';
 import { positionLabel } from '../exchange/placeData';
 import type { Incoming, IncomingFailure } from '../exchange/sharedPlace';
 import { asksForPlace } from '../exchange/shareLink';
-import { setTarget, type Variables } from '../models/variables';
+import type { Variables } from '../models/variables';
 import type { Platform } from '../platform/types';
 import { traducir } from '../traducciones';
 import { addPlacesInOrder } from '../collections/placeExchange';
@@ -54,7 +54,7 @@ function confirmPlace({ platform, notification, routing, recent, variables }: Op
       // Inside the tap on Yes, which is what iOS asks for.
       platform.compass.requestPermission();
       const [made] = addPlacesInOrder(recent, platform.now(), [place]);
-      setTarget(variables, platform.storage, made.id);
+      variables.setTarget(made.id);
       routing.navigate('pointer', { trigger: true, replace: false });
     },
     title,
