@@ -41,6 +41,51 @@ test.describe('searching without a map key or a network', () => {
     expect(await places(page)).toEqual([]);
   });
 
+  test.describe('names as people type them', () => {
+    for (const [query, name, lat, lng] of [
+      ['Москва', 'Москва', 55.75, 37.62],
+      ['Αθήνα', 'Αθήνα', 37.98, 23.73],
+      ['München', 'München', 48.14, 11.58],
+      ['Barcleona', 'Barcelona', 41.39, 2.16],
+      ['Munich, Bayern', 'Munich', 48.14, 11.58],
+    ] as const) {
+      test(`"${query}" is saved as "${name}"`, async ({ page }) => {
+        const search = new SearchScreen(page);
+        await search.open();
+        const place = await searchAndConfirm(search, query);
+        expect(place.name).toBe(name);
+        expect(place.lat).toBeCloseTo(lat, 1);
+        expect(place.lng).toBeCloseTo(lng, 1);
+      });
+    }
+  });
+
+  test('a street in a town finds the town, and the confirmation says it is the town centre', async ({ page }) => {
+    const search = new SearchScreen(page);
+    await search.open();
+    await search.search('10 rue de Rivoli, Paris');
+    await expectShown(page, 'location-select-map');
+    const note = page.locator('#location-select-map .match-note');
+    await expect(note).toBeVisible();
+    await expect(note).toHaveText('Paris, Île-de-France, France — town centre');
+    if (process.env.TAVORO_SCREENSHOTS) {
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+      await page.screenshot({ path: `${process.env.TAVORO_SCREENSHOTS}/partial-match.png` });
+    }
+    // A search found whole says nothing more.
+    await page.locator('#location-select-map .back-link').click();
+    await search.search('Lyon');
+    await expectShown(page, 'location-select-map');
+    await expect(note).toBeHidden();
+  });
+
+  test('the place index is fetched after start-up, before any search', async ({ page }) => {
+    const fetched = page.waitForRequest('**/gazetteer/places.json');
+    const search = new SearchScreen(page);
+    await search.open();
+    await fetched;
+  });
+
   test.describe('queries that are positions open the map confirmation with that position', () => {
     for (const [query, name, lat, lng] of [
       ['geo:48.8584,2.2945', '48.8584, 2.2945', 48.8584, 2.2945],
@@ -81,22 +126,29 @@ test.describe('searching near Texas', () => {
   });
 });
 
+/**
+ * Opens the search once, so the service worker installs and keeps the app,
+ * then reloads with the network gone: an offline start.
+ */
+async function startOfflineAfterOneVisit(search: SearchScreen): Promise<void> {
+  const { page } = search;
+  await search.open();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.context().setOffline(true);
+  await page.reload();
+  await expectShown(page, 'location-select-place');
+}
+
 test.describe('after one visit', () => {
   test.use({ geolocation: { latitude: 48.85, longitude: 2.35 }, permissions: ['geolocation'], serviceWorkers: 'allow' });
 
-  test('the app starts offline with its places, target and unit, and a city search still works', async ({ page, context }) => {
+  test('the app starts offline with its places, target and unit, and a city search still works', async ({ page }) => {
     const saved: StoredPlace = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Home', lat: 45.76, lng: 4.83 };
     await seed(page, { recentItems: [saved], targetId: saved.id, unit: 'nautical' });
     const search = new SearchScreen(page);
-    await search.open();
-    // The first visit installs the service worker, which keeps the app for offline starts.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-
-    await context.setOffline(true);
-    await page.reload();
-    await expectShown(page, 'location-select-place');
+    await startOfflineAfterOneVisit(search);
     await expect(page.locator('#location-select .select-link')).toHaveText(['Home']);
     await expect(page.locator('#settings .unit-select')).toHaveValue('nautical');
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -129,13 +181,7 @@ test.describe('started without a network, after one visit', () => {
 
   test('the app knows it is offline, says what still works, and searches, confirms and saves; the notice goes with the network back', async ({ page, context }) => {
     const search = new SearchScreen(page);
-    await search.open();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await context.setOffline(true);
-    await page.reload();
-    await expectShown(page, 'location-select-place');
+    await startOfflineAfterOneVisit(search);
 
     const notice = page.locator('.offline-notice');
     await expect(page.locator('body')).toHaveClass(/\boffline\b/);

@@ -11,6 +11,7 @@ import { traducir } from '../../traducciones';
 import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
+import { bindImportInput, type ImportDeps } from '../places/importFile';
 
 /** The places list keeps this many, dropping the least recently used. */
 export const MAX_PLACES = 50;
@@ -27,11 +28,11 @@ function accepted(answer: PromptAnswer): boolean {
   return !(answer.buttonIndex === 0 || answer.buttonIndex === 2);
 }
 
-export interface LocationSelectDeps extends ScreenDeps {
+export interface LocationSelectDeps extends ScreenDeps, ImportDeps {
   templates: Pick<Templates, 'locationSelect' | 'recentItem'>;
   recent: Recent;
   variables: Variables;
-  platform: Pick<Platform, 'compass' | 'links' | 'now'>;
+  platform: Pick<Platform, 'compass' | 'links' | 'now' | 'files' | 'geodesy'>;
   notify: Notify;
   settings: Pick<BuildSettings, 'storeId'>;
 }
@@ -70,6 +71,8 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
 
     part(root, 'close-btn').addEventListener('click', (event) => this.goToPointer(event));
     part(root, 'current-location-select').addEventListener('click', (event) => this.selectCurrentLocation(event));
+    // Shown only while the list is empty: the way a new phone gets its places back.
+    bindImportInput(part<HTMLInputElement>(root, 'import-input'), this.ctx);
 
     const rate = part<HTMLAnchorElement>(root, 'rate-link');
     const storeLink = PLAY_STORE + encodeURIComponent(this.ctx.settings.storeId);

@@ -6,6 +6,7 @@ import type { GeocodeResult, Platform } from '../../platform/types';
 import type { Templates } from '../../templates';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
+import { partialMatchNote } from './partialMatch';
 import '../../styles/locationSelectMap.css';
 
 export interface LocationSelectMapDeps extends ScreenDeps {
@@ -19,6 +20,7 @@ export interface LocationSelectMapDeps extends ScreenDeps {
 /** The map confirmation: shows the found place; Yes saves it as the new target. */
 export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
   private markerMap?: MarkerMap;
+  private matchNote?: HTMLElement;
 
   constructor(section: HTMLElement, ctx: LocationSelectMapDeps) {
     super(section, ctx);
@@ -33,15 +35,23 @@ export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
   protected override bind(): void {
     const root = this.section;
     // The user may set the pin on the exact spot before Yes.
-    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'), { hint: featureText('pinMoveHint') });
+    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'), { hint: featureText('offlineSearch.pinMoveHint') });
+    this.matchNote = part(root, 'match-note');
     this.onTap('back-btn', () => this.goBack());
     this.onTap('back-link', () => this.goBack());
     this.onTap('close-btn', () => this.goToPointer());
     this.onTap('next-link', () => this.setPointerTarget());
   }
 
+  /** Marks the first result; a place that only part of the query named is said so, and shown whole. */
   placeMarker(results: readonly GeocodeResult[]): void {
-    this.markerMap?.placeMarker(results);
+    if (!this.ctx.platform.maps.isLoaded() || results.length === 0) return;
+    const note = partialMatchNote(results);
+    this.markerMap?.placeMarker(results, note.zoom);
+    if (this.matchNote) {
+      this.matchNote.textContent = note.text;
+      this.matchNote.hidden = note.text === '';
+    }
   }
 
   goBack(): void {

@@ -9,6 +9,7 @@ import { ARROW_BOX_PX, ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransfo
 import { convertDistance, convertImperial, convertMetric, convertNautical, getTargetDistance, getTargetHeading, statusText } from './distance';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
+import { ShareControl, type ShareDeps } from '../places/share';
 import '../../styles/pointer.css';
 
 const COMPASS_PERIOD_MS = 200;
@@ -53,11 +54,11 @@ export interface WatchEvents {
   geolocationWatch?: number;
 }
 
-export interface PointerDeps extends ScreenDeps {
+export interface PointerDeps extends ScreenDeps, ShareDeps {
   templates: Pick<Templates, 'pointer'>;
   recent: Recent;
   variables: Variables;
-  platform: Pick<Platform, 'compass' | 'geolocation' | 'geodesy' | 'screen' | 'now'>;
+  platform: Pick<Platform, 'compass' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing'>;
   notify: Notify;
   bus: BusHearer<'route' | 'pause' | 'resume' | 'pointer:updateTargetText'>;
   /** The app's record of the running watches. */
@@ -126,6 +127,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     this.graphic = part<SVGSVGElement>(root, 'pointer-graphic');
     this.outline = part<SVGPathElement>(root, 'pointer-outline');
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
+    new ShareControl(part(root, 'share-btn'), part(root, 'share-notice'), this.ctx);
   }
 
   override onShow(): void {

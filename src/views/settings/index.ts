@@ -1,12 +1,15 @@
 import '../../styles/settings.css';
+import type { Recent } from '../../collections/recent';
 import { isUnit, type Variables } from '../../models/variables';
 import type { BusAnnouncer } from '../../modules/bus';
 import type { Templates } from '../../templates';
+import { PlacesBackup, type PlacesBackupDeps } from '../places/backup';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 
-export interface SettingsDeps extends ScreenDeps {
+export interface SettingsDeps extends ScreenDeps, PlacesBackupDeps {
   templates: Pick<Templates, 'settings'>;
   variables: Variables;
+  recent: Recent;
   bus: BusAnnouncer<'pointer:updateTargetText'>;
 }
 
@@ -27,6 +30,7 @@ export class SettingsView extends BaseScreen<SettingsDeps> {
     this.select.addEventListener('change', () => this.changeUnit(this.select.value));
     // Back overwrites this screen's history entry rather than adding one.
     this.onTap('back-btn', () => this.navigate('pointer', true));
+    new PlacesBackup(this.section, this.ctx);
   }
 
   /** Chooses the current unit once; afterwards the list keeps what the user picks. */
