@@ -1,5 +1,5 @@
 import '../../styles/locationSelect.css';
-import { Place } from '../../collections/recent';
+import { MAX_PLACES, Place } from '../../collections/recent';
 import { UNNAMED_PLACE } from '../../collections/placeReader';
 import { clearTarget, isTarget, setTarget } from '../../models/variables';
 import { onAnimationEnd } from '../../modules/animationEnd';
@@ -9,8 +9,6 @@ import { BaseScreen, part, type ViewContext } from '../screen';
 import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
 
-/** The places list keeps this many, dropping the least recently used. */
-export const MAX_PLACES = 50;
 /** Fade of the places block when the list becomes empty or not, milliseconds. */
 const BLOCK_FADE_MS = 200;
 /** An open menu starts listening for the closing tap this much later, so the opening tap is not taken for it. */

@@ -192,8 +192,12 @@ export function createGazetteer(indexText: string, options: GazetteerOptions = {
   const fits = (place: GazetteerPlace, targets: Qualifier[]): boolean =>
     targets.some((target) => target.country === place.countryCode && (target.region === undefined || target.region === place.regionCode));
 
-  /** Entries named by the key that fit every qualifier; a qualifier holding digits is a postcode and is passed over. */
-  const match = (key: string, qualifierKeys: string[]): number[] => {
+  /**
+   * Entries named by the key that fit every qualifier from position `from` on;
+   * a qualifier holding digits is a postcode and is passed over. The caller's
+   * list is read in place, not copied, so a query of many parts stays linear.
+   */
+  const match = (key: string, qualifierKeys: readonly string[], from = 0): number[] => {
     let entries = byName.get(key);
     if (!entries && HAS_DIGIT.test(key)) {
       const bare = withoutNumbers(key);
@@ -201,7 +205,8 @@ export function createGazetteer(indexText: string, options: GazetteerOptions = {
     }
     if (!entries) return [];
     let found = entries;
-    for (const qualifierKey of qualifierKeys) {
+    for (let k = from; k < qualifierKeys.length; k += 1) {
+      const qualifierKey = qualifierKeys[k];
       const targets = qualifiers.get(qualifierKey);
       if (!targets) {
         if (HAS_DIGIT.test(qualifierKey)) continue;
@@ -238,7 +243,7 @@ export function createGazetteer(indexText: string, options: GazetteerOptions = {
     // later part in turn, though a lone trailing country or region is no place.
     for (let i = 0; i < parts.length; i += 1) {
       if (i > 0 && i === parts.length - 1 && qualifiers.has(parts[i])) break;
-      const found = match(parts[i], parts.slice(i + 1));
+      const found = match(parts[i], parts, i + 1);
       if (found.length > 0) return found;
     }
     // "Paris Texas", "Springfield IL": a qualifier of up to three words at the end.
