@@ -37,6 +37,10 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: '#0f3d4c',
         background_color: '#0f3d4c',
+        // Text or a link shared to the installed app opens it with ?title=…&text=…&url=…;
+        // a geo: link opens it with ?geo=<the whole link>. The start-up reads either.
+        share_target: { action: './', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } },
+        protocol_handlers: [{ protocol: 'geo', url: './?geo=%s' }],
         icons: [
           { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -51,7 +55,9 @@ export default defineConfig({
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         skipWaiting: false,
-        clientsClaim: false,
+        // The first install takes the open page at once, so it can search
+        // offline without a reload; an update still waits for the next start.
+        clientsClaim: true,
       },
     }),
   ],

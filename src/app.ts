@@ -1,10 +1,12 @@
 import { Emitter } from './core/emitter';
 import { MAX_PLACES, Recent } from './collections/recent';
+import { SearchCache } from './collections/searchCache';
 import { createVariables, type Variables } from './models/variables';
 import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
 import { Events } from './modules/events';
 import { Notification } from './modules/notification';
+import { openSharedPlace } from './modules/openShared';
 import { Routing, type RouteName } from './modules/routing';
 import type { Platform } from './platform/types';
 import type { BuildSettings } from './settings';
@@ -17,6 +19,7 @@ import { LocationSelectMapView } from './views/locationSelectMap';
 import { ToursetView } from './views/tourset';
 import { PointerView } from './views/pointer';
 import { SettingsView } from './views/settings';
+import { showOfflineNotice } from './views/offlineNotice';
 
 /** The six screen slots, in page order, with their sections and screen classes. */
 const SCREENS = [
@@ -76,7 +79,8 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   const recent = new Recent({ storage, log: logError, keep: MAX_PLACES });
   const templates: Templates = buildTemplates(traducir);
   const app = new App();
-  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, templates, settings };
+  const searchCache = new SearchCache(storage);
+  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, searchCache, templates, settings };
   app.addInitializer(() => buildScreens(app, ctx, doc));
   exposeForTools(app);
 
@@ -86,6 +90,7 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
     app.register('events', new Events({ bus: app, variables, lifecycle: platform.lifecycle, notification: app.notification, doc }), () => {});
     app.runInitializers();
     app.routing.start();
+    void openSharedPlace({ platform: ctx.platform, notification: app.notification, routing: app.routing, recent, variables });
   };
 
   if (/iPhone|iPod|iPad|Android|BlackBerry|IEMobile/.test(platform.messages.settings().userAgent)) {
@@ -105,6 +110,8 @@ function buildScreens(app: App, ctx: ViewContext, doc: Document): void {
     screen.render();
     screen.onShow();
   }
+  const screens = doc.querySelector<HTMLElement>('.screens');
+  if (screens) showOfflineNotice(screens, ctx.variables, ctx.platform.maps.worksOffline);
   ctx.platform.lifecycle.hideSplash();
 }
 

@@ -1,13 +1,17 @@
 import '../../styles/locationSelect.css';
 import { MAX_PLACES, Place } from '../../collections/recent';
 import { UNNAMED_PLACE } from '../../collections/placeReader';
-import { clearTarget, isTarget, setTarget } from '../../models/variables';
+import { isTarget } from '../../models/variables';
 import { onAnimationEnd } from '../../modules/animationEnd';
 import type { PromptAnswer } from '../../platform/types';
 import { traducir } from '../../traducciones';
 import { BaseScreen, part, type ViewContext } from '../screen';
 import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
+import { bindImportInput } from '../places/importFile';
+
+/** The cap of the places list, which this screen applies. */
+export { MAX_PLACES };
 
 /** Fade of the places block when the list becomes empty or not, milliseconds. */
 const BLOCK_FADE_MS = 200;
@@ -56,6 +60,8 @@ export class LocationSelectView extends BaseScreen {
 
     part(root, 'close-btn').addEventListener('click', (event) => this.goToPointer(event));
     part(root, 'current-location-select').addEventListener('click', (event) => this.selectCurrentLocation(event));
+    // Shown only while the list is empty: the way a new phone gets its places back.
+    bindImportInput(part<HTMLInputElement>(root, 'import-input'), this.ctx);
 
     const rate = part<HTMLAnchorElement>(root, 'rate-link');
     const storeLink = PLAY_STORE + encodeURIComponent(this.ctx.settings.storeId);
@@ -105,7 +111,7 @@ export class LocationSelectView extends BaseScreen {
         const name = answer.input1 === '' ? UNNAMED_PLACE : answer.input1;
         const id = this.ctx.recent.newPlaceId(this.ctx.platform.now());
         this.ctx.recent.add(new Place({ name, id, sortId: id }));
-        setTarget(this.ctx.variables, this.ctx.platform.storage, id);
+        this.ctx.variables.setTarget(id);
         this.navigate('pointer', false);
       },
       traducir('texto21'),
@@ -119,7 +125,7 @@ export class LocationSelectView extends BaseScreen {
     const place = recent.get(id);
     if (!place) return;
     platform.compass.requestPermission();
-    setTarget(variables, platform.storage, id);
+    variables.setTarget(id);
     recent.update(place, { sortId: Math.trunc(platform.now()) });
     recent.sort();
   }
@@ -157,7 +163,7 @@ export class LocationSelectView extends BaseScreen {
 
   /** Delete: the row collapses, then its place goes; a deleted target moves to the first place left. */
   deleteRecentItem(button: Element): void {
-    const { recent, variables, platform } = this.ctx;
+    const { recent, variables } = this.ctx;
     const place = recent.get(idOf(button));
     const row = place && this.rows.get(place);
     if (!place || !row || row.element.classList.contains('remove')) return;
@@ -166,8 +172,8 @@ export class LocationSelectView extends BaseScreen {
       recent.remove(place);
       if (!isTarget(variables, place.id)) return;
       const first = recent.at(0);
-      if (first) setTarget(variables, platform.storage, first.id);
-      else clearTarget(variables, platform.storage);
+      if (first) variables.setTarget(first.id);
+      else variables.clearTarget();
     });
   }
 

@@ -1,9 +1,9 @@
 import { Place } from '../../collections/recent';
 import { featureText } from '../../featureTexts';
-import { setTarget } from '../../models/variables';
 import type { GeocodeResult } from '../../platform/types';
 import { BaseScreen, part } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
+import { partialMatchNote } from './partialMatch';
 import '../../styles/locationSelectMap.css';
 
 /** The map confirmation: shows the found place; Yes saves it as the new target. */
@@ -11,6 +11,7 @@ export class LocationSelectMapView extends BaseScreen {
   private markerMap?: MarkerMap;
   /** Yes has saved the marked place; a further tap while the screen slides away saves nothing. */
   private saved = false;
+  private matchNote?: HTMLElement;
 
   constructor(...args: ConstructorParameters<typeof BaseScreen>) {
     super(...args);
@@ -32,15 +33,23 @@ export class LocationSelectMapView extends BaseScreen {
   protected override bind(): void {
     const root = this.section;
     // The user may set the pin on the exact spot before Yes.
-    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'), { hint: featureText('pinMoveHint') });
+    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'), { hint: featureText('offlineSearch.pinMoveHint') });
+    this.matchNote = part(root, 'match-note');
     this.onTap('back-btn', () => this.goBack());
     this.onTap('back-link', () => this.goBack());
     this.onTap('close-btn', () => this.goToPointer());
     this.onTap('next-link', () => this.setPointerTarget());
   }
 
+  /** Marks the first result; a place that only part of the query named is said so, and shown whole. */
   placeMarker(results: readonly GeocodeResult[]): void {
-    this.markerMap?.placeMarker(results);
+    if (!this.ctx.platform.maps.isLoaded() || results.length === 0) return;
+    const note = partialMatchNote(results);
+    this.markerMap?.placeMarker(results, note.zoom);
+    if (this.matchNote) {
+      this.matchNote.textContent = note.text;
+      this.matchNote.hidden = note.text === '';
+    }
   }
 
   goBack(): void {
@@ -60,7 +69,7 @@ export class LocationSelectMapView extends BaseScreen {
     const { platform, recent, variables } = this.ctx;
     const id = recent.newPlaceId(platform.now());
     recent.add(new Place({ id, sortId: id, lat: position.lat, lng: position.lng, name: marker.title }));
-    setTarget(variables, platform.storage, id);
+    variables.setTarget(id);
     this.navigate('pointer', true);
   }
 }

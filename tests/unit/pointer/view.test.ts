@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/app';
 import { Place, Recent } from '../../../src/collections/recent';
-import { createVariables, setTarget, type Variables } from '../../../src/models/variables';
+import { SearchCache } from '../../../src/collections/searchCache';
+import { createVariables, type Variables } from '../../../src/models/variables';
 import { errorlog, logError } from '../../../src/modules/errorlog';
 import { Notification } from '../../../src/modules/notification';
 import { readSettings } from '../../../src/settings';
@@ -40,6 +41,7 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
     platform,
     variables,
     recent,
+    searchCache: new SearchCache(platform.storage),
     templates: buildTemplates(traducir),
     settings: readSettings({}),
   });
@@ -361,7 +363,7 @@ describe('a place saved here', () => {
     app.trigger('route', 'locationSelect');
     platform.clock.advance(3_600_000);
     const place = recent.add(new Place(here));
-    setTarget(variables, platform.storage, place.id);
+    variables.setTarget(place.id);
     expect(place.get('lat')).toBe(EIFFEL.lat);
     expect(place.get('lng')).toBe(EIFFEL.lng);
     expect(JSON.parse(platform.storage.get('recentItems') as string)[0]).toMatchObject({ ...here, ...EIFFEL });
