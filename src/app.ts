@@ -1,5 +1,6 @@
 import { Emitter } from './core/emitter';
 import { Recent } from './collections/recent';
+import { CueSettings } from './models/cueSettings';
 import { createVariables, type Variables } from './models/variables';
 import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
@@ -76,7 +77,8 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   const recent = new Recent({ storage, log: logError });
   const templates: Templates = buildTemplates(traducir);
   const app = new App();
-  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, templates, settings };
+  const cueSettings = new CueSettings(storage, platform.haptics.available);
+  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, templates, settings, cueSettings };
   app.addInitializer(() => buildScreens(app, ctx, doc));
   exposeForTools(app);
 

@@ -9,6 +9,7 @@ import type {
   CompassReading,
   Dialogs,
   Geolocation,
+  Haptics,
   KeyValueStorage,
   LanguageSettings,
   Lifecycle,
@@ -20,6 +21,7 @@ import type {
   PositionRequestOptions,
   PromptAnswer,
   ScreenAwake,
+  Tones,
 } from '../../src/platform/types';
 
 export interface FakeStorage extends KeyValueStorage {
@@ -241,6 +243,30 @@ export function fakeScreen(): FakeScreen {
   };
 }
 
+export interface FakeHaptics extends Haptics {
+  /** Every pattern vibrated, in order. */
+  readonly patterns: number[][];
+}
+
+export function fakeHaptics(available = true): FakeHaptics {
+  const patterns: number[][] = [];
+  return { available, patterns, vibrate: (pattern) => void patterns.push([...pattern]) };
+}
+
+export interface FakeTones extends Tones {
+  /** How often each call came. */
+  readonly calls: { prepare: number; chime: number };
+}
+
+export function fakeTones(): FakeTones {
+  const calls = { prepare: 0, chime: 0 };
+  return {
+    calls,
+    prepare: () => void calls.prepare++,
+    chime: () => void calls.chime++,
+  };
+}
+
 /** A map service that never loads; tests that need one pass their own. */
 export function absentMaps(): MapProvider {
   const missing = (): never => {
@@ -283,6 +309,8 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   lifecycle: FakeLifecycle;
   screen: FakeScreen;
+  haptics: FakeHaptics;
+  tones: FakeTones;
   history: FakeHistory;
   links: Platform['links'] & { readonly opened: string[] };
   clock: FakeClock;
@@ -296,6 +324,8 @@ export interface FakeOptions {
   language?: Partial<LanguageSettings>;
   files?: Record<string, Uint8Array | string>;
   maps?: MapProvider;
+  /** Whether the fake phone can vibrate; default true. */
+  canVibrate?: boolean;
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -328,6 +358,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     geodesy: sphericalGeodesy,
     screen: fakeScreen(),
+    haptics: fakeHaptics(options.canVibrate ?? true),
+    tones: fakeTones(),
     maps: options.maps ?? absentMaps(),
     history: fakeHistory(options.fragment),
     clock,

@@ -10,6 +10,8 @@ import { createBrowserStorage } from './storage';
 import { createBrowserCompass } from './compass';
 import { browserGeolocation } from './geolocation';
 import { createScreenAwake } from './screen';
+import { createBrowserHaptics } from './haptics';
+import { createBrowserTones } from './tones';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
 export function createBrowserPlatform(maps: MapProvider): Platform {
@@ -24,6 +26,8 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     messages: browserMessages,
     geodesy: sphericalGeodesy,
     screen: createScreenAwake(),
+    haptics: createBrowserHaptics(),
+    tones: createBrowserTones(),
     maps,
     history: createHashHistory(),
     now: () => Date.now(),

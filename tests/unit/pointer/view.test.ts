@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/app';
 import { Place, Recent } from '../../../src/collections/recent';
+import { CueSettings } from '../../../src/models/cueSettings';
 import { createVariables, setTarget, type Variables } from '../../../src/models/variables';
 import { errorlog, logError } from '../../../src/modules/errorlog';
 import { Notification } from '../../../src/modules/notification';
@@ -42,6 +43,7 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
     recent,
     templates: buildTemplates(traducir),
     settings: readSettings({}),
+    cueSettings: new CueSettings(platform.storage, platform.haptics.available),
   });
   view.render();
   const el = (name: string): HTMLElement => section.querySelector(`.${name}`) as HTMLElement;
