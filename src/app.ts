@@ -1,5 +1,6 @@
 import { Emitter } from './core/emitter';
 import { Recent } from './collections/recent';
+import { SearchCache } from './collections/searchCache';
 import { CueSettings } from './models/cueSettings';
 import { createVariables, type Variables } from './models/variables';
 import type { AppEvents } from './modules/bus';
@@ -18,6 +19,7 @@ import { LocationSelectMapView } from './views/locationSelectMap';
 import { ToursetView } from './views/tourset';
 import { PointerView } from './views/pointer';
 import { SettingsView } from './views/settings';
+import { showOfflineNotice } from './views/offlineNotice';
 
 /** The six screen slots, in page order, with their sections and screen classes. */
 const SCREENS = [
@@ -77,8 +79,9 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   const recent = new Recent({ storage, log: logError });
   const templates: Templates = buildTemplates(traducir);
   const app = new App();
+  const searchCache = new SearchCache(storage);
   const cueSettings = new CueSettings(storage, platform.haptics.available);
-  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, templates, settings, cueSettings };
+  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, searchCache, templates, settings, cueSettings };
   app.addInitializer(() => buildScreens(app, ctx, doc));
   exposeForTools(app);
 
@@ -107,6 +110,8 @@ function buildScreens(app: App, ctx: ViewContext, doc: Document): void {
     screen.render();
     screen.onShow();
   }
+  const screens = doc.querySelector<HTMLElement>('.screens');
+  if (screens) showOfflineNotice(screens, ctx.variables, ctx.platform.maps.worksOffline);
   ctx.platform.lifecycle.hideSplash();
 }
 

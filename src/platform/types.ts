@@ -206,6 +206,8 @@ export interface MapMarker {
 
 /** The map service as the app uses it: load in two stages, then geocode, map and marker. */
 export interface MapProvider {
+  /** True when searching and drawing maps need no network (the provider's data ships with the app). */
+  readonly worksOffline: boolean;
   /** Stage one: fetch the service's loader; reports null on success or the failure's report. */
   fetchLoader(done: (failure: string | null) => void): void;
   /** Stage two: load the map library; calls back once it is ready (no failure is reported). */

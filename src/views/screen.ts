@@ -1,4 +1,5 @@
 import type { Recent } from '../collections/recent';
+import type { SearchCache } from '../collections/searchCache';
 import type { App } from '../app';
 import type { CueSettings } from '../models/cueSettings';
 import type { Variables } from '../models/variables';
@@ -21,6 +22,7 @@ export interface ViewContext {
   platform: Platform;
   variables: Variables;
   recent: Recent;
+  searchCache: SearchCache;
   templates: Templates;
   settings: BuildSettings;
   /** The vibration and sound switches. */

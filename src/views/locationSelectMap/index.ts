@@ -1,6 +1,5 @@
 import { Place } from '../../collections/recent';
 import { featureText } from '../../featureTexts';
-import { setTarget } from '../../models/variables';
 import type { GeocodeResult } from '../../platform/types';
 import { BaseScreen, part } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
@@ -50,7 +49,7 @@ export class LocationSelectMapView extends BaseScreen {
     const { platform, recent, variables } = this.ctx;
     const id = recent.newPlaceId(platform.now());
     recent.add(new Place({ id, sortId: id, lat: position.lat, lng: position.lng, name: marker.title }));
-    setTarget(variables, platform.storage, id);
+    variables.setTarget(id);
     this.navigate('pointer', true);
   }
 }
