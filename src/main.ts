@@ -18,5 +18,6 @@ const platform = createBrowserPlatform(createMapProvider(settings));
 const [language] = await Promise.all([loadTexts(platform.messages), loadFeatureTexts(platform.messages)]);
 document.documentElement.lang = language;
 startApp(platform, settings);
+platform.launch.registerGeoHandler();
 registerOfflineSupport();
 void preloadGeodesy();

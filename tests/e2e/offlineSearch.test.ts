@@ -81,22 +81,29 @@ test.describe('searching near Texas', () => {
   });
 });
 
+/**
+ * Opens the search once, so the service worker installs and keeps the app,
+ * then reloads with the network gone: an offline start.
+ */
+async function startOfflineAfterOneVisit(search: SearchScreen): Promise<void> {
+  const { page } = search;
+  await search.open();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.context().setOffline(true);
+  await page.reload();
+  await expectShown(page, 'location-select-place');
+}
+
 test.describe('after one visit', () => {
   test.use({ geolocation: { latitude: 48.85, longitude: 2.35 }, permissions: ['geolocation'], serviceWorkers: 'allow' });
 
-  test('the app starts offline with its places, target and unit, and a city search still works', async ({ page, context }) => {
+  test('the app starts offline with its places, target and unit, and a city search still works', async ({ page }) => {
     const saved: StoredPlace = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Home', lat: 45.76, lng: 4.83 };
     await seed(page, { recentItems: [saved], targetId: saved.id, unit: 'nautical' });
     const search = new SearchScreen(page);
-    await search.open();
-    // The first visit installs the service worker, which keeps the app for offline starts.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-
-    await context.setOffline(true);
-    await page.reload();
-    await expectShown(page, 'location-select-place');
+    await startOfflineAfterOneVisit(search);
     await expect(page.locator('#location-select .select-link')).toHaveText(['Home']);
     await expect(page.locator('#settings .unit-select')).toHaveValue('nautical');
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -129,13 +136,7 @@ test.describe('started without a network, after one visit', () => {
 
   test('the app knows it is offline, says what still works, and searches, confirms and saves; the notice goes with the network back', async ({ page, context }) => {
     const search = new SearchScreen(page);
-    await search.open();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await context.setOffline(true);
-    await page.reload();
-    await expectShown(page, 'location-select-place');
+    await startOfflineAfterOneVisit(search);
 
     const notice = page.locator('.offline-notice');
     await expect(page.locator('body')).toHaveClass(/\boffline\b/);

@@ -4,6 +4,7 @@
 // plain math, and the worked examples are stated in its numbers.
 
 import { sphericalGeodesy } from '../../src/platform/browser/geodesy';
+import { fakeFiles, fakeLaunch, fakeSharing, type FakeFiles, type FakeLaunch, type FakeSharing } from './fakeExchange';
 import type {
   Compass,
   CompassReading,
@@ -313,6 +314,9 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   tones: FakeTones;
   history: FakeHistory;
+  sharing: FakeSharing;
+  files: FakeFiles;
+  launch: FakeLaunch;
   links: Platform['links'] & { readonly opened: string[] };
   clock: FakeClock;
   /** Errors handed to the installed global handler: call it to play an uncaught error. */
@@ -327,6 +331,8 @@ export interface FakeOptions {
   maps?: MapProvider;
   /** Whether the fake phone can vibrate; default true. */
   canVibrate?: boolean;
+  /** The query the app is opened with ("?geo=…"). */
+  launchQuery?: string;
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -363,6 +369,9 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     tones: fakeTones(),
     maps: options.maps ?? absentMaps(),
     history: fakeHistory(options.fragment),
+    sharing: fakeSharing(),
+    files: fakeFiles(),
+    launch: fakeLaunch(options.launchQuery),
     clock,
     now: () => clock.now(),
   };

@@ -12,6 +12,9 @@ import { browserGeolocation } from './geolocation';
 import { createScreenAwake } from './screen';
 import { createBrowserHaptics } from './haptics';
 import { createBrowserTones } from './tones';
+import { browserSharing } from './sharing';
+import { browserFiles } from './files';
+import { browserLaunch } from './launch';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
 export function createBrowserPlatform(maps: MapProvider): Platform {
@@ -30,6 +33,9 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     tones: createBrowserTones(),
     maps,
     history: createHashHistory(),
+    sharing: browserSharing,
+    files: browserFiles,
+    launch: browserLaunch,
     now: () => Date.now(),
   };
 }

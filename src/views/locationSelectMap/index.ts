@@ -22,7 +22,7 @@ export class LocationSelectMapView extends BaseScreen {
   protected override bind(): void {
     const root = this.section;
     // The user may set the pin on the exact spot before Yes.
-    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'), { hint: featureText('pinMoveHint') });
+    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'), { hint: featureText('offlineSearch.pinMoveHint') });
     this.onTap('back-btn', () => this.goBack());
     this.onTap('back-link', () => this.goBack());
     this.onTap('close-btn', () => this.goToPointer());

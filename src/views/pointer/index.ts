@@ -8,6 +8,7 @@ import { convertDistance, convertImperial, convertMetric, convertNautical, getTa
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
 import { PointerAids } from './aids';
+import { ShareControl } from '../places/share';
 import '../../styles/pointer.css';
 
 const COMPASS_PERIOD_MS = 200;
@@ -111,6 +112,7 @@ export class PointerView extends BaseScreen {
     this.outline = part<SVGPathElement>(root, 'pointer-outline');
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
     this.aids.bind(root);
+    new ShareControl(part(root, 'share-btn'), part(root, 'share-notice'), this.ctx);
   }
 
   override onShow(): void {
