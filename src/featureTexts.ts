@@ -53,6 +53,8 @@ const BUILT_IN_FEATURE_TEXTS = {
   'offlineSearch.preparingMessage': 'Tavoro is still storing its offline search on this phone. Try again in a moment, or once you are back online.',
   // movable pin
   'offlineSearch.pinMoveHint': 'Drag the pin, tap the map or use the arrow keys to put it on the exact spot.',
+  // partial match: what was found, when only part of the query named it
+  'offlineSearch.foundTownCentre': '{place} — town centre',
 
   // -- offline notice
   'offlineNotice.withOfflineSearch': 'Offline — your places and the offline search still work',

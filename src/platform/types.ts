@@ -167,6 +167,10 @@ export interface GeocodeResult {
   address_components: Array<{ short_name: string; long_name?: string }>;
   geometry: { location: LatLngLike };
   formatted_address?: string;
+  /** What the result is, in the map service's words: "locality" for a town or city. */
+  types?: string[];
+  /** True when only part of the query was matched ("10 rue de Rivoli, Paris" answered by Paris). */
+  partial_match?: boolean;
 }
 
 export interface Geocoder {
