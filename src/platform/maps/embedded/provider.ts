@@ -1,17 +1,19 @@
 // The map service the app uses when it has no map API key: place names from
 // the offline index, maps drawn from packaged outlines. Nothing leaves the app.
 import type { Bounds, Geocoder, LatLngLiteral, MapMarker, MapOptions, MapProvider, MapView, MarkerOptions } from '../../types';
+import { whenIdle as browserIdle } from '../../browser/idle';
 import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, embeddedBounds } from './geocoder';
-// Types only: the map code itself is imported lazily below.
-import type { Atlas } from './atlas';
-
-type MapModule = typeof import('./mapModule');
+import { EmbeddedMap } from './map';
+import { EmbeddedMarker } from './marker';
+import { createOutlines, type Outlines } from './outlines';
 
 export interface EmbeddedProviderOptions {
   /** Reads the place index's text; default fetches GAZETTEER_INDEX_PATH from the app's own files. */
   loadIndex?: () => Promise<string>;
-  /** Loads the map drawing code and its outlines; default a lazy import of ./mapModule, which keeps both out of the start-up bundle. */
-  loadMap?: () => Promise<MapModule>;
+  /** The map outlines; default loads the packaged ones. */
+  outlines?: Outlines;
+  /** Runs a task once the page is idle (within 3 s, so the outlines are there before most first searches). */
+  whenIdle?: (task: () => void) => void;
 }
 
 async function fetchIndex(): Promise<string> {
@@ -20,21 +22,21 @@ async function fetchIndex(): Promise<string> {
   return response.text();
 }
 
-async function importMap(): Promise<MapModule> {
-  return import('./mapModule');
-}
-
-/** A map provider that works offline and without a key. */
+/**
+ * A map provider that works offline and without a key. Its drawing code
+ * comes with it, so the library is ready at once; the outlines load in idle
+ * time after that, or as soon as a map is made or given a marker, and a map
+ * made before they arrive draws them when they do.
+ */
 export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): MapProvider {
-  const { loadIndex = fetchIndex, loadMap = importMap } = options;
-  let ready: { module: MapModule; atlas: Atlas | null } | null = null;
-  let loading: Promise<void> | null = null;
+  const { loadIndex = fetchIndex, whenIdle = browserIdle } = options;
+  const outlines = options.outlines ?? createOutlines();
+  let ready = false;
   // One geocoder for the app, so the index is read and parsed once.
   let geocoder: Geocoder | null = null;
 
-  const loaded = (): NonNullable<typeof ready> => {
+  const loaded = (): void => {
     if (!ready) throw new Error('the map service is not loaded');
-    return ready;
   };
 
   return {
@@ -43,30 +45,25 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
       setTimeout(() => done(null), 0);
     },
     loadLibrary: (onReady) => {
-      if (ready) {
-        setTimeout(onReady, 0);
-        return;
-      }
-      const waiting = (loading ??= loadMap()
-        .then(async (module) => {
-          // Without outlines the map still shows the sea, the pin and the coordinates.
-          const atlas = await module.loadAtlas().catch(() => null);
-          ready = { module, atlas };
-        })
-        .catch((error: unknown) => {
-          // Let a later call try again; the failure itself reaches the global error log.
-          loading = null;
-          throw error;
-        }));
-      void waiting.then(onReady);
+      if (!ready) whenIdle(() => outlines.load());
+      ready = true;
+      setTimeout(onReady, 0);
     },
-    isLoaded: () => ready !== null,
+    isLoaded: () => ready,
     createGeocoder: (): Geocoder => (geocoder ??= new EmbeddedGeocoder({ loadIndex })),
     createMap: (container: HTMLElement, mapOptions: MapOptions): MapView => {
-      const { module, atlas } = loaded();
-      return new module.EmbeddedMap(container, mapOptions, atlas);
+      loaded();
+      const map = new EmbeddedMap(container, mapOptions, outlines.current());
+      outlines.subscribe((atlas) => map.setAtlas(atlas));
+      outlines.load();
+      return map;
     },
-    createMarker: (markerOptions: MarkerOptions): MapMarker => new (loaded().module.EmbeddedMarker)(markerOptions),
+    createMarker: (markerOptions: MarkerOptions): MapMarker => {
+      loaded();
+      // A map being shown again is the moment to retry outlines that failed to load.
+      if (markerOptions.map) outlines.load();
+      return new EmbeddedMarker(markerOptions);
+    },
     createBounds: (southWest: LatLngLiteral, northEast: LatLngLiteral): Bounds => embeddedBounds(southWest, northEast),
   };
 }
