@@ -187,3 +187,16 @@ test('the landmarks screen shows the found place on a pin that does not move', a
   await page.mouse.click(box.x + 30, box.y + 30);
   expect(await pin.getAttribute('transform')).toBe(before);
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' });
+  test('the pin is described in the phone’s language, and the arrows still move it the way they point', async ({ page }) => {
+    const pin = page.locator(PIN);
+    await expect(pin).toHaveAccessibleDescription('اسحب الدبوس أو انقر على الخريطة أو استخدم مفاتيح الأسهم لوضعه في المكان الصحيح تمامًا.');
+    await pin.focus();
+    const before = await tip(page);
+    await page.keyboard.press('ArrowLeft');
+    const after = await tip(page);
+    expect(after.x - before.x).toBeCloseTo(-4, 0);
+  });
+});

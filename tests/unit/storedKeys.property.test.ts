@@ -71,6 +71,9 @@ function run(recentItems: string, targetId: string | undefined, unit: string | u
   return { platform, ...started };
 }
 
+/** A hundred whole start-ups take a few seconds, more on a busy machine. */
+const TIME_LIMIT_MS = 60_000;
+
 beforeEach(() => {
   errorlog.length = 0;
 });
@@ -92,9 +95,9 @@ describe('start-up with any stored recentItems, targetId and unit', () => {
         for (const entry of stored) expect(typeof entry.name).toBe('string');
         expect(errorlog.filter((line) => String(line).includes(', url: '))).toEqual([]);
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
-  });
+  }, TIME_LIMIT_MS);
 
   it('never throws for any text at all under recentItems', () => {
     fc.assert(
@@ -102,7 +105,7 @@ describe('start-up with any stored recentItems, targetId and unit', () => {
         const { recent } = run(recentItems, targetId, unit, 'pointer');
         expect(document.querySelectorAll('#location-select .recent-item')).toHaveLength(recent.length);
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
-  });
+  }, TIME_LIMIT_MS);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clearTarget, createVariables, isTarget, isUnit, setTarget, setUnit } from '../../src/models/variables';
+import { createVariables, isTarget, isUnit } from '../../src/models/variables';
 import { fakeStorage } from '../support/fakePlatform';
 
 describe('the state record at creation', () => {
@@ -37,10 +37,10 @@ describe('target and unit helpers', () => {
     const variables = createVariables(storage);
     const heard: unknown[] = [];
     variables.on('change:targetId', (_model: unknown, value: unknown) => heard.push(value, storage.get('targetId')));
-    setTarget(variables, storage, 1700000000123);
+    variables.setTarget(1700000000123);
     expect(variables.get('targetId')).toBe(1700000000123);
     expect(storage.get('targetId')).toBe('1700000000123');
-    setTarget(variables, storage, 1700000000123);
+    variables.setTarget(1700000000123);
     expect(heard).toEqual([1700000000123, '1700000000123']);
   });
 
@@ -49,8 +49,8 @@ describe('target and unit helpers', () => {
     const variables = createVariables(storage);
     let notices = 0;
     variables.on('change:targetId', () => notices++);
-    setTarget(variables, storage, 42);
-    setTarget(variables, storage, 42);
+    variables.setTarget(42);
+    variables.setTarget(42);
     expect(notices).toBe(1);
   });
 
@@ -59,7 +59,7 @@ describe('target and unit helpers', () => {
     const variables = createVariables(storage);
     const heard: unknown[] = [];
     variables.on('change:targetId', (_model: unknown, value: unknown) => heard.push(value, storage.get('targetId')));
-    clearTarget(variables, storage);
+    variables.clearTarget();
     expect(heard).toEqual([undefined, null]);
     expect(storage.get('targetId')).toBeNull();
     expect(isTarget(variables, 42)).toBe(false);
@@ -84,7 +84,7 @@ describe('target and unit helpers', () => {
     const variables = createVariables(storage);
     const heard: unknown[] = [];
     variables.on('change:unit', (_model: unknown, value: unknown) => heard.push(value, storage.get('unit')));
-    setUnit(variables, storage, 'nautical');
+    variables.setUnit('nautical');
     expect(heard).toEqual(['nautical', 'nautical']);
   });
 

@@ -2,6 +2,7 @@ import { wrap360 } from '../../core/angles';
 import { createHeadingAverage } from '../../core/headingAverage';
 import type { Compass, CompassReading } from '../types';
 import { onBrowserFix } from './geolocation';
+import { createModelLoader, reportToPage, type MagneticModel } from './magneticModel';
 
 /** The browser compass, which also needs to know where it is for the local declination. */
 export interface BrowserCompass extends Compass {
@@ -58,16 +59,12 @@ export function trueHeadingOf(magnetic: number, declination: number): number {
   return wrap360(magnetic + declination);
 }
 
-type MagneticModel = (latitude: number, longitude: number) => number;
-
 // The World Magnetic Model's coefficients are loaded with the first watch or
 // fix, not at start-up; until then the declination is taken as 0.
-let magneticModel: MagneticModel | undefined;
-let modelLoading: Promise<MagneticModel> | undefined;
+const magneticModel = createModelLoader(() => import('magvar').then(({ magvar }) => magvar), reportToPage);
 
-export function loadMagneticModel(): Promise<MagneticModel> {
-  modelLoading ??= import('magvar').then(({ magvar }) => (magneticModel = magvar));
-  return modelLoading;
+export function loadMagneticModel(): Promise<MagneticModel | undefined> {
+  return magneticModel.load();
 }
 
 function declinationAt(model: MagneticModel, latitude: number, longitude: number): number {
@@ -150,8 +147,9 @@ export function createBrowserCompass(win: Window = window, fixes: typeof onBrows
   const setPosition = (latitude: number, longitude: number): void => {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
     position = { latitude, longitude };
-    if (magneticModel) applyDeclination(magneticModel);
-    else void loadMagneticModel().then(applyDeclination);
+    const model = magneticModel.current;
+    if (model) applyDeclination(model);
+    else void loadMagneticModel().then((loaded) => loaded !== undefined && applyDeclination(loaded));
   };
   fixes(setPosition);
 

@@ -1,7 +1,7 @@
 import '../../styles/locationSelect.css';
 import { Place } from '../../collections/recent';
 import { UNNAMED_PLACE } from '../../collections/placeReader';
-import { clearTarget, isTarget, setTarget } from '../../models/variables';
+import { isTarget } from '../../models/variables';
 import { onAnimationEnd } from '../../modules/animationEnd';
 import type { PromptAnswer } from '../../platform/types';
 import { traducir } from '../../traducciones';
@@ -107,7 +107,7 @@ export class LocationSelectView extends BaseScreen {
         const name = answer.input1 === '' ? UNNAMED_PLACE : answer.input1;
         const id = this.ctx.recent.newPlaceId(this.ctx.platform.now());
         this.ctx.recent.add(new Place({ name, id, sortId: id }));
-        setTarget(this.ctx.variables, this.ctx.platform.storage, id);
+        this.ctx.variables.setTarget(id);
         this.navigate('pointer', false);
       },
       traducir('texto21'),
@@ -121,7 +121,7 @@ export class LocationSelectView extends BaseScreen {
     const place = recent.get(id);
     if (!place) return;
     platform.compass.requestPermission();
-    setTarget(variables, platform.storage, id);
+    variables.setTarget(id);
     recent.update(place, { sortId: Math.trunc(platform.now()) });
     recent.sort();
   }
@@ -159,7 +159,7 @@ export class LocationSelectView extends BaseScreen {
 
   /** Delete: the row collapses, then its place goes; a deleted target moves to the first place left. */
   deleteRecentItem(button: Element): void {
-    const { recent, variables, platform } = this.ctx;
+    const { recent, variables } = this.ctx;
     const place = recent.get(idOf(button));
     const row = place && this.rows.get(place);
     if (!place || !row || row.element.classList.contains('remove')) return;
@@ -168,8 +168,8 @@ export class LocationSelectView extends BaseScreen {
       recent.remove(place);
       if (!isTarget(variables, place.id)) return;
       const first = recent.at(0);
-      if (first) setTarget(variables, platform.storage, first.id);
-      else clearTarget(variables, platform.storage);
+      if (first) variables.setTarget(first.id);
+      else variables.clearTarget();
     });
   }
 
