@@ -6,6 +6,7 @@ import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
 import { Events } from './modules/events';
 import { Notification } from './modules/notification';
+import { openSharedPlace } from './modules/openShared';
 import { Routing, type RouteName } from './modules/routing';
 import type { Platform } from './platform/types';
 import type { BuildSettings } from './settings';
@@ -89,6 +90,7 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
     app.register('events', new Events({ bus: app, variables, lifecycle: platform.lifecycle, notification: app.notification, doc }), () => {});
     app.runInitializers();
     app.routing.start();
+    void openSharedPlace({ platform: ctx.platform, notification: app.notification, routing: app.routing, recent, variables });
   };
 
   if (/iPhone|iPod|iPad|Android|BlackBerry|IEMobile/.test(platform.messages.settings().userAgent)) {

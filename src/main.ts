@@ -20,5 +20,6 @@ const [language] = await Promise.all([loadTexts(platform.messages), loadFeatureT
 document.documentElement.lang = language;
 startApp(platform, settings);
 loadLazyImagesWhenIdle();
+platform.launch.registerGeoHandler();
 registerOfflineSupport();
 void preloadGeodesy();

@@ -151,6 +151,10 @@ export interface GeocodeResult {
   address_components: Array<{ short_name: string; long_name?: string }>;
   geometry: { location: LatLngLike };
   formatted_address?: string;
+  /** What the result is, in the map service's words: "locality" for a town or city. */
+  types?: string[];
+  /** True when only part of the query was matched ("10 rue de Rivoli, Paris" answered by Paris). */
+  partial_match?: boolean;
 }
 
 export interface Geocoder {
@@ -216,6 +220,46 @@ export interface NavigationHistory {
   onChange(listener: (fragment: string) => void): void;
 }
 
+// --- places in and out ------------------------------------------------------
+
+/** What a share sheet gets. */
+export interface ShareData {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** "shared"; "cancelled" when the user closed the sheet; "unavailable" when the browser has no share sheet or it failed. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
+export interface Sharing {
+  /** Opens the system's share sheet (Web Share). */
+  share(data: ShareData): Promise<ShareOutcome>;
+  /** Puts text on the clipboard; false when the browser refused. */
+  copy(text: string): Promise<boolean>;
+}
+
+export interface Files {
+  /** Offers a text file to the user as a download under the given name. */
+  save(name: string, mimeType: string, text: string): void;
+  /** A picked file's text, decoded as UTF-8; null when it cannot be read. */
+  readText(file: Blob): Promise<string | null>;
+  /** The document of an XML text, or null when the text is not well formed. */
+  parseXml(text: string): Document | null;
+}
+
+/** How the app was opened, and its own address. */
+export interface Launch {
+  /** The query of the address the app was opened with ("?geo=…"), or "". */
+  query(): string;
+  /** Takes the query off the address, keeping the fragment, so a reload does not ask again. */
+  clearQuery(): void;
+  /** The app's own address, without query or fragment; shared links lead there. */
+  appAddress(): string;
+  /** Asks the browser to open geo: links with the app, where it allows that; otherwise does nothing. */
+  registerGeoHandler(): void;
+}
+
 /** Everything the app gets from the device. */
 export interface Platform {
   storage: KeyValueStorage;
@@ -230,6 +274,9 @@ export interface Platform {
   screen: ScreenAwake;
   maps: MapProvider;
   history: NavigationHistory;
+  sharing: Sharing;
+  files: Files;
+  launch: Launch;
   /** Milliseconds since 1970. */
   now(): number;
 }

@@ -1,4 +1,5 @@
 import { html } from '../core/html';
+import { featureText } from '../featureTexts';
 import type { Traducir } from '.';
 
 // The outline's points are listed in the same order in both shapes, all
@@ -17,4 +18,8 @@ export default (t: Traducir): string => html`
     </path>
   </svg>
 </div>
-<img class="needle" src="img/compas.svg" alt="" width="140" height="140" loading="lazy">`;
+<img class="needle" src="img/compas.svg" alt="" width="140" height="140" loading="lazy">
+<button type="button" class="share-btn" aria-label="${featureText('placesShare')}" title="${featureText('placesShare')}">
+  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M12 3v12M7.5 7.5 12 3l4.5 4.5M5 12v7.5h14V12" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>
+</button>
+<p class="share-notice" role="status" aria-live="polite"></p>`;

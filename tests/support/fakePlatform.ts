@@ -4,6 +4,7 @@
 // plain math, and the worked examples are stated in its numbers.
 
 import { sphericalGeodesy } from '../../src/platform/browser/geodesy';
+import { fakeFiles, fakeLaunch, fakeSharing, type FakeFiles, type FakeLaunch, type FakeSharing } from './fakeExchange';
 import type {
   Compass,
   CompassReading,
@@ -285,6 +286,9 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   screen: FakeScreen;
   history: FakeHistory;
+  sharing: FakeSharing;
+  files: FakeFiles;
+  launch: FakeLaunch;
   links: Platform['links'] & { readonly opened: string[] };
   clock: FakeClock;
   /** Errors handed to the installed global handler: call it to play an uncaught error. */
@@ -297,6 +301,8 @@ export interface FakeOptions {
   language?: Partial<LanguageSettings>;
   files?: Record<string, Uint8Array | string>;
   maps?: MapProvider;
+  /** The query the app is opened with ("?geo=…"). */
+  launchQuery?: string;
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -331,6 +337,9 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     screen: fakeScreen(),
     maps: options.maps ?? absentMaps(),
     history: fakeHistory(options.fragment),
+    sharing: fakeSharing(),
+    files: fakeFiles(),
+    launch: fakeLaunch(options.launchQuery),
     clock,
     now: () => clock.now(),
   };

@@ -343,17 +343,20 @@ describe('provider', () => {
 
   it('loadLibrary is ready at once, without waiting for the outlines, which load in idle time', async () => {
     const { outlines, calls } = heldOutlines();
-    const idle: Array<() => void> = [];
-    const provider = createEmbeddedProvider({ outlines, whenIdle: (task) => idle.push(task) });
+    const idle: Array<[() => void, number]> = [];
+    const loadIndex = vi.fn(async () => '');
+    const provider = createEmbeddedProvider({ outlines, loadIndex, whenIdle: (task, timeoutMs) => idle.push([task, timeoutMs]) });
     expect(provider.isLoaded()).toBe(false);
     expect(() => provider.createMap(area, START)).toThrow();
     await new Promise<void>((resolve) => provider.loadLibrary(resolve));
     await new Promise<void>((resolve) => provider.loadLibrary(resolve));
     expect(provider.isLoaded()).toBe(true);
     expect(calls).toHaveLength(0);
-    expect(idle).toHaveLength(1);
-    idle[0]();
+    // The place index within a second, the outlines within three.
+    expect(idle.map(([, timeoutMs]) => timeoutMs)).toEqual([1_000, 3_000]);
+    for (const [task] of idle) task();
     expect(calls.map((call) => call.levels)).toEqual([['coarse', 'detailed']]);
+    await vi.waitFor(() => expect(loadIndex).toHaveBeenCalledTimes(1));
   });
 
   it('a map made before the outlines draws the coarse, then the detailed ones as they arrive', async () => {

@@ -10,6 +10,9 @@ import { createBrowserStorage } from './storage';
 import { createBrowserCompass } from './compass';
 import { browserGeolocation } from './geolocation';
 import { createScreenAwake } from './screen';
+import { browserSharing } from './sharing';
+import { browserFiles } from './files';
+import { browserLaunch } from './launch';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
 export function createBrowserPlatform(maps: MapProvider): Platform {
@@ -26,6 +29,9 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     screen: createScreenAwake(),
     maps,
     history: createHashHistory(),
+    sharing: browserSharing,
+    files: browserFiles,
+    launch: browserLaunch,
     now: () => Date.now(),
   };
 }

@@ -7,6 +7,7 @@ import { ARROW_BOX_PX, ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransfo
 import { convertDistance, convertImperial, convertMetric, convertNautical, getTargetDistance, getTargetHeading, statusText } from './distance';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
+import { ShareControl } from '../places/share';
 import '../../styles/pointer.css';
 
 const COMPASS_PERIOD_MS = 200;
@@ -107,6 +108,7 @@ export class PointerView extends BaseScreen {
     this.graphic = part<SVGSVGElement>(root, 'pointer-graphic');
     this.outline = part<SVGPathElement>(root, 'pointer-outline');
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
+    new ShareControl(part(root, 'share-btn'), part(root, 'share-notice'), this.ctx);
   }
 
   override onShow(): void {

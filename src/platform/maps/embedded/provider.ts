@@ -6,33 +6,64 @@ import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, embeddedBounds } from './geocod
 import { EmbeddedMap } from './map';
 import { EmbeddedMarker } from './marker';
 import { createOutlines, type Outlines } from './outlines';
+import { createLocalSearch, createWorkerSearch, type PlaceSearch, type SearchPort } from './search';
 
 export interface EmbeddedProviderOptions {
-  /** Reads the place index's text; default fetches GAZETTEER_INDEX_PATH from the app's own files. */
+  /**
+   * Reads the place index's text for a search in this thread. Default: a
+   * worker fetches GAZETTEER_INDEX_PATH from the app's own files and searches
+   * there (in this thread where workers are missing).
+   */
   loadIndex?: () => Promise<string>;
   /** The map outlines; default loads the packaged ones. */
   outlines?: Outlines;
-  /** Runs a task once the page is idle (within 3 s, so the outlines are there before most first searches). */
-  whenIdle?: (task: () => void) => void;
+  /** Runs a task once the page is idle; default within a second for the place index, 3 s for the outlines. */
+  whenIdle?: (task: () => void, timeoutMs: number) => void;
+}
+
+function indexUrl(): string {
+  return new URL(`${import.meta.env.BASE_URL}${GAZETTEER_INDEX_PATH}`, document.baseURI).href;
 }
 
 async function fetchIndex(): Promise<string> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${GAZETTEER_INDEX_PATH}`);
+  const response = await fetch(indexUrl());
   if (!response.ok) throw new Error(`the place index answered ${response.status}`);
   return response.text();
 }
 
+function startWorker(): SearchPort {
+  if (typeof Worker === 'undefined') throw new Error('no workers here');
+  // A module worker from the app's own files, which the page's CSP allows (worker-src 'self').
+  return new Worker(new URL('./searchWorker.ts', import.meta.url), { type: 'module', name: 'place-search' }) as unknown as SearchPort;
+}
+
+function defaultSearch(loadIndex: (() => Promise<string>) | undefined): PlaceSearch {
+  if (loadIndex) return createLocalSearch(loadIndex);
+  return createWorkerSearch(startWorker, indexUrl(), createLocalSearch(fetchIndex));
+}
+
+function userLanguage(): string {
+  return document.documentElement.lang || navigator.language || 'en';
+}
+
+// The place index first: a search needs it sooner than a map needs its outlines.
+const INDEX_IDLE_MS = 1_000;
+const OUTLINES_IDLE_MS = 3_000;
+
 /**
  * A map provider that works offline and without a key. Its drawing code
- * comes with it, so the library is ready at once; the outlines load in idle
- * time after that, or as soon as a map is made or given a marker, and a map
- * made before they arrive draws them when they do.
+ * comes with it, so the library is ready at once. The place index and the
+ * outlines load in idle time after that; the outlines also as soon as a map
+ * is made or given a marker, and a map made before they arrive draws them
+ * when they do.
  */
 export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): MapProvider {
-  const { loadIndex = fetchIndex, whenIdle = browserIdle } = options;
+  const { loadIndex, whenIdle = browserIdle } = options;
   const outlines = options.outlines ?? createOutlines();
   let ready = false;
-  // One geocoder for the app, so the index is read and parsed once.
+  // One search and one geocoder for the app, so the index is read and parsed once.
+  let search: PlaceSearch | null = null;
+  const placeSearch = (): PlaceSearch => (search ??= defaultSearch(loadIndex));
   let geocoder: Geocoder | null = null;
 
   const loaded = (): void => {
@@ -46,12 +77,15 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
       setTimeout(() => done(null), 0);
     },
     loadLibrary: (onReady) => {
-      if (!ready) whenIdle(() => outlines.load());
+      if (!ready) {
+        whenIdle(() => placeSearch().warm(), INDEX_IDLE_MS);
+        whenIdle(() => outlines.load(), OUTLINES_IDLE_MS);
+      }
       ready = true;
       setTimeout(onReady, 0);
     },
     isLoaded: () => ready,
-    createGeocoder: (): Geocoder => (geocoder ??= new EmbeddedGeocoder({ loadIndex })),
+    createGeocoder: (): Geocoder => (geocoder ??= new EmbeddedGeocoder({ search: placeSearch(), language: userLanguage })),
     createMap: (container: HTMLElement, mapOptions: MapOptions): MapView => {
       loaded();
       const map = new EmbeddedMap(container, mapOptions, outlines.current());
