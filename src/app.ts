@@ -1,6 +1,7 @@
 import { Emitter } from './core/emitter';
-import { Recent } from './collections/recent';
+import { MAX_PLACES, Recent } from './collections/recent';
 import { SearchCache } from './collections/searchCache';
+import { CueSettings } from './models/cueSettings';
 import { createVariables, type Variables } from './models/variables';
 import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
@@ -28,6 +29,7 @@ interface Parts {
   variables: Variables;
   recent: Recent;
   searchCache: SearchCache;
+  cueSettings: CueSettings;
   templates: Templates;
   settings: BuildSettings;
   navigate: Navigate;
@@ -62,14 +64,24 @@ const SCREENS = [
   {
     slot: 'pointerContainer',
     section: 'pointer-container',
-    make: (element: HTMLElement, { app, devices, variables, recent, templates, navigate }: Parts): Screen =>
-      new PointerView(element, { navigate, templates, recent, variables, platform: devices, notify: app.notification, bus: app, watches: app.watchEvents }),
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate }: Parts): Screen =>
+      new PointerView(element, {
+        navigate,
+        templates,
+        recent,
+        variables,
+        cueSettings,
+        platform: devices,
+        notify: app.notification,
+        bus: app,
+        watches: app.watchEvents,
+      }),
   },
   {
     slot: 'settings',
     section: 'settings',
-    make: (element: HTMLElement, { app, devices, variables, recent, templates, navigate }: Parts): Screen =>
-      new SettingsView(element, { navigate, templates, variables, recent, platform: devices, notify: app.notification, bus: app }),
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate }: Parts): Screen =>
+      new SettingsView(element, { navigate, templates, variables, recent, cueSettings, platform: devices, notify: app.notification, bus: app }),
   },
 ] as const;
 
@@ -113,13 +125,14 @@ export interface Started {
 export function startApp(platform: Platform, settings: BuildSettings, doc: Document = document): Started {
   const storage = withWriteFailureNotice(platform);
   const variables = createVariables(storage);
-  const recent = new Recent({ storage, log: logError });
+  const recent = new Recent({ storage, log: logError, keep: MAX_PLACES });
   const templates: Templates = buildTemplates(traducir);
   const app = new App();
   const searchCache = new SearchCache(storage);
+  const cueSettings = new CueSettings(storage, platform.haptics.available);
   const { storage: _deviceStorage, ...devices } = platform;
   const navigate: Navigate = (fragment, replace) => app.routing.navigate(fragment, { trigger: true, replace });
-  const parts: Parts = { app, devices, variables, recent, searchCache, templates, settings, navigate };
+  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate };
   app.addInitializer(() => buildScreens(parts, doc));
   exposeForTools(app);
 

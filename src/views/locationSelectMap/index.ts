@@ -14,18 +14,27 @@ export interface LocationSelectMapDeps extends ScreenDeps {
   recent: Recent;
   variables: Variables;
   platform: Pick<Platform, 'maps' | 'now'>;
-  bus: BusHearer<'map:update'>;
+  bus: BusHearer<'map:update' | 'route'>;
 }
 
 /** The map confirmation: shows the found place; Yes saves it as the new target. */
 export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
   private markerMap?: MarkerMap;
+  /** Yes has saved the marked place; a further tap while the screen slides away saves nothing. */
+  private saved = false;
   private matchNote?: HTMLElement;
 
   constructor(section: HTMLElement, ctx: LocationSelectMapDeps) {
     super(section, ctx);
     // Heard from start-up on, so the marker is placed whether or not the screen is shown.
-    ctx.bus.on('map:update', (results: readonly GeocodeResult[]) => this.placeMarker(results));
+    ctx.bus.on('map:update', (results: readonly GeocodeResult[]) => {
+      this.saved = false;
+      this.placeMarker(results);
+    });
+    // Coming back to the screen (a step back through the history) makes Yes work again.
+    ctx.bus.on('route', (name: string) => {
+      if (name === 'locationSelectMap') this.saved = false;
+    });
   }
 
   protected get template(): string {
@@ -66,7 +75,8 @@ export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
   setPointerTarget(): void {
     const marker = this.markerMap?.marker;
     const position = marker?.getPosition();
-    if (!marker || !position) return;
+    if (!marker || !position || this.saved) return;
+    this.saved = true;
     const { platform, recent, variables } = this.ctx;
     const id = recent.newPlaceId(platform.now());
     recent.add(new Place({ id, sortId: id, lat: position.lat, lng: position.lng, name: marker.title }));

@@ -3,7 +3,7 @@
 // Any refusal leaves the list exactly as it was.
 
 import { featureText, type FeatureTextKey } from '../../featureTexts';
-import { cleanName } from '../../exchange/placeData';
+import { cleanName, isolate } from '../../exchange/placeData';
 import type { FileRefusal } from '../../exchange/readPlaces';
 import { traducir } from '../../traducciones';
 import { MAX_PLACES } from '../locationSelect';
@@ -54,7 +54,7 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const result = readPlacesFile(text, (xml) => platform.files.parseXml(xml));
   if (isRefusal(result)) return tell(featureText(REFUSALS[result.refused]));
 
-  const found = featureText('placesImportFound', { file: cleanName(file.name), count: result.places.length });
+  const found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: result.places.length });
   notify.confirm(
     found,
     (answer) => {

@@ -9,6 +9,7 @@ import { ARROW_BOX_PX, ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransfo
 import { convertDistance, convertImperial, convertMetric, convertNautical, getTargetDistance, getTargetHeading, statusText } from './distance';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
+import { PointerAids, type PointerAidsDeps } from './aids';
 import { ShareControl, type ShareDeps } from '../places/share';
 import '../../styles/pointer.css';
 
@@ -54,11 +55,11 @@ export interface WatchEvents {
   geolocationWatch?: number;
 }
 
-export interface PointerDeps extends ScreenDeps, ShareDeps {
+export interface PointerDeps extends ScreenDeps, ShareDeps, PointerAidsDeps {
   templates: Pick<Templates, 'pointer'>;
   recent: Recent;
   variables: Variables;
-  platform: Pick<Platform, 'compass' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing'>;
+  platform: Pick<Platform, 'compass' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing' | 'haptics' | 'tones'>;
   notify: Notify;
   bus: BusHearer<'route' | 'pause' | 'resume' | 'pointer:updateTargetText'>;
   /** The app's record of the running watches. */
@@ -85,6 +86,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
   private watchSetups = 0;
   /** The last bearing asked of the calculator and the four values it was asked for. */
   private bearing = { lat1: NaN, lng1: NaN, lat2: NaN, lng2: NaN, value: 0 };
+  private readonly aids: PointerAids;
 
   constructor(section: HTMLElement, ctx: PointerDeps) {
     super(section, ctx);
@@ -92,6 +94,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     bus.on('pointer:updateTargetText', () => this.updateTargetDistance());
     variables.on('change:targetId', () => this.changeTarget());
     variables.on('change:atDestination', (model: Variables) => this.changePointer(model));
+    this.aids = new PointerAids(ctx, section.ownerDocument);
     bus.on('route', (name: string) => this.checkRoute(name));
     bus.on('pause', () => {
       this.cancelWatchEvents();
@@ -127,12 +130,15 @@ export class PointerView extends BaseScreen<PointerDeps> {
     this.graphic = part<SVGSVGElement>(root, 'pointer-graphic');
     this.outline = part<SVGPathElement>(root, 'pointer-outline');
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
+    this.aids.bind(root);
     new ShareControl(part(root, 'share-btn'), part(root, 'share-notice'), this.ctx);
   }
 
   override onShow(): void {
     this.firstLoadingText = this.loadingText.textContent ?? '';
     this.setPointerVariables();
+    // Turning the phone changes the window: the geometry follows it by the same rule.
+    this.section.ownerDocument.defaultView?.addEventListener('resize', () => this.resizePointer());
   }
 
   // --- watches ---------------------------------------------------------------
@@ -202,6 +208,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     compass.heading = h;
     compass.rotation = turn.rotation;
 
+    this.aids.reading(reading);
     this.updateTargetDirection();
   }
 
@@ -218,6 +225,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
       return;
     }
     if (!hasCoordinates(variables.get('currentPosition'))) this.showPointer();
+    this.aids.fix(fix.coords.accuracy);
     variables.set('currentPosition', { lat: fix.coords.latitude, lng: fix.coords.longitude, time: platform.now() });
 
     const target = this.target();
@@ -295,6 +303,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     const target = this.target();
     if (!hasCoordinates(held) || !target) return;
     const km = this.getTargetDistance(held.lat, held.lng, Number(target.get('lat')), Number(target.get('lng')));
+    this.aids.distance(km);
     const converted = convertDistance(variables.get('unit'), km);
     // Runs the arrival morph, when the flag changes, before the line is written.
     variables.set('atDestination', converted.atDestination);
@@ -314,8 +323,8 @@ export class PointerView extends BaseScreen<PointerDeps> {
 
   // --- arrow -----------------------------------------------------------------------
 
-  /** Measures the arrow's box, the header and the window once; they hold for the app's life. */
-  setPointerVariables(): void {
+  /** Measures the arrow's geometry from the window's size and the fixed sizes of the box and the header. */
+  setPointerVariables(rotation = this.ctx.variables.get('compass')?.rotation ?? 0): void {
     const { variables } = this.ctx;
     const view = this.section.ownerDocument.defaultView;
     // The box and the header have fixed sizes, so only the window is measured:
@@ -327,7 +336,16 @@ export class PointerView extends BaseScreen<PointerDeps> {
       windowHeight: view?.innerHeight ?? 0,
       headerHeight: HEADER_PX,
     };
-    variables.set('pointer', pointerGeometry(sizes, variables.get('compass')?.rotation ?? 0));
+    variables.set('pointer', pointerGeometry(sizes, rotation));
+  }
+
+  /** The window changed size: the geometry is measured again, keeping the arrow's rotation, and the arrow goes where it now belongs. */
+  private resizePointer(): void {
+    const { variables } = this.ctx;
+    this.setPointerVariables(variables.get('pointer')?.rotation);
+    const geometry = variables.get('pointer');
+    if (variables.get('atDestination') === true && geometry) move(this.pointer, arrivalTransform(geometry, this.header.offsetHeight || HEADER_PX), ARRIVAL_MOVE_S);
+    else this.updateTargetDirection();
   }
 
   /** Places the arrow on the edge toward the target. Reads no layout. */
@@ -344,6 +362,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     const a = (variables.get('compass')?.rotation ?? 0) + bearing;
     const duration = normalizeDuration(a, geometry.rotation);
     geometry.rotation = a;
+    this.aids.direction(a);
     move(this.pointer, edgeTransform(placeArrow(geometry, a)), duration);
   }
 

@@ -1,15 +1,21 @@
 import '../../styles/settings.css';
 import type { Recent } from '../../collections/recent';
+import type { CueSettings } from '../../models/cueSettings';
 import { isUnit, type Variables } from '../../models/variables';
 import type { BusAnnouncer } from '../../modules/bus';
+import type { Platform } from '../../platform/types';
 import type { Templates } from '../../templates';
 import { PlacesBackup, type PlacesBackupDeps } from '../places/backup';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
+import { CueSwitches } from './cueSwitches';
 
 export interface SettingsDeps extends ScreenDeps, PlacesBackupDeps {
   templates: Pick<Templates, 'settings'>;
   variables: Variables;
   recent: Recent;
+  /** The vibration and sound switches. */
+  cueSettings: CueSettings;
+  platform: Pick<Platform, 'files' | 'geodesy' | 'now' | 'tones'>;
   bus: BusAnnouncer<'pointer:updateTargetText'>;
 }
 
@@ -30,6 +36,7 @@ export class SettingsView extends BaseScreen<SettingsDeps> {
     this.select.addEventListener('change', () => this.changeUnit(this.select.value));
     // Back overwrites this screen's history entry rather than adding one.
     this.onTap('back-btn', () => this.navigate('pointer', true));
+    new CueSwitches(this.section, this.ctx.cueSettings, this.ctx.platform.tones);
     new PlacesBackup(this.section, this.ctx);
   }
 
