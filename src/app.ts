@@ -1,6 +1,7 @@
 import { Emitter } from './core/emitter';
 import { Recent } from './collections/recent';
 import { SearchCache } from './collections/searchCache';
+import { CueSettings } from './models/cueSettings';
 import { createVariables, type Variables } from './models/variables';
 import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
@@ -80,7 +81,8 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   const templates: Templates = buildTemplates(traducir);
   const app = new App();
   const searchCache = new SearchCache(storage);
-  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, searchCache, templates, settings };
+  const cueSettings = new CueSettings(storage, platform.haptics.available);
+  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, searchCache, templates, settings, cueSettings };
   app.addInitializer(() => buildScreens(app, ctx, doc));
   exposeForTools(app);
 

@@ -13,6 +13,11 @@ const BUILT_IN_FEATURE_TEXTS = {
   // -- pointer: spoken summary and compass-missing line
 
   // -- pointer: certainty, calibration, cues; settings switches
+  certaintyWithin: 'Target within ≈ {distance}',
+  calibrationTitle: 'Compass needs calibrating',
+  calibrationBody: 'Move your phone in a figure eight.',
+  settingVibration: 'Vibration',
+  settingSound: 'Sound',
 
   // -- places in and out: share, open, export, import
   placesShare: 'Share this place',

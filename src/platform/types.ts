@@ -132,6 +132,22 @@ export interface ScreenAwake {
   keepAwake(on: boolean): void;
 }
 
+/** The phone's vibration motor. */
+export interface Haptics {
+  /** True where the device can vibrate. */
+  readonly available: boolean;
+  /** Vibrates a pattern of milliseconds: on, off, on…; nothing where it cannot. */
+  vibrate(pattern: readonly number[]): void;
+}
+
+/** Short sounds made in code, played through the media output at a fraction of its volume. */
+export interface Tones {
+  /** Readies the sound output; call inside a user's tap, where browsers allow it to start. */
+  prepare(): void;
+  /** A soft two-note chime, about 0.7 s. */
+  chime(): void;
+}
+
 // --- map service -----------------------------------------------------------
 
 /** Positions are core values; the map service speaks them too. */
@@ -272,6 +288,8 @@ export interface Platform {
   messages: Messages;
   geodesy: Geodesy;
   screen: ScreenAwake;
+  haptics: Haptics;
+  tones: Tones;
   maps: MapProvider;
   history: NavigationHistory;
   sharing: Sharing;

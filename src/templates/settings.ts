@@ -20,6 +20,16 @@ export default (t: Traducir): string => html`
       </span>
     </label>
   </div>
+  <div class="cue-card">
+    <label class="switch-row vibration-row">
+      <span class="switch-label vibration-label"></span>
+      <input type="checkbox" role="switch" class="switch vibration-toggle">
+    </label>
+    <label class="switch-row sound-row">
+      <span class="switch-label sound-label"></span>
+      <input type="checkbox" role="switch" class="switch sound-toggle">
+    </label>
+  </div>
   <section class="places-card" aria-labelledby="places-heading">
     <h2 id="places-heading" class="places-heading">${featureText('placesHeading')}</h2>
     <div class="places-actions">

@@ -10,6 +10,7 @@ import type {
   CompassReading,
   Dialogs,
   Geolocation,
+  Haptics,
   KeyValueStorage,
   LanguageSettings,
   Lifecycle,
@@ -21,6 +22,7 @@ import type {
   PositionRequestOptions,
   PromptAnswer,
   ScreenAwake,
+  Tones,
 } from '../../src/platform/types';
 
 export interface FakeStorage extends KeyValueStorage {
@@ -242,6 +244,30 @@ export function fakeScreen(): FakeScreen {
   };
 }
 
+export interface FakeHaptics extends Haptics {
+  /** Every pattern vibrated, in order. */
+  readonly patterns: number[][];
+}
+
+export function fakeHaptics(available = true): FakeHaptics {
+  const patterns: number[][] = [];
+  return { available, patterns, vibrate: (pattern) => void patterns.push([...pattern]) };
+}
+
+export interface FakeTones extends Tones {
+  /** How often each call came. */
+  readonly calls: { prepare: number; chime: number };
+}
+
+export function fakeTones(): FakeTones {
+  const calls = { prepare: 0, chime: 0 };
+  return {
+    calls,
+    prepare: () => void calls.prepare++,
+    chime: () => void calls.chime++,
+  };
+}
+
 /** A map service that never loads; tests that need one pass their own. */
 export function absentMaps(): MapProvider {
   const missing = (): never => {
@@ -285,6 +311,8 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   lifecycle: FakeLifecycle;
   screen: FakeScreen;
+  haptics: FakeHaptics;
+  tones: FakeTones;
   history: FakeHistory;
   sharing: FakeSharing;
   files: FakeFiles;
@@ -301,6 +329,8 @@ export interface FakeOptions {
   language?: Partial<LanguageSettings>;
   files?: Record<string, Uint8Array | string>;
   maps?: MapProvider;
+  /** Whether the fake phone can vibrate; default true. */
+  canVibrate?: boolean;
   /** The query the app is opened with ("?geo=…"). */
   launchQuery?: string;
 }
@@ -335,6 +365,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     geodesy: sphericalGeodesy,
     screen: fakeScreen(),
+    haptics: fakeHaptics(options.canVibrate ?? true),
+    tones: fakeTones(),
     maps: options.maps ?? absentMaps(),
     history: fakeHistory(options.fragment),
     sharing: fakeSharing(),

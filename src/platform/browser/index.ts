@@ -10,6 +10,8 @@ import { createBrowserStorage } from './storage';
 import { createBrowserCompass } from './compass';
 import { browserGeolocation } from './geolocation';
 import { createScreenAwake } from './screen';
+import { createBrowserHaptics } from './haptics';
+import { createBrowserTones } from './tones';
 import { browserSharing } from './sharing';
 import { browserFiles } from './files';
 import { browserLaunch } from './launch';
@@ -27,6 +29,8 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     messages: browserMessages,
     geodesy: sphericalGeodesy,
     screen: createScreenAwake(),
+    haptics: createBrowserHaptics(),
+    tones: createBrowserTones(),
     maps,
     history: createHashHistory(),
     sharing: browserSharing,

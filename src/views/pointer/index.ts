@@ -7,6 +7,7 @@ import { ARROW_BOX_PX, ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransfo
 import { convertDistance, convertImperial, convertMetric, convertNautical, getTargetDistance, getTargetHeading, statusText } from './distance';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
+import { PointerAids } from './aids';
 import { ShareControl } from '../places/share';
 import '../../styles/pointer.css';
 
@@ -66,6 +67,7 @@ export class PointerView extends BaseScreen {
   private watchSetups = 0;
   /** The last bearing asked of the calculator and the four values it was asked for. */
   private bearing = { lat1: NaN, lng1: NaN, lat2: NaN, lng2: NaN, value: 0 };
+  private readonly aids: PointerAids;
 
   constructor(section: HTMLElement, ctx: ViewContext) {
     super(section, ctx);
@@ -73,6 +75,7 @@ export class PointerView extends BaseScreen {
     app.on('pointer:updateTargetText', () => this.updateTargetDistance());
     variables.on('change:targetId', () => this.changeTarget());
     variables.on('change:atDestination', (model: Variables) => this.changePointer(model));
+    this.aids = new PointerAids(ctx, section.ownerDocument);
     app.on('route', (name: string) => this.checkRoute(name));
     app.on('pause', () => {
       this.cancelWatchEvents();
@@ -108,6 +111,7 @@ export class PointerView extends BaseScreen {
     this.graphic = part<SVGSVGElement>(root, 'pointer-graphic');
     this.outline = part<SVGPathElement>(root, 'pointer-outline');
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
+    this.aids.bind(root);
     new ShareControl(part(root, 'share-btn'), part(root, 'share-notice'), this.ctx);
   }
 
@@ -183,6 +187,7 @@ export class PointerView extends BaseScreen {
     compass.heading = h;
     compass.rotation = turn.rotation;
 
+    this.aids.reading(reading);
     this.updateTargetDirection();
   }
 
@@ -199,6 +204,7 @@ export class PointerView extends BaseScreen {
       return;
     }
     if (!hasCoordinates(variables.get('currentPosition'))) this.showPointer();
+    this.aids.fix(fix.coords.accuracy);
     variables.set('currentPosition', { lat: fix.coords.latitude, lng: fix.coords.longitude, time: platform.now() });
 
     const target = this.target();
@@ -276,6 +282,7 @@ export class PointerView extends BaseScreen {
     const target = this.target();
     if (!hasCoordinates(held) || !target) return;
     const km = this.getTargetDistance(held.lat, held.lng, Number(target.get('lat')), Number(target.get('lng')));
+    this.aids.distance(km);
     const converted = convertDistance(variables.get('unit'), km);
     // Runs the arrival morph, when the flag changes, before the line is written.
     variables.set('atDestination', converted.atDestination);
@@ -325,6 +332,7 @@ export class PointerView extends BaseScreen {
     const a = (variables.get('compass')?.rotation ?? 0) + bearing;
     const duration = normalizeDuration(a, geometry.rotation);
     geometry.rotation = a;
+    this.aids.direction(a);
     move(this.pointer, edgeTransform(placeArrow(geometry, a)), duration);
   }
 

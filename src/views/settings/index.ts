@@ -1,6 +1,7 @@
 import '../../styles/settings.css';
 import { isUnit } from '../../models/variables';
 import { BaseScreen, part } from '../screen';
+import { CueSwitches } from './cueSwitches';
 import { PlacesBackup } from '../places/backup';
 
 /**
@@ -20,6 +21,7 @@ export class SettingsView extends BaseScreen {
     this.select.addEventListener('change', () => this.changeUnit(this.select.value));
     // Back overwrites this screen's history entry rather than adding one.
     this.onTap('back-btn', () => this.navigate('pointer', true));
+    new CueSwitches(this.section, this.ctx.cueSettings, this.ctx.platform.tones);
     new PlacesBackup(this.section, this.ctx);
   }
 
