@@ -225,6 +225,7 @@ export class LocationSelectPlaceView extends BaseScreen {
     const notification = this.ctx.app.notification;
     if (status === 'OK' && results && results.length > 0) {
       this.ctx.searchCache.store(makeSearchCacheEntry(results[0], query));
+      this.ctx.searchCache.rememberMatch(results[0], query);
       this.showResults(results);
     } else if (status === 'OK' || status === 'ZERO_RESULTS') {
       notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
