@@ -55,7 +55,7 @@ export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
   /** Marks the first result; a place that only part of the query named is said so, and shown whole. */
   placeMarker(results: readonly GeocodeResult[]): void {
     if (!this.ctx.platform.maps.isLoaded() || results.length === 0) return;
-    const note = partialMatchNote(results);
+    const note = partialMatchNote(results, (query) => this.ctx.searchCache.matchOf(query));
     this.markerMap?.placeMarker(results, note.zoom);
     if (this.matchNote) {
       this.matchNote.textContent = note.text;

@@ -239,6 +239,7 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
     const notification = this.ctx.notify;
     if (status === 'OK' && results && results.length > 0) {
       this.ctx.searchCache.store(makeSearchCacheEntry(results[0], query));
+      this.ctx.searchCache.rememberMatch(results[0], query);
       this.showResults(results);
     } else if (status === 'OK' || status === 'ZERO_RESULTS') {
       notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
