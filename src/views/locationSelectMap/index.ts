@@ -1,4 +1,5 @@
 import { Place, type Recent } from '../../collections/recent';
+import type { SearchCache } from '../../collections/searchCache';
 import { featureText } from '../../featureTexts';
 import type { Variables } from '../../models/variables';
 import type { BusHearer } from '../../modules/bus';
@@ -12,6 +13,7 @@ import '../../styles/locationSelectMap.css';
 export interface LocationSelectMapDeps extends ScreenDeps {
   templates: Pick<Templates, 'locationSelectMap'>;
   recent: Recent;
+  searchCache: Pick<SearchCache, 'matchOf'>;
   variables: Variables;
   platform: Pick<Platform, 'maps' | 'now'>;
   bus: BusHearer<'map:update' | 'route'>;
