@@ -53,7 +53,7 @@ const SCREENS = [
     slot: 'locationSelectMap',
     section: 'location-select-map',
     make: (element: HTMLElement, { app, devices, variables, recent, searchCache, templates, navigate }: Parts): Screen =>
-      new LocationSelectMapView(element, { navigate, templates, recent, searchCache, variables, platform: devices, bus: app }),
+      new LocationSelectMapView(element, { navigate, templates, recent, variables, platform: devices, bus: app, searchCache }),
   },
   {
     slot: 'tourset',

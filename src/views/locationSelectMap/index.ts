@@ -13,10 +13,11 @@ import '../../styles/locationSelectMap.css';
 export interface LocationSelectMapDeps extends ScreenDeps {
   templates: Pick<Templates, 'locationSelectMap'>;
   recent: Recent;
-  searchCache: Pick<SearchCache, 'matchOf'>;
   variables: Variables;
   platform: Pick<Platform, 'maps' | 'now'>;
   bus: BusHearer<'map:update' | 'route'>;
+  /** What partly matched past lookups found, for answers from the cache. */
+  searchCache: Pick<SearchCache, 'matchOf'>;
 }
 
 /** The map confirmation: shows the found place; Yes saves it as the new target. */
