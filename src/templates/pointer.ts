@@ -6,10 +6,10 @@ import type { Traducir } from '.';
 // absolute, so the morph moves each point straight to its partner.
 export default (t: Traducir): string => html`
 <header class="header">
-  <a href="#location-select" class="header-link header-back"><img src="img/atras.svg" alt="back" width="36" height="36"></a>
-  <div class="header-line findingYou"><img class="spinner" src="img/spinner.svg" alt="" width="24" height="24"><span class="loadingText">${t('texto24')}</span></div>
+  <a href="#location-select" class="header-link header-back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>
+  <div class="header-line findingYou"><img class="spinner" src="img/spinner.svg" alt="" width="24" height="24" loading="lazy"><span class="loadingText">${t('texto24')}</span></div>
   <div class="header-line distanceText" aria-live="polite" hidden></div>
-  <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30" height="30"></a>
+  <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30" height="30" loading="lazy"></a>
 </header>
 <div class="pointer">
   <svg class="pointer-graphic" viewBox="0 0 100 100" width="120" height="120" aria-hidden="true">
@@ -27,7 +27,7 @@ export default (t: Traducir): string => html`
     <path class="certainty-shape" d="M70,70 L70,0 A70,70 0 0,1 70,0z" fill="url(#certainty-fill)"/>
   </svg>
 </div>
-<img class="needle" src="img/compas.svg" alt="" width="140" height="140">
+<img class="needle" src="img/compas.svg" alt="" width="140" height="140" loading="lazy">
 <p class="certainty-note" hidden></p>
 <div class="calibration-hint" role="status" hidden>
   <div class="calibration-figure" aria-hidden="true">
