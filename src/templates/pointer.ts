@@ -17,15 +17,7 @@ export default (t: Traducir): string => html`
       <animate class="animatePointer" attributeName="d" dur="0.5s" begin="indefinite" fill="freeze" calcMode="spline" keyTimes="0;1" keySplines="0.6 0.2 0.3 1" values="M50,0.821 L36.363,35.671 L50,28.801 L63.637,35.671 L50,0.821z;M50,1 L1,50 L50,99 L99,50 L50,1z"/>
     </path>
   </svg>
-  <svg class="certainty" viewBox="0 0 140 140" width="140" height="140" aria-hidden="true" data-half-angle="0">
-    <defs>
-      <radialGradient id="certainty-fill" cx="70" cy="70" r="70" gradientUnits="userSpaceOnUse">
-        <stop offset="0.15" stop-color="#d9480f" stop-opacity="0.42"/>
-        <stop offset="1" stop-color="#d9480f" stop-opacity="0.06"/>
-      </radialGradient>
-    </defs>
-    <path class="certainty-shape" d="M70,70 L70,0 A70,70 0 0,1 70,0z" fill="url(#certainty-fill)"/>
-  </svg>
+  <div class="certainty" aria-hidden="true" data-half-angle="0"></div>
 </div>
 <img class="needle" src="img/compas.svg" alt="" width="140" height="140" loading="lazy">
 <p class="certainty-note" hidden></p>
