@@ -52,8 +52,8 @@ const SCREENS = [
   {
     slot: 'locationSelectMap',
     section: 'location-select-map',
-    make: (element: HTMLElement, { app, devices, variables, recent, templates, navigate }: Parts): Screen =>
-      new LocationSelectMapView(element, { navigate, templates, recent, variables, platform: devices, bus: app }),
+    make: (element: HTMLElement, { app, devices, variables, recent, searchCache, templates, navigate }: Parts): Screen =>
+      new LocationSelectMapView(element, { navigate, templates, recent, variables, platform: devices, bus: app, searchCache }),
   },
   {
     slot: 'tourset',

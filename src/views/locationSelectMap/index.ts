@@ -1,4 +1,5 @@
 import { Place, type Recent } from '../../collections/recent';
+import type { SearchCache } from '../../collections/searchCache';
 import { featureText } from '../../featureTexts';
 import type { Variables } from '../../models/variables';
 import type { BusHearer } from '../../modules/bus';
@@ -15,6 +16,8 @@ export interface LocationSelectMapDeps extends ScreenDeps {
   variables: Variables;
   platform: Pick<Platform, 'maps' | 'now'>;
   bus: BusHearer<'map:update' | 'route'>;
+  /** What partly matched past lookups found, for answers from the cache. */
+  searchCache: Pick<SearchCache, 'matchOf'>;
 }
 
 /** The map confirmation: shows the found place; Yes saves it as the new target. */
