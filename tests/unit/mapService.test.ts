@@ -20,7 +20,6 @@ describe('the loader address', () => {
   });
 });
 
-type Listener = () => void;
 type Global = Record<string, unknown> & { google?: unknown };
 
 /** The Google provider with script insertion caught: each appended script can be made to load or fail. */
@@ -76,14 +75,14 @@ function installApi(geocode: (request: unknown, callback: (results: unknown, sta
   const libraries: Record<string, unknown> = { maps: { Map }, geocoding: { Geocoder }, core: { LatLngBounds }, marker: { AdvancedMarkerElement } };
   const api = { maps: { importLibrary: (name: string) => Promise.resolve(libraries[name]) } };
   (globalThis as Global).google = api;
-  (window as unknown as Global).google = api;
+  Object.assign(window, { google: api });
 }
 
 describe('the Google provider', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     delete (globalThis as Global).google;
-    delete (window as unknown as Global).google;
+    Reflect.deleteProperty(window, 'google');
   });
 
   it('reports a failed fetch with the loader address only, never the key, and fetches afresh the next time', () => {
@@ -114,7 +113,7 @@ describe('the Google provider', () => {
     expect(ready).not.toHaveBeenCalled();
 
     installApi(() => Promise.resolve({ results: [] }));
-    (window as unknown as Record<string, Listener>)[READY_CALLBACK]();
+    window[READY_CALLBACK]!();
     await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
     expect(provider.isLoaded()).toBe(true);
   });
@@ -131,7 +130,7 @@ describe('the Google provider', () => {
     const { provider, fire } = googleWithScripts();
     provider.fetchLoader(() => {});
     fire(0, 'load');
-    (window as unknown as Record<string, Listener>)[READY_CALLBACK]();
+    window[READY_CALLBACK]!();
     await new Promise<void>((resolve) => provider.loadLibrary(resolve));
 
     const here = { lat: 51.5, lng: -0.12 };
@@ -150,7 +149,7 @@ describe('the Google provider', () => {
     const { provider, fire } = googleWithScripts();
     provider.fetchLoader(() => {});
     fire(0, 'load');
-    (window as unknown as Record<string, Listener>)[READY_CALLBACK]();
+    window[READY_CALLBACK]!();
     await new Promise<void>((resolve) => provider.loadLibrary(resolve));
 
     const container = document.createElement('div');
@@ -170,7 +169,7 @@ describe('a draggable Google marker', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     delete (globalThis as Global).google;
-    delete (window as unknown as Global).google;
+    Reflect.deleteProperty(window, 'google');
   });
 
   async function loadedGoogle() {
@@ -178,7 +177,7 @@ describe('a draggable Google marker', () => {
     const { provider, fire } = googleWithScripts();
     provider.fetchLoader(() => {});
     fire(0, 'load');
-    (window as unknown as Record<string, Listener>)[READY_CALLBACK]();
+    window[READY_CALLBACK]!();
     await new Promise<void>((resolve) => provider.loadLibrary(resolve));
     const map = provider.createMap(document.createElement('div'), MAP_SETUP);
     const inner = (map as unknown as { map: { click(latLng: unknown): void; clicks: Set<unknown> } }).map;
