@@ -4,6 +4,7 @@ import { createVariables, type Variables } from './models/variables';
 import { logError } from './modules/errorlog';
 import { Events } from './modules/events';
 import { Notification } from './modules/notification';
+import { installSpaceActivation } from './modules/keyboard';
 import { Routing, type RouteName } from './modules/routing';
 import type { Platform } from './platform/types';
 import type { BuildSettings } from './settings';
@@ -80,7 +81,8 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   exposeForTools(app);
 
   const start = (): void => {
-    app.register('notification', new Notification(platform.dialogs), () => {});
+    installSpaceActivation(doc);
+    app.register('notification', new Notification(platform.dialogs, doc), () => {});
     app.register('routing', new Routing({ bus: app, variables, recent, history: platform.history, pages: () => pagesOf(app) }));
     app.register('events', new Events({ bus: app, variables, lifecycle: platform.lifecycle, notification: app.notification, doc }), () => {});
     app.runInitializers();

@@ -1,5 +1,6 @@
 import type { Dialogs, PromptAnswer } from '../platform/types';
 import { logError } from './errorlog';
+import { rememberFocus } from './focus';
 
 type Labels = string | string[] | undefined;
 
@@ -21,28 +22,43 @@ function isMessage(message: unknown): message is string {
 
 const nothing = (): void => {};
 
-/** The app's dialogs: defaults filled in, the message checked, answers by callback. */
+/**
+ * The app's dialogs: defaults filled in, the message checked, answers by
+ * callback. Given the page, focus goes back to the dialog's opener before the
+ * answer is handled.
+ */
 export class Notification {
-  constructor(private readonly dialogs: Dialogs) {}
+  constructor(
+    private readonly dialogs: Dialogs,
+    private readonly doc?: Document,
+  ) {}
 
   alert(message: unknown, callback?: () => void, title?: string, buttonLabel?: string): void {
     if (!isMessage(message)) return;
-    this.dialogs.alert(message, callback ?? nothing, orDefault(title, 'Alert'), orDefault(buttonLabel, 'OK'));
+    this.dialogs.alert(message, this.answered(callback ?? nothing), orDefault(title, 'Alert'), orDefault(buttonLabel, 'OK'));
   }
 
   confirm(message: unknown, callback?: (buttonIndex: number) => void, title?: string, buttonLabels?: Labels): void {
     if (!isMessage(message)) return;
-    this.dialogs.confirm(message, callback ?? nothing, orDefault(title, 'Confirm'), parseLabels(buttonLabels, ['OK', 'Cancel']));
+    this.dialogs.confirm(message, this.answered(callback ?? nothing), orDefault(title, 'Confirm'), parseLabels(buttonLabels, ['OK', 'Cancel']));
   }
 
   prompt(message: unknown, callback?: (answer: PromptAnswer) => void, title?: string, buttonLabels?: Labels, defaultText?: string): void {
     if (!isMessage(message)) return;
     this.dialogs.prompt(
       message,
-      callback ?? nothing,
+      this.answered(callback ?? nothing),
       orDefault(title, 'Input required'),
       parseLabels(buttonLabels, ['OK', 'Cancel']),
       defaultText ?? '',
     );
+  }
+
+  private answered<A extends unknown[]>(callback: (...answer: A) => void): (...answer: A) => void {
+    const restore = this.doc ? rememberFocus(this.doc) : undefined;
+    return (...answer) => {
+      restore?.();
+      callback(...answer);
+    };
   }
 }

@@ -77,6 +77,17 @@ export class LocationSelectView extends BaseScreen {
       else this.deleteRecentItem(control);
     });
 
+    // Escape closes an open row menu and leaves focus on its button.
+    root.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      const open = this.list.querySelector<HTMLElement>('.open-menu.active');
+      if (!open) return;
+      event.preventDefault();
+      this.closeMenus();
+      setMenuOpen(open, false);
+      open.focus();
+    });
+
     this.rows.clear();
     this.list.replaceChildren();
     for (const place of this.ctx.recent) this.addRow(place, this.list.children.length);
@@ -145,9 +156,12 @@ export class LocationSelectView extends BaseScreen {
     const place = recent.get(idOf(button));
     if (!place) return;
     const oldName = String(place.get('name') ?? '');
+    const menuButton = this.rows.get(place)?.element.querySelector<HTMLElement>('.open-menu');
     app.notification.prompt(
       RENAME_MESSAGE,
       (answer) => {
+        // The menu has closed meanwhile: focus goes back to its button.
+        menuButton?.focus();
         if (!accepted(answer)) return;
         recent.update(place, { name: answer.input1 === '' ? oldName : answer.input1 });
       },

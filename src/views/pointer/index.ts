@@ -7,6 +7,7 @@ import { ARROW_BOX_PX, ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransfo
 import { convertDistance, convertImperial, convertMetric, convertNautical, getTargetDistance, getTargetHeading, statusText } from './distance';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
+import { PointerSpeech } from './speech';
 import '../../styles/pointer.css';
 
 const COMPASS_PERIOD_MS = 200;
@@ -60,6 +61,7 @@ export class PointerView extends BaseScreen {
   private graphic!: SVGSVGElement;
   private outline!: SVGPathElement;
   private animatePointer!: SVGAnimationElement;
+  private speech!: PointerSpeech;
   private firstLoadingText = '';
   private onPointerRoute = false;
   private watchSetups = 0;
@@ -107,6 +109,7 @@ export class PointerView extends BaseScreen {
     this.graphic = part<SVGSVGElement>(root, 'pointer-graphic');
     this.outline = part<SVGPathElement>(root, 'pointer-outline');
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
+    this.speech = new PointerSpeech(part(root, 'pointer-announcer'), part(root, 'compass-missing'), part(root, 'pointer-title'), () => this.ctx.platform.now());
   }
 
   override onShow(): void {
@@ -141,6 +144,7 @@ export class PointerView extends BaseScreen {
       (error) => this.headingError(error),
       COMPASS_PERIOD_MS,
     );
+    this.speech.watchesStarted();
     app.watchEvents.geolocationWatch = platform.geolocation.watchPosition(
       (fix) => this.updatePosition(fix),
       (error) => this.positionError(error),
@@ -151,6 +155,7 @@ export class PointerView extends BaseScreen {
   cancelWatchEvents(): void {
     const { app, platform } = this.ctx;
     this.watchSetups++;
+    this.speech.watchesStopped();
     const { compassWatch, geolocationWatch } = app.watchEvents;
     if (compassWatch === undefined && geolocationWatch === undefined) return;
     if (compassWatch !== undefined) platform.compass.clearWatch(compassWatch);
@@ -180,6 +185,7 @@ export class PointerView extends BaseScreen {
     compass.factor = turn.factor;
     compass.heading = h;
     compass.rotation = turn.rotation;
+    this.speech.compassReading();
 
     this.updateTargetDirection();
   }
@@ -244,6 +250,7 @@ export class PointerView extends BaseScreen {
   showLoading(text?: string): void {
     this.ctx.variables.set('currentPosition', {});
     this.loadingText.textContent = text ?? this.firstLoadingText;
+    this.speech.loading(this.loadingText.textContent);
     switchLine(this.distanceText, this.findingYou);
     this.graphic.classList.remove('bounceIn');
   }
@@ -289,6 +296,8 @@ export class PointerView extends BaseScreen {
     }
     runs.push(doc.createTextNode(status.rest));
     this.distanceText.replaceChildren(...runs);
+    const shown = status.emphasis ?? '';
+    this.speech.target(String(target.get('name') ?? ''), shown, converted.atDestination ? status.rest : undefined);
   }
 
   // --- arrow -----------------------------------------------------------------------
@@ -324,6 +333,7 @@ export class PointerView extends BaseScreen {
     const duration = normalizeDuration(a, geometry.rotation);
     geometry.rotation = a;
     move(this.pointer, edgeTransform(placeArrow(geometry, a)), duration);
+    this.speech.placed(a, bearing);
   }
 
   changePointer(model: Variables): void {
