@@ -7,12 +7,16 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // The app runs in the browser; configurations and scripts in Node.js; tests
+  // and benches in Node.js, with code they hand to a page.
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { files: ['*.config.{js,ts}', 'scripts/**'], languageOptions: { globals: globals.node } },
+  { files: ['tests/**', 'scripts/bench/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
     files: ['tests/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -2,12 +2,13 @@ import { defineConfig, devices } from '@playwright/test';
 // Debian's Chromium (or CHROMIUM_PATH): no browser download is needed.
 import { chromiumPath } from './scripts/lib/chromium.mjs';
 
-// TAVORO_TEST_PORT moves both servers, so that two checkouts can test at once.
+// TAVORO_TEST_PORT moves both servers, so that two checkouts can test at once;
+// a port already taken is an error rather than a silent reuse of another build.
 const PORT = Number(process.env.TAVORO_TEST_PORT ?? 4317);
 // The map-service screens run against a second build configured for the Google
 // provider, whose loader address the tests answer with a stand-in script.
 const GOOGLE_PORT = PORT + 1;
-const GOOGLE_TESTS = ['**/search.test.ts', '**/mapConfirm.test.ts', '**/movablePin.test.ts', '**/tourset.test.ts'];
+const GOOGLE_TESTS = ['**/search.test.ts', '**/mapConfirm.test.ts', '**/movablePin.test.ts', '**/tourset.test.ts', '**/networkGate.test.ts'];
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -40,7 +41,7 @@ export default defineConfig({
     {
       command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${PORT}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
@@ -51,7 +52,7 @@ export default defineConfig({
         VITE_MAPS_LOADER_URL: `http://127.0.0.1:${GOOGLE_PORT}/fake-maps/api.js`,
       },
       url: `http://127.0.0.1:${GOOGLE_PORT}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 180_000,
     },
   ],

@@ -51,7 +51,9 @@ export default defineConfig({
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         skipWaiting: false,
-        clientsClaim: false,
+        // The first install takes the open page at once, so it can search
+        // offline without a reload; an update still waits for the next start.
+        clientsClaim: true,
       },
     }),
   ],

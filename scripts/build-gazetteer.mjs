@@ -25,10 +25,13 @@ import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, openSync, readFileSync, readSync, closeSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+// The matcher's own folding, so that the spellings kept are the ones it tells apart.
+import { foldName as fold } from '../src/core/foldName.js';
 
 const FORMAT = '1';
 const scriptPath = fileURLToPath(import.meta.url);
 const projectRoot = resolve(dirname(scriptPath), '..');
+const foldPath = join(projectRoot, 'src/core/foldName.js');
 
 /** Where the index lands, relative to the site root (and to public/). */
 export const GAZETTEER_PATH = 'gazetteer/places.tsv';
@@ -150,18 +153,6 @@ const REGIONS = {
 // Column numbers of the GeoNames cities table.
 const COL = { name: 1, ascii: 2, alternates: 3, lat: 4, lng: 5, featureCode: 7, country: 8, admin1: 10, population: 14 };
 
-/** Folds a name as the matcher does, to tell which spellings are really different. */
-function fold(text) {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/ß/g, 'ss')
-    .replace(/[.'’`]/g, '')
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
-}
-
 // Scripts of the app's nine languages; GeoNames also lists every other
 // script's spelling, which nobody here can type.
 const TYPABLE = /^[\p{Script=Latin}\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Arabic}\p{M} '’.-]+$/u;
@@ -218,6 +209,7 @@ function locateData() {
 function stampOf(data) {
   const hash = createHash('sha256');
   hash.update(readFileSync(scriptPath));
+  hash.update(readFileSync(foldPath));
   hash.update(`\0${FORMAT}\0${data.version}\0${statSync(data.file).size}\0${process.versions.icu ?? ''}`);
   return hash.digest('hex').slice(0, 16);
 }

@@ -1,6 +1,8 @@
 import { Emitter } from './core/emitter';
 import { Recent } from './collections/recent';
+import { SearchCache } from './collections/searchCache';
 import { createVariables, type Variables } from './models/variables';
+import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
 import { Events } from './modules/events';
 import { Notification } from './modules/notification';
@@ -17,6 +19,7 @@ import { LocationSelectMapView } from './views/locationSelectMap';
 import { ToursetView } from './views/tourset';
 import { PointerView } from './views/pointer';
 import { SettingsView } from './views/settings';
+import { showOfflineNotice } from './views/offlineNotice';
 
 /** The six screen slots, in page order, with their sections and screen classes. */
 const SCREENS = [
@@ -36,7 +39,7 @@ export interface WatchEvents {
 }
 
 /** The application object: the event bus, the screen slots and the modules. */
-export class App extends Emitter {
+export class App extends Emitter<AppEvents> {
   readonly slots: Partial<Record<SlotName, Screen>> = {};
   readonly watchEvents: WatchEvents = {};
   notification!: Notification;
@@ -76,7 +79,8 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   const recent = new Recent({ storage, log: logError });
   const templates: Templates = buildTemplates(traducir);
   const app = new App();
-  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, templates, settings };
+  const searchCache = new SearchCache(storage);
+  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, searchCache, templates, settings };
   app.addInitializer(() => buildScreens(app, ctx, doc));
   exposeForTools(app);
 
@@ -106,6 +110,8 @@ function buildScreens(app: App, ctx: ViewContext, doc: Document): void {
     screen.render();
     screen.onShow();
   }
+  const screens = doc.querySelector<HTMLElement>('.screens');
+  if (screens) showOfflineNotice(screens, ctx.variables, ctx.platform.maps.worksOffline);
   ctx.platform.lifecycle.hideSplash();
 }
 

@@ -29,10 +29,14 @@ const BUILT_IN_FEATURE_TEXTS = {
   // -- places in and out: share, open, export, import
 
   // -- offline search
+  'offlineSearch.preparingTitle': 'Offline search not ready yet',
+  'offlineSearch.preparingMessage': 'Tavoro is still storing its offline search on this phone. Try again in a moment, or once you are back online.',
   // movable pin
-  pinMoveHint: 'Drag the pin, tap the map or use the arrow keys to put it on the exact spot.',
+  'offlineSearch.pinMoveHint': 'Drag the pin, tap the map or use the arrow keys to put it on the exact spot.',
 
   // -- offline notice
+  'offlineNotice.withOfflineSearch': 'Offline — your places and the offline search still work',
+  'offlineNotice.searchNeedsNetwork': 'Offline — search needs the network',
 
 } as const satisfies Record<string, string>;
 

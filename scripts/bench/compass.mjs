@@ -1,7 +1,11 @@
 // Measures what one compass reading costs on the pointer screen (the needle's
 // turn and the arrow's placement) in headless Chromium against the built app,
 // beside a baseline that only writes the two transforms, and counts the
-// layouts the readings force. Prints figures; it passes or fails nothing.
+// layouts the readings force. Then plays orientation events at 60 a second
+// into the page, in real time, and measures how steady the handed-out heading
+// is under noise and how fast it follows a sudden turn. Everything runs twice:
+// as is, and with the CPU slowed down 4× (CDP Emulation.setCPUThrottlingRate).
+// Prints figures; it passes or fails nothing.
 //
 // Run: `node scripts/bench/compass.mjs`, or through scripts/bench/index.mjs via run().
 import { execFileSync } from 'node:child_process';
@@ -17,6 +21,12 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const READINGS = 20_000;
 const BATCH = 500;
 const RATIO_GOAL = 3;
+const SPREAD_GOAL = 2;
+const SETTLE_GOAL_MS = 400;
+const SLOWDOWNS = [1, 4];
+/** The sensor noise and event rate of the steadiness run. */
+const NOISE_SIGMA = 8;
+const EVENT_HZ = 60;
 const EIFFEL = { latitude: 48.858546, longitude: 2.294492 };
 const ARC = { id: 1700000000000, sortId: 1700000000000, name: 'Arc de Triomphe', lat: '48.874021', lng: '2.294996' };
 
@@ -91,6 +101,55 @@ function measureInPage({ readings, batch, fix }) {
   return { reading: median(costs.reading), baseline: median(costs.baseline), tracking };
 }
 
+/**
+ * The page's side of the steadiness run: orientation events at `hz` with
+ * normal noise of `sigma` degrees, first at a fixed heading for `steadyMs`,
+ * then `turns` sudden 90° turns `turnGapMs` apart. The handed-out readings are
+ * taken where the screen receives them.
+ */
+async function steadinessInPage({ sigma, hz, steadyMs, turns, turnGapMs }) {
+  const view = window.App.slots.pointerContainer;
+  const original = view.updateHeading;
+  const handed = [];
+  view.updateHeading = function (reading) {
+    handed.push({ time: performance.now(), heading: typeof reading === 'number' ? reading : reading.magneticHeading });
+    return original.call(this, reading);
+  };
+  const normal = () => Math.sqrt(-2 * Math.log(1 - Math.random())) * Math.cos(2 * Math.PI * Math.random());
+  let heading = 100;
+  let sent = 0;
+  const send = () => {
+    sent += 1;
+    const h = heading + sigma * normal();
+    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: (((360 - h) % 360) + 360) % 360, beta: 0, gamma: 0, absolute: true }));
+  };
+  const timer = setInterval(send, 1000 / hz);
+  const wait = (ms) => new Promise((done) => setTimeout(done, ms));
+  const off = (a, b) => Math.abs(((((a - b) % 360) + 540) % 360) - 180);
+  try {
+    // A second to settle, then the fixed heading.
+    await wait(1000);
+    const from = performance.now();
+    const sentBefore = sent;
+    await wait(steadyMs);
+    const rate = ((sent - sentBefore) * 1000) / (performance.now() - from);
+    const steady = handed.filter((r) => r.time >= from).map((r) => off(r.heading, 100));
+    const spread = Math.sqrt(steady.reduce((sum, d) => sum + d * d, 0) / steady.length);
+    const settles = [];
+    for (let k = 0; k < turns; k += 1) {
+      heading = (heading + (k % 2 ? -90 : 90) + 360) % 360;
+      const at = performance.now();
+      await wait(turnGapMs);
+      const first = handed.find((r) => r.time >= at && off(r.heading, heading) <= 5);
+      settles.push(first ? first.time - at : Number.POSITIVE_INFINITY);
+    }
+    return { spread, samples: steady.length, settles, rate };
+  } finally {
+    clearInterval(timer);
+    view.updateHeading = original;
+  }
+}
+
 /** Readings only, for the layout count. */
 function readOnlyInPage({ readings }) {
   const view = window.App.slots.pointerContainer;
@@ -100,6 +159,56 @@ function readOnlyInPage({ readings }) {
 async function layoutCount(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'LayoutCount')?.value ?? Number.NaN;
+}
+
+const median = (values) => {
+  const sorted = values.slice().sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** One pass of every figure at the CPU slowdown already set. */
+async function measure(page, cdp, slowdown) {
+  const label = slowdown === 1 ? 'CPU as is' : `CPU slowed down ${slowdown}×`;
+  // A fresh fix, and the screen back in its tracking state, before each pass.
+  await page.evaluate((fix) => {
+    window.App.slots.pointerContainer.updatePosition({ coords: { ...fix, accuracy: 5 }, timestamp: Date.now() });
+  }, EIFFEL);
+  await page.locator('#pointer-container .distanceText').waitFor({ state: 'visible' });
+  const cost = await page.evaluate(measureInPage, { readings: READINGS, batch: BATCH, fix: EIFFEL });
+
+  // Let the frames owed to the timed run render first, so they are not counted.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // Only around the count: the domain's instrumentation slows the timed runs down.
+  await cdp.send('Performance.enable');
+  const before = await layoutCount(cdp);
+  await page.evaluate(readOnlyInPage, { readings: READINGS });
+  const after = await layoutCount(cdp);
+  await cdp.send('Performance.disable');
+  const forced = after - before;
+
+  const steadiness = await page.evaluate(steadinessInPage, { sigma: NOISE_SIGMA, hz: EVENT_HZ, steadyMs: 12_000, turns: 12, turnGapMs: 1200 });
+  const settleMedian = median(steadiness.settles);
+  const settleWorst = Math.max(...steadiness.settles);
+
+  const ratio = cost.reading / cost.baseline;
+  console.log(`compass, ${label} (headless Chromium, 360 × 640)`);
+  console.log(`  one reading (needle turn, arrow placement, certainty and cues): median ${cost.reading.toFixed(2)} µs over ${READINGS} readings (batches of ${BATCH})${cost.tracking ? '' : ' — WARNING: the screen was not tracking'}`);
+  console.log(`  baseline, the two transform writes alone: median ${cost.baseline.toFixed(2)} µs`);
+  console.log(`  ratio ${ratio.toFixed(2)}× (goal within ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'MISSED'})`);
+  console.log(`  layouts during ${READINGS} readings: ${forced} (goal 0: ${forced === 0 ? 'met' : 'MISSED'})`);
+  console.log(`  steadiness: fixed heading, noise σ = ${NOISE_SIGMA}° at ${EVENT_HZ} events/s (${steadiness.rate.toFixed(0)} arrived): handed-out spread ${steadiness.spread.toFixed(2)}° over ${steadiness.samples} readings (goal at most ${SPREAD_GOAL}°: ${steadiness.spread <= SPREAD_GOAL ? 'met' : 'MISSED'})`);
+  console.log(`  settling after a sudden 90° turn, to within 5°: median ${settleMedian.toFixed(0)} ms, worst ${settleWorst.toFixed(0)} ms of ${steadiness.settles.length} turns (goal at most ${SETTLE_GOAL_MS} ms: ${settleWorst <= SETTLE_GOAL_MS ? 'met' : settleMedian <= SETTLE_GOAL_MS ? 'met by the median, MISSED by the worst' : 'MISSED'})`);
+  return {
+    readingMicros: cost.reading,
+    baselineMicros: cost.baseline,
+    ratio,
+    layouts: forced,
+    tracking: cost.tracking,
+    spreadDegrees: steadiness.spread,
+    settleMedianMs: settleMedian,
+    settleWorstMs: settleWorst,
+  };
 }
 
 /**
@@ -131,25 +240,15 @@ export async function run({ baseUrl } = {}) {
     }, ARC);
     await page.goto(`${url}#pointer`);
     await page.locator('#pointer-container .distanceText').waitFor({ state: 'visible' });
-
-    const cost = await page.evaluate(measureInPage, { readings: READINGS, batch: BATCH, fix: EIFFEL });
-
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    // Let the frames owed to the timed run render first, so they are not counted.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    const before = await layoutCount(cdp);
-    await page.evaluate(readOnlyInPage, { readings: READINGS });
-    const after = await layoutCount(cdp);
-    const forced = after - before;
 
-    const ratio = cost.reading / cost.baseline;
-    console.log('compass reading (needle turn and arrow placement, headless Chromium, 360 × 640)');
-    console.log(`  one reading: median ${cost.reading.toFixed(2)} µs over ${READINGS} readings (batches of ${BATCH})${cost.tracking ? '' : ' — WARNING: the screen was not tracking'}`);
-    console.log(`  baseline, the two transform writes alone: median ${cost.baseline.toFixed(2)} µs`);
-    console.log(`  ratio ${ratio.toFixed(2)}× (goal within ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'MISSED'})`);
-    console.log(`  layouts during ${READINGS} readings: ${forced} (goal 0: ${forced === 0 ? 'met' : 'MISSED'})`);
-    return { readingMicros: cost.reading, baselineMicros: cost.baseline, ratio, layouts: forced, tracking: cost.tracking };
+    const results = {};
+    for (const slowdown of SLOWDOWNS) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      results[`cpu${slowdown}x`] = await measure(page, cdp, slowdown);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return results;
   } finally {
     await browser.close();
     server?.close();

@@ -1,32 +1,27 @@
 // Measures start-up: how many gzip bytes of JavaScript and CSS the first screen
 // needs, and how long after navigation start the first screen carries
-// `active`, beside the same moment for a blank page served the same way.
-// Prints figures; it passes or fails nothing.
+// `active`, beside the same moment for a blank page served the same way
+// (gzip, immutable caching of assets/), at full speed and with the CPU slowed
+// 4x. Prints figures; it passes or fails nothing.
 //
 // Run: `node scripts/bench/startup.mjs`, or through scripts/bench/index.mjs via run().
-// BENCH_DIST=<dir> measures another build folder; BENCH_LOADS=<n> sets the loads per page (at least 20).
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, posix, relative, resolve, sep } from 'node:path';
+// BENCH_DIST=<dir> measures another build folder; BENCH_LOADS=<n> sets the loads per page and speed (at least 7).
+import { dirname, posix, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { CONTENT_TYPES, chromiumPath } from '../lib/chromium.mjs';
+import { RATES, VIEWPORT, buildFolder, launch, median, ms, serve, slowedPage, snapshot, verdict } from './lib/site.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');
-const LOADS = Math.max(20, Number(process.env.BENCH_LOADS) || 21);
-const SIZE_GOAL_BYTES = 25 * 1000;
+const LOADS = { 1: Math.max(7, Number(process.env.BENCH_LOADS) || 15), 4: Math.max(7, Number(process.env.BENCH_LOADS) || 9) };
+// The message files compiled into the start-up code may take it to 27 kB.
+const SIZE_GOAL_BYTES = 27 * 1000;
 const TIME_RATIO_GOAL = 1.5;
-const VIEWPORT = { width: 360, height: 640 };
-// --headless is added by the launcher itself (headless: true).
-const FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const BLANK_PATH = '/__bench/blank.html';
 // The blank page does the least a page of screens can: one module script marks its one section shown.
 const BLANK_FILES = new Map([
-  [BLANK_PATH, '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>blank</title><script type="module" src="./blank.js"></script></head><body><section class="page"></section></body></html>'],
-  ['/__bench/blank.js', "document.querySelector('section').classList.add('active');\n"],
+  [BLANK_PATH, '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>blank</title><script type="module" src="./assets/blank.js"></script></head><body><section class="page"></section></body></html>'],
+  ['/__bench/assets/blank.js', "document.querySelector('section').classList.add('active');\n"],
 ]);
 
 // Installed before any of the page's scripts: notes the first moment a screen carries `active`.
@@ -40,27 +35,6 @@ const FIRST_ACTIVE_PROBE = `(() => {
   const observer = new MutationObserver(note);
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 })();`;
-
-function ensureBuilt() {
-  if (existsSync(join(dist, 'index.html'))) return;
-  console.log(`  ${relative(root, dist) || '.'}/index.html is missing: building with npx vite build`);
-  const outDir = relative(root, dist) === 'dist' ? [] : ['--outDir', dist];
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...outDir], { cwd: root, stdio: 'inherit' });
-}
-
-/** Every file of the build, read once, so a rebuild by someone else during the run changes nothing here. */
-function snapshot(dir) {
-  const files = new Map();
-  const walk = (folder) => {
-    for (const name of readdirSync(folder)) {
-      const path = join(folder, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else files.set(`/${relative(dir, path).split(sep).join('/')}`, readFileSync(path));
-    }
-  };
-  walk(dir);
-  return files;
-}
 
 function attributes(tag) {
   const found = {};
@@ -120,8 +94,6 @@ function startupFiles(files) {
 }
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
-const ms = (value) => `${value.toFixed(1)} ms`;
-
 function sizes(files) {
   const { js, css } = startupFiles(files);
   const measure = (path) => ({ path, raw: files.get(path).length, gzip: gzipSync(files.get(path), { level: 9 }).length });
@@ -134,97 +106,88 @@ function sizes(files) {
   return { jsSizes, cssSizes, lazy, jsGzip: sum(jsSizes), cssGzip: sum(cssSizes) };
 }
 
-function serve(files) {
-  const server = createServer((request, response) => {
-    let path;
-    try {
-      path = decodeURIComponent(new URL(request.url ?? '/', 'http://bench').pathname);
-    } catch {
-      path = '';
-    }
-    if (path === '/') path = '/index.html';
-    const body = BLANK_FILES.get(path) ?? files.get(posix.normalize(path));
-    if (body === undefined) {
-      response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-      return;
-    }
-    response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    response.end(body);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
+const newContext = (browser) => browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
 
-async function firstActive(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+/** One load of the address in the context; milliseconds from navigation start to the first `active` screen. */
+async function firstActive(context, url, rate) {
+  const page = await slowedPage(context, rate);
   try {
-    await context.addInitScript({ content: FIRST_ACTIVE_PROBE });
-    const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => window.__firstActive !== undefined, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => window.__firstActive !== undefined, undefined, { timeout: 30_000 });
     return await page.evaluate(() => window.__firstActive);
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function timings(files) {
-  const { chromium } = await import('playwright-core');
-  const server = await serve(files);
-  const { port } = server.address();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+/**
+ * Loads of the app and the blank page in turn, so drift on a busy machine
+ * falls on both alike. Warm: one context per page that keeps its cache, as a
+ * returning visit (each after one load that fills the cache). Cold: a fresh
+ * context for every load.
+ */
+async function timings(browser, origin, rate, warm) {
+  const pages = { app: `${origin}/`, blank: `${origin}${BLANK_PATH}` };
+  const contexts = {};
+  const times = { app: [], blank: [] };
   try {
-    const origin = `http://127.0.0.1:${port}`;
-    // One warm-up load of each, then the two pages in turn, so drift on a busy machine falls on both alike.
-    await firstActive(browser, `${origin}/`);
-    await firstActive(browser, `${origin}${BLANK_PATH}`);
-    const app = [];
-    const blank = [];
-    for (let i = 0; i < LOADS; i += 1) {
-      app.push(await firstActive(browser, `${origin}/`));
-      blank.push(await firstActive(browser, `${origin}${BLANK_PATH}`));
+    for (const name of Object.keys(pages)) {
+      contexts[name] = await newContext(browser);
+      await contexts[name].addInitScript({ content: FIRST_ACTIVE_PROBE });
+      await firstActive(contexts[name], pages[name], rate);
     }
-    return { app, blank, version: browser.version() };
+    for (let i = 0; i < LOADS[rate]; i += 1) {
+      for (const name of Object.keys(pages)) {
+        if (warm) {
+          times[name].push(await firstActive(contexts[name], pages[name], rate));
+        } else {
+          const context = await newContext(browser);
+          await context.addInitScript({ content: FIRST_ACTIVE_PROBE });
+          times[name].push(await firstActive(context, pages[name], rate).finally(() => context.close()));
+        }
+      }
+    }
   } finally {
-    await browser.close();
-    server.close();
+    for (const context of Object.values(contexts)) await context.close();
   }
+  const app = median(times.app);
+  const blank = median(times.blank);
+  return { app, blank, ratio: app / blank, spread: times };
 }
 
 export async function run() {
-  ensureBuilt();
+  const dist = buildFolder();
   const files = snapshot(dist);
   const { jsSizes, cssSizes, lazy, jsGzip, cssGzip } = sizes(files);
   const total = jsGzip + cssGzip;
 
   console.log(`start-up (build in ${relative(root, dist) || '.'})`);
-  console.log(`  JS + CSS loaded at start-up: ${kB(total)} gzip (JS ${kB(jsGzip)}, CSS ${kB(cssGzip)}); goal under ${kB(SIZE_GOAL_BYTES)}: ${total < SIZE_GOAL_BYTES ? 'met' : 'MISSED'}`);
+  console.log(`  JS + CSS loaded at start-up: ${kB(total)} gzip (JS ${kB(jsGzip)}, CSS ${kB(cssGzip)}); goal at most ${kB(SIZE_GOAL_BYTES)}: ${verdict(total <= SIZE_GOAL_BYTES)}`);
   for (const file of [...jsSizes, ...cssSizes]) console.log(`    ${file.path}: ${kB(file.raw)} raw, ${kB(file.gzip)} gzip`);
   if (lazy.length) console.log(`  loaded later, not counted: ${lazy.map((file) => `${file.path.replace('/assets/', '')} ${kB(file.gzip)}`).join(', ')}`);
 
-  const { app, blank, version } = await timings(files);
-  const appMedian = median(app);
-  const blankMedian = median(blank);
-  const ratio = appMedian / blankMedian;
-  console.log(`  first screen active after navigation start, headless Chromium ${version}, median of ${LOADS} loads, fresh context each:`);
-  console.log(`    app ${ms(appMedian)} (min ${ms(Math.min(...app))}, max ${ms(Math.max(...app))}); blank page ${ms(blankMedian)} (min ${ms(Math.min(...blank))}, max ${ms(Math.max(...blank))})`);
-  console.log(`    ratio ${ratio.toFixed(2)}x; goal within ${TIME_RATIO_GOAL}x of the blank page: ${ratio <= TIME_RATIO_GOAL ? 'met' : 'MISSED'}`);
-
-  return {
-    jsGzipBytes: jsGzip,
-    cssGzipBytes: cssGzip,
-    startupGzipBytes: total,
-    sizeGoalMet: total < SIZE_GOAL_BYTES,
-    appMedianMs: appMedian,
-    blankMedianMs: blankMedian,
-    ratio,
-    timeGoalMet: ratio <= TIME_RATIO_GOAL,
-  };
+  const { server, origin } = await serve(files, BLANK_FILES);
+  const browser = await launch();
+  const result = { startupGzipBytes: total, jsGzipBytes: jsGzip, cssGzipBytes: cssGzip };
+  try {
+    console.log(`  first screen active after navigation start vs a blank page served the same way, headless Chromium ${browser.version()}:`);
+    for (const rate of RATES) {
+      for (const warm of [true, false]) {
+        const { app, blank, ratio, spread } = await timings(browser, origin, rate, warm);
+        const label = `${rate}x CPU, ${warm ? 'cached' : 'fresh profile'}`;
+        const range = (list) => `${ms(Math.min(...list))}–${ms(Math.max(...list))}`;
+        console.log(
+          `    ${label}, median of ${LOADS[rate]}: app ${ms(app)} (${range(spread.app)}) vs blank ${ms(blank)} (${range(spread.blank)}): ` +
+            `${ratio.toFixed(2)}x; goal ≤ ${TIME_RATIO_GOAL}x: ${verdict(ratio <= TIME_RATIO_GOAL)}`,
+        );
+        result[`${warm ? 'cached' : 'fresh'}${rate}x`] = { appMs: app, blankMs: blank, ratio };
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  return result;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

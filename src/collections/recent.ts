@@ -1,6 +1,7 @@
 import { Collection } from '../core/collection';
 import { Model } from '../core/model';
 import type { KeyValueStorage } from '../platform/types';
+import { readStoredPlaces, type StoredPlaces } from './placeReader';
 
 export interface PlaceFields {
   /** Milliseconds since 1970 at which the place was made; unique in the list. */
@@ -45,15 +46,6 @@ function byRecentUse(a: Place, b: Place): number {
 function sortKey(place: Place): number {
   const value = Number(place.get('sortId'));
   return Number.isFinite(value) ? value : 0;
-}
-
-// Marks a stored text that is not a JSON array of objects; compared by identity.
-const UNREADABLE: Array<Record<string, unknown>> = [];
-
-/** A positive whole number, given as a JSON number or as decimal text. */
-function usableId(value: unknown): number | undefined {
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 /**
@@ -103,6 +95,13 @@ export class Recent extends Collection<PlaceFields, Place> {
     return last;
   }
 
+  /** Removes the least recently used places beyond the first `max` by position, each with its "remove" notice, and writes once. */
+  trimTo(max: number): void {
+    if (this.length <= max) return;
+    this.takeFrom(max);
+    this.write();
+  }
+
   /** A new place's id from the clock, unique in the list. */
   newPlaceId(now: number): number {
     let largest = 0;
@@ -122,38 +121,29 @@ export class Recent extends Collection<PlaceFields, Place> {
 
   private load(): void {
     const text = this.storage.get(STORE_KEY);
-    const entries = text ? this.parse(text) : [];
-    let dropped = 0;
-    for (const entry of entries) {
-      const id = usableId(entry.id);
-      if (id === undefined) dropped++;
-      // The first place with an id stays; later ones with the same id are dropped.
-      else if (!this.get(id)) this.insert(new Place({ ...entry, id } as PlaceFields), this.length, true);
-    }
-    if (text && (entries === UNREADABLE || dropped > 0)) {
-      const what = entries === UNREADABLE ? 'stored places could not be read' : `${dropped} stored place(s) without a usable id were dropped`;
+    const stored = readStoredPlaces(text);
+    for (const fields of stored.places) this.insert(new Place(fields), this.length, true);
+    const damage = describeDamage(stored);
+    if (text && damage) {
       // Keep what the user had before the list is written back; if even the copy
       // is refused, leave the stored text alone rather than overwrite it.
       if (!this.storage.set(BACKUP_KEY, text)) {
-        this.log(`Error: ${what}; the copy under ${BACKUP_KEY} was refused, so ${STORE_KEY} is left as it was`);
+        this.log(`Error: ${damage}; the copy under ${BACKUP_KEY} was refused, so ${STORE_KEY} is left as it was`);
         this.reorder(true);
         return;
       }
-      this.log(`Error: ${what}; the stored text is kept under ${BACKUP_KEY}`);
+      this.log(`Error: ${damage}; the stored text is kept under ${BACKUP_KEY}`);
     }
     this.reorder(true);
     this.write();
   }
+}
 
-  /** The stored array's objects; UNREADABLE when the text is not a JSON array of objects. */
-  private parse(text: string): Array<Record<string, unknown>> {
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return UNREADABLE;
-    }
-    const isRecord = (entry: unknown): boolean => typeof entry === 'object' && entry !== null && !Array.isArray(entry);
-    return Array.isArray(value) && value.every(isRecord) ? (value as Array<Record<string, unknown>>) : UNREADABLE;
-  }
+/** The one log line's account of what reading the stored list could not keep as it was; nothing when all was kept. */
+function describeDamage(stored: StoredPlaces): string | undefined {
+  if (!stored.readable) return 'stored places could not be read';
+  const parts: string[] = [];
+  if (stored.dropped > 0) parts.push(`${stored.dropped} stored place(s) without a usable id were dropped`);
+  if (stored.repaired > 0) parts.push(`${stored.repaired} stored place(s) had fields that could not be read`);
+  return parts.length > 0 ? parts.join(', ') : undefined;
 }

@@ -63,12 +63,28 @@ export class Collection<T extends { id: number }, M extends Model<T> = Model<T>>
     const position = this.items.indexOf(item);
     if (position < 0) return false;
     this.items.splice(position, 1);
+    this.forget(item);
+    this.trigger('remove', item, position);
+    return true;
+  }
+
+  /**
+   * Removes every item from the position on. All leave the list before the
+   * first "remove" is heard (last one first, each with its former position),
+   * so a listener that checks the length finds it already cut.
+   */
+  protected takeFrom(position: number): M[] {
+    const removed = this.items.splice(position);
+    for (const item of removed) this.forget(item);
+    for (let i = removed.length - 1; i >= 0; i--) this.trigger('remove', removed[i], position + i);
+    return removed;
+  }
+
+  private forget(item: M): void {
     this.byId.delete(item.get('id') as number);
     const relay = this.relays.get(item);
     if (relay) item.offAny(relay);
     this.relays.delete(item);
-    this.trigger('remove', item, position);
-    return true;
   }
 
   /** Stable re-order by the comparator. */

@@ -49,37 +49,53 @@ export interface VariablesFields {
   atDestination: boolean;
 }
 
-export type Variables = Model<VariablesFields>;
+/** Stored key `unit`: any non-empty text, else metric (a text that is no unit converts as metric). */
+export function readUnit(text: string | null): string {
+  return text ? text : 'metric';
+}
 
-/** The one state record, from the stored keys `unit` and `targetId`. */
+/** Stored key `targetId`: a place id's decimal text, kept as text; anything else names no target (0). */
+export function readTargetId(text: string | null): string | 0 {
+  return text !== null && /^\d+$/.test(text) && Number(text) > 0 ? text : 0;
+}
+
+/**
+ * The one state record, made with its storage: it starts from the stored keys
+ * `unit` and `targetId`, and the target and unit set through it are stored
+ * by it. A plain `set` changes the record only.
+ */
+export class Variables extends Model<VariablesFields> {
+  constructor(private readonly storage: KeyValueStorage) {
+    super({
+      unit: readUnit(storage.get('unit')),
+      targetId: readTargetId(storage.get('targetId')),
+      isOnline: true,
+      compass: { factor: 0, heading: 0 },
+    });
+  }
+
+  /** Sets the target in the record and in its stored key, in one step. */
+  setTarget(id: number): void {
+    // Stored first, so a listener of the change already finds the key as the record says.
+    this.storage.set('targetId', String(id));
+    this.set('targetId', id);
+  }
+
+  /** Sets the unit of distance in the record and in its stored key, in one step. */
+  setUnit(unit: Unit): void {
+    this.storage.set('unit', unit);
+    this.set('unit', unit);
+  }
+
+  /** Clears the target from the record and from storage. */
+  clearTarget(): void {
+    this.storage.remove('targetId');
+    this.unset('targetId');
+  }
+}
+
 export function createVariables(storage: KeyValueStorage): Variables {
-  const unit = storage.get('unit');
-  const targetId = storage.get('targetId');
-  return new Model<VariablesFields>({
-    unit: unit ? unit : 'metric',
-    targetId: targetId ? targetId : 0,
-    isOnline: true,
-    compass: { factor: 0, heading: 0 },
-  });
-}
-
-/** Sets the target in the record and in its stored key, in one step. */
-export function setTarget(variables: Variables, storage: KeyValueStorage, id: number): void {
-  // Stored first, so a listener of the change already finds the key as the record says.
-  storage.set('targetId', String(id));
-  variables.set('targetId', id);
-}
-
-/** Sets the unit of distance in the record and in its stored key, in one step. */
-export function setUnit(variables: Variables, storage: KeyValueStorage, unit: Unit): void {
-  storage.set('unit', unit);
-  variables.set('unit', unit);
-}
-
-/** Clears the target from the record and from storage. */
-export function clearTarget(variables: Variables, storage: KeyValueStorage): void {
-  storage.remove('targetId');
-  variables.unset('targetId');
+  return new Variables(storage);
 }
 
 /** Numeric comparison of a held target id (number or text) with a place id. */

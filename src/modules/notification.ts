@@ -24,10 +24,15 @@ const nothing = (): void => {};
 
 /**
  * The app's dialogs: defaults filled in, the message checked, answers by
- * callback. Given the page, focus goes back to the dialog's opener before the
- * answer is handled.
+ * callback. An alert is not stacked on an open copy of itself (the same
+ * message, title and label): a sensor that keeps reporting one failure shows
+ * one alert, and closing it answers every caller that asked for it. Given the
+ * page, focus goes back to the dialog's opener before the answer is handled.
  */
 export class Notification {
+  /** Open alerts by their texts, with the callbacks waiting for each to close. */
+  private readonly openAlerts = new Map<string, Array<() => void>>();
+
   constructor(
     private readonly dialogs: Dialogs,
     private readonly doc?: Document,
@@ -35,7 +40,21 @@ export class Notification {
 
   alert(message: unknown, callback?: () => void, title?: string, buttonLabel?: string): void {
     if (!isMessage(message)) return;
-    this.dialogs.alert(message, this.answered(callback ?? nothing), orDefault(title, 'Alert'), orDefault(buttonLabel, 'OK'));
+    const heading = orDefault(title, 'Alert');
+    const label = orDefault(buttonLabel, 'OK');
+    const key = JSON.stringify([message, heading, label]);
+    const waiting = this.openAlerts.get(key);
+    if (waiting) {
+      waiting.push(callback ?? nothing);
+      return;
+    }
+    const callbacks = [callback ?? nothing];
+    this.openAlerts.set(key, callbacks);
+    const closed = (): void => {
+      this.openAlerts.delete(key);
+      for (const done of callbacks) done();
+    };
+    this.dialogs.alert(message, this.answered(closed), heading, label);
   }
 
   confirm(message: unknown, callback?: (buttonIndex: number) => void, title?: string, buttonLabels?: Labels): void {

@@ -20,10 +20,14 @@ export interface CompassReading {
   magneticHeading: number;
   /** Milliseconds since 1970. */
   timestamp: number;
+  /** How far the heading may be off, degrees (one standard deviation): the device's own figure where it gives one, else the spread of the last 2 s of raw readings. */
+  accuracy?: number;
+  /** True while the device reports its compass as needing calibration. */
+  uncalibrated?: boolean;
 }
 
 export interface Compass {
-  /** Starts sampling the latest reading every periodMs; returns the watch id. */
+  /** Starts handing out the averaged reading every periodMs; returns the watch id. */
   watchHeading(onReading: (reading: CompassReading | number) => void, onError: (error: unknown) => void, periodMs: number): number;
   clearWatch(id: number): void;
   /** Asks for orientation access where the browser needs it; call inside a user's tap. */
@@ -172,7 +176,7 @@ export interface MarkerOptions {
   title: string;
   /** True lets the user move the marker: drag it, tap the map where it should stand, or use the arrow keys. Default false. */
   draggable?: boolean;
-  /** How to move the marker, read to screen readers with its title while it is draggable. */
+  /** How to move the marker, read to screen readers with its title where the provider draws the marker itself (Google's marker speaks its own). */
   hint?: string;
 }
 
@@ -186,6 +190,8 @@ export interface MapMarker {
 
 /** The map service as the app uses it: load in two stages, then geocode, map and marker. */
 export interface MapProvider {
+  /** True when searching and drawing maps need no network (the provider's data ships with the app). */
+  readonly worksOffline: boolean;
   /** Stage one: fetch the service's loader; reports null on success or the failure's report. */
   fetchLoader(done: (failure: string | null) => void): void;
   /** Stage two: load the map library; calls back once it is ready (no failure is reported). */

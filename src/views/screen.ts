@@ -1,4 +1,5 @@
 import type { Recent } from '../collections/recent';
+import type { SearchCache } from '../collections/searchCache';
 import type { App } from '../app';
 import type { Variables } from '../models/variables';
 import type { Platform } from '../platform/types';
@@ -20,6 +21,7 @@ export interface ViewContext {
   platform: Platform;
   variables: Variables;
   recent: Recent;
+  searchCache: SearchCache;
   templates: Templates;
   settings: BuildSettings;
 }

@@ -55,13 +55,19 @@ const STATES: Array<{ state: string; reach: (page: Page) => Promise<void> }> = [
     },
   },
   {
-    state: 'the offline alert',
+    // The embedded search works offline, so the network gate's alert is raised
+    // as a control that needs the network would raise it; the offline notice shows too.
+    state: 'offline: the notice and the network alert',
     reach: async (page) => {
       const search = new SearchScreen(page);
       await search.open();
       await page.context().setOffline(true);
       await expect(page.locator('body')).toHaveClass(/\boffline\b/);
-      await search.search('Paris');
+      await expect(page.locator('.offline-notice')).not.toHaveText('');
+      await page.evaluate(() => {
+        const app = window.App as unknown as { notification: { alert(m: string, c: undefined, t: string): void } };
+        app.notification.alert('An internet connection is required to use this feature. Please check your connection and try again!', undefined, 'Internet connection required');
+      });
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
@@ -92,6 +98,19 @@ const STATES: Array<{ state: string; reach: (page: Page) => Promise<void> }> = [
       await search.open();
       await search.search('Paris');
       await expectShown(page, 'location-select-map');
+    },
+  },
+  {
+    state: 'the map confirmation, its pin moved with the keyboard',
+    reach: async (page) => {
+      const search = new SearchScreen(page);
+      await search.open();
+      await search.search('Paris');
+      await expectShown(page, 'location-select-map');
+      await settle(page);
+      await page.locator('#location-select-map .embedded-map-movable').focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(page.locator('#location-select-map .embedded-map-movable')).toBeFocused();
     },
   },
   {

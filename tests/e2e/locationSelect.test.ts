@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectShown, seed, stored } from './support/app';
+import { errorlog, expectShown, seed, stored } from './support/app';
 import { LocationSelectScreen, TEXTS, launch, placesByRecency, settle } from './support/locationSelect';
 
 async function start(page: Page, count: number, targetId?: number | string): Promise<LocationSelectScreen> {
@@ -40,6 +40,27 @@ test.describe('the screen at start', () => {
     expect(await screen.names()).toEqual(kept);
     expect((await screen.storedPlaces()).map((place) => place.name)).toEqual(kept);
   });
+
+  for (const count of [2_000, 10_000]) {
+    test(`a stored list of ${count} places is cut to 50 at once, with one write`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __writes: number };
+        w.__writes = 0;
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key === 'recentItems') w.__writes++;
+          setItem.call(this, key, value);
+        };
+      });
+      const screen = await start(page, count);
+      await expect(screen.rows).toHaveCount(50);
+      expect(await screen.names()).toEqual(placesByRecency(50).map((place) => place.name));
+      expect(await screen.storedPlaces()).toHaveLength(50);
+      expect(await errorlog(page)).toEqual([]);
+      // One write when the list is read, one when it is cut; the seed's own write comes first.
+      expect(await page.evaluate(() => (window as unknown as { __writes: number }).__writes)).toBe(3);
+    });
+  }
 
   test('the screen scrolls when the list is taller than the window; the close button stays in its corner', async ({ page }) => {
     const screen = await start(page, 30);

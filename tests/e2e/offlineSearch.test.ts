@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { errorlog, expectShown, seed, stored, type StoredPlace } from './support/app';
+import { errorlog, expectShown, openApp, seed, stored, type StoredPlace } from './support/app';
 import { SearchScreen } from './support/search';
 
 /** Places in the stored list, as the app wrote them. */
@@ -81,22 +81,29 @@ test.describe('searching near Texas', () => {
   });
 });
 
+/**
+ * Opens the search once, so the service worker installs and keeps the app,
+ * then reloads with the network gone: an offline start.
+ */
+async function startOfflineAfterOneVisit(search: SearchScreen): Promise<void> {
+  const { page } = search;
+  await search.open();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.context().setOffline(true);
+  await page.reload();
+  await expectShown(page, 'location-select-place');
+}
+
 test.describe('after one visit', () => {
   test.use({ geolocation: { latitude: 48.85, longitude: 2.35 }, permissions: ['geolocation'], serviceWorkers: 'allow' });
 
-  test('the app starts offline with its places, target and unit, and a city search still works', async ({ page, context }) => {
+  test('the app starts offline with its places, target and unit, and a city search still works', async ({ page }) => {
     const saved: StoredPlace = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Home', lat: 45.76, lng: 4.83 };
     await seed(page, { recentItems: [saved], targetId: saved.id, unit: 'nautical' });
     const search = new SearchScreen(page);
-    await search.open();
-    // The first visit installs the service worker, which keeps the app for offline starts.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-
-    await context.setOffline(true);
-    await page.reload();
-    await expectShown(page, 'location-select-place');
+    await startOfflineAfterOneVisit(search);
     await expect(page.locator('#location-select .select-link')).toHaveText(['Home']);
     await expect(page.locator('#settings .unit-select')).toHaveValue('nautical');
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -107,5 +114,75 @@ test.describe('after one visit', () => {
     expect((await places(page)).map((p) => p.name)).toEqual(['Lyon', 'Home']);
     // Nothing failed on the way (a browser without a compass logs only its heading error).
     expect((await errorlog(page)).filter((line) => !String(line).startsWith('Error finding heading'))).toEqual([]);
+  });
+});
+
+const NOTICE = 'Offline — your places and the offline search still work';
+
+/** Visible links, buttons and fields that the offline notice overlaps (none is the goal). */
+async function controlsUnderNotice(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const notice = document.querySelector('.offline-notice')!.getBoundingClientRect();
+    const overlaps = (box: DOMRect): boolean =>
+      box.width > 0 && box.height > 0 && box.left < notice.right && box.right > notice.left && box.top < notice.bottom && box.bottom > notice.top;
+    return [...document.querySelectorAll<HTMLElement>('section.page.active :is(a, button, input, select)')]
+      .filter((control) => control.checkVisibility() && overlaps(control.getBoundingClientRect()))
+      .map((control) => control.className);
+  });
+}
+
+test.describe('started without a network, after one visit', () => {
+  test.use({ geolocation: { latitude: 48.85, longitude: 2.35 }, permissions: ['geolocation'], serviceWorkers: 'allow' });
+
+  test('the app knows it is offline, says what still works, and searches, confirms and saves; the notice goes with the network back', async ({ page, context }) => {
+    const search = new SearchScreen(page);
+    await startOfflineAfterOneVisit(search);
+
+    const notice = page.locator('.offline-notice');
+    await expect(page.locator('body')).toHaveClass(/\boffline\b/);
+    await expect(notice).toHaveText(NOTICE);
+    await expect(notice).toBeVisible();
+    await expect(page.locator('#location-select-place .requires-online')).toHaveCount(0);
+    await search.expectReady();
+    expect(await controlsUnderNotice(page)).toEqual([]);
+
+    const place = await searchAndConfirm(search, 'Lyon');
+    expect(place.name).toBe('Lyon');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // On the pointer screen the notice sits under the header, clear of its buttons.
+    await expect(notice).toHaveText(NOTICE);
+    expect(await controlsUnderNotice(page)).toEqual([]);
+    await page.evaluate(() => {
+      location.hash = 'location-select';
+    });
+    await expectShown(page, 'location-select');
+    expect(await controlsUnderNotice(page)).toEqual([]);
+
+    await context.setOffline(false);
+    await expect(page.locator('body')).not.toHaveClass(/\boffline\b/);
+    await expect(notice).toHaveText('');
+    await expect(notice).toHaveCSS('height', '0px');
+  });
+});
+
+test.describe('offline before the offline search is stored', () => {
+  test.use({ geolocation: { latitude: 48.85, longitude: 2.35 }, permissions: ['geolocation'], serviceWorkers: 'block' });
+
+  test('a search says clearly that offline search is still being prepared, and nothing changes', async ({ page, context }) => {
+    await page.route('**/gazetteer/**', (route) => route.abort('internetdisconnected'));
+    await openApp(page, './#location-select/place');
+    const search = new SearchScreen(page);
+    await search.expectReady();
+    await context.setOffline(true);
+    await expect(page.locator('.offline-notice')).toHaveText(NOTICE);
+
+    await search.search('Lyon');
+    const alert = search.dialog('Offline search not ready yet');
+    await expect(alert).toContainText('Tavoro is still storing its offline search on this phone.');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await search.answer('Offline search not ready yet', 'OK');
+    await expectShown(page, 'location-select-place');
+    await search.expectReady();
+    expect(await places(page)).toEqual([]);
   });
 });

@@ -32,6 +32,8 @@ test.describe('damaged stored places', () => {
     { what: 'text that is not JSON', text: '[{"id":1,"name":', rows: [] as string[] },
     { what: 'a JSON object', text: '{"places":[]}', rows: [] },
     { what: 'entries without a usable id', text: JSON.stringify([{ name: 'no id', sortId: 5 }, TARGET, { id: 'x', name: 'bad', sortId: 9 }]), rows: ['Home'] },
+    // Entries that are not objects once dropped the whole list.
+    { what: 'places beside entries that are not objects', text: JSON.stringify([null, TARGET, 5, 'text']), rows: ['Home'] },
   ]) {
     test(`${what}: the app starts, logs one line and keeps the text under recentItemsBackup`, async ({ page }) => {
       await seed(page, { recentItems: text });

@@ -1,7 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { magvar } from 'magvar';
 import { errorlog, expectShown, stored } from './support/app';
 import { ARC, AT_EIFFEL, EIFFEL, PointerScreen, closeOtherDialogs, expectTracking, placeBrowser } from './support/pointer';
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
 
 // Paris's declination today, as the app's compass adds it once it knows where it is.
 const declination = (): number => magvar(EIFFEL.latitude, EIFFEL.longitude);
@@ -82,8 +89,11 @@ test.describe('pointer screen at 360 × 640', () => {
     expect(moves).toEqual({ easing: 'cubic-bezier(0.1, 0.5, 0.4, 1)', property: 'transform' });
 
     // A turn through north takes the short way: alpha 95 then 85 is heading 265 then 275.
+    // Readings more than a second apart are not averaged together.
+    await page.waitForTimeout(1100);
     await screen.orient(95);
     await expect.poll(() => screen.needleRotation()).toBeCloseTo(360 - 265 - declination(), 9);
+    await page.waitForTimeout(1100);
     await screen.orient(85);
     await expect.poll(() => screen.needleRotation()).toBeCloseTo(360 - 275 - declination(), 9);
   });
@@ -115,6 +125,48 @@ test.describe('pointer screen at 360 × 640', () => {
     expect(await errorlog(page)).toContain('Error: position denied');
     await expect(screen.loadingText).toHaveText('situating ...');
   });
+
+  test('a denied position, then ten pauses and resumes: one alert open at a time, every report logged', async ({ page }) => {
+    const screen = new PointerScreen(page);
+    await screen.open([ARC], ARC.id);
+    const dialog = page.getByRole('dialog', { name: "Can't access your position" });
+    const denials = async (): Promise<number> => (await errorlog(page)).filter((line) => line === 'Error: position denied').length;
+    await expect(dialog).toHaveCount(1);
+    for (let i = 0; i < 10; i++) {
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+    }
+    await expect.poll(denials).toBe(11);
+    await expect(dialog).toHaveCount(1);
+    // Once closed, the next report tells the user again.
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await expect(dialog).toHaveCount(1);
+  });
+
+  // Each of these once made every fix throw (invalid lat 'NaN') or showed "NaN km" or a wrapped distance.
+  for (const [what, lat, lng] of [
+    ['letters', 'abc', 'x'],
+    ['latitude only', 48.87, undefined],
+    ['1e999 as text', '1e999', '2.29'],
+    ['latitude 999', 999, 2.29],
+    ['latitude −999', -999, 2.29],
+    ['true and false', true, false],
+  ] as const) {
+    test(`a target with unreadable coordinates (${what}) is a place without coordinates: it takes the fix's`, async ({ page, context }) => {
+      const screen = new PointerScreen(page);
+      await placeBrowser(context, EIFFEL);
+      const target = { id: ARC.id, sortId: ARC.sortId, name: 'Odd', lat, lng } as unknown as typeof ARC;
+      await screen.open([target], ARC.id);
+      await expectTracking(screen);
+      await expect(screen.statusLine).toHaveText('Estás en Odd');
+      const saved = JSON.parse((await stored(page, 'recentItems')) ?? '[]') as Array<{ lat?: unknown; lng?: unknown }>;
+      expect(saved[0]).toMatchObject({ lat: EIFFEL.latitude, lng: EIFFEL.longitude });
+      expect((await errorlog(page)).filter((line) => String(line).includes(', url: '))).toEqual([]);
+    });
+  }
 
   test('arrival shows the diamond at the centre of the rose, a tenth of the size', async ({ page, context }) => {
     const screen = new PointerScreen(page);

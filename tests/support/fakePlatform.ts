@@ -247,6 +247,7 @@ export function absentMaps(): MapProvider {
     throw new Error('the fake platform has no map service');
   };
   return {
+    worksOffline: false,
     fetchLoader: (done) => done('no map service in tests'),
     loadLibrary: () => {},
     isLoaded: () => false,

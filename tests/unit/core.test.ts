@@ -81,6 +81,28 @@ describe('the emitter', () => {
     expect(calls).toEqual(['outer 1', 'inner', 'outer 2']);
   });
 
+  it('with a listed event map, delivers each payload, and the type-checker refuses wrong names and payloads', () => {
+    const bus = new Emitter<{ route: [name: string]; pause: [] }>();
+    const heard: string[] = [];
+    bus.on('route', (name) => heard.push(name));
+    bus.on('pause', () => heard.push('pause'));
+    bus.trigger('route', 'pointer');
+    bus.trigger('pause');
+    expect(heard).toEqual(['pointer', 'pause']);
+    // Never run: each line fails the type-check if the map stops being enforced.
+    const misuses = [
+      // @ts-expect-error a route carries its name
+      () => bus.trigger('route'),
+      // @ts-expect-error a pause carries nothing
+      () => bus.trigger('pause', 'now'),
+      // @ts-expect-error an event that is not listed
+      () => bus.on('rout', () => {}),
+      // @ts-expect-error a listener that expects another payload
+      () => bus.on('route', (name: number) => name),
+    ];
+    expect(misuses).toHaveLength(4);
+  });
+
   it('tells an any-listener every event by name, after the named listeners', () => {
     const bus = new Emitter();
     const calls: unknown[][] = [];

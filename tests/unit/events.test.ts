@@ -38,14 +38,20 @@ let bus: Emitter;
 let variables: Variables;
 let notify: (notice: Notice) => void;
 let alerts: Array<{ message: string; title: string; label: string }>;
+/** Closes the last alert shown, as its button does. */
+let closeAlert: () => void;
 
 beforeEach(() => {
   doc = document.implementation.createHTMLDocument('events');
   bus = new Emitter();
   variables = createVariables(memoryStorage());
   alerts = [];
+  closeAlert = () => {};
   const dialogs: Dialogs = {
-    alert: (message, _done, title, label) => alerts.push({ message, title, label }),
+    alert: (message, done, title, label) => {
+      alerts.push({ message, title, label });
+      closeAlert = done;
+    },
     confirm: () => {},
     prompt: () => {},
     messageBox: () => {},
@@ -133,6 +139,10 @@ describe('the network gate', () => {
     expect(handler).not.toHaveBeenCalled();
     expect(alerts).toEqual([{ message: OFFLINE_MESSAGE, title: OFFLINE_TITLE, label: 'OK' }]);
 
+    // A second tap while the alert is open stacks no copy of it; once closed, the next tap tells again.
+    tap(target);
+    expect(alerts).toHaveLength(1);
+    closeAlert();
     tap(target);
     expect(alerts).toHaveLength(2);
     expect(errorlog).toEqual([]);

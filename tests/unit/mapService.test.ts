@@ -221,7 +221,7 @@ describe('the lazily imported provider', () => {
   it('imports once, on the first loader fetch, then hands every call on', async () => {
     const inner = { ...unavailableProvider(), fetchLoader: vi.fn((done: (failure: string | null) => void) => done(null)), isLoaded: () => true };
     const importer = vi.fn(() => Promise.resolve(inner as MapProvider));
-    const lazy = lazyProvider(importer);
+    const lazy = lazyProvider(importer, false);
     expect(importer).not.toHaveBeenCalled();
     expect(lazy.isLoaded()).toBe(false);
     expect(() => lazy.createGeocoder()).toThrow('not loaded');
@@ -236,7 +236,7 @@ describe('the lazily imported provider', () => {
 
   it('reports a failed import as a failed fetch, and imports again on the next fetch', async () => {
     const importer = vi.fn().mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValue(unavailableProvider());
-    const lazy = lazyProvider(importer);
+    const lazy = lazyProvider(importer, false);
     const failure = await new Promise((resolve) => lazy.fetchLoader(resolve));
     expect(failure).toContain('chunk missing');
     await new Promise((resolve) => lazy.fetchLoader(resolve));

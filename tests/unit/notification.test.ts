@@ -98,3 +98,29 @@ describe('the error log', () => {
     expect(errorlog).toEqual(['third', 'second', 'first']);
   });
 });
+
+describe('an alert is not stacked on an open copy of itself', () => {
+  it.each<[string, Call[], number]>([
+    ['the same alert three times', [(n) => n.alert('Lost'), (n) => n.alert('Lost'), (n) => n.alert('Lost')], 1],
+    ['the same texts given with and without defaults', [(n) => n.alert('Lost'), (n) => n.alert('Lost', undefined, 'Alert', 'OK')], 1],
+    ['another message', [(n) => n.alert('Lost'), (n) => n.alert('Found')], 2],
+    ['another title', [(n) => n.alert('Lost'), (n) => n.alert('Lost', undefined, 'GPS')], 2],
+    ['another label', [(n) => n.alert('Lost'), (n) => n.alert('Lost', undefined, undefined, 'Close')], 2],
+    ['a confirm with the same texts', [(n) => n.confirm('Lost'), (n) => n.confirm('Lost')], 2],
+  ])('%s', (_, calls, shown) => {
+    for (const call of calls) call(notification);
+    expect(dialogs.shown).toHaveLength(shown);
+  });
+
+  it('closing it answers every caller, and the next one is shown again', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    notification.alert('Lost', first);
+    notification.alert('Lost', second);
+    dialogs.shown[0].answer(1);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+    notification.alert('Lost');
+    expect(dialogs.shown).toHaveLength(2);
+  });
+});

@@ -53,20 +53,31 @@ describe('loading the places store', () => {
     expect(recent.get(1)?.get('name')).toBe('first');
   });
 
-  it.each([
-    ['not JSON', '[{"id":1,'],
-    ['a JSON object', '{"id":1}'],
-    ['an array with a number', '[{"id":1,"sortId":1,"name":"a"},2]'],
-    ['an array with a list', '[[1]]'],
-    ['an array with null', '[null]'],
-    ['a JSON text', '"places"'],
-  ])('unreadable text (%s): empty list, one log line, the text kept under the backup key', (_, text) => {
+  // Entries that are not objects once dropped the whole list; now every valid place stays.
+  it.each<[string, string, number[]]>([
+    ['not JSON', '[{"id":1,', []],
+    ['a JSON object', '{"id":1}', []],
+    ['a JSON text', '"places"', []],
+    ['an array with a number', '[{"id":1,"sortId":1,"name":"a"},2]', [1]],
+    ['an array with a list', '[[1]]', []],
+    ['an array with null', '[null]', []],
+    ['places beside null, 5 and a text', '[null,{"id":2,"sortId":20,"name":"b"},5,"text",{"id":1,"sortId":10,"name":"a"},true,[]]', [2, 1]],
+  ])('damaged text (%s): the usable places stay, one log line, the text kept under the backup key', (_, text, expected) => {
     const { recent, storage, log } = open(text);
-    expect(recent.length).toBe(0);
+    expect(ids(recent)).toEqual(expected);
+    expect(storedIds(storage)).toEqual(expected);
     expect(storage.get(BACKUP_KEY)).toBe(text);
-    expect(storage.get(STORE_KEY)).toBe('[]');
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^Error: .*recentItemsBackup/);
+  });
+
+  it('backs the damaged text up once: the list written back reads clean at the next start', () => {
+    const { storage } = open('[null,{"id":2,"sortId":20,"name":"b"}]');
+    storage.remove(BACKUP_KEY);
+    const log: string[] = [];
+    new Recent({ storage, log: (line) => log.unshift(line) });
+    expect(storage.get(BACKUP_KEY)).toBeNull();
+    expect(log).toEqual([]);
   });
 
   it.each<[string, Stored[], number[]]>([
@@ -242,6 +253,33 @@ describe('operations', () => {
     expect(ids(recent)).toEqual([3, 2]);
     expect(writes.at(-1)).toBe(storage.get(STORE_KEY));
     expect(storedIds(storage)).toEqual([3, 2]);
+  });
+});
+
+describe('cutting the list to a length', () => {
+  it.each<[number, number]>([
+    [60, 50],
+    [2_000, 50],
+    [10_000, 50],
+    [50, 50],
+    [3, 50],
+  ])('%i places cut to %i: the least recently used go, each heard once, with one write', (count, max) => {
+    const { recent, storage, events } = open(Array.from({ length: count }, (_, i) => p(i + 1)));
+    let writes = 0;
+    const set = storage.set;
+    storage.set = (key, value) => (writes++, set(key, value));
+    const lengths: number[] = [];
+    // A listener that checks the length (as the location selection does) finds the list already cut.
+    recent.on('remove', () => lengths.push(recent.length));
+    recent.trimTo(max);
+    const kept = Math.min(count, max);
+    expect(ids(recent)).toEqual(Array.from({ length: kept }, (_, i) => count - i));
+    expect(storedIds(storage)).toEqual(ids(recent));
+    expect(writes).toBe(count > max ? 1 : 0);
+    expect(events).toHaveLength(count - kept);
+    // Last one first, each with the position it had, as popping one at a time would say.
+    if (count > max) expect(events.slice(0, 2)).toEqual([`remove 1 @${count - 1}`, `remove 2 @${count - 2}`]);
+    expect(new Set(lengths)).toEqual(new Set(count > max ? [max] : []));
   });
 });
 

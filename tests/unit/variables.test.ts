@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clearTarget, createVariables, isTarget, isUnit, setTarget, setUnit } from '../../src/models/variables';
+import { createVariables, isTarget, isUnit } from '../../src/models/variables';
 import { fakeStorage } from '../support/fakePlatform';
 
 describe('the state record at creation', () => {
@@ -8,6 +8,11 @@ describe('the state record at creation', () => {
     ['empty stored texts', { unit: '', targetId: '' }, 'metric', 0],
     ['a stored unit and target', { unit: 'nautical', targetId: '1700000000000' }, 'nautical', '1700000000000'],
     ['a damaged unit, kept as stored', { unit: 'furlongs' }, 'furlongs', 0],
+    ['a target that is no id: letters', { targetId: 'home' }, 'metric', 0],
+    ['a target that is no id: blanks around it', { targetId: ' 42 ' }, 'metric', 0],
+    ['a target that is no id: JSON text', { targetId: '"42"' }, 'metric', 0],
+    ['a target that is no id: 0', { targetId: '0' }, 'metric', 0],
+    ['a target that is no id: a fraction', { targetId: '4.2' }, 'metric', 0],
   ])('%s: unit %s, targetId %s', (_, stored, unit, targetId) => {
     const variables = createVariables(fakeStorage(stored));
     expect(variables.get('unit')).toBe(unit);
@@ -32,10 +37,10 @@ describe('target and unit helpers', () => {
     const variables = createVariables(storage);
     const heard: unknown[] = [];
     variables.on('change:targetId', (_model: unknown, value: unknown) => heard.push(value, storage.get('targetId')));
-    setTarget(variables, storage, 1700000000123);
+    variables.setTarget(1700000000123);
     expect(variables.get('targetId')).toBe(1700000000123);
     expect(storage.get('targetId')).toBe('1700000000123');
-    setTarget(variables, storage, 1700000000123);
+    variables.setTarget(1700000000123);
     expect(heard).toEqual([1700000000123, '1700000000123']);
   });
 
@@ -44,8 +49,8 @@ describe('target and unit helpers', () => {
     const variables = createVariables(storage);
     let notices = 0;
     variables.on('change:targetId', () => notices++);
-    setTarget(variables, storage, 42);
-    setTarget(variables, storage, 42);
+    variables.setTarget(42);
+    variables.setTarget(42);
     expect(notices).toBe(1);
   });
 
@@ -54,7 +59,7 @@ describe('target and unit helpers', () => {
     const variables = createVariables(storage);
     const heard: unknown[] = [];
     variables.on('change:targetId', (_model: unknown, value: unknown) => heard.push(value, storage.get('targetId')));
-    clearTarget(variables, storage);
+    variables.clearTarget();
     expect(heard).toEqual([undefined, null]);
     expect(storage.get('targetId')).toBeNull();
     expect(isTarget(variables, 42)).toBe(false);
@@ -79,7 +84,7 @@ describe('target and unit helpers', () => {
     const variables = createVariables(storage);
     const heard: unknown[] = [];
     variables.on('change:unit', (_model: unknown, value: unknown) => heard.push(value, storage.get('unit')));
-    setUnit(variables, storage, 'nautical');
+    variables.setUnit('nautical');
     expect(heard).toEqual(['nautical', 'nautical']);
   });
 

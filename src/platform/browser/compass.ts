@@ -1,6 +1,8 @@
 import { wrap360 } from '../../core/angles';
+import { createHeadingAverage } from '../../core/headingAverage';
 import type { Compass, CompassReading } from '../types';
 import { onBrowserFix } from './geolocation';
+import { createModelLoader, reportToPage, type MagneticModel } from './magneticModel';
 
 /** The browser compass, which also needs to know where it is for the local declination. */
 export interface BrowserCompass extends Compass {
@@ -8,7 +10,7 @@ export interface BrowserCompass extends Compass {
   setPosition(latitude: number, longitude: number): void;
 }
 
-type OrientationEvent = DeviceOrientationEvent & { webkitCompassHeading?: number | null };
+type OrientationEvent = DeviceOrientationEvent & { webkitCompassHeading?: number | null; webkitCompassAccuracy?: number | null };
 
 interface PermissionAsking {
   requestPermission?: () => Promise<'granted' | 'denied' | 'default'>;
@@ -42,21 +44,27 @@ export function magneticHeadingOf(event: OrientationEvent, screenAngle: number):
   return wrap360(360 - alpha + screenAngle);
 }
 
+/**
+ * iOS's own accuracy figure, degrees, or nothing where the event has none. A
+ * negative figure means the compass needs calibrating.
+ */
+export function deviceAccuracyOf(event: OrientationEvent): { accuracy?: number; uncalibrated?: boolean } {
+  const accuracy = event.webkitCompassAccuracy;
+  if (typeof accuracy !== 'number' || !Number.isFinite(accuracy)) return {};
+  return accuracy < 0 ? { uncalibrated: true } : { accuracy };
+}
+
 /** True heading from magnetic, with the declination east positive. */
 export function trueHeadingOf(magnetic: number, declination: number): number {
   return wrap360(magnetic + declination);
 }
 
-type MagneticModel = (latitude: number, longitude: number) => number;
-
 // The World Magnetic Model's coefficients are loaded with the first watch or
 // fix, not at start-up; until then the declination is taken as 0.
-let magneticModel: MagneticModel | undefined;
-let modelLoading: Promise<MagneticModel> | undefined;
+const magneticModel = createModelLoader(() => import('magvar').then(({ magvar }) => magvar), reportToPage);
 
-export function loadMagneticModel(): Promise<MagneticModel> {
-  modelLoading ??= import('magvar').then(({ magvar }) => (magneticModel = magvar));
-  return modelLoading;
+export function loadMagneticModel(): Promise<MagneticModel | undefined> {
+  return magneticModel.load();
 }
 
 function declinationAt(model: MagneticModel, latitude: number, longitude: number): number {
@@ -70,8 +78,9 @@ function screenAngleOf(win: Window): number {
 }
 
 /**
- * The compass from the browser's orientation events: the latest absolute
- * reading is kept and handed to each watch every period. Both sources
+ * The compass from the browser's orientation events: the absolute readings
+ * are averaged as they arrive (core/headingAverage) and the average is
+ * handed to each watch every period. Both sources
  * (`deviceorientationabsolute`, and `deviceorientation` with
  * `webkitCompassHeading` on iOS) give magnetic north, so the local
  * declination from the World Magnetic Model is added for the latest position.
@@ -82,6 +91,7 @@ export function createBrowserCompass(win: Window = window, fixes: typeof onBrows
   const watches = new Map<number, Watch>();
   let nextId = 1;
   let latest: CompassReading | undefined;
+  const average = createHeadingAverage();
   let declination = 0;
   let failure: string | undefined = eventName ? undefined : NO_SOURCE;
   let permission: 'unknown' | 'asking' | 'granted' | 'denied' = 'unknown';
@@ -104,7 +114,17 @@ export function createBrowserCompass(win: Window = window, fixes: typeof onBrows
       return;
     }
     if (failure === NO_SOURCE) failure = undefined;
-    latest = { trueHeading: trueHeadingOf(magnetic, declination), magneticHeading: magnetic, timestamp: Date.now() };
+    const now = Date.now();
+    average.add(magnetic, now);
+    const smoothed = average.heading() ?? magnetic;
+    const device = deviceAccuracyOf(orientation);
+    latest = {
+      trueHeading: trueHeadingOf(smoothed, declination),
+      magneticHeading: smoothed,
+      timestamp: now,
+      accuracy: device.accuracy ?? average.spread(),
+      ...(device.uncalibrated ? { uncalibrated: true } : {}),
+    };
   };
 
   const listen = (on: boolean): void => {
@@ -114,6 +134,7 @@ export function createBrowserCompass(win: Window = window, fixes: typeof onBrows
       win.removeEventListener(eventName, onOrientation);
       // A reading kept from before a pause would be handed out as fresh.
       latest = undefined;
+      average.reset();
     }
   };
 
@@ -126,8 +147,9 @@ export function createBrowserCompass(win: Window = window, fixes: typeof onBrows
   const setPosition = (latitude: number, longitude: number): void => {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
     position = { latitude, longitude };
-    if (magneticModel) applyDeclination(magneticModel);
-    else void loadMagneticModel().then(applyDeclination);
+    const model = magneticModel.current;
+    if (model) applyDeclination(model);
+    else void loadMagneticModel().then((loaded) => loaded !== undefined && applyDeclination(loaded));
   };
   fixes(setPosition);
 

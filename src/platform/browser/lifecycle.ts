@@ -3,7 +3,9 @@ import type { Lifecycle } from '../types';
 /**
  * A phone's browser: the device is ready once the page's document is parsed,
  * and a listener that comes later is told at once, inside its own call. Pause
- * and resume follow the page's visibility.
+ * and resume follow the page's visibility. A page opened without a network
+ * gets no offline event, so an offline listener is told of it once, inside
+ * its own call, as a phone reports the network's state to a late listener.
  */
 export function createBrowserLifecycle(doc: Document = document): Lifecycle {
   const pause: Array<() => void> = [];
@@ -39,6 +41,7 @@ export function createBrowserLifecycle(doc: Document = document): Lifecycle {
     },
     onOffline(listener) {
       window.addEventListener('offline', () => listener());
+      if (doc.defaultView?.navigator.onLine === false) listener();
     },
     hideSplash() {
       doc.getElementById('splash')?.classList.add('hidden');

@@ -175,6 +175,7 @@ export function createGoogleProvider(options: GoogleProviderOptions): MapProvide
     },
 
     isLoaded: () => libraries !== null,
+    worksOffline: false,
 
     createGeocoder(): Geocoder {
       const geocoder = new (loaded().Geocoder)();

@@ -9,6 +9,7 @@ export function unavailableProvider(): MapProvider {
     throw new Error(NOT_LOADED);
   };
   return {
+    worksOffline: false,
     fetchLoader: (done) => setTimeout(() => done('the map service is not configured'), 0),
     loadLibrary: () => {},
     isLoaded: () => false,
@@ -24,7 +25,7 @@ export function unavailableProvider(): MapProvider {
  * service's code stays out of the start-up bundle. A failed import counts as a
  * failed fetch and is tried afresh on the next one.
  */
-export function lazyProvider(importProvider: () => Promise<MapProvider>): MapProvider {
+export function lazyProvider(importProvider: () => Promise<MapProvider>, worksOffline: boolean): MapProvider {
   let pending: Promise<MapProvider> | null = null;
   let inner: MapProvider | null = null;
   const use = (): MapProvider => {
@@ -32,6 +33,7 @@ export function lazyProvider(importProvider: () => Promise<MapProvider>): MapPro
     return inner;
   };
   return {
+    worksOffline,
     fetchLoader(done) {
       pending ??= importProvider();
       pending.then(
@@ -62,8 +64,9 @@ export function createMapProvider(settings: BuildSettings): MapProvider {
         import('./google').then(({ createGoogleProvider }) =>
           createGoogleProvider({ apiKey: settings.mapsApiKey, loaderUrl: settings.mapsLoaderUrl, mapId: settings.mapsMapId }),
         ),
+        false,
       );
     case 'embedded':
-      return lazyProvider(() => import('./embedded/provider').then(({ createEmbeddedProvider }) => createEmbeddedProvider()));
+      return lazyProvider(() => import('./embedded/provider').then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true);
   }
 }

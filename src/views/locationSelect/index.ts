@@ -1,6 +1,7 @@
 import '../../styles/locationSelect.css';
 import { Place } from '../../collections/recent';
-import { clearTarget, isTarget, setTarget } from '../../models/variables';
+import { UNNAMED_PLACE } from '../../collections/placeReader';
+import { isTarget } from '../../models/variables';
 import { onAnimationEnd } from '../../modules/animationEnd';
 import type { PromptAnswer } from '../../platform/types';
 import { traducir } from '../../traducciones';
@@ -16,7 +17,6 @@ const BLOCK_FADE_MS = 200;
 const MENU_CLOSE_DELAY_MS = 20;
 const PLAY_STORE = 'market://details?id=';
 const RENAME_MESSAGE = 'Rename your location';
-const DEFAULT_NAME = 'somewhere';
 
 const ROW_CONTROLS = '.select-link, .open-menu, .rename-btn, .delete-btn';
 
@@ -88,6 +88,8 @@ export class LocationSelectView extends BaseScreen {
       open.focus();
     });
 
+    // A stored list longer than the cap is cut before its rows are drawn, so it costs no more than 50 rows.
+    this.ctx.recent.trimTo(MAX_PLACES);
     this.rows.clear();
     this.list.replaceChildren();
     for (const place of this.ctx.recent) this.addRow(place, this.list.children.length);
@@ -113,10 +115,10 @@ export class LocationSelectView extends BaseScreen {
         if (!accepted(answer)) return;
         // Still inside the tap on the dialog's button, which is what iOS asks for.
         this.ctx.platform.compass.requestPermission();
-        const name = answer.input1 === '' ? DEFAULT_NAME : answer.input1;
+        const name = answer.input1 === '' ? UNNAMED_PLACE : answer.input1;
         const id = this.ctx.recent.newPlaceId(this.ctx.platform.now());
         this.ctx.recent.add(new Place({ name, id, sortId: id }));
-        setTarget(this.ctx.variables, this.ctx.platform.storage, id);
+        this.ctx.variables.setTarget(id);
         this.navigate('pointer', false);
       },
       traducir('texto21'),
@@ -130,7 +132,7 @@ export class LocationSelectView extends BaseScreen {
     const place = recent.get(id);
     if (!place) return;
     platform.compass.requestPermission();
-    setTarget(variables, platform.storage, id);
+    variables.setTarget(id);
     recent.update(place, { sortId: Math.trunc(platform.now()) });
     recent.sort();
   }
@@ -171,7 +173,7 @@ export class LocationSelectView extends BaseScreen {
 
   /** Delete: the row collapses, then its place goes; a deleted target moves to the first place left. */
   deleteRecentItem(button: Element): void {
-    const { recent, variables, platform } = this.ctx;
+    const { recent, variables } = this.ctx;
     const place = recent.get(idOf(button));
     const row = place && this.rows.get(place);
     if (!place || !row || row.element.classList.contains('remove')) return;
@@ -180,15 +182,16 @@ export class LocationSelectView extends BaseScreen {
       recent.remove(place);
       if (!isTarget(variables, place.id)) return;
       const first = recent.at(0);
-      if (first) setTarget(variables, platform.storage, first.id);
-      else clearTarget(variables, platform.storage);
+      if (first) variables.setTarget(first.id);
+      else variables.clearTarget();
     });
   }
 
   /**
    * Shows the places block and the close buttons exactly while a place is
-   * saved, and drops the least recently used place while more than 50 are.
-   * Runs on every notification of the list, so a drop runs it again.
+   * saved, and drops the least recently used places beyond 50. Runs on every
+   * notification of the list; the cut takes all the places beyond the cap at
+   * once and writes once, so the check it sets off finds the list already cut.
    */
   checkCollectionSize(): void {
     const { recent } = this.ctx;
@@ -200,7 +203,7 @@ export class LocationSelectView extends BaseScreen {
       fadeIn(this.block, BLOCK_FADE_MS);
       body.classList.add('has-target');
     }
-    if (recent.length > MAX_PLACES) recent.pop();
+    if (recent.length > MAX_PLACES) recent.trimTo(MAX_PLACES);
   }
 
   private readonly closeMenus = (): void => {

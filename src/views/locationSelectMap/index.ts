@@ -1,6 +1,5 @@
 import { Place } from '../../collections/recent';
 import { featureText } from '../../featureTexts';
-import { setTarget } from '../../models/variables';
 import type { GeocodeResult } from '../../platform/types';
 import { BaseScreen, part } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
@@ -23,7 +22,7 @@ export class LocationSelectMapView extends BaseScreen {
   protected override bind(): void {
     const root = this.section;
     // The user may set the pin on the exact spot before Yes.
-    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'), { hint: featureText('pinMoveHint') });
+    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'), { hint: featureText('offlineSearch.pinMoveHint') });
     this.onTap('back-btn', () => this.goBack());
     this.onTap('back-link', () => this.goBack());
     this.onTap('close-btn', () => this.goToPointer());
@@ -50,7 +49,7 @@ export class LocationSelectMapView extends BaseScreen {
     const { platform, recent, variables } = this.ctx;
     const id = recent.newPlaceId(platform.now());
     recent.add(new Place({ id, sortId: id, lat: position.lat, lng: position.lng, name: marker.title }));
-    setTarget(variables, platform.storage, id);
+    variables.setTarget(id);
     this.navigate('pointer', true);
   }
 }

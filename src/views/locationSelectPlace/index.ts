@@ -1,11 +1,12 @@
 import { onAnimationEnd } from '../../modules/animationEnd';
 import { logError } from '../../modules/errorlog';
 import type { GeocodeRequest, GeocodeResult, Geocoder, PositionFailure, PositionFix } from '../../platform/types';
+import { featureText } from '../../featureTexts';
 import { BaseScreen, part } from '../screen';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import type { CoordinateMatch } from './coordinates';
 import { mailLink, MAIL } from './mail';
-import { findInSearchCache, makeSearchCacheEntry, storeInSearchCache, type SearchCacheEntry } from './searchCache';
+import { makeSearchCacheEntry, type SearchCacheEntry } from '../../collections/searchCache';
 import '../../styles/locationSelectPlace.css';
 
 /** The result list sent with "map:update": the geocoder's results, or one cache entry. */
@@ -47,6 +48,11 @@ export class LocationSelectPlaceView extends BaseScreen {
     this.input = part<HTMLInputElement>(root, 'postcode-input');
     this.clearButton = part(root, 'clear-btn');
     this.findButton = part<HTMLButtonElement>(root, 'loader-btn');
+    // A provider whose data ships with the app searches without a network, so
+    // the offline gate must not refuse its form.
+    if (this.ctx.platform.maps.worksOffline) {
+      for (const control of [part(root, 'postcode-form'), this.findButton]) control.classList.remove('requires-online');
+    }
     this.onTap('back-btn', () => this.goBack());
     this.onTap('close-btn', () => this.goToPointer());
     this.input.addEventListener('keyup', () => this.checkClearBtn());
@@ -148,7 +154,7 @@ export class LocationSelectPlaceView extends BaseScreen {
   }
 
   checkCache(query: string): void {
-    const entry = findInSearchCache(this.ctx.platform.storage, query);
+    const entry = this.ctx.searchCache.find(query);
     if (entry) {
       this.showResults([entry]);
       this.disableInputs(false);
@@ -210,7 +216,7 @@ export class LocationSelectPlaceView extends BaseScreen {
     this.disableInputs(false);
     const notification = this.ctx.app.notification;
     if (status === 'OK' && results && results.length > 0) {
-      storeInSearchCache(this.ctx.platform.storage, makeSearchCacheEntry(results[0], query));
+      this.ctx.searchCache.store(makeSearchCacheEntry(results[0], query));
       this.showResults(results);
     } else if (status === 'OK' || status === 'ZERO_RESULTS') {
       notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
@@ -218,6 +224,9 @@ export class LocationSelectPlaceView extends BaseScreen {
       notification.confirm(OVER_LIMIT_MESSAGE, (button) => this.notifyOn(button, MAIL.overQueryLimit), OVER_LIMIT_TITLE, NOTIFY_LABELS);
     } else if (this.ctx.variables.get('isOnline')) {
       notification.confirm(UNKNOWN_MESSAGE, (button) => this.notifyOn(button, MAIL.unknownStatus(status)), GOOGLE_MAPS_ERROR, NOTIFY_LABELS);
+    } else if (this.ctx.platform.maps.worksOffline) {
+      // Offline, the offline search's data could not be read: it is not stored on the phone yet.
+      notification.alert(featureText('offlineSearch.preparingMessage'), undefined, featureText('offlineSearch.preparingTitle'));
     }
   }
 

@@ -2,6 +2,7 @@
 // arrival thresholds and the words of the status line. Plain math: no DOM,
 // no platform beyond the geodesy calculator handed in.
 
+import { UNNAMED_PLACE } from '../../collections/placeReader';
 import { wrap360 } from '../../core/angles';
 import type { Geodesy } from '../../platform/types';
 
@@ -86,9 +87,6 @@ export function getTargetHeading(geodesy: Geodesy, lat1: number, lng1: number, l
   const bearing = geodesy.initialBearing(lat1, lng1, lat2, lng2);
   return Number.isFinite(bearing) ? wrap360(bearing) : 0;
 }
-
-/** The name that a place saved without a typed name carries. */
-export const UNNAMED_PLACE = 'somewhere';
 
 /** The status line in two runs: the emphasised figure and unit (absent on arrival), then plain text. */
 export interface StatusText {

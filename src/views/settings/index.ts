@@ -1,5 +1,5 @@
 import '../../styles/settings.css';
-import { isUnit, setUnit } from '../../models/variables';
+import { isUnit } from '../../models/variables';
 import { BaseScreen, part } from '../screen';
 
 /**
@@ -29,9 +29,9 @@ export class SettingsView extends BaseScreen {
   }
 
   private changeUnit(value: string): void {
-    const { variables, platform, app } = this.ctx;
+    const { variables, app } = this.ctx;
     if (!isUnit(value) || value === variables.get('unit')) return;
-    setUnit(variables, platform.storage, value);
+    variables.setUnit(value);
     app.trigger('pointer:updateTargetText');
   }
 }

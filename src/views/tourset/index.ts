@@ -1,5 +1,4 @@
 import { Place } from '../../collections/recent';
-import { setTarget } from '../../models/variables';
 import type { GeocodeResult } from '../../platform/types';
 import { traducir } from '../../traducciones';
 import { BaseScreen, part } from '../screen';
@@ -39,7 +38,7 @@ export class ToursetView extends BaseScreen {
       const id = recent.newPlaceId(platform.now());
       // The list's own listener drops the least recently used place beyond the cap on each add.
       recent.add(new Place({ id, sortId: id, lat: landmark.lat, lng: landmark.lng, name: landmark.name }));
-      setTarget(variables, platform.storage, id);
+      variables.setTarget(id);
     }
     platform.dialogs.messageBox(traducir('texto20'));
   }

@@ -10,7 +10,7 @@ import {
   trueHeadingOf,
 } from '../../../src/platform/browser/compass';
 
-type Orientation = { alpha?: number | null; absolute?: boolean; webkitCompassHeading?: number | null };
+type Orientation = { alpha?: number | null; absolute?: boolean; webkitCompassHeading?: number | null; webkitCompassAccuracy?: number | null };
 
 /** A window with just what the compass looks at: an orientation event kind, the screen's angle, maybe a permission gate. */
 function fakeWindow(kind: 'absolute' | 'plain' | 'none', options: { angle?: number; permission?: () => Promise<string> } = {}) {
@@ -70,7 +70,7 @@ describe('magnetic heading of one event', () => {
 });
 
 describe('the browser compass watch', () => {
-  it('hands the latest reading to the watch every period, true north from the latest fix', async () => {
+  it('hands the average of the readings to the watch every period, true north from the latest fix', async () => {
     const { win, send } = fakeWindow('absolute');
     let fix: (lat: number, lng: number) => void = () => {};
     const compass = createBrowserCompass(win, (listener) => {
@@ -84,23 +84,62 @@ describe('the browser compass watch', () => {
     vi.advanceTimersByTime(200);
     expect(readings).toEqual([]);
 
+    // Headings 260 and 270 at once: their average.
     send('deviceorientationabsolute', { alpha: 100, absolute: true });
     send('deviceorientationabsolute', { alpha: 90, absolute: true });
     vi.advanceTimersByTime(200);
     expect(readings).toHaveLength(1);
-    expect(readings[0]).toMatchObject({ trueHeading: 270, magneticHeading: 270 });
+    expect(readings[0].trueHeading).toBeCloseTo(265, 9);
+    expect(readings[0].magneticHeading).toBeCloseTo(265, 9);
 
     fix(48.858546, 2.294492);
     vi.advanceTimersByTime(200);
     const declination = magvar(48.858546, 2.294492);
     expect(declination).not.toBe(0);
-    expect(readings[1].trueHeading).toBeCloseTo(270 + declination, 10);
-    expect(readings[1].magneticHeading).toBe(270);
+    expect(readings[1].trueHeading).toBeCloseTo(265 + declination, 9);
+    expect(readings[1].magneticHeading).toBeCloseTo(265, 9);
 
     compass.setPosition(-33.9, 151.2);
     send('deviceorientationabsolute', { alpha: 0, absolute: true });
     vi.advanceTimersByTime(200);
     expect(readings[2].trueHeading).toBeCloseTo((360 + magvar(-33.9, 151.2)) % 360, 10);
+  });
+
+  it('turns at once to a heading far from the average, and starts afresh after a pause', () => {
+    const { win, send } = fakeWindow('absolute');
+    const compass = createBrowserCompass(win, noFixes);
+    const readings: CompassReading[] = [];
+    const id = compass.watchHeading((reading) => readings.push(reading as CompassReading), () => {}, 200);
+    send('deviceorientationabsolute', { alpha: 350, absolute: true });
+    vi.advanceTimersByTime(100);
+    send('deviceorientationabsolute', { alpha: 260, absolute: true });
+    vi.advanceTimersByTime(100);
+    expect(readings.map((r) => r.magneticHeading)).toEqual([100]);
+    compass.clearWatch(id);
+    compass.watchHeading((reading) => readings.push(reading as CompassReading), () => {}, 200);
+    send('deviceorientationabsolute', { alpha: 0, absolute: true });
+    vi.advanceTimersByTime(200);
+    expect(readings[1].magneticHeading).toBe(0);
+  });
+
+  it.each([
+    ['the spread of the raw readings where the device gives no figure', {}, 5, undefined],
+    ['the device\'s own figure where it gives one', { webkitCompassAccuracy: 12 }, 12, undefined],
+    ['no figure and the calibration flag where the device says its figure is invalid', { webkitCompassAccuracy: -1 }, 5, true],
+  ])('gives the heading\'s accuracy: %s', (_name, extra, accuracy, uncalibrated) => {
+    const { win, send } = fakeWindow('plain');
+    const compass = createBrowserCompass(win, noFixes);
+    const readings: CompassReading[] = [];
+    compass.watchHeading((reading) => readings.push(reading as CompassReading), () => {}, 200);
+    // Alternating 5° either side of 100: a spread of 5°.
+    for (let k = 0; k < 12; k++) {
+      send('deviceorientation', { webkitCompassHeading: k % 2 ? 105 : 95, ...extra });
+      vi.advanceTimersByTime(16);
+    }
+    vi.advanceTimersByTime(200 - 12 * 16);
+    expect(readings[0].accuracy).toBeGreaterThan(accuracy * 0.8);
+    expect(readings[0].accuracy).toBeLessThanOrEqual(accuracy * 1.05);
+    expect(readings[0].uncalibrated).toBe(uncalibrated);
   });
 
   it('ignores readings without a north reference and stops listening when the last watch ends', () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/app';
 import { Place, Recent } from '../../../src/collections/recent';
-import { createVariables, setTarget, type Variables } from '../../../src/models/variables';
+import { SearchCache } from '../../../src/collections/searchCache';
+import { createVariables, type Variables } from '../../../src/models/variables';
 import { errorlog, logError } from '../../../src/modules/errorlog';
 import { Notification } from '../../../src/modules/notification';
 import { readSettings } from '../../../src/settings';
@@ -40,6 +41,7 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
     platform,
     variables,
     recent,
+    searchCache: new SearchCache(platform.storage),
     templates: buildTemplates(traducir),
     settings: readSettings({}),
   });
@@ -314,7 +316,7 @@ describe('a place saved here', () => {
     app.trigger('route', 'locationSelect');
     platform.clock.advance(3_600_000);
     const place = recent.add(new Place(here));
-    setTarget(variables, platform.storage, place.id);
+    variables.setTarget(place.id);
     expect(place.get('lat')).toBe(EIFFEL.lat);
     expect(place.get('lng')).toBe(EIFFEL.lng);
     expect(JSON.parse(platform.storage.get('recentItems') as string)[0]).toMatchObject({ ...here, ...EIFFEL });
@@ -333,14 +335,25 @@ describe('a place saved here', () => {
 });
 
 describe('position errors', () => {
-  it('access denied: logs and alerts on every report, state and watch unchanged', () => {
+  // Every report once stacked another alert: eleven after ten resumes.
+  it.each<[string, number, boolean, number]>([
+    ['twice, the alert left open', 2, false, 1],
+    ['on every resume of ten, the alert left open', 11, false, 1],
+    ['twice, the alert closed in between', 2, true, 2],
+  ])('access denied %s: logged every time, one alert open at a time, state and watch unchanged', (_, reports, closeBetween, alerts) => {
     const { app, platform, el } = buildScreen();
     app.trigger('route', 'pointer');
-    platform.geolocation.fail(1);
-    platform.geolocation.fail(1);
-    expect(errorlog).toEqual(['Error: position denied', 'Error: position denied']);
+    for (let i = 0; i < reports; i++) {
+      if (i > 0) {
+        app.trigger('pause');
+        app.trigger('resume');
+        if (closeBetween) platform.dialogs.shown.at(-1)?.answer(1);
+      }
+      platform.geolocation.fail(1);
+    }
+    expect(errorlog).toEqual(Array(reports).fill('Error: position denied'));
     expect(platform.dialogs.shown.map(({ kind, message, title, labels }) => ({ kind, message, title, labels }))).toEqual(
-      Array(2).fill({ kind: 'alert', message: "Do you have location services enabled in your phone's settings?", title: "Can't access your position", labels: ['OK'] }),
+      Array(alerts).fill({ kind: 'alert', message: "Do you have location services enabled in your phone's settings?", title: "Can't access your position", labels: ['OK'] }),
     );
     expect(platform.geolocation.watches.size).toBe(1);
     expect(el('loadingText').textContent).toBe('situating ...');

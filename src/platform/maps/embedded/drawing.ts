@@ -58,9 +58,38 @@ function measure(text: SVGTextElement, fallback: string): number {
   return measured > 0 ? measured : guessTextWidth(fallback);
 }
 
-/** A pin standing at `at` (the area's pixels), with its title above it when it has one. */
-export function drawPin(layer: SVGGElement, at: [number, number], title: string, canvas: Canvas): void {
-  const group = svg('g', { class: 'embedded-map-marker', transform: `translate(${px(at[0])} ${px(at[1])})` }, layer);
+/** What a pin that the user can move tells screen readers. */
+export interface MovablePin {
+  /** Its accessible name. */
+  label: string;
+  /** How to move it; empty for none. */
+  hint: string;
+  /** A document-wide unique id for the hint's element. */
+  hintId: string;
+}
+
+/**
+ * Draws a pin standing at `at` (the area's pixels) into its group, with its
+ * title above it when it has one. The group is the marker's for as long as it
+ * is on the map, so a redraw keeps its focus. A movable pin is a focusable
+ * control of its own; any other is part of the picture.
+ */
+export function drawPin(group: SVGGElement, at: [number, number], title: string, canvas: Canvas, movable?: MovablePin): void {
+  group.setAttribute('class', movable ? 'embedded-map-marker embedded-map-movable' : 'embedded-map-marker');
+  group.setAttribute('transform', `translate(${px(at[0])} ${px(at[1])})`);
+  group.replaceChildren();
+  if (movable) {
+    group.setAttribute('tabindex', '0');
+    group.setAttribute('role', 'button');
+    group.setAttribute('aria-label', movable.label);
+    if (movable.hint) {
+      svg('desc', { id: movable.hintId }, group).textContent = movable.hint;
+      group.setAttribute('aria-describedby', movable.hintId);
+    }
+    // Wider than the pin, so a finger finds it.
+    svg('circle', { class: 'embedded-map-grip', cy: -14, r: 22 }, group);
+    svg('circle', { class: 'embedded-map-focus-ring', cy: -20, r: 14 }, group);
+  }
   svg('circle', { class: 'embedded-map-pulse', r: 12 }, group);
   svg('circle', { class: 'embedded-map-spot', r: 12 }, group);
   svg('path', { class: 'embedded-map-crosshair', d: 'M-17 0h6M11 0h6M0 -17v3M0 11v6' }, group);
@@ -78,7 +107,7 @@ export function drawPin(layer: SVGGElement, at: [number, number], title: string,
 function drawLabel(group: SVGGElement, title: string, x: number, canvas: Canvas): void {
   const { width } = canvas;
   const maxWidth = Math.max(40, width - 24) - 2 * LABEL_PAD_PX;
-  const card = svg('g', { class: 'embedded-map-label', transform: `translate(0 ${-34 - LABEL_HEIGHT_PX})` }, group);
+  const card = svg('g', { class: 'embedded-map-label', transform: `translate(0 ${-34 - LABEL_HEIGHT_PX})`, 'aria-hidden': 'true' }, group);
   svg('title', {}, card).textContent = title;
   const box = svg('rect', { class: 'embedded-map-label-card', y: 0, height: LABEL_HEIGHT_PX, rx: 6, filter: `url(#${canvas.shadowId})` }, card);
   const text = svg('text', { class: 'embedded-map-label-text', x: 0, y: LABEL_HEIGHT_PX / 2, 'text-anchor': 'middle', 'dominant-baseline': 'central' }, card);

@@ -2,7 +2,10 @@
 // writes. Pure: it is handed the index's text and touches neither the DOM nor
 // the network, so the geocoder, the tests and the bench share it.
 import { EARTH_RADIUS_KM, toRadians } from '../../../core/angles';
+import { foldName } from '../../../core/foldName';
 import type { LatLngLiteral } from '../../types';
+
+export { foldName };
 
 /** One place of the index, as a lookup answers it. */
 export interface GazetteerPlace {
@@ -42,32 +45,6 @@ interface Qualifier {
   region?: string;
 }
 
-const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
-// Letters that carry no separable accent, so NFD leaves them alone.
-const UNDECOMPOSED: Record<string, string> = {
-  ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', đ: 'd', ð: 'd', ł: 'l', ı: 'i', þ: 'th', ħ: 'h', ς: 'σ',
-};
-const UNDECOMPOSED_PATTERN = /[ßæœøđðłıþħς]/g;
-
-/**
- * Folds a name for comparison: no case, no accents, no dots or apostrophes
- * ("St. John's" → "st johns"), any other run of punctuation or blanks one space.
- */
-export function foldName(text: string): string {
-  let folded: string;
-  if (PRINTABLE_ASCII.test(text)) {
-    folded = text.toLowerCase().replace(/[.'`]/g, '').replace(/[^a-z0-9]+/g, ' ');
-  } else {
-    folded = text
-      .normalize('NFD')
-      .replace(/\p{M}/gu, '')
-      .toLowerCase()
-      .replace(UNDECOMPOSED_PATTERN, (letter) => UNDECOMPOSED[letter] ?? letter)
-      .replace(/[.'`’ʼ‘]/g, '')
-      .replace(/[^\p{L}\p{N}]+/gu, ' ');
-  }
-  return folded.trim();
-}
 
 // People write these words either way; both spellings find the place.
 const ABBREVIATIONS: Array<[string, string]> = [

@@ -2,15 +2,17 @@
 // world-atlas package) as SVG, an orthographic projection centred on the view,
 // a pin for each marker. It needs no network and no key, so it works on a
 // fresh phone; it is an outline map, so it never pretends to show streets.
+// A draggable marker's pin can be moved by the user (see pinMoves).
 import { geoDistance, geoPath, type GeoProjection } from 'd3-geo';
 import type { Geometry } from 'geojson';
 import { toLatLng } from '../../../core/latLng';
 import type { LatLngLike, LatLngLiteral, MapOptions, MapView } from '../../types';
 import { countryAt, visiblePieces, type Atlas, type Lonlat } from './atlas';
-import { drawInfo, drawInset, drawPin, formatCoordinates, svg, type Canvas, type InsetLand } from './drawing';
+import { drawInfo, drawInset, drawPin, formatCoordinates, svg, type Canvas, type InsetLand, type MovablePin } from './drawing';
 import { FALLBACK_SIZE, estimateHiddenSize, type Size } from './hiddenSize';
 import type { EmbeddedMarker } from './marker';
-import { graticuleAround, projectionFor, viewReach } from './projection';
+import { followPinMoves } from './pinMoves';
+import { clampToArea, graticuleAround, positionAt, projectionFor, viewReach, type Pixel } from './projection';
 import '../../../styles/embeddedMap.css';
 
 let nextMapId = 0;
@@ -35,6 +37,8 @@ export class EmbeddedMap implements MapView {
   private readonly layers: Layers;
   private readonly shadowId: string;
   private readonly markers: EmbeddedMarker[] = [];
+  /** Each marker's pin, kept while it is on the map. */
+  private readonly pins = new Map<EmbeddedMarker, SVGGElement>();
   private centre: LatLngLiteral;
   private zoom: number;
   private size: Size = { ...FALLBACK_SIZE };
@@ -63,13 +67,15 @@ export class EmbeddedMap implements MapView {
       land: svg('path', { class: 'embedded-map-land' }, root),
       coast: svg('path', { class: 'embedded-map-coast' }, root),
       borders: svg('path', { class: 'embedded-map-borders' }, root),
-      info: svg('g', { class: 'embedded-map-info' }, root),
-      inset: svg('g', { class: 'embedded-map-inset' }, root),
+      // The root's label says what these show.
+      info: svg('g', { class: 'embedded-map-info', 'aria-hidden': 'true' }, root),
+      inset: svg('g', { class: 'embedded-map-inset', 'aria-hidden': 'true' }, root),
       markers: svg('g', { class: 'embedded-map-markers' }, root),
     };
     this.element = root;
     container.replaceChildren(root);
     this.projection = projectionFor(this.centre, this.zoom, this.size.width, this.size.height);
+    this.followMoves();
     this.draw();
     // The area is usually hidden when the first marker arrives; draw again once it has a size.
     if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.draw()).observe(container);
@@ -105,7 +111,40 @@ export class EmbeddedMap implements MapView {
   detach(marker: EmbeddedMarker): void {
     const index = this.markers.indexOf(marker);
     if (index >= 0) this.markers.splice(index, 1);
+    this.pins.get(marker)?.remove();
+    this.pins.delete(marker);
     this.drawOverlays();
+  }
+
+  /** Puts a marker at the position under an area pixel, kept inside the area; nothing off the globe. */
+  movePin(marker: EmbeddedMarker, pixel: Pixel): void {
+    const { width, height } = this.size;
+    const position = positionAt(this.projection, clampToArea(pixel, width, height));
+    if (!position || !this.markers.includes(marker)) return;
+    marker.moveTo(position);
+    this.drawOverlays();
+  }
+
+  private followMoves(): void {
+    const root = this.element;
+    followPinMoves<EmbeddedMarker>(root, {
+      movableAt: (element) => {
+        const group = element.closest('.embedded-map-marker');
+        return this.markers.find((marker) => marker.draggable && this.pins.get(marker) === group);
+      },
+      tapTarget: () => this.markers.find((marker) => marker.draggable && marker.getPosition()),
+      pinPixel: (marker) => {
+        const position = marker.getPosition();
+        return position && this.pixelOf(position);
+      },
+      areaPixel: (clientX, clientY) => {
+        // The drawing's own units are the area's pixels, whatever size it is shown at.
+        const box = root.getBoundingClientRect();
+        const { width, height } = this.size;
+        return [box.width > 0 ? ((clientX - box.left) * width) / box.width : 0, box.height > 0 ? ((clientY - box.top) * height) / box.height : 0];
+      },
+      moveTo: (marker, pixel) => this.movePin(marker, pixel),
+    });
   }
 
   private measureArea(): void {
@@ -182,17 +221,38 @@ export class EmbeddedMap implements MapView {
     const titled = this.markers.find((marker) => marker.getPosition() && marker.title);
     const words = [titled?.title ?? '', this.countryAt(focus), formatCoordinates(focus)].filter(Boolean);
     this.element.setAttribute('aria-label', words.join(', '));
+    // A picture cannot hold a control: with a movable pin the drawing is a group of one.
+    const movable = this.markers.some((marker) => marker.draggable);
+    this.element.setAttribute('role', movable ? 'group' : 'img');
+    // Touches on the map move the pin, so they do not scroll the page.
+    this.element.classList.toggle('embedded-map-has-movable', movable);
+  }
+
+  /** The name a movable pin is read by: its title, its country and where it stands now. */
+  private movable(marker: EmbeddedMarker, position: LatLngLiteral): MovablePin | undefined {
+    if (!marker.draggable) return undefined;
+    const words = [marker.title, this.countryAt(position), formatCoordinates(position)].filter(Boolean);
+    return { label: words.join(', '), hint: marker.hint, hintId: `${this.shadowId}-pin-hint` };
   }
 
   private drawMarkers(canvas: Canvas): void {
     const layer = this.layers.markers;
-    layer.replaceChildren();
     const { width, height } = this.size;
     for (const marker of this.markers) {
       const position = marker.getPosition();
       const at = position && this.pixelOf(position);
-      if (!at || at[0] < -40 || at[0] > width + 40 || at[1] < -10 || at[1] > height + 60) continue;
-      drawPin(layer, at, marker.title, canvas);
+      const shown = at && at[0] >= -40 && at[0] <= width + 40 && at[1] >= -10 && at[1] <= height + 60;
+      let group = this.pins.get(marker);
+      if (!shown) {
+        group?.remove();
+        this.pins.delete(marker);
+        continue;
+      }
+      if (!group) {
+        group = svg('g', {}, layer);
+        this.pins.set(marker, group);
+      }
+      drawPin(group, at, marker.title, canvas, this.movable(marker, position));
     }
   }
 }

@@ -1,5 +1,5 @@
 // A pin on the embedded map. It holds its own position and title; the map it
-// is on draws it.
+// is on draws it, and moves it when the user does.
 import { toLatLng } from '../../../core/latLng';
 import type { LatLngLiteral, MapMarker, MapView, MarkerOptions } from '../../types';
 import { EmbeddedMap } from './map';
@@ -7,13 +7,23 @@ import { EmbeddedMap } from './map';
 /** A pin on an embedded map. */
 export class EmbeddedMarker implements MapMarker {
   readonly title: string;
-  private readonly position: LatLngLiteral | undefined;
+  readonly draggable: boolean;
+  /** How to move the pin, for screen readers; empty when none was given. */
+  readonly hint: string;
+  private position: LatLngLiteral | undefined;
   private map: EmbeddedMap | null = null;
 
   constructor(options: MarkerOptions) {
     this.title = options.title;
+    this.draggable = options.draggable === true;
+    this.hint = options.hint ?? '';
     this.position = toLatLng(options.position);
     this.setMap(options.map);
+  }
+
+  /** @internal Called by the map when the user moves the pin. */
+  moveTo(position: LatLngLiteral): void {
+    this.position = { ...position };
   }
 
   setMap(map: MapView | null): void {

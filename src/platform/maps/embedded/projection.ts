@@ -3,6 +3,7 @@
 import { geoGraticule, geoOrthographic, type GeoProjection } from 'd3-geo';
 import type { Geometry } from 'geojson';
 import { EARTH_RADIUS_KM, toDegrees, toRadians } from '../../../core/angles';
+import { toLatLng } from '../../../core/latLng';
 import type { LatLngLiteral } from '../../types';
 
 const EQUATOR_KM = 40075.017;
@@ -63,4 +64,20 @@ export function graticuleAround(centre: LatLngLiteral, reach: number): Geometry 
     ])
     .step([lngStep, step])
     .precision(1)();
+}
+
+/** A point of the map area, in its pixels from the top left corner. */
+export type Pixel = [number, number];
+
+/** The position drawn at a pixel of the area; undefined off the globe's disc. */
+export function positionAt(projection: GeoProjection, [x, y]: Pixel): LatLngLiteral | undefined {
+  const [cx, cy] = projection.translate();
+  if (Math.hypot(x - cx, y - cy) > projection.scale()) return undefined;
+  const lonlat = projection.invert?.([x, y]);
+  return lonlat ? toLatLng({ lat: lonlat[1], lng: lonlat[0] }) : undefined;
+}
+
+/** The nearest pixel inside an area of this size. */
+export function clampToArea([x, y]: Pixel, width: number, height: number): Pixel {
+  return [Math.max(0, Math.min(width, x)), Math.max(0, Math.min(height, y))];
 }

@@ -38,6 +38,7 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
   };
 
   return {
+    worksOffline: true,
     // The code is part of the app, so there is no loader script to fetch.
     fetchLoader: (done) => {
       setTimeout(() => done(null), 0);

@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { latLngOf } from '../../src/core/latLng';
-import type { GeocodeResult } from '../../src/platform/types';
+import { latLngOf } from '../../../src/core/latLng';
+import type { GeocodeResult } from '../../../src/platform/types';
 import {
   SEARCH_CACHE_KEY,
   SEARCH_CACHE_LIMIT,
-  findInSearchCache,
+  SearchCache,
   makeSearchCacheEntry,
-  readSearchCache,
-  storeInSearchCache,
   type SearchCacheEntry,
-} from '../../src/views/locationSelectPlace/searchCache';
-import { fakeStorage } from '../support/fakePlatform';
+} from '../../../src/collections/searchCache';
+import { fakeStorage } from '../../support/fakePlatform';
 
 function entry(query: string, name = query, lat = 1, lng = 2): SearchCacheEntry {
   return { address_components: [{ short_name: name }], geometry: { location: { lat, lng } }, originalQuery: query };
@@ -22,7 +20,7 @@ function storageWith(value: unknown) {
 
 describe('reading the search cache', () => {
   it('is empty while the key is absent', () => {
-    expect(readSearchCache(fakeStorage())).toEqual([]);
+    expect(new SearchCache(fakeStorage()).entries()).toEqual([]);
   });
 
   it.each([
@@ -33,7 +31,7 @@ describe('reading the search cache', () => {
     ['JSON null', 'null'],
   ])('reads %s as empty and leaves it stored', (_, text) => {
     const storage = storageWith(text);
-    expect(readSearchCache(storage)).toEqual([]);
+    expect(new SearchCache(storage).entries()).toEqual([]);
     expect(storage.data.get(SEARCH_CACHE_KEY)).toBe(text);
   });
 
@@ -49,7 +47,7 @@ describe('reading the search cache', () => {
     ['nothing at all', null],
   ])('skips an entry with %s and keeps the others in order', (_, broken) => {
     const storage = storageWith([entry('first'), broken, entry('last')]);
-    expect(readSearchCache(storage).map((e) => e.originalQuery)).toEqual(['first', 'last']);
+    expect(new SearchCache(storage).entries().map((e) => e.originalQuery)).toEqual(['first', 'last']);
   });
 });
 
@@ -57,16 +55,16 @@ describe('finding a query', () => {
   const storage = storageWith([entry('Main Street', 'newer'), entry('main street'), entry('Main Street', 'older')]);
 
   it('finds the newest entry with exactly the same text', () => {
-    expect(findInSearchCache(storage, 'Main Street')?.address_components[0].short_name).toBe('newer');
+    expect(new SearchCache(storage).find('Main Street')?.address_components[0].short_name).toBe('newer');
   });
 
   it.each(['MAIN STREET', 'Main Street ', ' Main Street', 'Main  Street', ''])('does not match %j', (query) => {
-    expect(findInSearchCache(storage, query)).toBeUndefined();
+    expect(new SearchCache(storage).find(query)).toBeUndefined();
   });
 
   it('writes nothing', () => {
     const before = storage.data.get(SEARCH_CACHE_KEY);
-    findInSearchCache(storage, 'Main Street');
+    new SearchCache(storage).find('Main Street');
     expect(storage.data.get(SEARCH_CACHE_KEY)).toBe(before);
   });
 });
@@ -100,14 +98,14 @@ describe('making an entry from a geocoder result', () => {
 describe('storing an entry', () => {
   it('creates the key with the first entry', () => {
     const storage = fakeStorage();
-    storeInSearchCache(storage, entry('a'));
+    new SearchCache(storage).store(entry('a'));
     expect(storage.data.get(SEARCH_CACHE_KEY)).toBe(JSON.stringify([entry('a')]));
   });
 
   it('puts the new entry first, also when the same query is already cached', () => {
     const storage = storageWith([entry('b'), entry('a')]);
-    storeInSearchCache(storage, entry('a', 'again'));
-    expect(readSearchCache(storage).map((e) => e.address_components[0].short_name)).toEqual(['again', 'b', 'a']);
+    new SearchCache(storage).store(entry('a', 'again'));
+    expect(new SearchCache(storage).entries().map((e) => e.address_components[0].short_name)).toEqual(['again', 'b', 'a']);
   });
 
   it.each([
@@ -115,8 +113,8 @@ describe('storing an entry', () => {
     [SEARCH_CACHE_LIMIT, SEARCH_CACHE_LIMIT, 'query 2'],
   ])('with %i stored, a new entry leaves %i, the oldest being %j', (stored, kept, oldest) => {
     const storage = storageWith(Array.from({ length: stored }, (_, i) => entry(`query ${stored - i}`)));
-    storeInSearchCache(storage, entry('query 0', 'newest'));
-    const after = readSearchCache(storage);
+    new SearchCache(storage).store(entry('query 0', 'newest'));
+    const after = new SearchCache(storage).entries();
     expect(after).toHaveLength(kept);
     expect(after[0].address_components[0].short_name).toBe('newest');
     expect(after[after.length - 1].originalQuery).toBe(oldest);
@@ -124,11 +122,11 @@ describe('storing an entry', () => {
 
   it('replaces a stored value that is not a list, and drops broken entries', () => {
     const replaced = storageWith('{"not":"a list"}');
-    storeInSearchCache(replaced, entry('a'));
-    expect(readSearchCache(replaced)).toEqual([entry('a')]);
+    new SearchCache(replaced).store(entry('a'));
+    expect(new SearchCache(replaced).entries()).toEqual([entry('a')]);
 
     const mixed = storageWith([{ originalQuery: 'broken' }, entry('b')]);
-    storeInSearchCache(mixed, entry('a'));
+    new SearchCache(mixed).store(entry('a'));
     expect(JSON.parse(mixed.data.get(SEARCH_CACHE_KEY) ?? '')).toEqual([entry('a'), entry('b')]);
   });
 });

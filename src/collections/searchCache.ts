@@ -1,5 +1,5 @@
-import { latLngOf } from '../../core/latLng';
-import type { GeocodeResult, KeyValueStorage, LatLngLiteral } from '../../platform/types';
+import { latLngOf } from '../core/latLng';
+import type { GeocodeResult, KeyValueStorage, LatLngLiteral } from '../platform/types';
 
 export const SEARCH_CACHE_KEY = 'searchCache';
 /** Past answers kept; the oldest is dropped beyond this. */
@@ -25,28 +25,6 @@ function isEntry(value: unknown): value is SearchCacheEntry {
   return isRecord(location) && Number.isFinite(location.lat) && Number.isFinite(location.lng);
 }
 
-/**
- * The stored cache, newest first. Text that is not a JSON array reads as the
- * empty cache (it is left in place until the next successful lookup replaces
- * it), and entries of any other shape are skipped.
- */
-export function readSearchCache(storage: KeyValueStorage): SearchCacheEntry[] {
-  const text = storage.get(SEARCH_CACHE_KEY);
-  if (!text) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  return Array.isArray(value) ? value.filter(isEntry) : [];
-}
-
-/** The newest entry for exactly this query (same characters, same case); nothing is written. */
-export function findInSearchCache(storage: KeyValueStorage, query: string): SearchCacheEntry | undefined {
-  return readSearchCache(storage).find((entry) => entry.originalQuery === query);
-}
-
 /** The entry for a lookup's first result: its first address component's short name and its position. */
 export function makeSearchCacheEntry(result: GeocodeResult, query: string): SearchCacheEntry {
   const { lat, lng } = latLngOf(result.geometry.location);
@@ -57,10 +35,37 @@ export function makeSearchCacheEntry(result: GeocodeResult, query: string): Sear
   };
 }
 
-/** Puts the entry first in the stored cache (read afresh), keeping the newest SEARCH_CACHE_LIMIT. */
-export function storeInSearchCache(storage: KeyValueStorage, entry: SearchCacheEntry): void {
-  const entries = readSearchCache(storage);
-  entries.unshift(entry);
-  if (entries.length > SEARCH_CACHE_LIMIT) entries.length = SEARCH_CACHE_LIMIT;
-  storage.set(SEARCH_CACHE_KEY, JSON.stringify(entries));
+/** Past geocoder answers by query, newest first, and the owner of their stored key, which every call reads afresh. */
+export class SearchCache {
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  /**
+   * The stored cache, newest first. Text that is not a JSON array reads as the
+   * empty cache (it is left in place until the next successful lookup replaces
+   * it), and entries of any other shape are skipped.
+   */
+  entries(): SearchCacheEntry[] {
+    const text = this.storage.get(SEARCH_CACHE_KEY);
+    if (!text) return [];
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return [];
+    }
+    return Array.isArray(value) ? value.filter(isEntry) : [];
+  }
+
+  /** The newest entry for exactly this query (same characters, same case); nothing is written. */
+  find(query: string): SearchCacheEntry | undefined {
+    return this.entries().find((entry) => entry.originalQuery === query);
+  }
+
+  /** Puts the entry first, keeping the newest SEARCH_CACHE_LIMIT. */
+  store(entry: SearchCacheEntry): void {
+    const entries = this.entries();
+    entries.unshift(entry);
+    if (entries.length > SEARCH_CACHE_LIMIT) entries.length = SEARCH_CACHE_LIMIT;
+    this.storage.set(SEARCH_CACHE_KEY, JSON.stringify(entries));
+  }
 }

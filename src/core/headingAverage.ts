@@ -1,0 +1,140 @@
+// A running average of compass headings, taken over unit vectors so that
+// 359° and 1° average to 0°, never 180°. Plain math: the caller passes each
+// reading's time, in milliseconds.
+//
+// Two averages run side by side: a fast one (a few readings) and the steady
+// one that is handed out. At rest the steady one smooths over its longer time
+// constant; when the fast one drifts away from it by more than a noise band
+// could explain, the phone has turned, and both restart from the newest
+// reading so that the steady one does not drag the old heading behind it.
+
+import { toDegrees as degreesOf, toRadians, wrap180, wrap360 } from './angles';
+
+export interface HeadingAverageOptions {
+  /** Time constant of the steady average, ms. */
+  steadyMs: number;
+  /** Time constant of the fast average that notices turns, ms. */
+  fastMs: number;
+  /** Degrees between the two averages taken as a turn rather than noise. */
+  turnDegrees: number;
+  /** A gap between readings longer than this, ms, starts afresh. */
+  gapMs: number;
+  /** How far back the spread looks, ms. */
+  spreadWindowMs: number;
+  /** Readings closer together than this, ms, count as this far apart. */
+  minIntervalMs: number;
+}
+
+export const HEADING_AVERAGE_DEFAULTS: HeadingAverageOptions = {
+  steadyMs: 300,
+  fastMs: 40,
+  // About five standard deviations of the two averages' difference for an 8° noise at 60 readings a second.
+  turnDegrees: 20,
+  gapMs: 1000,
+  spreadWindowMs: 2000,
+  // A busy page delivers queued events in one burst; each still carries its own news.
+  minIntervalMs: 8,
+};
+
+export interface HeadingAverage {
+  /** Adds one raw heading (degrees) taken at `time` (ms). Non-finite values are ignored. */
+  add(heading: number, time: number): void;
+  /** The averaged heading, degrees 0 ≤ h < 360; undefined before the first reading. */
+  heading(): number | undefined;
+  /** Root-mean-square distance, degrees, of the raw readings of the last window from the average; undefined before the first. */
+  spread(): number | undefined;
+  reset(): void;
+}
+
+/** The direction of a vector, degrees 0 ≤ d < 360. */
+function directionOf(x: number, y: number): number {
+  return wrap360(degreesOf(Math.atan2(y, x)));
+}
+
+export function createHeadingAverage(options: Partial<HeadingAverageOptions> = {}): HeadingAverage {
+  const o = { ...HEADING_AVERAGE_DEFAULTS, ...options };
+  let fastX = 0;
+  let fastY = 0;
+  let steadyX = 0;
+  let steadyY = 0;
+  let last = Number.NaN;
+  /** Readings since the last restart: the steady average is their plain mean until its time constant takes over. */
+  let count = 0;
+  /** The one reading since a restart, as given: the vector round trip would blur its last digits. */
+  let single: number | undefined;
+  // The squared residuals of the window, oldest first, with their times and running sum.
+  const times: number[] = [];
+  const squares: number[] = [];
+  let first = 0;
+  let sum = 0;
+
+  const restart = (x: number, y: number, heading: number): void => {
+    fastX = steadyX = x;
+    fastY = steadyY = y;
+    count = 1;
+    single = wrap360(heading);
+  };
+
+  const remember = (time: number, residual: number): void => {
+    times.push(time);
+    squares.push(residual * residual);
+    sum += residual * residual;
+    while (first < times.length && times[first] < time - o.spreadWindowMs) {
+      sum -= squares[first];
+      first++;
+    }
+    // Compact now and then, so the arrays do not grow for the watch's life.
+    if (first > 256) {
+      times.splice(0, first);
+      squares.splice(0, first);
+      first = 0;
+    }
+  };
+
+  return {
+    add(heading, time) {
+      if (!Number.isFinite(heading) || !Number.isFinite(time)) return;
+      const x = Math.cos(toRadians(heading));
+      const y = Math.sin(toRadians(heading));
+      const dt = time - last;
+      if (count === 0 || !(dt >= 0) || dt > o.gapMs) {
+        restart(x, y, heading);
+        last = time;
+        remember(time, 0);
+        return;
+      }
+      last = time;
+      const step = Math.max(dt, o.minIntervalMs);
+      const fast = 1 - Math.exp(-step / o.fastMs);
+      fastX += fast * (x - fastX);
+      fastY += fast * (y - fastY);
+      if (Math.abs(wrap180(directionOf(fastX, fastY) - directionOf(steadyX, steadyY))) > o.turnDegrees) {
+        restart(x, y, heading);
+        remember(time, 0);
+        return;
+      }
+      count++;
+      single = undefined;
+      const steady = Math.max(1 / count, 1 - Math.exp(-step / o.steadyMs));
+      steadyX += steady * (x - steadyX);
+      steadyY += steady * (y - steadyY);
+      remember(time, wrap180(heading - directionOf(steadyX, steadyY)));
+    },
+    heading() {
+      if (count === 0) return undefined;
+      return single ?? directionOf(steadyX, steadyY);
+    },
+    spread() {
+      const n = times.length - first;
+      return n === 0 ? undefined : Math.sqrt(Math.max(0, sum) / n);
+    },
+    reset() {
+      count = 0;
+      last = Number.NaN;
+      times.length = 0;
+      squares.length = 0;
+      first = 0;
+      sum = 0;
+    },
+  };
+}

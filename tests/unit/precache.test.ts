@@ -1,0 +1,45 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { GAZETTEER_INDEX_PATH } from '../../src/platform/maps/embedded/geocoder';
+
+// The service worker's precache is what an offline start has: everything the
+// embedded search and map load must be in it, or a first search with no
+// network fails although the app itself starts.
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const DIST = join(ROOT, 'dist');
+// The worker and its runtime are the cache's own machinery, not cached by it.
+const NOT_PRECACHED = /^(sw\.js|workbox-[\w-]+\.js)$/;
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [relative(DIST, path).split('\\').join('/')];
+  });
+}
+
+let precached: Set<string>;
+let built: string[];
+
+beforeAll(() => {
+  // `npm test` builds before the unit tests; alone, the suite builds once itself.
+  if (!existsSync(join(DIST, 'sw.js'))) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+  const worker = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  precached = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]));
+  built = filesUnder(DIST).filter((file) => !NOT_PRECACHED.test(file));
+}, 240_000);
+
+describe('the service worker precache', () => {
+  it('holds the place index and the outline chunks', () => {
+    expect(precached).toContain(GAZETTEER_INDEX_PATH);
+    for (const outline of ['land-110m', 'countries-50m']) {
+      expect([...precached].some((url) => url.startsWith(`assets/${outline}`) && url.endsWith('.js')), outline).toBe(true);
+    }
+  });
+
+  it('holds every file of the build, so nothing the offline search or map loads is missing', () => {
+    expect(built.filter((file) => !precached.has(file))).toEqual([]);
+  });
+});
