@@ -100,17 +100,15 @@ test.describe('focus', () => {
     }
   });
 
-  test('after an alert, focus is back on the button that caused it', async ({ page, context }) => {
+  test('after an alert, focus is back on the button that caused it', async ({ page }) => {
     const search = new SearchScreen(page);
     await search.open();
-    await context.setOffline(true);
-    await expect(page.locator('body')).toHaveClass(/\boffline\b/);
-    await search.input.fill('Paris');
+    await search.input.fill('Xqzzyville');
     await search.find.focus();
     await page.keyboard.press('Enter');
-    await expect(search.dialog('Internet connection required')).toBeVisible();
+    await expect(search.dialog('Sin Resultados')).toBeVisible();
     await page.keyboard.press('Enter');
-    await expect(search.dialog('Internet connection required')).toHaveCount(0);
+    await expect(search.dialog('Sin Resultados')).toHaveCount(0);
     expect(await focused(page)).toBe('location-select-place button.loader-btn');
   });
 
