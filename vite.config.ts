@@ -37,6 +37,10 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: '#0f3d4c',
         background_color: '#0f3d4c',
+        // Text or a link shared to the installed app opens it with ?title=…&text=…&url=…;
+        // a geo: link opens it with ?geo=<the whole link>. The start-up reads either.
+        share_target: { action: './', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } },
+        protocol_handlers: [{ protocol: 'geo', url: './?geo=%s' }],
         icons: [
           { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

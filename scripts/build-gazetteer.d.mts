@@ -7,10 +7,40 @@ export declare const GAZETTEER_PATH: string;
 /** Attribution required by the data's licence. */
 export declare const GAZETTEER_ATTRIBUTION: string;
 
-/** Builds the index text from the GeoNames cities table's text. */
-export declare function buildIndexText(tableText: string, stamp?: string): string;
+/** The app's languages, English first. */
+export declare const LANGUAGES: string[];
 
-/** Writes public/gazetteer/places.tsv unless it is already up to date. */
+/** A state of the local-names table. */
+export interface StateRow {
+  country: string;
+  iso: string;
+  name: string;
+  native?: string | null;
+}
+
+/** The region sources besides the cities table. */
+export interface RegionSources {
+  admin1?: Array<{ code: string; name: string }>;
+  subdivisions?: Record<string, unknown>;
+  states?: StateRow[];
+}
+
+/** Builds the index's JSON text from the GeoNames cities table's text and the region sources. */
+export declare function buildIndexText(tableText: string, stamp?: string, sources?: RegionSources): string;
+
+/** A first-level region as the index keeps it. */
+export interface RegionRow {
+  country: string;
+  code: string;
+  name: string;
+  local: string;
+  aliases: string[];
+}
+
+/** The first-level regions, from GeoNames' admin1 names, CLDR's codes and names, and the states' local names. */
+export declare function regionTable(admin1: Array<{ code: string; name: string }>, subdivisions: Record<string, unknown>, states: StateRow[]): RegionRow[];
+
+/** Writes public/gazetteer/places.json unless it is already up to date. */
 export declare function buildGazetteer(options?: {
   root?: string;
   force?: boolean;

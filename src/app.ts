@@ -1,12 +1,14 @@
 import { Emitter } from './core/emitter';
 import { Recent } from './collections/recent';
 import { SearchCache } from './collections/searchCache';
+import { CueSettings } from './models/cueSettings';
 import { createVariables, type Variables } from './models/variables';
 import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
 import { Events } from './modules/events';
 import { Notification } from './modules/notification';
 import { installSpaceActivation } from './modules/keyboard';
+import { openSharedPlace } from './modules/openShared';
 import { Routing, type RouteName } from './modules/routing';
 import type { Platform } from './platform/types';
 import type { BuildSettings } from './settings';
@@ -80,7 +82,8 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   const templates: Templates = buildTemplates(traducir);
   const app = new App();
   const searchCache = new SearchCache(storage);
-  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, searchCache, templates, settings };
+  const cueSettings = new CueSettings(storage, platform.haptics.available);
+  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, searchCache, templates, settings, cueSettings };
   app.addInitializer(() => buildScreens(app, ctx, doc));
   exposeForTools(app);
 
@@ -91,6 +94,7 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
     app.register('events', new Events({ bus: app, variables, lifecycle: platform.lifecycle, notification: app.notification, doc }), () => {});
     app.runInitializers();
     app.routing.start();
+    void openSharedPlace({ platform: ctx.platform, notification: app.notification, routing: app.routing, recent, variables });
   };
 
   if (/iPhone|iPod|iPad|Android|BlackBerry|IEMobile/.test(platform.messages.settings().userAgent)) {

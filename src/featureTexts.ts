@@ -25,14 +25,48 @@ const BUILT_IN_FEATURE_TEXTS = {
   compassNW: 'NW',
 
   // -- pointer: certainty, calibration, cues; settings switches
+  certaintyWithin: 'Target within ≈ {distance}',
+  calibrationTitle: 'Compass needs calibrating',
+  calibrationBody: 'Move your phone in a figure eight.',
+  settingVibration: 'Vibration',
+  settingSound: 'Sound',
 
   // -- places in and out: share, open, export, import
+  placesShare: 'Share this place',
+  placesShareCopied: 'Copied to the clipboard',
+  placesShareFailed: 'This place could not be shared or copied.',
+  placesShareNoPosition: 'This place has no position yet.',
+  placesOpenTitle: 'A shared place',
+  placesOpenMessage: '{name} at {position}. Add it and point to it?',
+  placesOpenNotUnderstood: 'This holds no position that Tavoro can read. Nothing was changed.',
+  placesOpenOutOfRange: 'This position lies outside the range of latitudes and longitudes. Nothing was changed.',
+  placesOpenShortCode: 'This plus code lacks its first four characters. Share the full code, such as 8FW4V75V+8Q. Nothing was changed.',
+  placesHeading: 'Your places',
+  placesExportGpx: 'Export as GPX',
+  placesExportGeoJson: 'Export as GeoJSON',
+  placesExportNone: 'No saved place has a position yet, so there is nothing to export.',
+  placesImport: 'Import places (GPX, GeoJSON, KML)',
+  placesImportEmptyList: 'Restore places from a file',
+  placesImportTitle: 'Import places',
+  placesImportFound: 'Places found in {file}: {count}. Add those not yet in your list?',
+  placesImportAdded: 'Places added: {count}.',
+  placesImportDuplicates: 'Already in your list: {count}.',
+  placesImportLeftOut: 'Left out, as the list keeps at most 50 places: {count}.',
+  placesImportUnusable: 'Skipped for a missing or impossible position: {count}.',
+  placesImportEmpty: 'The file is empty. Nothing was changed.',
+  placesImportTooLarge: 'The file is larger than 5 MB. Nothing was changed.',
+  placesImportUnknown: 'This is not a GPX, GeoJSON or KML file. Nothing was changed.',
+  placesImportMalformed: 'The file is damaged and cannot be read. Nothing was changed.',
+  placesImportNoPlaces: 'The file holds no place with a usable position. Nothing was changed.',
+  placesImportUnreadable: 'The file could not be read. Nothing was changed.',
 
   // -- offline search
   'offlineSearch.preparingTitle': 'Offline search not ready yet',
   'offlineSearch.preparingMessage': 'Tavoro is still storing its offline search on this phone. Try again in a moment, or once you are back online.',
   // movable pin
   'offlineSearch.pinMoveHint': 'Drag the pin, tap the map or use the arrow keys to put it on the exact spot.',
+  // partial match: what was found, when only part of the query named it
+  'offlineSearch.foundTownCentre': '{place} — town centre',
 
   // -- offline notice
   'offlineNotice.withOfflineSearch': 'Offline — your places and the offline search still work',

@@ -21,5 +21,6 @@ document.documentElement.lang = language;
 // Right-to-left languages mirror the layout; the compass and the arrow stay physical.
 document.documentElement.dir = textDirection(language);
 startApp(platform, settings);
+platform.launch.registerGeoHandler();
 registerOfflineSupport();
 void preloadGeodesy();

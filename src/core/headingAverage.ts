@@ -36,6 +36,9 @@ export const HEADING_AVERAGE_DEFAULTS: HeadingAverageOptions = {
   minIntervalMs: 8,
 };
 
+/** The turn band is at least this many spreads wide. */
+const NOISE_BANDS = 3;
+
 export interface HeadingAverage {
   /** Adds one raw heading (degrees) taken at `time` (ms). Non-finite values are ignored. */
   add(heading: number, time: number): void;
@@ -67,6 +70,11 @@ export function createHeadingAverage(options: Partial<HeadingAverageOptions> = {
   const squares: number[] = [];
   let first = 0;
   let sum = 0;
+
+  const currentSpread = (): number => {
+    const n = times.length - first;
+    return n === 0 ? 0 : Math.sqrt(Math.max(0, sum) / n);
+  };
 
   const restart = (x: number, y: number, heading: number): void => {
     fastX = steadyX = x;
@@ -108,9 +116,13 @@ export function createHeadingAverage(options: Partial<HeadingAverageOptions> = {
       const fast = 1 - Math.exp(-step / o.fastMs);
       fastX += fast * (x - fastX);
       fastY += fast * (y - fastY);
-      if (Math.abs(wrap180(directionOf(fastX, fastY) - directionOf(steadyX, steadyY))) > o.turnDegrees) {
+      // A compass that shakes hard widens the band, or its noise would read as turns and never be averaged.
+      const band = Math.max(o.turnDegrees, NOISE_BANDS * currentSpread());
+      if (Math.abs(wrap180(directionOf(fastX, fastY) - directionOf(steadyX, steadyY))) > band) {
+        // The jump counts toward the spread, so a compass that leaps about reads as unsure, not as always turning.
+        const jump = wrap180(heading - directionOf(steadyX, steadyY));
         restart(x, y, heading);
-        remember(time, 0);
+        remember(time, jump);
         return;
       }
       count++;
@@ -125,8 +137,7 @@ export function createHeadingAverage(options: Partial<HeadingAverageOptions> = {
       return single ?? directionOf(steadyX, steadyY);
     },
     spread() {
-      const n = times.length - first;
-      return n === 0 ? undefined : Math.sqrt(Math.max(0, sum) / n);
+      return times.length - first === 0 ? undefined : currentSpread();
     },
     reset() {
       count = 0;

@@ -31,3 +31,9 @@ export function toLatLng(position: LatLngLike): LatLngLiteral | undefined {
   const wrapped = lng >= -180 && lng <= 180 ? lng : wrap180(lng);
   return { lat: Math.max(-90, Math.min(90, lat)), lng: wrapped };
 }
+
+/** Degrees to at most six decimals (about 0.1 m), without trailing zeros. */
+export function formatDegrees(value: number): string {
+  const text = value.toFixed(6).replace(/\.?0+$/, '');
+  return text === '-0' ? '0' : text;
+}

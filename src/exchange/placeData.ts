@@ -2,7 +2,7 @@
 // value that comes from outside (a link, shared text, a file) passes through
 // here before it meets the places list.
 
-import { formatDegrees } from '../views/locationSelectPlace/coordinates';
+import { formatDegrees } from '../core/latLng';
 
 export interface PlaceData {
   name: string;

@@ -1,7 +1,7 @@
 // Writing the places list as a backup file: GPX 1.1 (one waypoint per place)
 // and GeoJSON (a FeatureCollection of Points), both in list order.
 
-import { formatDegrees } from '../views/locationSelectPlace/coordinates';
+import { formatDegrees } from '../core/latLng';
 import type { PlaceData } from './placeData';
 
 export interface PlacesFileFormat {

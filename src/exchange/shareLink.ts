@@ -1,12 +1,20 @@
 // What a shared place looks like when it leaves the app: a geo: URI
 // (RFC 5870) and a link to Tavoro's own address that carries the place.
 
-import { formatDegrees } from '../views/locationSelectPlace/coordinates';
+import { formatDegrees } from '../core/latLng';
 import type { PlaceData } from './placeData';
 
 /** Query parameters of a link to Tavoro that carries a place. */
 export const PLACE_PARAM = 'geo';
 export const NAME_PARAM = 'name';
+/** Query parameters of a text or link shared to the installed app (the manifest's share target). */
+export const SHARE_PARAMS = ['title', 'text', 'url'] as const;
+
+/** Whether a start address's query hands the app a place to read: cheap, so start-up can skip the reader. */
+export function asksForPlace(search: string): boolean {
+  const params = new URLSearchParams(search);
+  return params.has(PLACE_PARAM) || SHARE_PARAMS.some((name) => (params.get(name) ?? '') !== '');
+}
 
 /** geo:lat,lng with at most six decimals. */
 export function geoUri(lat: number, lng: number): string {

@@ -6,7 +6,7 @@
 import { OpenLocationCode } from 'open-location-code';
 import { isOutOfRange, parseCoordinateQuery } from '../views/locationSelectPlace/coordinates';
 import { checkedPosition, cleanName, positionLabel, type PlaceData } from './placeData';
-import { NAME_PARAM, PLACE_PARAM } from './shareLink';
+import { NAME_PARAM, PLACE_PARAM, SHARE_PARAMS, asksForPlace } from './shareLink';
 
 export type IncomingFailure =
   /** Nothing in it names a position. */
@@ -17,9 +17,6 @@ export type IncomingFailure =
   | 'short-plus-code';
 
 export type Incoming = { place: PlaceData } | { failure: IncomingFailure };
-
-/** Query parameters of a text or link shared to the installed app (the manifest's share target). */
-export const SHARE_PARAMS = ['title', 'text', 'url'] as const;
 
 interface Found {
   lat: number;
@@ -35,10 +32,10 @@ type Reading = Found | IncomingFailure | null;
  * the share target's "?title=…&text=…&url=…"); null when it asks for none.
  */
 export function placeFromLaunch(search: string): Incoming | null {
+  if (!asksForPlace(search)) return null;
   const params = new URLSearchParams(search);
   const geo = params.get(PLACE_PARAM);
   const shared = SHARE_PARAMS.map((name) => params.get(name) ?? '');
-  if (geo === null && shared.every((value) => value === '')) return null;
   if (geo !== null) {
     // The protocol handler hands over the whole geo: URI; Tavoro's link only its numbers.
     const uri = /^geo:/i.test(geo.trim()) ? geo.trim() : `geo:${geo.trim()}`;

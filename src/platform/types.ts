@@ -132,6 +132,22 @@ export interface ScreenAwake {
   keepAwake(on: boolean): void;
 }
 
+/** The phone's vibration motor. */
+export interface Haptics {
+  /** True where the device can vibrate. */
+  readonly available: boolean;
+  /** Vibrates a pattern of milliseconds: on, off, on…; nothing where it cannot. */
+  vibrate(pattern: readonly number[]): void;
+}
+
+/** Short sounds made in code, played through the media output at a fraction of its volume. */
+export interface Tones {
+  /** Readies the sound output; call inside a user's tap, where browsers allow it to start. */
+  prepare(): void;
+  /** A soft two-note chime, about 0.7 s. */
+  chime(): void;
+}
+
 // --- map service -----------------------------------------------------------
 
 /** Positions are core values; the map service speaks them too. */
@@ -151,6 +167,10 @@ export interface GeocodeResult {
   address_components: Array<{ short_name: string; long_name?: string }>;
   geometry: { location: LatLngLike };
   formatted_address?: string;
+  /** What the result is, in the map service's words: "locality" for a town or city. */
+  types?: string[];
+  /** True when only part of the query was matched ("10 rue de Rivoli, Paris" answered by Paris). */
+  partial_match?: boolean;
 }
 
 export interface Geocoder {
@@ -216,6 +236,46 @@ export interface NavigationHistory {
   onChange(listener: (fragment: string) => void): void;
 }
 
+// --- places in and out ------------------------------------------------------
+
+/** What a share sheet gets. */
+export interface ShareData {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** "shared"; "cancelled" when the user closed the sheet; "unavailable" when the browser has no share sheet or it failed. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
+export interface Sharing {
+  /** Opens the system's share sheet (Web Share). */
+  share(data: ShareData): Promise<ShareOutcome>;
+  /** Puts text on the clipboard; false when the browser refused. */
+  copy(text: string): Promise<boolean>;
+}
+
+export interface Files {
+  /** Offers a text file to the user as a download under the given name. */
+  save(name: string, mimeType: string, text: string): void;
+  /** A picked file's text, decoded as UTF-8; null when it cannot be read. */
+  readText(file: Blob): Promise<string | null>;
+  /** The document of an XML text, or null when the text is not well formed. */
+  parseXml(text: string): Document | null;
+}
+
+/** How the app was opened, and its own address. */
+export interface Launch {
+  /** The query of the address the app was opened with ("?geo=…"), or "". */
+  query(): string;
+  /** Takes the query off the address, keeping the fragment, so a reload does not ask again. */
+  clearQuery(): void;
+  /** The app's own address, without query or fragment; shared links lead there. */
+  appAddress(): string;
+  /** Asks the browser to open geo: links with the app, where it allows that; otherwise does nothing. */
+  registerGeoHandler(): void;
+}
+
 /** Everything the app gets from the device. */
 export interface Platform {
   storage: KeyValueStorage;
@@ -228,8 +288,13 @@ export interface Platform {
   messages: Messages;
   geodesy: Geodesy;
   screen: ScreenAwake;
+  haptics: Haptics;
+  tones: Tones;
   maps: MapProvider;
   history: NavigationHistory;
+  sharing: Sharing;
+  files: Files;
+  launch: Launch;
   /** Milliseconds since 1970. */
   now(): number;
 }

@@ -1,4 +1,6 @@
 import { html } from '../core/html';
+import { featureText } from '../featureTexts';
+import { IMPORT_ACCEPT } from './_partials/import-control';
 import type { Traducir } from '.';
 
 // The rating link's address comes from the build's store identifier, so the view sets it.
@@ -11,6 +13,7 @@ export default (t: Traducir): string => html`
     <a href="#location-select/place" class="place-select choice"><span class="choice-icon"><img src="img/pointer.svg" alt="" width="32" height="32"></span><span class="choice-label">${t('texto3')}</span></a>
     <a href="#" class="rate-link"><img src="img/star.svg" alt="" width="24" height="24">&nbsp;<span>${t('texto4')}</span></a>
   </nav>
+  <div class="import-empty"><label class="import-label button secondary"><span>${featureText('placesImportEmptyList')}</span><input type="file" class="import-input visually-hidden" accept="${IMPORT_ACCEPT}"></label></div>
   <section class="recent-locations" hidden>
     <h2 class="recent-heading">${t('texto6')}</h2>
     <ul class="recent-list"></ul>

@@ -6,6 +6,7 @@ export default (t: Traducir): string => html`
 <a href="#pointer" class="close-btn icon-btn top-right" title="close"><img src="img/close.svg" alt="close" width="36" height="36"></a>
 <div class="screen-body map-confirm">
   <h1 class="screen-title" tabindex="-1">${t('texto10')}<br>${t('texto9')}</h1>
+  <p class="match-note" aria-live="polite" hidden></p>
   <div class="map-canvas"></div>
   <div class="answer-buttons">
     <a href="#location-select/place" class="back-link button secondary" role="button">${t('texto11')}</a>

@@ -1,4 +1,5 @@
 import { html } from '../core/html';
+import { featureText } from '../featureTexts';
 import type { Traducir } from '.';
 
 // The outline's points are listed in the same order in both shapes, all
@@ -21,5 +22,26 @@ export default (t: Traducir): string => html`
       <animate class="animatePointer" attributeName="d" dur="0.5s" begin="indefinite" fill="freeze" calcMode="spline" keyTimes="0;1" keySplines="0.6 0.2 0.3 1" values="M50,0.821 L36.363,35.671 L50,28.801 L63.637,35.671 L50,0.821z;M50,1 L1,50 L50,99 L99,50 L50,1z"/>
     </path>
   </svg>
+  <svg class="certainty" viewBox="0 0 140 140" width="140" height="140" aria-hidden="true" data-half-angle="0">
+    <defs>
+      <radialGradient id="certainty-fill" cx="70" cy="70" r="70" gradientUnits="userSpaceOnUse">
+        <stop offset="0.15" stop-color="#d9480f" stop-opacity="0.42"/>
+        <stop offset="1" stop-color="#d9480f" stop-opacity="0.06"/>
+      </radialGradient>
+    </defs>
+    <path class="certainty-shape" d="M70,70 L70,0 A70,70 0 0,1 70,0z" fill="url(#certainty-fill)"/>
+  </svg>
 </div>
-<img class="needle" src="img/compas.svg" alt="" width="140" height="140">`;
+<img class="needle" src="img/compas.svg" alt="" width="140" height="140">
+<p class="certainty-note" hidden></p>
+<div class="calibration-hint" role="status" hidden>
+  <div class="calibration-figure" aria-hidden="true">
+    <svg viewBox="0 0 96 48" width="96" height="48"><path d="M48,24 C60,4 90,4 90,24 C90,44 60,44 48,24 C36,4 6,4 6,24 C6,44 36,44 48,24z"/></svg>
+    <span class="calibration-phone"></span>
+  </div>
+  <p class="calibration-text"><strong class="calibration-title"></strong> <span class="calibration-body"></span></p>
+</div>
+<button type="button" class="share-btn" aria-label="${featureText('placesShare')}" title="${featureText('placesShare')}">
+  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M12 3v12M7.5 7.5 12 3l4.5 4.5M5 12v7.5h14V12" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>
+</button>
+<p class="share-notice" role="status" aria-live="polite"></p>`;

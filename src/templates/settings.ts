@@ -1,4 +1,6 @@
 import { html } from '../core/html';
+import { featureText } from '../featureTexts';
+import { IMPORT_ACCEPT } from './_partials/import-control';
 import type { Traducir } from '.';
 
 export default (t: Traducir): string => html`
@@ -18,4 +20,22 @@ export default (t: Traducir): string => html`
       </span>
     </label>
   </div>
+  <div class="cue-card">
+    <label class="switch-row vibration-row">
+      <span class="switch-label vibration-label"></span>
+      <input type="checkbox" role="switch" class="switch vibration-toggle">
+    </label>
+    <label class="switch-row sound-row">
+      <span class="switch-label sound-label"></span>
+      <input type="checkbox" role="switch" class="switch sound-toggle">
+    </label>
+  </div>
+  <section class="places-card" aria-labelledby="places-heading">
+    <h2 id="places-heading" class="places-heading">${featureText('placesHeading')}</h2>
+    <div class="places-actions">
+      <button type="button" class="export-gpx button secondary">${featureText('placesExportGpx')}</button>
+      <button type="button" class="export-geojson button secondary">${featureText('placesExportGeoJson')}</button>
+      <label class="import-label button secondary"><span>${featureText('placesImport')}</span><input type="file" class="import-input visually-hidden" accept="${IMPORT_ACCEPT}"></label>
+    </div>
+  </section>
 </div>`;

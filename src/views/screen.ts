@@ -1,6 +1,7 @@
 import type { Recent } from '../collections/recent';
 import type { SearchCache } from '../collections/searchCache';
 import type { App } from '../app';
+import type { CueSettings } from '../models/cueSettings';
 import type { Variables } from '../models/variables';
 import type { Platform } from '../platform/types';
 import type { BuildSettings } from '../settings';
@@ -24,6 +25,8 @@ export interface ViewContext {
   searchCache: SearchCache;
   templates: Templates;
   settings: BuildSettings;
+  /** The vibration and sound switches. */
+  cueSettings: CueSettings;
 }
 
 /** Finds an element of a freshly drawn screen by its class; a missing one is a template fault. */

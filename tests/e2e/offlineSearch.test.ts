@@ -41,6 +41,51 @@ test.describe('searching without a map key or a network', () => {
     expect(await places(page)).toEqual([]);
   });
 
+  test.describe('names as people type them', () => {
+    for (const [query, name, lat, lng] of [
+      ['Москва', 'Москва', 55.75, 37.62],
+      ['Αθήνα', 'Αθήνα', 37.98, 23.73],
+      ['München', 'München', 48.14, 11.58],
+      ['Barcleona', 'Barcelona', 41.39, 2.16],
+      ['Munich, Bayern', 'Munich', 48.14, 11.58],
+    ] as const) {
+      test(`"${query}" is saved as "${name}"`, async ({ page }) => {
+        const search = new SearchScreen(page);
+        await search.open();
+        const place = await searchAndConfirm(search, query);
+        expect(place.name).toBe(name);
+        expect(place.lat).toBeCloseTo(lat, 1);
+        expect(place.lng).toBeCloseTo(lng, 1);
+      });
+    }
+  });
+
+  test('a street in a town finds the town, and the confirmation says it is the town centre', async ({ page }) => {
+    const search = new SearchScreen(page);
+    await search.open();
+    await search.search('10 rue de Rivoli, Paris');
+    await expectShown(page, 'location-select-map');
+    const note = page.locator('#location-select-map .match-note');
+    await expect(note).toBeVisible();
+    await expect(note).toHaveText('Paris, Île-de-France, France — town centre');
+    if (process.env.TAVORO_SCREENSHOTS) {
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+      await page.screenshot({ path: `${process.env.TAVORO_SCREENSHOTS}/partial-match.png` });
+    }
+    // A search found whole says nothing more.
+    await page.locator('#location-select-map .back-link').click();
+    await search.search('Lyon');
+    await expectShown(page, 'location-select-map');
+    await expect(note).toBeHidden();
+  });
+
+  test('the place index is fetched after start-up, before any search', async ({ page }) => {
+    const fetched = page.waitForRequest('**/gazetteer/places.json');
+    const search = new SearchScreen(page);
+    await search.open();
+    await fetched;
+  });
+
   test.describe('queries that are positions open the map confirmation with that position', () => {
     for (const [query, name, lat, lng] of [
       ['geo:48.8584,2.2945', '48.8584, 2.2945', 48.8584, 2.2945],

@@ -4,11 +4,13 @@
 // plain math, and the worked examples are stated in its numbers.
 
 import { sphericalGeodesy } from '../../src/platform/browser/geodesy';
+import { fakeFiles, fakeLaunch, fakeSharing, type FakeFiles, type FakeLaunch, type FakeSharing } from './fakeExchange';
 import type {
   Compass,
   CompassReading,
   Dialogs,
   Geolocation,
+  Haptics,
   KeyValueStorage,
   LanguageSettings,
   Lifecycle,
@@ -20,6 +22,7 @@ import type {
   PositionRequestOptions,
   PromptAnswer,
   ScreenAwake,
+  Tones,
 } from '../../src/platform/types';
 
 export interface FakeStorage extends KeyValueStorage {
@@ -241,6 +244,30 @@ export function fakeScreen(): FakeScreen {
   };
 }
 
+export interface FakeHaptics extends Haptics {
+  /** Every pattern vibrated, in order. */
+  readonly patterns: number[][];
+}
+
+export function fakeHaptics(available = true): FakeHaptics {
+  const patterns: number[][] = [];
+  return { available, patterns, vibrate: (pattern) => void patterns.push([...pattern]) };
+}
+
+export interface FakeTones extends Tones {
+  /** How often each call came. */
+  readonly calls: { prepare: number; chime: number };
+}
+
+export function fakeTones(): FakeTones {
+  const calls = { prepare: 0, chime: 0 };
+  return {
+    calls,
+    prepare: () => void calls.prepare++,
+    chime: () => void calls.chime++,
+  };
+}
+
 /** A map service that never loads; tests that need one pass their own. */
 export function absentMaps(): MapProvider {
   const missing = (): never => {
@@ -284,7 +311,12 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   lifecycle: FakeLifecycle;
   screen: FakeScreen;
+  haptics: FakeHaptics;
+  tones: FakeTones;
   history: FakeHistory;
+  sharing: FakeSharing;
+  files: FakeFiles;
+  launch: FakeLaunch;
   links: Platform['links'] & { readonly opened: string[] };
   clock: FakeClock;
   /** Errors handed to the installed global handler: call it to play an uncaught error. */
@@ -297,6 +329,10 @@ export interface FakeOptions {
   language?: Partial<LanguageSettings>;
   files?: Record<string, Uint8Array | string>;
   maps?: MapProvider;
+  /** Whether the fake phone can vibrate; default true. */
+  canVibrate?: boolean;
+  /** The query the app is opened with ("?geo=…"). */
+  launchQuery?: string;
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -329,8 +365,13 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     geodesy: sphericalGeodesy,
     screen: fakeScreen(),
+    haptics: fakeHaptics(options.canVibrate ?? true),
+    tones: fakeTones(),
     maps: options.maps ?? absentMaps(),
     history: fakeHistory(options.fragment),
+    sharing: fakeSharing(),
+    files: fakeFiles(),
+    launch: fakeLaunch(options.launchQuery),
     clock,
     now: () => clock.now(),
   };

@@ -1,59 +1,12 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createGazetteer, foldName, type GazetteerPlace } from '../../src/platform/maps/embedded/gazetteer';
-import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, boundsCentre, embeddedBounds } from '../../src/platform/maps/embedded/geocoder';
-import type { GeocodeResult, LatLngLiteral } from '../../src/platform/types';
-import { GAZETTEER_PATH, buildIndexText } from '../../scripts/build-gazetteer.mjs';
-
-// --- a small index, written as the build script writes one --------------------
-
-const row = (...fields: Array<string | number>): string => fields.join('\t');
-
-const FIXTURE = [
-  row('#gazetteer', 1, 'test'),
-  '#countries',
-  row('BR', 'Brazil', 'Brasil'),
-  row('CA', 'Canada', ''),
-  row('DE', 'Germany', 'Deutschland|Allemagne'),
-  row('FR', 'France', 'Frankreich|Francia'),
-  row('GB', 'United Kingdom', 'UK|Great Britain'),
-  row('IT', 'Italy', 'Italia'),
-  row('US', 'United States', 'USA|America'),
-  '#regions',
-  row('BR', '27', 'São Paulo', 'SP'),
-  row('CA', '08', 'Ontario', 'ON'),
-  row('DE', '02', 'Bavaria', 'Bayern'),
-  row('DE', '16', 'Berlin', ''),
-  row('FR', '11', 'Île-de-France', 'IDF'),
-  row('GB', 'ENG', 'England', ''),
-  row('US', 'CA', 'California', ''),
-  row('US', 'IL', 'Illinois', ''),
-  row('US', 'MO', 'Missouri', ''),
-  row('US', 'TX', 'Texas', ''),
-  '#places',
-  row('Agawam', '', 'US', 'MA', 42.0695, -72.6148, 28761),
-  row('Berlin', '', 'DE', '16', 52.5244, 13.4105, 3426354),
-  row("L'Aquila", '', 'IT', '01', 42.3507, 13.3999, 68503),
-  row('Cologne', '', 'IT', '09', 45.5786, 9.9418, 7032),
-  row('Köln', 'Cologne|Koeln', 'DE', '07', 50.9333, 6.95, 963395),
-  row('London', 'Londres|Londra', 'GB', 'ENG', 51.5085, -0.1257, 8961989),
-  row('London', '', 'CA', '08', 42.9834, -81.233, 346765),
-  row('Munich', 'München|Muenchen|Monaco di Baviera', 'DE', '02', 48.1374, 11.5755, 1260391),
-  row('Paris', 'Parigi|Париж', 'FR', '11', 48.8534, 2.3488, 2138551),
-  row('Paris', '', 'US', 'TX', 33.6609, -95.5555, 24782),
-  row('Paris', '', 'CA', '08', 43.2, -80.3833, 12310),
-  // The data lists a neighbouring town's name among the city's other names.
-  row('Springfield', 'Agawam', 'US', 'MO', 37.2153, -93.2982, 166810),
-  row('Springfield', '', 'US', 'IL', 39.8017, -89.6437, 116565),
-  row('St. Louis', 'Saint Louis', 'US', 'MO', 38.6273, -90.1979, 315685),
-  row('São Paulo', 'Sao Paulo|Sampa', 'BR', '27', -23.5475, -46.6361, 12400232),
-  '',
-].join('\n');
+import type { LatLngLiteral } from '../../src/platform/types';
+import { FIXTURE } from '../support/gazetteerFixture';
 
 const TEXAS: LatLngLiteral = { lat: 31.0, lng: -99.0 };
 const ILLINOIS: LatLngLiteral = { lat: 40.0, lng: -89.0 };
 const ONTARIO: LatLngLiteral = { lat: 43.0, lng: -80.5 };
+const BRANDENBURG: LatLngLiteral = { lat: 52.4, lng: 14.3 };
 
 const where = (place: GazetteerPlace | undefined): string =>
   place ? `${place.name} ${place.countryCode}${place.regionCode ? ` ${place.regionCode}` : ''}` : 'nothing';
@@ -66,8 +19,12 @@ describe('foldName', () => {
     ['St. John’s', 'st johns'],
     ['Straße', 'strasse'],
     ['Łódź', 'lodz'],
+    ['Cádiz', 'cadiz'],
     ['Париж', 'париж'],
+    ['Ёлки', 'елки'],
     ['Αθήνα', 'αθηνα'],
+    ['ΆΘΉΝΑ', 'αθηνα'],
+    ['القاهرة', 'القاهرة'],
     ['a , b ;; c', 'a b c'],
   ])('%j folds to %j', (name, folded) => {
     expect(foldName(name)).toBe(folded);
@@ -142,21 +99,25 @@ describe('gazetteer lookup', () => {
     expect(gazetteer.lookup('Paris').map(where)).toEqual(['Paris FR 11', 'Paris US TX', 'Paris CA 08']);
   });
 
-  it('answers the data spelling, the region and the country by name', () => {
+  it('answers the data spelling, the name it was found by, the region and the country', () => {
     expect(gazetteer.lookup('sao paulo')[0]).toEqual({
       name: 'São Paulo',
+      label: 'São Paulo',
       countryCode: 'BR',
       countryName: 'Brazil',
       regionCode: '27',
       regionName: 'São Paulo',
+      regionLocal: '',
       lat: -23.5475,
       lng: -46.6361,
       population: 12400232,
+      match: 'exact',
+      partial: false,
     });
   });
 
   it('leaves the region name empty where the index has none', () => {
-    expect(gazetteer.lookup("L'Aquila")[0]).toMatchObject({ regionCode: '01', regionName: '', countryName: 'Italy' });
+    expect(gazetteer.lookup("L'Aquila")[0]).toMatchObject({ regionCode: '01', regionName: '', regionLocal: '', countryName: 'Italy' });
   });
 
   it('keeps to its limit', () => {
@@ -170,165 +131,176 @@ describe('gazetteer lookup', () => {
   });
 
   it('counts its places and refuses a text that is no index', () => {
-    expect(gazetteer.size).toBe(15);
+    expect(gazetteer.size).toBe(26);
     expect(() => createGazetteer('<!doctype html><html></html>')).toThrow();
+    expect(() => createGazetteer('{"format":1}')).toThrow();
+    expect(() => createGazetteer(JSON.stringify({ ...JSON.parse(FIXTURE), aliases: { name: ['x'], key: [], place: [] } }))).toThrow();
   });
 });
 
-// --- the geocoder around it -----------------------------------------------------
+describe('typing errors', () => {
+  const gazetteer = createGazetteer(FIXTURE);
 
-type Reply = { results: GeocodeResult[] | null; status: string };
-
-function geocodeWith(geocoder: EmbeddedGeocoder, address: string, near?: LatLngLiteral): Promise<Reply> {
-  return new Promise((resolve) => {
-    const bounds = near ? embeddedBounds(near, near) : undefined;
-    geocoder.geocode({ address, bounds }, (results, status) => resolve({ results, status }));
+  it.each([
+    ['dropped letter', 'Barcelna', 'Barcelona ES 56'],
+    ['dropped letter in a name of 5', 'Cairo'.slice(0, 2) + 'ro', 'Cairo EG 11'],
+    ['doubled letter', 'Lisbbon', 'Lisbon PT 14'],
+    ['swapped letters', 'Barcleona', 'Barcelona ES 56'],
+    ['swapped letters, first two', 'oMscow', 'Moscow RU 48'],
+    ['neighbouring key', 'Lobdon', 'London GB ENG'],
+    ['added letter', 'Athenes', 'Athens GR ESYE31'],
+    ['missing accent and a typo', 'Cadis', 'Cádiz ES 51'],
+    ['typo in another name', 'Muenchem', 'Munich DE 02'],
+    ['typo in a Cyrillic name', 'Моcква'.replace('c', 'к'), 'Moscow RU 48'],
+    ['typo in a Greek name', 'Αθίνα', 'Athens GR ESYE31'],
+    ['two errors in a name of 9', 'Barcleonaa', 'Barcelona ES 56'],
+    ['two errors in a long name', 'Sprnigfeld', 'Springfield US MO'],
+    ['a typo with a region', 'Sprngfield, IL', 'Springfield US IL'],
+    ['a typo with a country', 'Lodnon, Canada', 'London CA 08'],
+  ])('%s: %j finds %s', (_kind, query, expected) => {
+    const [first] = gazetteer.lookup(query);
+    expect(where(first)).toBe(expected);
+    expect(first?.match).toBe('typo');
   });
-}
 
-describe('EmbeddedGeocoder', () => {
-  it('answers in the shape the place search reads', async () => {
-    const geocoder = new EmbeddedGeocoder({ loadIndex: () => Promise.resolve(FIXTURE) });
-    const { results, status } = await geocodeWith(geocoder, 'paris');
-    expect(status).toBe('OK');
-    const [first] = results ?? [];
-    expect(first.address_components[0].short_name).toBe('Paris');
-    expect(first.formatted_address).toBe('Paris, Île-de-France, France');
-    expect(first.geometry.location).toEqual({ lat: 48.8534, lng: 2.3488 });
-    expect(results).toHaveLength(3);
+  // Accents are folded away, so a missing one is no error at all.
+  it.each([
+    ['Koln', 'Köln DE 07'],
+    ['Cadiz', 'Cádiz ES 51'],
+    ['Sao Paulo', 'São Paulo BR 27'],
+    ['Αθηνα', 'Athens GR ESYE31'],
+  ])('missing accent: %j finds %s exactly', (query, expected) => {
+    const [first] = gazetteer.lookup(query);
+    expect(where(first)).toBe(expected);
+    expect(first?.match).toBe('exact');
   });
 
   it.each([
-    ['Berlin', 'Berlin, Germany'],
-    ["L'Aquila", "L'Aquila, Italy"],
-    ['Springfield, IL', 'Springfield, Illinois, United States'],
-  ])('writes the address of %j as %j', async (query, address) => {
-    const geocoder = new EmbeddedGeocoder({ loadIndex: () => Promise.resolve(FIXTURE) });
-    const { results } = await geocodeWith(geocoder, query);
-    expect(results?.[0].formatted_address).toBe(address);
+    ['one error in a name of 4 letters', 'Vadu'.replace('u', 'x')],
+    ['two errors in a name of 6 letters', 'Lodnno'],
+    ['three errors in a name of 9', 'Bracleonna'],
+    ['a typo in the region', 'Paris, Texsa'],
+  ])('%s: %j finds nothing', (_kind, query) => {
+    expect(gazetteer.lookup(query)).toEqual([]);
   });
 
-  it('leans toward the centre of the request box', async () => {
-    const geocoder = new EmbeddedGeocoder({ loadIndex: () => Promise.resolve(FIXTURE) });
-    const { results } = await geocodeWith(geocoder, 'Paris', TEXAS);
-    expect(results?.[0].formatted_address).toBe('Paris, Texas, United States');
-  });
-
-  it('reports ZERO_RESULTS with an empty list for an unknown place or a blank query', async () => {
-    const geocoder = new EmbeddedGeocoder({ loadIndex: () => Promise.resolve(FIXTURE) });
-    expect(await geocodeWith(geocoder, 'Atlantis')).toEqual({ results: [], status: 'ZERO_RESULTS' });
-    expect(await geocodeWith(geocoder, '   ')).toEqual({ results: [], status: 'ZERO_RESULTS' });
-  });
-
-  it('loads the index once, at the first lookup, and replies after geocode has returned', async () => {
-    const loadIndex = vi.fn(() => Promise.resolve(FIXTURE));
-    const geocoder = new EmbeddedGeocoder({ loadIndex });
-    expect(loadIndex).not.toHaveBeenCalled();
-    const callback = vi.fn();
-    geocoder.geocode({ address: 'Paris' }, callback);
-    expect(callback).not.toHaveBeenCalled();
-    await Promise.all([geocodeWith(geocoder, 'Berlin'), geocodeWith(geocoder, 'London')]);
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
-    const afterLoad = vi.fn();
-    geocoder.geocode({ address: 'Paris' }, afterLoad);
-    expect(afterLoad).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(afterLoad).toHaveBeenCalledWith(expect.any(Array), 'OK'));
-    expect(loadIndex).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['a rejected fetch', () => Promise.reject(new Error('offline'))],
-    ['a page that is no index', () => Promise.resolve('<!doctype html>')],
-  ])('reports ERROR for %s and tries again at the next lookup', async (_case, failing) => {
-    const loadIndex = vi.fn<() => Promise<string>>(failing);
-    const geocoder = new EmbeddedGeocoder({ loadIndex });
-    expect(await geocodeWith(geocoder, 'Paris')).toEqual({ results: null, status: 'ERROR' });
-    loadIndex.mockImplementation(() => Promise.resolve(FIXTURE));
-    expect((await geocodeWith(geocoder, 'Paris')).status).toBe('OK');
-    expect(loadIndex).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    [{ lat: 10, lng: 20 }, { lat: 30, lng: 40 }, { lat: 20, lng: 30 }],
-    [{ lat: 48.8, lng: 2.3 }, { lat: 48.8, lng: 2.3 }, { lat: 48.8, lng: 2.3 }],
-    // Across the 180° meridian: from 170° E eastward to 170° W.
-    [{ lat: -10, lng: 170 }, { lat: 10, lng: -170 }, { lat: 0, lng: 180 }],
-    [{ lat: -10, lng: 160 }, { lat: 10, lng: -170 }, { lat: 0, lng: 175 }],
-  ])('the box from %j to %j has its centre at %j', (sw, ne, centre) => {
-    expect(boundsCentre(embeddedBounds(sw, ne))).toEqual(centre);
+  it('a name that is exact wins over a name within a typo, whatever their sizes', () => {
+    // "Parisot" is a village; "Paris" is a typo away from it.
+    expect(where(gazetteer.lookup('Parisot')[0])).toBe('Parisot FR 76');
+    expect(gazetteer.lookup('Parisot')[0].match).toBe('exact');
   });
 });
 
-// --- the build script's selection -----------------------------------------------
+describe('ranking', () => {
+  const gazetteer = createGazetteer(FIXTURE);
 
-// One row of the GeoNames cities table: 19 tab-separated columns.
-function geonamesRow(name: string, ascii: string, alternates: string[], featureCode: string, country: string, admin1: string, population: number): string {
-  return [1, name, ascii, alternates.join(','), '48.137433', '11.575491', 'P', featureCode, country, '', admin1, '', '', '', population, '', 500, 'Europe/Berlin', '2023-01-01'].join('\t');
-}
-
-describe('the index the build script writes', () => {
-  const table = [
-    geonamesRow('Munich', 'Munich', ['MUC', 'München', 'Muenchen', 'Munchen', 'myunhen', 'Мюнхен', '慕尼黑', 'Lungsod ng Muenchen', 'Munich 2'], 'PPLA', 'DE', '02', 1260391),
-    geonamesRow('Garching bei München', 'Garching bei Muenchen', ['Garching'], 'PPLA4', 'DE', '02', 17982),
-    geonamesRow('Kleindorf', 'Kleindorf', [], 'PPL', 'DE', '02', 800),
-    geonamesRow('Vaduz', 'Vaduz', [], 'PPLC', 'LI', '11', 0),
-    geonamesRow('Altstadt', 'Altstadt', [], 'PPLH', 'DE', '02', 50000),
-  ].join('\n');
-  const text = buildIndexText(table, 'stamp');
-  const places = text.split('#places\n')[1].trim().split('\n');
-
-  it('keeps towns of 5,000 and capitals, and drops villages and historical places', () => {
-    expect(places.map((line) => line.split('\t')[0])).toEqual(['Garching bei München', 'Munich', 'Vaduz']);
+  it('exact names first, then names that start with the query, then typos', () => {
+    const found = gazetteer.lookup('Pari');
+    expect(found.map((place) => place.match)).toEqual(['prefix', 'prefix', 'prefix', 'prefix', 'prefix']);
+    const typos = gazetteer.lookup('Parise');
+    expect(typos[0].match).toBe('typo');
+    expect(typos.map(where)).toContain('Paris FR 11');
   });
 
-  it('keeps the typable other names of large places only', () => {
-    expect(places[1].split('\t').slice(0, 5)).toEqual(['Munich', 'München|Muenchen|Мюнхен', 'DE', '02', '48.1374']);
-    expect(places[0].split('\t')[1]).toBe('Garching bei Muenchen');
+  it.each([
+    ['Frankfurt', undefined, 'Frankfurt am Main DE 05'],
+    ['Frankfurt', BRANDENBURG, 'Frankfurt (Oder) DE 11'],
+    ['Frankfrut', undefined, 'Frankfurt am Main DE 05'],
+    ['Frankfrut', BRANDENBURG, 'Frankfurt (Oder) DE 11'],
+    ['Parsi', undefined, 'Paris FR 11'],
+    ['Parsi', TEXAS, 'Paris US TX'],
+    ['Sprnigfield', ILLINOIS, 'Springfield US IL'],
+  ])('among equals, %j near %j is %s: by size and nearness', (query, near, expected) => {
+    expect(where(gazetteer.lookup(query, near)[0])).toBe(expected);
   });
 
-  it('is read back by the matcher, names of countries and regions included', () => {
-    const gazetteer = createGazetteer(text);
-    expect(gazetteer.lookup('munchen, bayern')[0]).toMatchObject({ name: 'Munich', regionName: 'Bavaria', countryName: 'Germany' });
-    expect(gazetteer.lookup('Vaduz')[0]).toMatchObject({ countryName: 'Liechtenstein', population: 0 });
-    expect(gazetteer.lookup('Мюнхен, Германия')[0]?.name).toBe('Munich');
-  });
-
-  it('is the same text for the same table', () => {
-    expect(buildIndexText(table, 'stamp')).toBe(text);
-  });
-
-  it('lands where the geocoder fetches it', () => {
-    expect(GAZETTEER_PATH).toBe(GAZETTEER_INDEX_PATH);
+  it('prefix matches rank by size: "Spring" is Springfield, Missouri first', () => {
+    expect(gazetteer.lookup('Spring').map(where)).toEqual(['Springfield US MO', 'Springfield US IL']);
   });
 });
 
-// --- the real index, where a build has made it ---------------------------------
-
-const builtIndex = join(__dirname, '..', '..', 'public', GAZETTEER_PATH);
-
-describe.skipIf(!existsSync(builtIndex))('the built index', () => {
-  const text = existsSync(builtIndex) ? readFileSync(builtIndex, 'utf8') : '';
-  const geocoder = new EmbeddedGeocoder({ loadIndex: () => Promise.resolve(text) });
+describe('names in the app languages and scripts', () => {
+  const gazetteer = createGazetteer(FIXTURE);
 
   it.each([
-    ['Paris', undefined, 'Paris, Île-de-France, France'],
-    ['Paris', TEXAS, 'Paris, Texas, United States'],
-    ['paris, texas', undefined, 'Paris, Texas, United States'],
-    ['Paris, TX', undefined, 'Paris, Texas, United States'],
-    ['São Paulo', undefined, 'São Paulo, Brazil'],
-    ['sao paulo', undefined, 'São Paulo, Brazil'],
-    ['München', undefined, 'Munich, Bavaria, Germany'],
-    ['munchen', undefined, 'Munich, Bavaria, Germany'],
-    ['Springfield', ILLINOIS, 'Springfield, Illinois, United States'],
-    ['New York', undefined, 'New York City, New York, United States'],
-    ['London, ON', undefined, 'London, Ontario, Canada'],
-  ])('%j near %j is %j', async (query, near, address) => {
-    const { results, status } = await geocodeWith(geocoder, query, near);
-    expect(status).toBe('OK');
-    expect(results?.[0].formatted_address).toBe(address);
+    ['Москва', 'Moscow RU 48', 'Москва'],
+    ['Αθήνα', 'Athens GR ESYE31', 'Αθήνα'],
+    ['القاهرة', 'Cairo EG 11', 'القاهرة'],
+    ['München', 'Munich DE 02', 'München'],
+    ['munchen', 'Munich DE 02', 'München'],
+    ['Lisboa', 'Lisbon PT 14', 'Lisboa'],
+    ['Londres', 'London GB ENG', 'Londres'],
+    ['Colonia', 'Köln DE 07', 'Colonia'],
+    ['Βερολίνο', 'Berlin DE 16', 'Βερολίνο'],
+    ['لندن', 'London GB ENG', 'لندن'],
+    ['Moscú', 'Moscow RU 48', 'Moscú'],
+    ['Moscou', 'Moscow RU 48', 'Moscou'],
+    ['Paris', 'Paris FR 11', 'Paris'],
+  ])('%j finds %s, named %j', (query, expected, label) => {
+    const [first] = gazetteer.lookup(query);
+    expect(where(first)).toBe(expected);
+    expect(first.label).toBe(label);
   });
 
-  it.each([['Qwxzyvtr'], ['Paris, Texsa']])('%j is ZERO_RESULTS', async (query) => {
-    expect(await geocodeWith(geocoder, query)).toEqual({ results: [], status: 'ZERO_RESULTS' });
+  it('keeps no spelling that users of the nine languages cannot type, nor codes and transliterations', () => {
+    for (const query of ['慕尼黑', 'MUC', 'myunhen']) expect(gazetteer.lookup(query)).toEqual([]);
+  });
+});
+
+describe('regions and countries', () => {
+  const gazetteer = createGazetteer(FIXTURE);
+
+  it.each([
+    ['Munich, Bavaria', 'Munich DE 02'],
+    ['Munich, Bayern', 'Munich DE 02'],
+    ['Köln, Nordrhein-Westfalen', 'Köln DE 07'],
+    ['Cologne, NRW', 'Köln DE 07'],
+    ['Barcelona, Cataluña', 'Barcelona ES 56'],
+    ['Barcelona, Catalonia, Spain', 'Barcelona ES 56'],
+    ['Athens, Attica', 'Athens GR ESYE31'],
+    ['Αθήνα, Αττική', 'Athens GR ESYE31'],
+    ['Αθήνα, Ελλάδα', 'Athens GR ESYE31'],
+    ['Cairo, Egypt', 'Cairo EG 11'],
+    ['القاهرة، مصر', 'Cairo EG 11'],
+    ['Cairo, Ägypten', 'Cairo EG 11'],
+    ['Moscow, Россия', 'Moscow RU 48'],
+    ['Москва, Москва', 'Moscow RU 48'],
+    ['Lisbon, Portugal', 'Lisbon PT 14'],
+    ['London, England', 'London GB ENG'],
+    ['London, Angleterre', 'London GB ENG'],
+    ['London, Ontario', 'London CA 08'],
+    ['London, ON', 'London CA 08'],
+    ['Paris, IDF', 'Paris FR 11'],
+    ['Vaduz, Liechtenstein', 'Vaduz LI 11'],
+  ])('%j finds %s', (query, expected) => {
+    expect(where(gazetteer.lookup(query)[0])).toBe(expected);
+  });
+
+  it('names each region in English and, where the data has one, its local official name', () => {
+    expect(gazetteer.lookup('Munich')[0]).toMatchObject({ regionName: 'Bavaria', regionLocal: 'Bayern' });
+    expect(gazetteer.lookup('Athens')[0]).toMatchObject({ regionName: 'Attica', regionLocal: 'Αττική' });
+    expect(gazetteer.lookup('Paris')[0]).toMatchObject({ regionName: 'Île-de-France', regionLocal: '' });
+  });
+});
+
+describe('partial matches', () => {
+  const gazetteer = createGazetteer(FIXTURE);
+
+  it.each([
+    ['10 rue de Rivoli, Paris', 'Paris FR 11', true],
+    ['10 rue de Rivoli, Paris, France', 'Paris FR 11', true],
+    ['10 Downing Street, London', 'London GB ENG', true],
+    ['75007 Paris', 'Paris FR 11', true],
+    ['Paris, 75007', 'Paris FR 11', true],
+    ['Paris', 'Paris FR 11', false],
+    ['Paris, France', 'Paris FR 11', false],
+    ['Paris Texas', 'Paris US TX', false],
+    ['Pariss', 'Paris FR 11', false],
+    ['Springf', 'Springfield US MO', false],
+    ['Москва', 'Moscow RU 48', false],
+  ])('%j finds %s, partly: %s', (query, expected, partial) => {
+    const [first] = gazetteer.lookup(query);
+    expect(where(first)).toBe(expected);
+    expect(first.partial).toBe(partial);
   });
 });

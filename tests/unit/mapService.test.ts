@@ -300,6 +300,14 @@ describe('placing the marker', () => {
     expect(spot.marker?.title).toBe('Second');
   });
 
+  it('centres at the zoom it is given, for a place that is a whole town', () => {
+    const { provider, maps } = recordingProvider();
+    const spot = new MarkerMap(provider, container);
+    spot.placeMarker(found('Paris', 48.85, 2.35), 12);
+    spot.placeMarker(found('Lyon', 45.76, 4.84));
+    expect(maps[0].zooms).toEqual([12, 16]);
+  });
+
   it('asks for movable markers, with the hint, only where the screen lets the user move them', () => {
     const still = recordingProvider();
     new MarkerMap(still.provider, container).placeMarker(found('A', 1, 2));

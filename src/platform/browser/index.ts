@@ -10,6 +10,11 @@ import { createBrowserStorage } from './storage';
 import { createBrowserCompass } from './compass';
 import { browserGeolocation } from './geolocation';
 import { createScreenAwake } from './screen';
+import { createBrowserHaptics } from './haptics';
+import { createBrowserTones } from './tones';
+import { browserSharing } from './sharing';
+import { browserFiles } from './files';
+import { browserLaunch } from './launch';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
 export function createBrowserPlatform(maps: MapProvider): Platform {
@@ -24,8 +29,13 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     messages: browserMessages,
     geodesy: sphericalGeodesy,
     screen: createScreenAwake(),
+    haptics: createBrowserHaptics(),
+    tones: createBrowserTones(),
     maps,
     history: createHashHistory(),
+    sharing: browserSharing,
+    files: browserFiles,
+    launch: browserLaunch,
     now: () => Date.now(),
   };
 }

@@ -8,6 +8,7 @@ import { traducir } from '../../traducciones';
 import { BaseScreen, part, type ViewContext } from '../screen';
 import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
+import { bindImportInput } from '../places/importFile';
 
 /** The places list keeps this many, dropping the least recently used. */
 export const MAX_PLACES = 50;
@@ -58,6 +59,8 @@ export class LocationSelectView extends BaseScreen {
 
     part(root, 'close-btn').addEventListener('click', (event) => this.goToPointer(event));
     part(root, 'current-location-select').addEventListener('click', (event) => this.selectCurrentLocation(event));
+    // Shown only while the list is empty: the way a new phone gets its places back.
+    bindImportInput(part<HTMLInputElement>(root, 'import-input'), this.ctx);
 
     const rate = part<HTMLAnchorElement>(root, 'rate-link');
     const storeLink = PLAY_STORE + encodeURIComponent(this.ctx.settings.storeId);

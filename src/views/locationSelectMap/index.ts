@@ -3,11 +3,13 @@ import { featureText } from '../../featureTexts';
 import type { GeocodeResult } from '../../platform/types';
 import { BaseScreen, part } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
+import { partialMatchNote } from './partialMatch';
 import '../../styles/locationSelectMap.css';
 
 /** The map confirmation: shows the found place; Yes saves it as the new target. */
 export class LocationSelectMapView extends BaseScreen {
   private markerMap?: MarkerMap;
+  private matchNote?: HTMLElement;
 
   constructor(...args: ConstructorParameters<typeof BaseScreen>) {
     super(...args);
@@ -23,14 +25,22 @@ export class LocationSelectMapView extends BaseScreen {
     const root = this.section;
     // The user may set the pin on the exact spot before Yes.
     this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'), { hint: featureText('offlineSearch.pinMoveHint') });
+    this.matchNote = part(root, 'match-note');
     this.onTap('back-btn', () => this.goBack());
     this.onTap('back-link', () => this.goBack());
     this.onTap('close-btn', () => this.goToPointer());
     this.onTap('next-link', () => this.setPointerTarget());
   }
 
+  /** Marks the first result; a place that only part of the query named is said so, and shown whole. */
   placeMarker(results: readonly GeocodeResult[]): void {
-    this.markerMap?.placeMarker(results);
+    if (!this.ctx.platform.maps.isLoaded() || results.length === 0) return;
+    const note = partialMatchNote(results);
+    this.markerMap?.placeMarker(results, note.zoom);
+    if (this.matchNote) {
+      this.matchNote.textContent = note.text;
+      this.matchNote.hidden = note.text === '';
+    }
   }
 
   goBack(): void {

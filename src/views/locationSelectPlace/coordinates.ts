@@ -1,6 +1,8 @@
 // Tells whether a search query is itself a position — written coordinates, a
 // geo: link or a map link — so that it can be placed without a geocoder.
 
+import { formatDegrees } from '../../core/latLng';
+
 /** A query that names a position. */
 export interface CoordinateMatch {
   /** Degrees, −90 to 90. */
@@ -24,11 +26,7 @@ export function isOutOfRange(query: CoordinateQuery): query is OutOfRangeCoordin
   return 'outOfRange' in query;
 }
 
-/** Degrees to at most six decimals (about 0.1 m), without trailing zeros. */
-export function formatDegrees(value: number): string {
-  const text = value.toFixed(6).replace(/\.?0+$/, '');
-  return text === '-0' ? '0' : text;
-}
+export { formatDegrees };
 
 function position(lat: number, lng: number): CoordinateQuery {
   if (!(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) return OUT_OF_RANGE;

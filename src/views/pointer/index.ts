@@ -8,6 +8,8 @@ import { convertDistance, convertImperial, convertMetric, convertNautical, getTa
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
 import { PointerSpeech } from './speech';
+import { PointerAids } from './aids';
+import { ShareControl } from '../places/share';
 import '../../styles/pointer.css';
 
 const COMPASS_PERIOD_MS = 200;
@@ -67,6 +69,7 @@ export class PointerView extends BaseScreen {
   private watchSetups = 0;
   /** The last bearing asked of the calculator and the four values it was asked for. */
   private bearing = { lat1: NaN, lng1: NaN, lat2: NaN, lng2: NaN, value: 0 };
+  private readonly aids: PointerAids;
 
   constructor(section: HTMLElement, ctx: ViewContext) {
     super(section, ctx);
@@ -74,6 +77,7 @@ export class PointerView extends BaseScreen {
     app.on('pointer:updateTargetText', () => this.updateTargetDistance());
     variables.on('change:targetId', () => this.changeTarget());
     variables.on('change:atDestination', (model: Variables) => this.changePointer(model));
+    this.aids = new PointerAids(ctx, section.ownerDocument);
     app.on('route', (name: string) => this.checkRoute(name));
     app.on('pause', () => {
       this.cancelWatchEvents();
@@ -110,6 +114,8 @@ export class PointerView extends BaseScreen {
     this.outline = part<SVGPathElement>(root, 'pointer-outline');
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
     this.speech = new PointerSpeech(part(root, 'pointer-announcer'), part(root, 'compass-missing'), part(root, 'pointer-title'), () => this.ctx.platform.now());
+    this.aids.bind(root);
+    new ShareControl(part(root, 'share-btn'), part(root, 'share-notice'), this.ctx);
   }
 
   override onShow(): void {
@@ -187,6 +193,7 @@ export class PointerView extends BaseScreen {
     compass.rotation = turn.rotation;
     this.speech.compassReading();
 
+    this.aids.reading(reading);
     this.updateTargetDirection();
   }
 
@@ -203,6 +210,7 @@ export class PointerView extends BaseScreen {
       return;
     }
     if (!hasCoordinates(variables.get('currentPosition'))) this.showPointer();
+    this.aids.fix(fix.coords.accuracy);
     variables.set('currentPosition', { lat: fix.coords.latitude, lng: fix.coords.longitude, time: platform.now() });
 
     const target = this.target();
@@ -281,6 +289,7 @@ export class PointerView extends BaseScreen {
     const target = this.target();
     if (!hasCoordinates(held) || !target) return;
     const km = this.getTargetDistance(held.lat, held.lng, Number(target.get('lat')), Number(target.get('lng')));
+    this.aids.distance(km);
     const converted = convertDistance(variables.get('unit'), km);
     // Runs the arrival morph, when the flag changes, before the line is written.
     variables.set('atDestination', converted.atDestination);
@@ -332,6 +341,7 @@ export class PointerView extends BaseScreen {
     const a = (variables.get('compass')?.rotation ?? 0) + bearing;
     const duration = normalizeDuration(a, geometry.rotation);
     geometry.rotation = a;
+    this.aids.direction(a);
     move(this.pointer, edgeTransform(placeArrow(geometry, a)), duration);
     this.speech.placed(a, bearing);
   }

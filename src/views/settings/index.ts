@@ -1,6 +1,8 @@
 import '../../styles/settings.css';
 import { isUnit } from '../../models/variables';
 import { BaseScreen, part } from '../screen';
+import { CueSwitches } from './cueSwitches';
+import { PlacesBackup } from '../places/backup';
 
 /**
  * The unit of distance. A change is stored, set in the state record and
@@ -19,6 +21,8 @@ export class SettingsView extends BaseScreen {
     this.select.addEventListener('change', () => this.changeUnit(this.select.value));
     // Back overwrites this screen's history entry rather than adding one.
     this.onTap('back-btn', () => this.navigate('pointer', true));
+    new CueSwitches(this.section, this.ctx.cueSettings, this.ctx.platform.tones);
+    new PlacesBackup(this.section, this.ctx);
   }
 
   /** Chooses the current unit once; afterwards the list keeps what the user picks. */

@@ -28,8 +28,8 @@ export class MarkerMap {
     return this.current;
   }
 
-  /** Marks the first result (its position, titled with its first address component's short name) and centres on it. */
-  placeMarker(results: readonly GeocodeResult[]): void {
+  /** Marks the first result (its position, titled with its first address component's short name) and centres on it at the zoom. */
+  placeMarker(results: readonly GeocodeResult[], zoom = MAP_SETUP.zoom): void {
     if (!this.maps.isLoaded()) return;
     const first = results[0];
     if (!first) return;
@@ -40,7 +40,7 @@ export class MarkerMap {
     const moving = this.movable ? { draggable: true, hint: this.movable.hint } : {};
     this.current = this.maps.createMarker({ map: this.map, position, title, ...moving });
     this.map.setCenter(position);
-    this.map.setZoom(MAP_SETUP.zoom);
+    this.map.setZoom(zoom);
   }
 
   private setupMap(): MapView {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildIndexText } from '../../../scripts/build-gazetteer.mjs';
 import { foldName } from '../../../src/core/foldName';
 import { createGazetteer } from '../../../src/platform/maps/embedded/gazetteer';
+import { readIndex } from '../../../src/platform/maps/embedded/indexData';
 
 describe('letters without a separable accent', () => {
   it.each([
@@ -25,11 +26,11 @@ function row(name: string, ascii: string, alternates: string[]): string {
 
 describe('the build script and the matcher fold alike', () => {
   const text = buildIndexText(row('Tromsø', 'Tromso', ['Tromsö', 'Romsa']), 'stamp');
-  const place = text.split('#places\n')[1].trim().split('\t');
+  const { places, aliases } = readIndex(text);
 
   it('keeps only the other names that the matcher tells apart from the name', () => {
-    expect(place[0]).toBe('Tromsø');
-    expect(place[1]).toBe('Romsa');
+    expect(places.name).toEqual(['Tromsø']);
+    expect(aliases.name).toEqual(['Romsa']);
   });
 
   it.each(['Tromsø', 'Tromso', 'tromsö', 'Romsa'])('the matcher finds the place as %j', (query) => {

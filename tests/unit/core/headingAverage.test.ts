@@ -77,6 +77,14 @@ describe('heading average', () => {
     expect(off(average.heading(), to)).toBeLessThan(5);
   });
 
+  it.each([20, 40, 60])('tells a compass shaking by σ = %s° from one that turns: its spread reads as about that much', (sigma) => {
+    const average = createHeadingAverage();
+    const normal = noise(5);
+    feed(average, Array.from({ length: 240 }, () => 45 + sigma * normal()));
+    expect(average.spread()).toBeGreaterThan(sigma * 0.7);
+    expect(average.spread()).toBeLessThan(sigma * 1.3);
+  });
+
   it('keeps smoothing over small steps instead of treating them as turns', () => {
     const average = createHeadingAverage();
     const time = feed(average, Array(60).fill(100));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/app';
 import { Place, Recent } from '../../../src/collections/recent';
 import { SearchCache } from '../../../src/collections/searchCache';
+import { CueSettings } from '../../../src/models/cueSettings';
 import { createVariables, type Variables } from '../../../src/models/variables';
 import { errorlog, logError } from '../../../src/modules/errorlog';
 import { Notification } from '../../../src/modules/notification';
@@ -44,6 +45,7 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
     searchCache: new SearchCache(platform.storage),
     templates: buildTemplates(traducir),
     settings: readSettings({}),
+    cueSettings: new CueSettings(platform.storage, platform.haptics.available),
   });
   view.render();
   const el = (name: string): HTMLElement => section.querySelector(`.${name}`) as HTMLElement;

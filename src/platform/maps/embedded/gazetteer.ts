@@ -1,35 +1,50 @@
 // Finds places by name in the offline index that scripts/build-gazetteer.mjs
-// writes. Pure: it is handed the index's text and touches neither the DOM nor
-// the network, so the geocoder, the tests and the bench share it.
+// writes. Pure: it is handed the index and touches neither the DOM nor the
+// network, so the geocoder, its worker, the tests and the bench share it.
 import { EARTH_RADIUS_KM, toRadians } from '../../../core/angles';
-import { foldName } from '../../../core/foldName';
 import type { LatLngLiteral } from '../../types';
+import { foldName } from '../../../core/foldName';
+import { COORDINATE_UNIT, readIndex, type GazetteerIndex } from './indexData';
+import { allowedErrors, createTypoIndex, type TypoIndex } from './typos';
 
 export { foldName };
 
+/** How a place's name met the query. */
+export type NameMatch = 'exact' | 'prefix' | 'typo';
+
 /** One place of the index, as a lookup answers it. */
 export interface GazetteerPlace {
-  /** The name as the data spells it, e.g. "São Paulo". */
+  /** The name as the data spells it, e.g. "Munich". */
   name: string;
+  /** The name the place was found by, as the data spells that name: "München" for "munchen", else `name`. */
+  label: string;
   /** ISO 3166-1 alpha-2 code, e.g. "FR". */
   countryCode: string;
   /** English name of the country, e.g. "France". */
   countryName: string;
   /** First-level region code of the data (GeoNames admin1), e.g. "TX" or "11"; empty when unknown. */
   regionCode: string;
-  /** English name of the region, e.g. "Texas"; empty when the index has none. */
+  /** English name of the region, e.g. "Bavaria"; empty when the index has none. */
   regionName: string;
+  /** The region's local official name, e.g. "Bayern"; empty when it is the English one or unknown. */
+  regionLocal: string;
   /** Degrees. */
   lat: number;
   /** Degrees. */
   lng: number;
   /** People; 0 when unknown. */
   population: number;
+  /** Whether the name was met exactly, as the start of a longer name, or with typing errors. */
+  match: NameMatch;
+  /** True when only part of the query named the place ("10 rue de Rivoli, Paris" → Paris). */
+  partial: boolean;
 }
 
 export interface Gazetteer {
   /** Places named by the query, best first; empty when none. */
   lookup(query: string, near?: LatLngLiteral): GazetteerPlace[];
+  /** Builds what prefix and typo matching need now rather than at the first query that needs them. */
+  prepare(): void;
   /** How many places the index holds. */
   readonly size: number;
 }
@@ -40,42 +55,26 @@ export interface GazetteerOptions {
 }
 
 interface Qualifier {
-  country: string;
+  country: number;
   /** Absent when the qualifier names the whole country. */
-  region?: string;
+  region?: number;
 }
 
-
-// People write these words either way; both spellings find the place.
-const ABBREVIATIONS: Array<[string, string]> = [
-  ['saint ', 'st '],
-  ['sainte ', 'ste '],
-  ['mount ', 'mt '],
-  ['fort ', 'ft '],
-];
-
-const APOSTROPHE = /['’`ʼ]/;
-const APOSTROPHES = /['’`ʼ]/g;
-
-/** Calls back with every key a name is found by: its folded form and the spellings people also use. */
-function forEachKey(name: string, use: (key: string) => void): void {
-  const key = foldName(name);
-  withAbbreviations(key, use);
-  // "L'Aquila" is typed "laquila" and "l aquila" alike.
-  if (APOSTROPHE.test(name)) withAbbreviations(foldName(name.replace(APOSTROPHES, ' ')), use);
+/** A place met by a key: its entry (place × 2, plus 1 when the key is one of its other names), how, and by which row of the index. */
+interface Hit {
+  entry: number;
+  rank: number;
+  row: number;
 }
 
-function withAbbreviations(key: string, use: (key: string) => void): void {
-  if (!key) return;
-  use(key);
-  const first = key.charCodeAt(0);
-  if (first !== 115 /* s */ && first !== 109 /* m */ && first !== 102 /* f */) return;
-  for (const [long, short] of ABBREVIATIONS) {
-    if (key.startsWith(long)) use(short + key.slice(long.length));
-    else if (key.startsWith(short)) use(long + key.slice(short.length));
-  }
-}
-
+// Ranks of the ways a name is met; typing errors add one per error to TYPO.
+const EXACT = 0;
+const PREFIX = 1;
+const TYPO = 2;
+const MATCH_OF_RANK: NameMatch[] = ['exact', 'prefix', 'typo', 'typo'];
+// Starts of names are looked up from this many letters, and this many names at most.
+const PREFIX_MIN_LENGTH = 3;
+const PREFIX_MAX_KEYS = 100;
 
 function distanceKm(a: LatLngLiteral, b: LatLngLiteral): number {
   const dLat = toRadians(b.lat - a.lat);
@@ -89,19 +88,17 @@ function distanceKm(a: LatLngLiteral, b: LatLngLiteral): number {
 // Agawam before the city that the data also calls so.
 const ALIAS_WEIGHT = 0.1;
 
-interface Candidate {
-  place: GazetteerPlace;
-  weight: number;
-}
-
 // Nearness is weighed by size: distance over the square root of the weight,
 // so that the Paris next door beats the one across the ocean, but a hamlet a
 // thousand kilometres away does not beat a capital five thousand away.
-function nearnessCost(candidate: Candidate, near: LatLngLiteral): number {
-  return (distanceKm(near, candidate.place) + 1) / Math.sqrt(Math.max(candidate.weight, 1000));
+function nearnessCost(position: LatLngLiteral, weight: number, near: LatLngLiteral): number {
+  return (distanceKm(near, position) + 1) / Math.sqrt(Math.max(weight, 1000));
 }
 
 const HAS_DIGIT = /\d/;
+const PLAIN = /^[\x20-\x7e]*$/;
+// Commas and semicolons part a query, the Arabic comma too.
+const PART_SEPARATOR = /[,;،]/;
 
 function withoutNumbers(key: string): string {
   return key
@@ -116,19 +113,56 @@ function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   else map.set(key, [value]);
 }
 
-/** Builds a matcher from the index's text; throws when the text is not an index. */
-export function createGazetteer(indexText: string, options: GazetteerOptions = {}): Gazetteer {
+function splitNames(names: string): string[] {
+  return names ? names.split('|') : [];
+}
+
+/**
+ * The name to show for a place found by one of its names: that name, unless
+ * it only shortens the data's own ("New York" for "New York City").
+ */
+function labelOf(name: string, foundBy: string): string {
+  if (foundBy === name) return name;
+  const found = foldName(foundBy);
+  return found && foldName(name).includes(found) ? name : foundBy;
+}
+
+/** Builds a matcher from the index (its JSON text or its parsed value); throws when it is not an index. */
+export function createGazetteer(source: string | GazetteerIndex, options: GazetteerOptions = {}): Gazetteer {
   const limit = options.limit ?? 10;
-  const lines = indexText.split('\n');
-  if (!lines[0]?.startsWith('#gazetteer\t')) throw new Error('gazetteer: not an index');
+  const { countries, regions, places, aliases } = readIndex(source);
+  const placeCount = places.name.length;
 
-  const countryNames = new Map<string, string>();
-  const regionNames = new Map<string, string>();
+  // Rows: row r < placeCount is place r by its own name, a later row the
+  // alias r - placeCount. Both tables are sorted by key, so a key is found by
+  // binary search over the index as it came, with nothing built first.
+  const aliasCount = aliases.name.length;
+  const rowCount = placeCount + aliasCount;
+  const keyOfRow = (row: number): string => {
+    if (row < placeCount) return foldName(places.name[row]);
+    const alias = row - placeCount;
+    return aliases.key[alias] || foldName(aliases.name[alias]);
+  };
+  const entryOfRow = (row: number): number => (row < placeCount ? row * 2 : aliases.place[row - placeCount]);
+  const spellingOfRow = (row: number): string => (row < placeCount ? places.name[row] : aliases.name[row - placeCount]);
+
+  /** Calls back with the rows from..to whose key is the key (or, with `prefix`, starts with it, at most `most`). */
+  const scan = (from: number, to: number, key: string, prefix: boolean, most: number, use: (row: number, rowKey: string) => void): void => {
+    let low = from;
+    let high = to;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (keyOfRow(middle) < key) low = middle + 1;
+      else high = middle;
+    }
+    for (let row = low, seen = 0; row < to && seen < most; row += 1, seen += 1) {
+      const rowKey = keyOfRow(row);
+      if (prefix ? !rowKey.startsWith(key) : rowKey !== key) return;
+      use(row, rowKey);
+    }
+  };
+
   const qualifiers = new Map<string, Qualifier[]>();
-  const places: GazetteerPlace[] = [];
-  // Each entry is a place's index times two, plus one when the key is one of its other names.
-  const byName = new Map<string, number[]>();
-
   const addQualifier = (name: string, qualifier: Qualifier): void => {
     const key = foldName(name);
     if (!key) return;
@@ -136,110 +170,103 @@ export function createGazetteer(indexText: string, options: GazetteerOptions = {
     if (list?.some((known) => known.country === qualifier.country && known.region === qualifier.region)) return;
     pushTo(qualifiers, key, qualifier);
   };
+  countries.code.forEach((code, country) => {
+    addQualifier(code, { country });
+    for (const name of splitNames(countries.names[country])) addQualifier(name, { country });
+  });
+  regions.code.forEach((code, region) => {
+    const qualifier = { country: regions.country[region], region };
+    // Numeric region codes mean nothing to people; letter codes ("TX", "ENG") do.
+    if (/^[A-Za-z]+$/.test(code)) addQualifier(code, qualifier);
+    addQualifier(regions.name[region], qualifier);
+    addQualifier(regions.local[region], qualifier);
+    for (const alias of splitNames(regions.aliases[region])) addQualifier(alias, qualifier);
+  });
 
-  let section = '';
-  for (const line of lines) {
-    if (line.length === 0) continue;
-    if (line.charCodeAt(0) === 35 /* # */) {
-      section = line.split('\t')[0];
-      continue;
+  // Built at the first query with a typing error (or by prepare()): most queries name a place exactly.
+  let typoIndex: TypoIndex | null = null;
+  const prepare = (): void => {
+    if (typoIndex) return;
+    const keys = new Array<string>(rowCount);
+    for (let row = 0; row < rowCount; row += 1) keys[row] = keyOfRow(row);
+    typoIndex = createTypoIndex(keys);
+  };
+
+  /** Places named by a key: exactly, or (loose) by the start of a name or with typing errors. */
+  const hitsOf = (key: string, loose: boolean): Hit[] => {
+    const hits: Hit[] = [];
+    const add = (rank: number) => (row: number): void => {
+      hits.push({ entry: entryOfRow(row), rank, row });
+    };
+    if (!loose) {
+      scan(0, placeCount, key, false, Infinity, add(EXACT));
+      scan(placeCount, rowCount, key, false, Infinity, add(EXACT));
+      return hits;
     }
-    const fields = line.split('\t');
-    if (section === '#places') {
-      const [name, aliases, countryCode, regionCode, lat, lng, population] = fields;
-      const place: GazetteerPlace = {
-        name,
-        countryCode,
-        countryName: countryNames.get(countryCode) ?? countryCode,
-        regionCode: regionCode ?? '',
-        regionName: regionNames.get(`${countryCode}.${regionCode}`) ?? '',
-        lat: Number(lat),
-        lng: Number(lng),
-        population: Number(population) || 0,
+    if (key.length >= PREFIX_MIN_LENGTH) {
+      const addPrefix = add(PREFIX);
+      const longer = (row: number, rowKey: string): void => {
+        if (rowKey !== key) addPrefix(row);
       };
-      if (!name || !Number.isFinite(place.lat) || !Number.isFinite(place.lng)) continue;
-      const id = places.push(place) - 1;
-      // A place's keys are added together, its own name first, so a repeat is
-      // always the list's last entry and the entry for the own name wins.
-      const adder = (entry: number) => (key: string): void => {
-        const list = byName.get(key);
-        if (!list) byName.set(key, [entry]);
-        else if (list[list.length - 1] >> 1 !== id) list.push(entry);
-      };
-      forEachKey(name, adder(id * 2));
-      if (aliases) {
-        const addAlias = adder(id * 2 + 1);
-        for (const alias of aliases.split('|')) forEachKey(alias, addAlias);
-      }
-    } else if (section === '#countries') {
-      const [code, name, aliases] = fields;
-      countryNames.set(code, name || code);
-      const qualifier = { country: code };
-      addQualifier(code, qualifier);
-      addQualifier(name, qualifier);
-      if (aliases) for (const alias of aliases.split('|')) addQualifier(alias, qualifier);
-    } else if (section === '#regions') {
-      const [country, code, name, aliases] = fields;
-      regionNames.set(`${country}.${code}`, name);
-      const qualifier = { country, region: code };
-      // Numeric region codes mean nothing to people; letter codes ("TX", "ENG") do.
-      if (/^[A-Za-z]+$/.test(code)) addQualifier(code, qualifier);
-      addQualifier(name, qualifier);
-      if (aliases) for (const alias of aliases.split('|')) addQualifier(alias, qualifier);
+      scan(0, placeCount, key, true, PREFIX_MAX_KEYS, longer);
+      scan(placeCount, rowCount, key, true, PREFIX_MAX_KEYS, longer);
     }
+    // Errors are allowed by the length of the name meant, which may be a letter longer than the query.
+    const errors = allowedErrors(key.length + 2);
+    if (errors > 0) {
+      prepare();
+      (typoIndex as TypoIndex).near(key, errors, (row, distance, rowKey) => {
+        if (distance > 0 && distance <= allowedErrors(Math.max(key.length, rowKey.length))) add(TYPO + distance - 1)(row);
+      });
+    }
+    return hits;
+  };
+
+  const fits = (place: number, targets: Qualifier[]): boolean =>
+    targets.some((target) => target.country === places.country[place] && (target.region === undefined || target.region === places.region[place]));
+
+  interface Found {
+    hits: Hit[];
+    partial: boolean;
+    /** The part of the query that named the place, as typed; "" when not one part. */
+    typed?: string;
   }
 
-  const fits = (place: GazetteerPlace, targets: Qualifier[]): boolean =>
-    targets.some((target) => target.country === place.countryCode && (target.region === undefined || target.region === place.regionCode));
-
-  /** Entries named by the key that fit every qualifier; a qualifier holding digits is a postcode and is passed over. */
-  const match = (key: string, qualifierKeys: string[]): number[] => {
-    let entries = byName.get(key);
-    if (!entries && HAS_DIGIT.test(key)) {
+  /** Hits named by the key that fit every qualifier; a qualifier holding digits is a postcode and is passed over. */
+  const match = (key: string, qualifierKeys: string[], loose: boolean): Found | null => {
+    let partial = false;
+    let hits = hitsOf(key, loose);
+    if (hits.length === 0 && HAS_DIGIT.test(key)) {
       const bare = withoutNumbers(key);
-      if (bare) entries = byName.get(bare);
+      if (bare) hits = hitsOf(bare, loose);
+      partial = true;
     }
-    if (!entries) return [];
-    let found = entries;
     for (const qualifierKey of qualifierKeys) {
+      if (hits.length === 0) return null;
       const targets = qualifiers.get(qualifierKey);
       if (!targets) {
-        if (HAS_DIGIT.test(qualifierKey)) continue;
-        return [];
+        if (!HAS_DIGIT.test(qualifierKey)) return null;
+        partial = true;
+        continue;
       }
-      found = found.filter((entry) => fits(places[entry >> 1], targets));
-      if (found.length === 0) return [];
+      hits = hits.filter((hit) => fits(hit.entry >> 1, targets));
     }
-    return found;
+    return hits.length > 0 ? { hits, partial } : null;
   };
 
-  const rank = (entries: number[], near: LatLngLiteral | undefined): GazetteerPlace[] => {
-    const chosen: Candidate[] = entries.map((entry) => {
-      const place = places[entry >> 1];
-      return { place, weight: entry & 1 ? place.population * ALIAS_WEIGHT : place.population };
-    });
-    if (near && Number.isFinite(near.lat) && Number.isFinite(near.lng)) {
-      const costs = new Map(chosen.map((candidate) => [candidate, nearnessCost(candidate, near)]));
-      chosen.sort((a, b) => (costs.get(a) ?? 0) - (costs.get(b) ?? 0) || b.weight - a.weight);
-    } else {
-      // Stable sort: equal weights keep the index's order.
-      chosen.sort((a, b) => b.weight - a.weight);
-    }
-    return chosen.slice(0, limit).map((candidate) => ({ ...candidate.place }));
-  };
-
-  const find = (query: string): number[] => {
-    const parts = query
-      .split(/[,;]/)
-      .map(foldName)
-      .filter((part) => part.length > 0);
-    if (parts.length === 0) return [];
+  const find = (query: string, loose: boolean): Found | null => {
+    const typedParts = query.split(PART_SEPARATOR).filter((part) => foldName(part).length > 0);
+    const parts = typedParts.map(foldName);
+    if (parts.length === 0) return null;
     // "City, Region, Country" first; then, for "Street, City, Country", each
     // later part in turn, though a lone trailing country or region is no place.
-    for (let i = 0; i < parts.length; i += 1) {
+    // Typing errors are forgiven in the first part only: a later part that is
+    // near some name is more often a street than a misspelt town.
+    const tried = loose ? 1 : parts.length;
+    for (let i = 0; i < tried; i += 1) {
       if (i > 0 && i === parts.length - 1 && qualifiers.has(parts[i])) break;
-      const found = match(parts[i], parts.slice(i + 1));
-      if (found.length > 0) return found;
+      const found = match(parts[i], parts.slice(i + 1), loose);
+      if (found) return { hits: found.hits, partial: found.partial || i > 0, typed: typedParts[i].trim() };
     }
     // "Paris Texas", "Springfield IL": a qualifier of up to three words at the end.
     if (parts.length === 1) {
@@ -247,18 +274,84 @@ export function createGazetteer(indexText: string, options: GazetteerOptions = {
       for (let count = 1; count <= 3 && count < words.length; count += 1) {
         const qualifierKey = words.slice(words.length - count).join(' ');
         if (!qualifiers.has(qualifierKey)) continue;
-        const found = match(words.slice(0, words.length - count).join(' '), [qualifierKey]);
-        if (found.length > 0) return found;
+        const found = match(words.slice(0, words.length - count).join(' '), [qualifierKey], loose);
+        if (found) return found;
       }
     }
-    return [];
+    return null;
+  };
+
+  const positionOf = (place: number): LatLngLiteral => ({ lat: places.lat[place] * COORDINATE_UNIT, lng: places.lng[place] * COORDINATE_UNIT });
+
+  const answer = (hit: Hit, partial: boolean): GazetteerPlace => {
+    const place = hit.entry >> 1;
+    const region = places.region[place];
+    const country = places.country[place];
+    const name = places.name[place];
+    const spelling = spellingOfRow(hit.row);
+    const { lat, lng } = positionOf(place);
+    const known = region >= 0 && region < regions.code.length;
+    return {
+      name,
+      label: labelOf(name, hit.entry & 1 ? spelling : name),
+      countryCode: countries.code[country] ?? '',
+      countryName: splitNames(countries.names[country] ?? '')[0] ?? countries.code[country] ?? '',
+      regionCode: known ? regions.code[region] : '',
+      regionName: known ? regions.name[region] : '',
+      regionLocal: known ? regions.local[region] : '',
+      lat,
+      lng,
+      population: places.population[place] || 0,
+      match: MATCH_OF_RANK[hit.rank] ?? 'typo',
+      partial,
+    };
+  };
+
+  /**
+   * How well a row's spelling names what was typed: exactly as typed, else
+   * with its accents ("munchen" is shown "München"), else as typed but for
+   * case, else only by key.
+   */
+  const spellingScore = (row: number, typed: string): number => {
+    const spelling = spellingOfRow(row);
+    if (spelling === typed) return 3;
+    if (!PLAIN.test(spelling)) return 2;
+    return spelling.toLowerCase() === typed.toLowerCase() ? 1 : 0;
+  };
+
+  /** Whether `hit` names its place better than `known`: a better rank, then its own name, then the spelling typed. */
+  const better = (hit: Hit, known: Hit, typed: string): boolean => {
+    if (hit.rank !== known.rank) return hit.rank < known.rank;
+    if ((hit.entry & 1) !== (known.entry & 1)) return (hit.entry & 1) === 0;
+    return spellingScore(hit.row, typed) > spellingScore(known.row, typed);
+  };
+
+  const rank = ({ hits, partial, typed = '' }: Found, near: LatLngLiteral | undefined): GazetteerPlace[] => {
+    // One hit per place, the one that names it best.
+    const best = new Map<number, Hit>();
+    for (const hit of hits) {
+      const place = hit.entry >> 1;
+      const known = best.get(place);
+      if (!known || better(hit, known, typed)) best.set(place, hit);
+    }
+    const weightOf = (hit: Hit): number => {
+      const population = places.population[hit.entry >> 1] || 0;
+      return hit.entry & 1 ? population * ALIAS_WEIGHT : population;
+    };
+    const chosen = [...best.values()].map((hit) => ({ hit, weight: weightOf(hit), cost: 0 }));
+    const biased = near !== undefined && Number.isFinite(near.lat) && Number.isFinite(near.lng);
+    if (biased) for (const candidate of chosen) candidate.cost = nearnessCost(positionOf(candidate.hit.entry >> 1), candidate.weight, near);
+    // Stable sort: equal candidates keep the index's order.
+    chosen.sort((a, b) => a.hit.rank - b.hit.rank || (biased ? a.cost - b.cost : 0) || b.weight - a.weight);
+    return chosen.slice(0, limit).map((candidate) => answer(candidate.hit, partial));
   };
 
   return {
-    size: places.length,
+    size: placeCount,
+    prepare,
     lookup(query: string, near?: LatLngLiteral): GazetteerPlace[] {
-      const entries = find(query);
-      return entries.length === 0 ? [] : rank(entries, near);
+      const found = find(query, false) ?? find(query, true);
+      return found ? rank(found, near) : [];
     },
   };
 }

@@ -2,22 +2,52 @@
 // the offline index, maps drawn from packaged outlines. Nothing leaves the app.
 import type { Bounds, Geocoder, LatLngLiteral, MapMarker, MapOptions, MapProvider, MapView, MarkerOptions } from '../../types';
 import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, embeddedBounds } from './geocoder';
+import { createLocalSearch, createWorkerSearch, type PlaceSearch, type SearchPort } from './search';
 // Types only: the map code itself is imported lazily below.
 import type { Atlas } from './atlas';
 
 type MapModule = typeof import('./mapModule');
 
 export interface EmbeddedProviderOptions {
-  /** Reads the place index's text; default fetches GAZETTEER_INDEX_PATH from the app's own files. */
+  /**
+   * Reads the place index's text for a search in this thread. Default: a
+   * worker fetches GAZETTEER_INDEX_PATH from the app's own files and searches
+   * there (in this thread where workers are missing).
+   */
   loadIndex?: () => Promise<string>;
   /** Loads the map drawing code and its outlines; default a lazy import of ./mapModule, which keeps both out of the start-up bundle. */
   loadMap?: () => Promise<MapModule>;
 }
 
+function indexUrl(): string {
+  return new URL(`${import.meta.env.BASE_URL}${GAZETTEER_INDEX_PATH}`, document.baseURI).href;
+}
+
 async function fetchIndex(): Promise<string> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${GAZETTEER_INDEX_PATH}`);
+  const response = await fetch(indexUrl());
   if (!response.ok) throw new Error(`the place index answered ${response.status}`);
   return response.text();
+}
+
+function startWorker(): SearchPort {
+  if (typeof Worker === 'undefined') throw new Error('no workers here');
+  // A module worker from the app's own files, which the page's CSP allows (worker-src 'self').
+  return new Worker(new URL('./searchWorker.ts', import.meta.url), { type: 'module', name: 'place-search' }) as unknown as SearchPort;
+}
+
+function defaultSearch(loadIndex: (() => Promise<string>) | undefined): PlaceSearch {
+  if (loadIndex) return createLocalSearch(loadIndex);
+  return createWorkerSearch(startWorker, indexUrl(), createLocalSearch(fetchIndex));
+}
+
+/** Runs the task once the page is idle (or after a second at the latest). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 200);
+}
+
+function userLanguage(): string {
+  return document.documentElement.lang || navigator.language || 'en';
 }
 
 async function importMap(): Promise<MapModule> {
@@ -26,11 +56,14 @@ async function importMap(): Promise<MapModule> {
 
 /** A map provider that works offline and without a key. */
 export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): MapProvider {
-  const { loadIndex = fetchIndex, loadMap = importMap } = options;
+  const { loadIndex, loadMap = importMap } = options;
   let ready: { module: MapModule; atlas: Atlas | null } | null = null;
   let loading: Promise<void> | null = null;
-  // One geocoder for the app, so the index is read and parsed once.
+  // One search and one geocoder for the app, so the index is read and parsed once.
+  let search: PlaceSearch | null = null;
+  const placeSearch = (): PlaceSearch => (search ??= defaultSearch(loadIndex));
   let geocoder: Geocoder | null = null;
+  let warming = false;
 
   const loaded = (): NonNullable<typeof ready> => {
     if (!ready) throw new Error('the map service is not loaded');
@@ -44,6 +77,11 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
       setTimeout(() => done(null), 0);
     },
     loadLibrary: (onReady) => {
+      // The place index is read in idle time after start-up, so the first search rarely waits for it.
+      if (!warming) {
+        warming = true;
+        whenIdle(() => placeSearch().warm());
+      }
       if (ready) {
         setTimeout(onReady, 0);
         return;
@@ -62,7 +100,7 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
       void waiting.then(onReady);
     },
     isLoaded: () => ready !== null,
-    createGeocoder: (): Geocoder => (geocoder ??= new EmbeddedGeocoder({ loadIndex })),
+    createGeocoder: (): Geocoder => (geocoder ??= new EmbeddedGeocoder({ search: placeSearch(), language: userLanguage })),
     createMap: (container: HTMLElement, mapOptions: MapOptions): MapView => {
       const { module, atlas } = loaded();
       return new module.EmbeddedMap(container, mapOptions, atlas);

@@ -1,0 +1,63 @@
+// A place handed to the app at launch, by Tavoro's own link, a geo: link
+// (protocol handler) or text shared to the installed app (share target): it
+// is confirmed first, then becomes the target, as a confirmed search result
+// does. Anything unreadable is said so and changes nothing.
+
+import type { Recent } from '../collections/recent';
+import { featureText, type FeatureTextKey } from '../featureTexts';
+import { positionLabel } from '../exchange/placeData';
+import type { Incoming, IncomingFailure } from '../exchange/sharedPlace';
+import { asksForPlace } from '../exchange/shareLink';
+import type { Variables } from '../models/variables';
+import type { Platform } from '../platform/types';
+import { traducir } from '../traducciones';
+import { addPlacesInOrder } from '../collections/placeExchange';
+import type { Notification } from './notification';
+import type { Routing } from './routing';
+
+const FAILURES: Record<IncomingFailure, FeatureTextKey> = {
+  'not-understood': 'placesOpenNotUnderstood',
+  'out-of-range': 'placesOpenOutOfRange',
+  'short-plus-code': 'placesOpenShortCode',
+};
+
+export interface OpenSharedContext {
+  platform: Platform;
+  notification: Notification;
+  routing: Routing;
+  recent: Recent;
+  variables: Variables;
+}
+
+/** Runs once, after the first screen is shown; settles once the confirmation (or the refusal) is open. */
+export function openSharedPlace(ctx: OpenSharedContext): Promise<void> {
+  const query = ctx.platform.launch.query();
+  if (!asksForPlace(query)) return Promise.resolve();
+  // Asked once: a reload of the same address does not ask again.
+  ctx.platform.launch.clearQuery();
+  // The reader (plus codes, map links) loads only when a place was handed over.
+  return import('../exchange/sharedPlace').then(({ placeFromLaunch }) => confirmPlace(ctx, placeFromLaunch(query)));
+}
+
+function confirmPlace({ platform, notification, routing, recent, variables }: OpenSharedContext, incoming: Incoming | null): void {
+  if (incoming === null) return;
+  const title = featureText('placesOpenTitle');
+  if ('failure' in incoming) {
+    notification.alert(featureText(FAILURES[incoming.failure]), undefined, title);
+    return;
+  }
+  const { place } = incoming;
+  notification.confirm(
+    featureText('placesOpenMessage', { name: place.name, position: positionLabel(place.lat, place.lng) }),
+    (answer) => {
+      if (answer !== 1) return;
+      // Inside the tap on Yes, which is what iOS asks for.
+      platform.compass.requestPermission();
+      const [made] = addPlacesInOrder(recent, platform.now(), [place]);
+      variables.setTarget(made.id);
+      routing.navigate('pointer', { trigger: true, replace: false });
+    },
+    title,
+    [traducir('texto12'), traducir('texto11')],
+  );
+}

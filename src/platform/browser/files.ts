@@ -1,0 +1,32 @@
+import type { Files } from '../types';
+
+/** How long a download's object address is kept before it is let go, ms. */
+const RELEASE_AFTER_MS = 60_000;
+
+export const browserFiles: Files = {
+  save(name, mimeType, text) {
+    const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.hidden = true;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // Revoking at once can cancel the download in some browsers.
+    setTimeout(() => URL.revokeObjectURL(url), RELEASE_AFTER_MS);
+  },
+  async readText(file) {
+    try {
+      // Blob.text() decodes UTF-8 and drops a leading byte-order mark.
+      return await file.text();
+    } catch {
+      return null;
+    }
+  },
+  parseXml(text) {
+    const doc = new DOMParser().parseFromString(text, 'application/xml');
+    // The browser reports a malformed text as a document holding a parsererror element.
+    return doc.getElementsByTagName('parsererror').length > 0 ? null : doc;
+  },
+};

@@ -1,0 +1,154 @@
+// Finds the names within a typing error or two of a query: a trigram index
+// narrows the list to names that share enough three-letter pieces with the
+// query, and an edit distance that counts a swap of two neighbouring letters
+// as one error checks each of those. Pure.
+
+/** Typing errors forgiven in a name of this many letters: one from 5, two from 9. */
+export function allowedErrors(length: number): number {
+  return length >= 9 ? 2 : length >= 5 ? 1 : 0;
+}
+
+let previous = new Int32Array(64);
+let current = new Int32Array(64);
+let beforePrevious = new Int32Array(64);
+
+/**
+ * Edits between two texts, counting a dropped, added or changed letter and a
+ * swap of two neighbouring letters as one each (optimal string alignment);
+ * any count above `max` is answered as max + 1.
+ */
+export function typingDistance(a: string, b: string, max: number): number {
+  const la = a.length;
+  const lb = b.length;
+  if (Math.abs(la - lb) > max) return max + 1;
+  if (lb + 1 > previous.length) {
+    previous = new Int32Array(lb + 1);
+    current = new Int32Array(lb + 1);
+    beforePrevious = new Int32Array(lb + 1);
+  }
+  let p2 = beforePrevious;
+  let p1 = previous;
+  let row = current;
+  for (let j = 0; j <= lb; j += 1) p1[j] = j;
+  for (let i = 1; i <= la; i += 1) {
+    row[0] = i;
+    let rowMin = i;
+    const ca = a.charCodeAt(i - 1);
+    const caBefore = i > 1 ? a.charCodeAt(i - 2) : -1;
+    for (let j = 1; j <= lb; j += 1) {
+      const cb = b.charCodeAt(j - 1);
+      let value = Math.min(p1[j] + 1, row[j - 1] + 1, p1[j - 1] + (ca === cb ? 0 : 1));
+      if (j > 1 && ca === b.charCodeAt(j - 2) && caBefore === cb && caBefore !== ca) value = Math.min(value, p2[j - 2] + 1);
+      row[j] = value;
+      if (value < rowMin) rowMin = value;
+    }
+    if (rowMin > max) return max + 1;
+    const spare = p2;
+    p2 = p1;
+    p1 = row;
+    row = spare;
+  }
+  return Math.min(p1[lb], max + 1);
+}
+
+// Trigrams are counted in a table of this many slots, by a hash of their
+// three UTF-16 code units. Two trigrams that share a slot only make a few
+// more names candidates; every candidate is checked by its distance.
+const SLOT_BITS = 19;
+const SLOT_MASK = (1 << SLOT_BITS) - 1;
+
+function slotOf(text: string, i: number): number {
+  const hash = Math.imul(Math.imul(text.charCodeAt(i), 0x9e3779b1) ^ text.charCodeAt(i + 1), 0x85ebca6b) ^ Math.imul(text.charCodeAt(i + 2), 0xc2b2ae35);
+  return (hash ^ (hash >>> 15)) & SLOT_MASK;
+}
+
+/** The distinct trigram slots of a key padded with one blank each side ("paris" → " pa", "par", …, "is "). */
+function forEachSlot(key: string, use: (slot: number) => void): number {
+  const padded = ` ${key} `;
+  const seen: number[] = [];
+  for (let i = 0; i + 3 <= padded.length; i += 1) {
+    const slot = slotOf(padded, i);
+    if (seen.includes(slot)) continue;
+    seen.push(slot);
+    use(slot);
+  }
+  return padded.length - 2;
+}
+
+export interface TypoIndex {
+  /** Calls back with each key within `max` typing errors of the query, its distance and the key; the query itself counts too. */
+  near(query: string, max: number, visit: (keyId: number, distance: number, key: string) => void): void;
+}
+
+/** Indexes the keys by their trigrams; keys are told apart by their position in the list. */
+export function createTypoIndex(keys: readonly string[]): TypoIndex {
+  // Keys are numbered here shortest first, so that each slot's list runs by
+  // length and a query looks only at the stretch of lengths it can reach.
+  const byLength = Int32Array.from(keys.keys()).sort((a, b) => keys[a].length - keys[b].length || a - b);
+  const longest = byLength.length > 0 ? keys[byLength[byLength.length - 1]].length : 0;
+  const firstOfLength = new Int32Array(longest + 2);
+  for (let length = 0, i = 0; length <= longest + 1; length += 1) {
+    while (i < byLength.length && keys[byLength[i]].length < length) i += 1;
+    firstOfLength[length] = i;
+  }
+
+  const starts = new Int32Array(SLOT_MASK + 2);
+  for (const keyId of byLength) forEachSlot(keys[keyId], (slot) => (starts[slot + 1] += 1));
+  for (let s = 0; s <= SLOT_MASK; s += 1) starts[s + 1] += starts[s];
+  const postings = new Int32Array(starts[SLOT_MASK + 1]);
+  const fill = starts.slice(0, SLOT_MASK + 1);
+  byLength.forEach((keyId, order) => forEachSlot(keys[keyId], (slot) => (postings[fill[slot]++] = order)));
+
+  const counts = new Uint8Array(keys.length);
+  let touched = new Int32Array(1024);
+
+  /** The first position in a slot's list at or after the key numbered `order`. */
+  const seek = (from: number, to: number, order: number): number => {
+    let low = from;
+    let high = to;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (postings[middle] < order) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  };
+
+  return {
+    near(query, max, visit) {
+      const slots: number[] = [];
+      const grams = forEachSlot(query, (slot) => slots.push(slot));
+      // A change, drop or addition spoils at most three of the query's
+      // trigrams, a swap four: a name within `max` errors shares the rest.
+      const needed = Math.max(1, grams - 4 * max);
+      const low = firstOfLength[Math.max(0, Math.min(longest + 1, query.length - max))];
+      const high = firstOfLength[Math.min(longest + 1, query.length + max + 1)];
+      let touchedCount = 0;
+      for (const slot of slots) {
+        const end = seek(starts[slot], starts[slot + 1], high);
+        for (let p = seek(starts[slot], end, low); p < end; p += 1) {
+          const order = postings[p];
+          if (counts[order] === 0) {
+            if (touchedCount === touched.length) {
+              const larger = new Int32Array(touched.length * 2);
+              larger.set(touched);
+              touched = larger;
+            }
+            touched[touchedCount++] = order;
+          }
+          if (counts[order] < 255) counts[order] += 1;
+        }
+      }
+      for (let t = 0; t < touchedCount; t += 1) {
+        const order = touched[t];
+        if (counts[order] >= needed) {
+          const keyId = byLength[order];
+          const key = keys[keyId];
+          const distance = typingDistance(query, key, max);
+          if (distance <= max) visit(keyId, distance, key);
+        }
+        counts[order] = 0;
+      }
+    },
+  };
+}

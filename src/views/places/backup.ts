@@ -1,0 +1,31 @@
+// The settings screen's "Your places": export the list as GPX or GeoJSON,
+// and import a file.
+
+import { featureText } from '../../featureTexts';
+import { GEOJSON, GPX, type PlacesFileFormat } from '../../exchange/placesFile';
+import { part, type ViewContext } from '../screen';
+import { bindImportInput } from './importFile';
+import { placesWithPosition } from '../../collections/placeExchange';
+
+export class PlacesBackup {
+  constructor(
+    root: HTMLElement,
+    private readonly ctx: ViewContext,
+  ) {
+    part(root, 'export-gpx').addEventListener('click', () => this.exportAs(GPX));
+    part(root, 'export-geojson').addEventListener('click', () => this.exportAs(GEOJSON));
+    bindImportInput(part<HTMLInputElement>(root, 'import-input'), ctx);
+  }
+
+  /** Writes every place that has a position, in list order; places still waiting for a fix have none to write. */
+  exportAs(format: PlacesFileFormat): void {
+    const { recent, platform, app } = this.ctx;
+    const places = placesWithPosition(recent);
+    if (places.length === 0) {
+      app.notification.alert(featureText('placesExportNone'), undefined, featureText('placesHeading'));
+      return;
+    }
+    const day = new Date(platform.now()).toISOString().slice(0, 10);
+    platform.files.save(`tavoro-places-${day}.${format.extension}`, format.mimeType, format.write(places));
+  }
+}

@@ -1,0 +1,68 @@
+// Import from a picked file: read it, say how many places it holds, and on
+// Yes add those not already saved, as many as the 50-place list has room for.
+// Any refusal leaves the list exactly as it was.
+
+import { featureText, type FeatureTextKey } from '../../featureTexts';
+import { cleanName } from '../../exchange/placeData';
+import type { FileRefusal } from '../../exchange/readPlaces';
+import { traducir } from '../../traducciones';
+import { MAX_PLACES } from '../locationSelect';
+import type { ViewContext } from '../screen';
+import { addPlacesInOrder, placesWithPosition } from '../../collections/placeExchange';
+import '../../styles/places.css';
+
+const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
+  empty: 'placesImportEmpty',
+  'too-large': 'placesImportTooLarge',
+  'unknown-format': 'placesImportUnknown',
+  malformed: 'placesImportMalformed',
+  'no-places': 'placesImportNoPlaces',
+};
+
+/** Picking a file in the input imports it; the input is emptied so the same file can be picked again. */
+export function bindImportInput(input: HTMLInputElement, ctx: ViewContext): void {
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    input.value = '';
+    if (file) void importFile(file, ctx);
+  });
+}
+
+export async function importFile(file: File, ctx: ViewContext): Promise<void> {
+  const { app, platform, recent } = ctx;
+  const title = featureText('placesImportTitle');
+  const tell = (message: string): void => app.notification.alert(message, undefined, title);
+
+  // The readers (the XML converter among them) load only when a file is picked.
+  const [{ checkFileSize, isRefusal, readPlacesFile }, { planImport }] = await Promise.all([
+    import('../../exchange/readPlaces'),
+    import('../../exchange/importPlan'),
+  ]);
+  const tooBig = checkFileSize(file.size);
+  if (tooBig) return tell(featureText(REFUSALS[tooBig]));
+  const text = await platform.files.readText(file);
+  if (text === null) return tell(featureText('placesImportUnreadable'));
+  const result = readPlacesFile(text, (xml) => platform.files.parseXml(xml));
+  if (isRefusal(result)) return tell(featureText(REFUSALS[result.refused]));
+
+  const found = featureText('placesImportFound', { file: cleanName(file.name), count: result.places.length });
+  app.notification.confirm(
+    found,
+    (answer) => {
+      if (answer !== 1) return;
+      platform.geodesy.ready(() => {
+        // Planned against the list as it is when Yes is pressed.
+        const room = Math.max(0, MAX_PLACES - recent.length);
+        const plan = planImport(placesWithPosition(recent), result.places, room, (...args) => platform.geodesy.distance(...args));
+        addPlacesInOrder(recent, platform.now(), plan.add);
+        const lines = [featureText('placesImportAdded', { count: plan.add.length })];
+        if (plan.duplicates > 0) lines.push(featureText('placesImportDuplicates', { count: plan.duplicates }));
+        if (plan.leftOut > 0) lines.push(featureText('placesImportLeftOut', { count: plan.leftOut }));
+        if (result.unusable > 0) lines.push(featureText('placesImportUnusable', { count: result.unusable }));
+        tell(lines.join(' '));
+      });
+    },
+    title,
+    [traducir('texto12'), traducir('texto11')],
+  );
+}

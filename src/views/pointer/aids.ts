@@ -1,0 +1,67 @@
+import type { HeldFix, Variables } from '../../models/variables';
+import type { CompassReading } from '../../platform/types';
+import { part, type ViewContext } from '../screen';
+import { CalibrationHint } from './calibrationHint';
+import { CertaintyView } from './certaintyView';
+import { CuePlayer } from './cuePlayer';
+import { featureText } from '../../featureTexts';
+import '../../styles/pointerAids.css';
+
+/** Readings come every 200 ms; after this long without one the compass counts as gone. */
+const COMPASS_QUIET_MS = 1000;
+
+/**
+ * The pointer screen's aids to trusting the arrow: the certainty wedge with
+ * its "within" line, the calibration hint, and the cues. The screen hands
+ * them its readings, fixes, distances and directions; they draw and play.
+ */
+export class PointerAids {
+  private certainty?: CertaintyView;
+  private hint?: CalibrationHint;
+  private readonly cues: CuePlayer;
+  /** When the last compass reading came, ms: facing means nothing without a compass. */
+  private lastReading = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly ctx: ViewContext,
+    doc: Document,
+  ) {
+    const { app, variables, platform, cueSettings } = ctx;
+    this.cues = new CuePlayer({ bus: app, variables, haptics: platform.haptics, tones: platform.tones, cueSettings, now: () => platform.now() }, doc);
+    variables.on('change:currentPosition', (_model: Variables, held: HeldFix | undefined) => {
+      if (typeof held?.lat !== 'number') this.certainty?.clearPosition();
+    });
+    variables.on('change:atDestination', (_model: Variables, flag: boolean) => this.certainty?.arrived(flag));
+  }
+
+  bind(root: ParentNode): void {
+    this.certainty = new CertaintyView(part<SVGSVGElement>(root, 'certainty'), part<SVGPathElement>(root, 'certainty-shape'), part(root, 'certainty-note'));
+    this.hint = new CalibrationHint(part(root, 'calibration-hint'));
+    part(root, 'calibration-title').textContent = featureText('calibrationTitle');
+    part(root, 'calibration-body').textContent = featureText('calibrationBody');
+  }
+
+  reading(reading: CompassReading | number): void {
+    const now = this.ctx.platform.now();
+    this.lastReading = now;
+    if (typeof reading === 'number') return;
+    this.certainty?.heading(reading.accuracy);
+    this.hint?.reading({ uncertainty: reading.accuracy, uncalibrated: reading.uncalibrated }, now);
+  }
+
+  /** An accepted fix's accuracy radius, metres. */
+  fix(accuracyM: number): void {
+    this.certainty?.position(accuracyM);
+  }
+
+  /** The distance just computed, kilometres. */
+  distance(km: number): void {
+    this.certainty?.distance(km, this.ctx.variables.get('unit'));
+  }
+
+  /** The arrow's new direction, degrees from the top of the screen. */
+  direction(a: number): void {
+    if (!this.certainty || this.ctx.platform.now() - this.lastReading > COMPASS_QUIET_MS) return;
+    this.cues.facing(a, this.certainty.current.halfAngle);
+  }
+}
