@@ -24,13 +24,14 @@
 //   regions.name[j]           English name
 //   regions.local[j]          local official name, "" where it is the English one
 //   regions.aliases[j]        other names and abbreviations, "|" between
-//   places.name[k]            the name as the data spells it
+//   places.name               the names as the data spells them, a line each (place k on line k)
 //   places.country[k]         index into countries
 //   places.region[k]          index into regions, -1 when none is known
 //   places.lat[k], lng[k]     degrees times 10,000, whole numbers
 //   places.population[k]      people
-//   aliases.name[a]           another name of a place, as the data spells it
-//   aliases.key[a]            the key it is found by, "" where that is its folded form
+//   aliases.name              other names of places as the data spells them, a line each
+//   aliases.keyAt, keyOf      the rows whose key is not their folded name, and
+//                             those keys, a line each ("st louis" for "Saint Louis")
 //   aliases.place[a]          the place's number times two, plus one for another
 //                             name (0 for another spelling of its own: "st louis")
 //
@@ -424,6 +425,9 @@ export function buildIndexText(tableText, stamp = 'none', sources = {}) {
   const countryIndex = new Map(countries.code.map((code, i) => [code, i]));
   const regionIndex = new Map(regions.map((region, i) => [`${region.country}.${region.code}`, i]));
   const column = (list, pick) => list.map(pick);
+  // The long text columns as one text, a line a name: fewer bytes than an array of texts.
+  const lines = (list, pick) => list.map(pick).join('\n');
+  const keyed = aliases.map((row, i) => ({ i, key: row.key })).filter(({ i, key }) => fold(aliases[i].spelling) !== key);
   return `${JSON.stringify({
     format: FORMAT,
     stamp,
@@ -437,7 +441,7 @@ export function buildIndexText(tableText, stamp = 'none', sources = {}) {
       aliases: column(regions, (region) => region.aliases.join('|')),
     },
     places: {
-      name: column(places, (place) => place.name),
+      name: lines(places, (place) => place.name),
       country: column(places, (place) => countryIndex.get(place.country)),
       region: column(places, (place) => regionIndex.get(`${place.country}.${place.region}`) ?? -1),
       lat: column(places, (place) => place.lat),
@@ -445,8 +449,9 @@ export function buildIndexText(tableText, stamp = 'none', sources = {}) {
       population: column(places, (place) => place.population),
     },
     aliases: {
-      name: column(aliases, (row) => row.spelling),
-      key: column(aliases, (row) => (fold(row.spelling) === row.key ? '' : row.key)),
+      name: lines(aliases, (row) => row.spelling),
+      keyAt: keyed.map(({ i }) => i),
+      keyOf: lines(keyed, ({ key }) => key),
       place: column(aliases, (row) => row.place),
     },
   })}\n`;

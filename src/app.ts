@@ -1,5 +1,5 @@
 import { Emitter } from './core/emitter';
-import { Recent } from './collections/recent';
+import { MAX_PLACES, Recent } from './collections/recent';
 import { SearchCache } from './collections/searchCache';
 import { CueSettings } from './models/cueSettings';
 import { createVariables, type Variables } from './models/variables';
@@ -78,7 +78,7 @@ export interface Started {
 export function startApp(platform: Platform, settings: BuildSettings, doc: Document = document): Started {
   const storage = withWriteFailureNotice(platform);
   const variables = createVariables(storage);
-  const recent = new Recent({ storage, log: logError });
+  const recent = new Recent({ storage, log: logError, keep: MAX_PLACES });
   const templates: Templates = buildTemplates(traducir);
   const app = new App();
   const searchCache = new SearchCache(storage);

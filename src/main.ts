@@ -2,6 +2,7 @@ import './errorCapture';
 import { detectAnimationEnd } from './modules/animationEnd';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineSupport } from './platform/browser/offline';
+import { loadLazyImagesWhenIdle } from './platform/browser/lazyImages';
 import { preloadGeodesy } from './platform/browser/geodesy';
 import { createMapProvider } from './platform/maps';
 import { readSettings } from './settings';
@@ -21,6 +22,7 @@ document.documentElement.lang = language;
 // Right-to-left languages mirror the layout; the compass and the arrow stay physical.
 document.documentElement.dir = textDirection(language);
 startApp(platform, settings);
+loadLazyImagesWhenIdle();
 platform.launch.registerGeoHandler();
 registerOfflineSupport();
 void preloadGeodesy();

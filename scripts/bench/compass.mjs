@@ -67,9 +67,12 @@ function measureInPage({ readings, batch, fix }) {
   view.updatePosition({ coords: { latitude: fix.latitude, longitude: fix.longitude, accuracy: 5 }, timestamp: Date.now() });
 
   let k = 0;
+  // Readings as the browser compass hands them out, with an accuracy that
+  // drifts by 2° every ten readings, so the wedge is redrawn now and then.
   const reading = () => {
     k += 1;
-    view.updateHeading((k * 7.3) % 360);
+    const heading = (k * 7.3) % 360;
+    view.updateHeading({ trueHeading: heading, magneticHeading: heading, timestamp: k, accuracy: 5 + ((k / 10) % 10) * 2 });
   };
   const baseline = () => {
     k += 1;
@@ -153,7 +156,10 @@ async function steadinessInPage({ sigma, hz, steadyMs, turns, turnGapMs }) {
 /** Readings only, for the layout count. */
 function readOnlyInPage({ readings }) {
   const view = window.App.slots.pointerContainer;
-  for (let k = 0; k < readings; k += 1) view.updateHeading((k * 13.7) % 360);
+  for (let k = 0; k < readings; k += 1) {
+    const heading = (k * 13.7) % 360;
+    view.updateHeading({ trueHeading: heading, magneticHeading: heading, timestamp: k, accuracy: 5 + ((k / 10) % 10) * 2 });
+  }
 }
 
 async function layoutCount(cdp) {

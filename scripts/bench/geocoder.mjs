@@ -106,10 +106,13 @@ export async function run() {
   for (const [kind, { hits, total }] of found) console.log(`    ${kind.padEnd(22)} ${percent(hits, total)}`);
   if (process.env.BENCH_VERBOSE) for (const [kind, lines] of missed) console.log(`  missed ${kind}:\n    ${lines.join('\n    ')}`);
 
-  const browser = await runInBrowser(root, asked.map(({ query, near }) => ({ query, near })));
+  const browser = await runInBrowser(asked.map(({ query, near }) => ({ query, near })));
   for (const row of browser) {
+    // Chromium slows the page's thread, not its workers: the page's figures at 4x are those of a phone whose every core is 4x slower.
+    const where = row.where === 'worker' ? 'through the search worker' : "the worker's steps on the page's thread";
+    const steps = row.where === 'page' ? ` (fetch ${ms(row.fetchedMs)}, reading ${ms(row.readMs)})` : '';
     console.log(
-      `  in Chromium at ${row.slowdown}x CPU: first search after start-up (fetch, read and answer in the worker) median ${ms(row.firstMs)} of ${row.runs} (goal < ${FIRST_SEARCH_GOAL_MS} ms: ${row.firstMs < FIRST_SEARCH_GOAL_MS ? 'met' : 'MISSED'}); typo matching ready after ${ms(row.preparedMs)}; lookup through the worker p50 ${ms(row.p50Ms)}, p95 ${ms(row.p95Ms)}; in the worker itself p50 ${ms(row.innerP50Ms)}, p95 ${ms(row.innerP95Ms)}`,
+      `  Chromium, ${row.slowdown}x CPU, ${where}: first search after start-up, index fetched and read, median ${ms(row.firstMs)}${steps} of ${row.runs} (goal < ${FIRST_SEARCH_GOAL_MS} ms: ${row.firstMs < FIRST_SEARCH_GOAL_MS ? 'met' : 'MISSED'}); typos found from ${ms(row.preparedMs)}; lookup p50 ${ms(row.p50Ms)}, p95 ${ms(row.p95Ms)} (goal p95 < ${P95_GOAL_MS} ms: ${row.p95Ms < P95_GOAL_MS ? 'met' : 'MISSED'})`,
     );
   }
 
@@ -122,7 +125,7 @@ export async function run() {
     medianMs: p50,
     p95Ms: p95,
     hitRates: Object.fromEntries([...found].map(([kind, { hits, total }]) => [kind, hits / total])),
-    browser: Object.fromEntries(browser.map((row) => [`x${row.slowdown}`, row])),
+    browser: Object.fromEntries(browser.map((row) => [`${row.where}x${row.slowdown}`, { firstMs: row.firstMs, preparedMs: row.preparedMs, p50Ms: row.p50Ms, p95Ms: row.p95Ms }])),
   };
 }
 

@@ -33,10 +33,15 @@ export function nextPlaceId(now: number, largestTaken: number): number {
 export const STORE_KEY = 'recentItems';
 export const BACKUP_KEY = 'recentItemsBackup';
 
+/** The places list keeps this many, dropping the least recently used. */
+export const MAX_PLACES = 50;
+
 export interface RecentOptions {
   storage: KeyValueStorage;
   /** Puts a line at the front of the error log. */
   log: (line: string) => void;
+  /** Most places kept when the stored list is read, the most recently used; default all. */
+  keep?: number;
 }
 
 function byRecentUse(a: Place, b: Place): number {
@@ -60,7 +65,7 @@ export class Recent extends Collection<PlaceFields, Place> {
     super(byRecentUse);
     this.storage = options.storage;
     this.log = options.log;
-    this.load();
+    this.load(options.keep ?? Infinity);
   }
 
   /** Adds a new place at the front without sorting; an id already present changes nothing. Writes either way. */
@@ -119,22 +124,26 @@ export class Recent extends Collection<PlaceFields, Place> {
     this.storage.set(STORE_KEY, JSON.stringify(this.items.map((place) => place.toJSON())));
   }
 
-  private load(): void {
+  private load(keep: number): void {
     const text = this.storage.get(STORE_KEY);
     const stored = readStoredPlaces(text);
-    for (const fields of stored.places) this.insert(new Place(fields), this.length, true);
+    // Sorted (stably) and cut before any place is made, so a long stored list
+    // costs no place beyond those kept, and is written once.
+    const kept = stored.places
+      .map((fields, index) => ({ fields, index }))
+      .sort((a, b) => b.fields.sortId - a.fields.sortId || a.index - b.index)
+      .slice(0, keep);
+    for (const { fields } of kept) this.insert(new Place(fields), this.length, true);
     const damage = describeDamage(stored);
     if (text && damage) {
       // Keep what the user had before the list is written back; if even the copy
       // is refused, leave the stored text alone rather than overwrite it.
       if (!this.storage.set(BACKUP_KEY, text)) {
         this.log(`Error: ${damage}; the copy under ${BACKUP_KEY} was refused, so ${STORE_KEY} is left as it was`);
-        this.reorder(true);
         return;
       }
       this.log(`Error: ${damage}; the stored text is kept under ${BACKUP_KEY}`);
     }
-    this.reorder(true);
     this.write();
   }
 }

@@ -50,3 +50,12 @@ export function cleanName(raw: unknown): string {
     .trim();
   return [...text].slice(0, MAX_NAME_LENGTH).join('').trim();
 }
+
+/**
+ * Text from outside set inside a sentence as its own island of direction
+ * (first-strong isolate … pop isolate), so an Arabic name in an English
+ * sentence, or "48.85, 2.29" in an Arabic one, keeps its own order.
+ */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}

@@ -5,7 +5,7 @@
 
 import type { Recent } from '../collections/recent';
 import { featureText, type FeatureTextKey } from '../featureTexts';
-import { positionLabel } from '../exchange/placeData';
+import { isolate, positionLabel } from '../exchange/placeData';
 import type { Incoming, IncomingFailure } from '../exchange/sharedPlace';
 import { asksForPlace } from '../exchange/shareLink';
 import type { Variables } from '../models/variables';
@@ -22,11 +22,11 @@ const FAILURES: Record<IncomingFailure, FeatureTextKey> = {
 };
 
 export interface OpenSharedContext {
-  platform: Platform;
-  notification: Notification;
-  routing: Routing;
+  platform: Pick<Platform, 'launch' | 'compass' | 'now'>;
+  notification: Pick<Notification, 'alert' | 'confirm'>;
+  routing: Pick<Routing, 'navigate'>;
   recent: Recent;
-  variables: Variables;
+  variables: Pick<Variables, 'setTarget'>;
 }
 
 /** Runs once, after the first screen is shown; settles once the confirmation (or the refusal) is open. */
@@ -48,7 +48,7 @@ function confirmPlace({ platform, notification, routing, recent, variables }: Op
   }
   const { place } = incoming;
   notification.confirm(
-    featureText('placesOpenMessage', { name: place.name, position: positionLabel(place.lat, place.lng) }),
+    featureText('placesOpenMessage', { name: isolate(place.name), position: isolate(positionLabel(place.lat, place.lng)) }),
     (answer) => {
       if (answer !== 1) return;
       // Inside the tap on Yes, which is what iOS asks for.

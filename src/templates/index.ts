@@ -20,7 +20,12 @@ export interface Templates {
   recentItem: (data: RecentItemData) => string;
 }
 
-/** The template texts, built once with the loaded screen texts. */
+/**
+ * The template texts, built once with the loaded screen texts. The pictures
+ * of every screen but the location selection, the one shown at launch, are
+ * marked loading="lazy" so the first screen does not wait for them; the page
+ * fetches them in idle time after start-up.
+ */
 export function buildTemplates(t: Traducir): Templates {
   return {
     locationSelect: locationSelect(t),

@@ -9,10 +9,10 @@ import type { Traducir } from '.';
 export default (t: Traducir): string => html`
 <h1 class="pointer-title visually-hidden" tabindex="-1"></h1>
 <header class="header">
-  <a href="#location-select" class="header-link header-back"><img src="img/atras.svg" alt="back" width="36" height="36"></a>
-  <div class="header-line findingYou" dir="auto"><img class="spinner" src="img/spinner.svg" alt="" width="24" height="24"><span class="loadingText">${t('texto24')}</span></div>
+  <a href="#location-select" class="header-link header-back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>
+  <div class="header-line findingYou" dir="auto"><img class="spinner" src="img/spinner.svg" alt="" width="24" height="24" loading="lazy"><span class="loadingText">${t('texto24')}</span></div>
   <div class="header-line distanceText" dir="auto" hidden></div>
-  <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30" height="30"></a>
+  <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30" height="30" loading="lazy"></a>
 </header>
 <p class="compass-missing" hidden></p>
 <p class="pointer-announcer visually-hidden" aria-live="polite" aria-atomic="true"></p>
@@ -22,17 +22,9 @@ export default (t: Traducir): string => html`
       <animate class="animatePointer" attributeName="d" dur="0.5s" begin="indefinite" fill="freeze" calcMode="spline" keyTimes="0;1" keySplines="0.6 0.2 0.3 1" values="M50,0.821 L36.363,35.671 L50,28.801 L63.637,35.671 L50,0.821z;M50,1 L1,50 L50,99 L99,50 L50,1z"/>
     </path>
   </svg>
-  <svg class="certainty" viewBox="0 0 140 140" width="140" height="140" aria-hidden="true" data-half-angle="0">
-    <defs>
-      <radialGradient id="certainty-fill" cx="70" cy="70" r="70" gradientUnits="userSpaceOnUse">
-        <stop offset="0.15" stop-color="#d9480f" stop-opacity="0.42"/>
-        <stop offset="1" stop-color="#d9480f" stop-opacity="0.06"/>
-      </radialGradient>
-    </defs>
-    <path class="certainty-shape" d="M70,70 L70,0 A70,70 0 0,1 70,0z" fill="url(#certainty-fill)"/>
-  </svg>
+  <div class="certainty" aria-hidden="true" data-half-angle="0"></div>
 </div>
-<img class="needle" src="img/compas.svg" alt="" width="140" height="140">
+<img class="needle" src="img/compas.svg" alt="" width="140" height="140" loading="lazy">
 <p class="certainty-note" hidden></p>
 <div class="calibration-hint" role="status" hidden>
   <div class="calibration-figure" aria-hidden="true">

@@ -2,7 +2,7 @@ import { html } from '../core/html';
 import type { Traducir } from '.';
 
 export default (t: Traducir): string => html`
-<a href="#location-select-place" class="back-btn icon-btn top-left" title="back"><img src="img/atras.svg" alt="back" width="36" height="36"></a>
+<a href="#location-select-place" class="back-btn icon-btn top-left" title="back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>
 <div class="screen-body tourset-body">
   <h1 class="screen-title" tabindex="-1">${t('texto13')}</h1>
   <div class="map-canvas tourset-map"></div>

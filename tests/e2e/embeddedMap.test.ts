@@ -115,6 +115,8 @@ async function show(page: Page, scene: Scene): Promise<void> {
     map.setCenter(position);
     map.setZoom(16);
   }, scene);
+  // The outlines follow the map: the coarse land first, then the detailed ones.
+  await page.locator('.embedded-map-svg[data-outlines="detailed"]').waitFor({ state: 'attached' });
 }
 
 /** The pin's tip and the area's centre, in page pixels. */
@@ -220,9 +222,12 @@ test.describe('embedded map', () => {
     expect(await page.evaluate(() => (window as any).marker.title)).toBe(title);
   });
 
-  test('the outlines are fetched when the map library loads, not before', async ({ page }) => {
+  test('the outlines are fetched when a map is first needed, not before', async ({ page }) => {
     const requests: string[] = [];
-    page.on('request', (request) => requests.push(request.url()));
+    // Data fetches only: the dev server also serves each data file's address as a module.
+    page.on('request', (request) => {
+      if (request.resourceType() === 'fetch') requests.push(request.url());
+    });
     await openPage(page);
     await page.evaluate(() => new Promise((resolve) => (window as any).embedded.createEmbeddedProvider().fetchLoader(resolve)));
     expect(requests.filter((url) => url.includes('world-atlas'))).toEqual([]);
@@ -269,5 +274,36 @@ test.describe('embedded map in the app', () => {
     const shot = testInfo.outputPath('app-tourset.png');
     await page.screenshot({ path: shot });
     await testInfo.attach('app-tourset', { path: shot, contentType: 'image/png' });
+  });
+});
+
+test.describe('embedded map outlines that fail to load', () => {
+  // Without the service worker's precache, every load of the outlines reaches the network, where it is counted.
+  test.use({ serviceWorkers: 'block' });
+
+  test('are logged, not fetched again by themselves, and fetched again the next time a map is shown', async ({ page, context }) => {
+    await fakeDevice(page);
+    let requests = 0;
+    await context.route(/countries-50m[^/]*\.json$/, (route) => {
+      requests += 1;
+      return requests === 1 ? route.abort('internetdisconnected') : route.continue();
+    });
+    const search = new SearchScreen(page);
+    await search.open();
+    // The idle-time load after start-up fails.
+    await expect
+      .poll(() => page.evaluate(() => (window.errorlog ?? []).map(String)), { timeout: 10_000 })
+      .toEqual([expect.stringMatching(/^Error: .*the map outlines could not be loaded/)]);
+    await page.waitForTimeout(1_000);
+    expect(requests).toBe(1);
+
+    await search.search('Paris');
+    await expectShown(page, 'location-select-map');
+    const confirm = page.locator('#location-select-map .map-canvas');
+    await expect(confirm.locator('.embedded-map-label-text')).toHaveText('Paris');
+    await expect(confirm.locator('.embedded-map-svg')).toHaveAttribute('data-outlines', 'detailed');
+    await expect(confirm.locator('.embedded-map-country')).toHaveText('France');
+    expect(requests).toBe(2);
+    expect(await page.evaluate(() => (window.errorlog ?? []).length)).toBe(1);
   });
 });

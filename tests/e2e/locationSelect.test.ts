@@ -42,7 +42,7 @@ test.describe('the screen at start', () => {
   });
 
   for (const count of [2_000, 10_000]) {
-    test(`a stored list of ${count} places is cut to 50 at once, with one write`, async ({ page }) => {
+    test(`a stored list of ${count} places is cut to the 50 most recently used at once, with one write`, async ({ page }) => {
       await page.addInitScript(() => {
         const w = window as unknown as { __writes: number };
         w.__writes = 0;
@@ -57,8 +57,8 @@ test.describe('the screen at start', () => {
       expect(await screen.names()).toEqual(placesByRecency(50).map((place) => place.name));
       expect(await screen.storedPlaces()).toHaveLength(50);
       expect(await errorlog(page)).toEqual([]);
-      // One write when the list is read, one when it is cut; the seed's own write comes first.
-      expect(await page.evaluate(() => (window as unknown as { __writes: number }).__writes)).toBe(3);
+      // The list is cut as it is read, and written once; the seed's own write comes first.
+      expect(await page.evaluate(() => (window as unknown as { __writes: number }).__writes)).toBe(2);
     });
   }
 

@@ -155,3 +155,39 @@ test('Yes before any search does nothing', async ({ page }) => {
   expect(places(await stored(page, 'recentItems'))).toEqual([]);
   expect(await stored(page, 'targetId')).toBeNull();
 });
+
+// A second tap once landed while the screen was still sliding away and saved the place twice.
+test.describe('repeated taps on Yes save one place', () => {
+  for (const { what, tap } of [
+    { what: 'a double tap', tap: (map: MapScreen) => map.yes.dblclick() },
+    { what: 'three taps in one moment', tap: (map: MapScreen) => map.yes.evaluate((yes: HTMLElement) => [1, 2, 3].forEach(() => yes.click())) },
+  ]) {
+    test(what, async ({ page }) => {
+      await seed(page, {});
+      const search = new SearchScreen(page);
+      await search.open();
+      const map = await find(search, 'Eiffel Tower');
+      await settled(page);
+      await tap(map);
+      await expectShown(page, 'pointer-container');
+      const saved = places(await stored(page, 'recentItems'));
+      expect(saved).toHaveLength(1);
+      expect(await stored(page, 'targetId')).toBe(String(saved[0].id));
+    });
+  }
+
+  test('back on the map through the history, Yes saves again', async ({ page }) => {
+    await seed(page, {});
+    const search = new SearchScreen(page);
+    await search.open();
+    const map = await find(search, 'Eiffel Tower');
+    await settled(page);
+    await map.yes.click();
+    await expectShown(page, 'pointer-container');
+    await page.evaluate(() => (location.hash = '#location-select/map'));
+    await expectShown(page, 'location-select-map');
+    await map.yes.click();
+    await expectShown(page, 'pointer-container');
+    expect(places(await stored(page, 'recentItems'))).toHaveLength(2);
+  });
+});

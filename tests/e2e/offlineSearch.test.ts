@@ -86,6 +86,29 @@ test.describe('searching without a map key or a network', () => {
     await fetched;
   });
 
+  // 100,000 digits and commas once held the main thread for over a second (`npm run bench -- robustness` times it).
+  test.describe('a query longer than any address finds nothing, and the screen stays usable', () => {
+    const digitsAndCommas = (length: number): string => Array.from({ length }, (_, i) => (i % 2 ? ',' : String(i % 10))).join('');
+    for (const [what, query] of [
+      ['100,000 digits and commas', digitsAndCommas(100_000)],
+      ['100,000 letters', 'a'.repeat(100_000)],
+      ['2,001 digits and commas, just over the limit', digitsAndCommas(2_001)],
+      ['2,000 digits and commas, looked up', digitsAndCommas(2_000)],
+    ] as const) {
+      test(what, async ({ page }) => {
+        const search = new SearchScreen(page);
+        await search.open();
+        await search.search(query);
+        await expect(search.dialog('Sin Resultados')).toContainText('Prueba otra dirección');
+        await search.answer('Sin Resultados', 'OK');
+        await search.expectReady();
+        await expect(search.input).toHaveValue(query);
+        expect(await places(page)).toEqual([]);
+        expect(await stored(page, 'searchCache')).toBeNull();
+      });
+    }
+  });
+
   test.describe('queries that are positions open the map confirmation with that position', () => {
     for (const [query, name, lat, lng] of [
       ['geo:48.8584,2.2945', '48.8584, 2.2945', 48.8584, 2.2945],

@@ -124,7 +124,7 @@ test.describe('opening a shared place', () => {
     await seed(page, { recentItems: [ARC], targetId: String(ARC.id) });
     await openApp(page, `./?geo=1,2&name=${encodeURIComponent('<img src=x onerror="window.__hacked=1">')}`);
     const dialog = page.getByRole('dialog', { name: TEXTS.openTitle });
-    await expect(dialog).toContainText('<img src=x onerror="window.__hacked=1"> at 1, 2.');
+    await expect(dialog).toContainText('\u2068<img src=x onerror="window.__hacked=1">\u2069 at \u20681, 2\u2069.');
     await expect(dialog.locator('img')).toHaveCount(0);
     await expectAccessible(page, 'the shared place confirmation');
     await page.screenshot({ path: 'test-results/places-open-confirm.png' });
@@ -212,7 +212,7 @@ test.describe('import', () => {
     await page.screenshot({ path: 'test-results/places-import-empty.png' });
     await pick(page, '#location-select', 'backup.gpx', TWO);
     const found = page.getByRole('dialog', { name: TEXTS.importTitle });
-    await expect(found).toContainText('Places found in backup.gpx: 2. Add those not yet in your list?');
+    await expect(found).toContainText('Places found in \u2068backup.gpx\u2069: 2. Add those not yet in your list?');
     await found.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('dialog', { name: TEXTS.importTitle })).toContainText('Places added: 2.');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
@@ -232,7 +232,7 @@ test.describe('import', () => {
     await settle(page);
     await pick(page, '#settings', 'mixed.gpx', gpx(`<wpt lat="48.85837" lon="2.294481"><name>Tour Eiffel</name></wpt>${['A', 'B', 'C'].map((n, i) => `<wpt lat="${i}" lon="9"><name>${n}</name></wpt>`).join('')}`));
     const dialog = page.getByRole('dialog', { name: TEXTS.importTitle });
-    await expect(dialog).toContainText('Places found in mixed.gpx: 4.');
+    await expect(dialog).toContainText('Places found in \u2068mixed.gpx\u2069: 4.');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('dialog', { name: TEXTS.importTitle })).toContainText(
       'Places added: 1. Already in your list: 1. Left out, as the list keeps at most 50 places: 2.',
@@ -293,4 +293,74 @@ test('round trip: export as GPX, then import on an empty phone, gives the same p
     { name: 'Arc <de> Triomphe', lat: 48.874021, lng: 2.294996 },
   ]);
   await fresh.close();
+});
+
+test('at start-up the app asks to open geo: links, with the whole link in ?geo=', async ({ page, baseURL }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __handlers: string[][] };
+    w.__handlers = [];
+    Object.defineProperty(navigator, 'registerProtocolHandler', { configurable: true, value: (scheme: string, url: string) => void w.__handlers.push([scheme, url]) });
+  });
+  await openApp(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __handlers: string[][] }).__handlers)).toEqual([['geo', `${new URL('./', baseURL).href}?geo=%s`]]);
+});
+
+test.describe('by keyboard', () => {
+  test('Tab reaches the import, its label shows the focus, and Enter answers the count', async ({ page }) => {
+    await page.goto('./');
+    await settle(page);
+    const input = page.locator('#location-select .import-input');
+    // Tab reaches the input, which is hidden only to the eye.
+    for (let i = 0; i < 10 && !(await input.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await expect(input).toBeFocused();
+    await expect(page.locator('#location-select .import-label')).toHaveCSS('outline-style', 'solid');
+    // The picker itself is the browser's; the file is handed to the focused input.
+    await input.setInputFiles({ name: 'backup.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(TWO) });
+    await expect(page.getByRole('dialog', { name: TEXTS.importTitle })).toContainText('Places found in \u2068backup.gpx\u2069: 2.');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: TEXTS.importTitle })).toContainText('Places added: 2.');
+  });
+
+  test('the share button answers Enter', async ({ page }) => {
+    await withWebShare(page);
+    await placeBrowser(page.context(), { latitude: 48.8606, longitude: 2.3376 });
+    await seed(page, { recentItems: [EIFFEL], targetId: String(EIFFEL.id) });
+    await openApp(page, './#pointer');
+    await page.locator('#pointer-container .share-btn').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
+  });
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('the places card is in Arabic and passes axe', async ({ page }) => {
+    await seed(page, { recentItems: [EIFFEL], targetId: String(EIFFEL.id) });
+    await page.goto('./#settings');
+    await settle(page);
+    await expect(page.locator('#settings .places-heading')).toHaveText('أماكنك');
+    await expectAccessible(page, 'settings with Your places, in Arabic');
+    await page.screenshot({ path: 'test-results/places-settings-ar.png' });
+  });
+
+  test('the share button stands at the end of the line; the notice and the confirmation are in Arabic and pass axe', async ({ page }) => {
+    await withClipboardOnly(page);
+    await placeBrowser(page.context(), { latitude: 48.8606, longitude: 2.3376 });
+    await seed(page, { recentItems: [EIFFEL], targetId: String(EIFFEL.id) });
+    await openApp(page, './#pointer');
+    await page.locator('#pointer-container .share-btn').click();
+    await expect(page.locator('.share-notice')).toHaveText('نُسخ إلى الحافظة');
+    // At the end of the line in the page's direction: on the left when the page reads right to left.
+    const button = await page.locator('#pointer-container .share-btn').boundingBox();
+    const direction = await page.evaluate(() => getComputedStyle(document.querySelector('#pointer-container') as Element).direction);
+    expect((button?.x ?? 0) < 100).toBe(direction === 'rtl');
+    await page.screenshot({ path: 'test-results/places-share-ar.png' });
+
+    await page.goto('./?geo=48.85837,2.294481&name=Tour%20Eiffel');
+    const dialog = page.getByRole('dialog', { name: 'مكان تمت مشاركته' });
+    await expect(dialog).toContainText('Tour Eiffel');
+    await expectAccessible(page, 'the shared place confirmation, in Arabic');
+    await page.screenshot({ path: 'test-results/places-open-ar.png' });
+  });
 });

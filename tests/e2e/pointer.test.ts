@@ -168,6 +168,40 @@ test.describe('pointer screen at 360 × 640', () => {
     });
   }
 
+  // Turned, the arrow once kept the start-up geometry and ran off the bottom of the screen.
+  for (const size of [
+    { width: 640, height: 360 },
+    { width: 320, height: 480 },
+  ]) {
+    test(`the window turned to ${size.width} × ${size.height}: the arrow's geometry follows, the arrow stays on the screen`, async ({ page, context }) => {
+      const screen = new PointerScreen(page);
+      await placeBrowser(context, EIFFEL);
+      await screen.open([ARC], ARC.id);
+      await expectTracking(screen);
+      // Alpha 90 is heading 270: the target lies about 90° to the right, halfway down the right edge.
+      await screen.orient(90);
+      await expect.poll(() => screen.transformOf(screen.box)).toMatch(/rotate\((8|9)\ddeg\)$/);
+      await page.setViewportSize(size);
+      const midX = (size.width - 140) / 2;
+      const midY = (size.height - 140 - 56) / 2;
+      const placed = async (): Promise<number[]> =>
+        (/^translate3d\((-?\d+)px, (-?\d+)px/.exec(await screen.transformOf(screen.box)) ?? []).slice(1).map(Number);
+      // On the new right edge, about halfway down the area under the header.
+      await expect.poll(placed).toEqual([2 * midX, expect.any(Number)]);
+      const [, y] = await placed();
+      expect(Math.abs(y - midY)).toBeLessThan(0.1 * midY);
+      await page.waitForTimeout(2100);
+      const box = await screen.box.boundingBox();
+      expect(box).not.toBeNull();
+      if (!box) return;
+      // The box's centre stays inside the window (its corners may turn past the edge).
+      expect(box.x + box.width / 2).toBeLessThanOrEqual(size.width);
+      expect(box.y + box.height / 2).toBeLessThanOrEqual(size.height);
+      await closeOtherDialogs(page);
+      await page.screenshot({ path: test.info().outputPath(`pointer-turned-${size.width}x${size.height}.png`) });
+    });
+  }
+
   test('arrival shows the diamond at the centre of the rose, a tenth of the size', async ({ page, context }) => {
     const screen = new PointerScreen(page);
     await placeBrowser(context, EIFFEL);

@@ -44,11 +44,12 @@ test.describe('the certainty wedge', () => {
 
     await sendHeadings(page, { heading: 20, ms: 600, accuracy: 50 });
     await expect.poll(() => halfAngle(wedge)).toBe(50);
-    const drawn = await wedge.locator('path').getAttribute('d');
+    const drawn = await wedge.evaluate((el) => el.style.getPropertyValue('--certainty-half'));
+    expect(drawn).toBe('50deg');
     // Under 2° of change is not drawn again.
     await sendHeadings(page, { heading: 20, ms: 600, accuracy: 51.5 });
     expect(await halfAngle(wedge)).toBe(50);
-    expect(await wedge.locator('path').getAttribute('d')).toBe(drawn);
+    expect(await wedge.evaluate((el) => el.style.getPropertyValue('--certainty-half'))).toBe(drawn);
     await page.waitForTimeout(2100);
     await page.screenshot({ path: 'test-results/wedge-wide.png' });
     await screen.box.screenshot({ path: 'test-results/wedge-wide-box.png' });

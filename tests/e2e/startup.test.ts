@@ -104,3 +104,31 @@ test.describe('texts compiled into the app', () => {
     });
   });
 });
+
+test.describe('pictures of hidden screens', () => {
+  test('are fetched only after the first screen is shown, and all of them once the page is idle', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstActive?: number };
+      new MutationObserver(() => {
+        if (w.__firstActive === undefined && document.querySelector('section.page.active')) w.__firstActive = performance.now();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    await page.goto('./');
+    await settle(page);
+    const hiddenOnly = ['atras', 'buscar', 'spinner', 'configuracion', 'compas', 'configuraciones'];
+    const fetched = () =>
+      page.evaluate((names) => {
+        const firstActive = (window as unknown as { __firstActive: number }).__firstActive;
+        const entries = performance.getEntriesByType('resource').filter((entry) => /\/img\/[\w-]+\.svg$/.test(entry.name));
+        return names.map((name) => {
+          const entry = entries.find((candidate) => candidate.name.endsWith(`/img/${name}.svg`));
+          return entry ? entry.startTime > firstActive : 'not yet';
+        });
+      }, hiddenOnly);
+    await expect.poll(fetched, { timeout: 10_000 }).toEqual(hiddenOnly.map(() => true));
+    // Shown later, each screen has its pictures ready.
+    await page.evaluate(() => (location.hash = '#location-select/place'));
+    await expect(page.locator('#location-select-place .back-btn img')).toHaveJSProperty('complete', true);
+    expect(await page.locator('#location-select-place .back-btn img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  });
+});

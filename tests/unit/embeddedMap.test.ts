@@ -4,12 +4,14 @@ import { feature } from 'topojson-client';
 import type { Topology } from '../../src/platform/maps/embedded/topology';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toLatLng } from '../../src/core/latLng';
-import { loadAtlas, type Atlas } from '../../src/platform/maps/embedded/atlas';
+import type { Atlas } from '../../src/platform/maps/embedded/atlas';
+import { loadAtlas, loadCoarseAtlas } from '../support/atlas';
 import { formatCoordinates, scaleBarKm } from '../../src/platform/maps/embedded/drawing';
 import { FALLBACK_SIZE } from '../../src/platform/maps/embedded/hiddenSize';
 import { EmbeddedMap } from '../../src/platform/maps/embedded/map';
 import { EmbeddedMarker } from '../../src/platform/maps/embedded/marker';
 import { MIN_VIEW_DIAGONAL_KM, scaleForZoom } from '../../src/platform/maps/embedded/projection';
+import { createOutlines } from '../../src/platform/maps/embedded/outlines';
 import { createEmbeddedProvider } from '../../src/platform/maps/embedded/provider';
 import type { LatLngLike, LatLngLiteral, MapOptions } from '../../src/platform/types';
 
@@ -327,43 +329,76 @@ describe('provider', () => {
     await vi.waitFor(() => expect(done).toHaveBeenCalledWith(null));
   });
 
-  it('loadLibrary loads the map code and outlines once, then maps and markers can be made', async () => {
-    const loadMap = vi.fn(() => import('../../src/platform/maps/embedded/mapModule'));
-    const provider = createEmbeddedProvider({ loadMap });
+  /** Outlines that arrive only when the test hands them over. */
+  function heldOutlines() {
+    const calls: Array<{ levels: string[]; onAtlas: (value: Atlas) => void; settle: (error?: Error) => void }> = [];
+    const reported: unknown[] = [];
+    const outlines = createOutlines({
+      loader: (levels, onAtlas) =>
+        new Promise<void>((resolve, reject) => calls.push({ levels, onAtlas, settle: (error) => (error ? reject(error) : resolve()) })),
+      report: (error) => reported.push(error),
+    });
+    return { outlines, calls, reported };
+  }
+
+  it('loadLibrary is ready at once, without waiting for the outlines, which load in idle time', async () => {
+    const { outlines, calls } = heldOutlines();
+    const idle: Array<[() => void, number]> = [];
+    const loadIndex = vi.fn(async () => '');
+    const provider = createEmbeddedProvider({ outlines, loadIndex, whenIdle: (task, timeoutMs) => idle.push([task, timeoutMs]) });
     expect(provider.isLoaded()).toBe(false);
     expect(() => provider.createMap(area, START)).toThrow();
     await new Promise<void>((resolve) => provider.loadLibrary(resolve));
     await new Promise<void>((resolve) => provider.loadLibrary(resolve));
     expect(provider.isLoaded()).toBe(true);
-    expect(loadMap).toHaveBeenCalledTimes(1);
+    expect(calls).toHaveLength(0);
+    // The place index within a second, the outlines within three.
+    expect(idle.map(([, timeoutMs]) => timeoutMs)).toEqual([1_000, 3_000]);
+    for (const [task] of idle) task();
+    expect(calls.map((call) => call.levels)).toEqual([['coarse', 'detailed']]);
+    await vi.waitFor(() => expect(loadIndex).toHaveBeenCalledTimes(1));
+  });
+
+  it('a map made before the outlines draws the coarse, then the detailed ones as they arrive', async () => {
+    const { outlines, calls } = heldOutlines();
+    const provider = createEmbeddedProvider({ outlines, whenIdle: () => {} });
+    await new Promise<void>((resolve) => provider.loadLibrary(resolve));
     const map = provider.createMap(area, START);
     const marker = provider.createMarker({ map, position: PARIS, title: 'Paris' });
     map.setCenter(PARIS);
+    expect(calls).toHaveLength(1);
     expect(marker.getPosition()).toEqual(PARIS);
     expect(pins()[0].getAttribute('transform')).toBe(CENTRE_PX);
-    expect(layer('land')).not.toBe('');
+    const svg = area.querySelector('svg') as SVGSVGElement;
+    expect([svg.dataset.outlines, layer('land'), text('country')]).toEqual(['none', '', undefined]);
+    calls[0].onAtlas(await loadCoarseAtlas());
+    expect([svg.dataset.outlines, layer('land') !== '', layer('borders'), text('country')]).toEqual(['coarse', true, '', undefined]);
+    calls[0].onAtlas(atlas);
+    calls[0].settle();
+    expect([svg.dataset.outlines, layer('borders') !== '', text('country')]).toEqual(['detailed', true, 'France']);
+    // All is loaded: showing a map again asks for nothing more.
+    await Promise.resolve();
+    provider.createMarker({ map, position: PARIS_EAST, title: 'East' });
+    expect(calls).toHaveLength(1);
   });
 
-  it('a failed load leaves the provider unloaded and is tried again on the next call', async () => {
-    const real = await import('../../src/platform/maps/embedded/mapModule');
-    const loadMap = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real);
-    const provider = createEmbeddedProvider({ loadMap });
-    const failures: unknown[] = [];
-    const onRejection = (reason: unknown): void => {
-      failures.push(reason);
-    };
-    process.on('unhandledRejection', onRejection);
-    try {
-      const first = vi.fn();
-      provider.loadLibrary(first);
-      await vi.waitFor(() => expect(failures).toHaveLength(1));
-      expect(first).not.toHaveBeenCalled();
-      expect(provider.isLoaded()).toBe(false);
-      await new Promise<void>((resolve) => provider.loadLibrary(resolve));
-      expect(provider.isLoaded()).toBe(true);
-    } finally {
-      process.off('unhandledRejection', onRejection);
-    }
+  it('outlines that fail to load are reported, and tried again, for what is missing, the next time a map is shown', async () => {
+    const { outlines, calls, reported } = heldOutlines();
+    const provider = createEmbeddedProvider({ outlines, whenIdle: () => {} });
+    await new Promise<void>((resolve) => provider.loadLibrary(resolve));
+    const map = provider.createMap(area, START);
+    provider.createMarker({ map, position: PARIS, title: 'Paris' });
+    // One load at a time: the marker's request joins the one the map started.
+    expect(calls).toHaveLength(1);
+    calls[0].onAtlas(await loadCoarseAtlas());
+    calls[0].settle(new Error('offline'));
+    await vi.waitFor(() => expect(reported).toEqual([new Error('offline')]));
+    provider.createMarker({ map, position: PARIS, title: 'Paris' });
+    expect(calls.map((call) => call.levels)).toEqual([['coarse', 'detailed'], ['detailed']]);
+    calls[1].onAtlas(atlas);
+    calls[1].settle();
+    expect((area.querySelector('svg') as SVGSVGElement).dataset.outlines).toBe('detailed');
+    expect(reported).toHaveLength(1);
   });
 
   it('the geocoder reads the index through the loader it was given, once for the app', async () => {

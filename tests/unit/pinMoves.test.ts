@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadAtlas, type Atlas } from '../../src/platform/maps/embedded/atlas';
+import type { Atlas } from '../../src/platform/maps/embedded/atlas';
+import { loadAtlas } from '../support/atlas';
 import { FALLBACK_SIZE } from '../../src/platform/maps/embedded/hiddenSize';
 import { EmbeddedMap } from '../../src/platform/maps/embedded/map';
 import { EmbeddedMarker } from '../../src/platform/maps/embedded/marker';

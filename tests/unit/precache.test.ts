@@ -32,11 +32,12 @@ beforeAll(() => {
 }, 240_000);
 
 describe('the service worker precache', () => {
-  it('holds the place index and the outline chunks', () => {
+  it('holds the place index, the outline files and the worker that reads them', () => {
     expect(precached).toContain(GAZETTEER_INDEX_PATH);
     for (const outline of ['land-110m', 'countries-50m']) {
-      expect([...precached].some((url) => url.startsWith(`assets/${outline}`) && url.endsWith('.js')), outline).toBe(true);
+      expect([...precached].some((url) => url.startsWith(`assets/${outline}`) && url.endsWith('.json')), outline).toBe(true);
     }
+    expect([...precached].some((url) => url.startsWith('assets/atlasWorker') && url.endsWith('.js'))).toBe(true);
   });
 
   it('holds every file of the build, so nothing the offline search or map loads is missing', () => {

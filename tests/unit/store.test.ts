@@ -256,6 +256,28 @@ describe('operations', () => {
   });
 });
 
+describe('reading a long stored list', () => {
+  it.each<[number, number | undefined, number]>([
+    [10_000, 50, 50],
+    [2_000, 50, 50],
+    [51, 50, 50],
+    [50, 50, 50],
+    [60, undefined, 60],
+  ])('%i stored places, keep %s: the most recently used stay, written once, nothing logged', (count, keep, kept) => {
+    // Stored oldest first, so the ones kept come from the end of the stored text.
+    const storage = fakeStorage({ [STORE_KEY]: JSON.stringify(Array.from({ length: count }, (_, i) => p(i + 1))) });
+    let writes = 0;
+    const set = storage.set;
+    storage.set = (key, value) => (writes++, set(key, value));
+    const log: string[] = [];
+    const recent = new Recent({ storage, log: (line) => log.unshift(line), keep });
+    expect(ids(recent)).toEqual(Array.from({ length: kept }, (_, i) => count - i));
+    expect(storedIds(storage)).toEqual(ids(recent));
+    expect(writes).toBe(1);
+    expect(log).toEqual([]);
+  });
+});
+
 describe('cutting the list to a length', () => {
   it.each<[number, number]>([
     [60, 50],

@@ -57,7 +57,9 @@ const TYPOS = {
 
 function readPlaces(indexText) {
   const { countries, regions, places } = JSON.parse(indexText);
-  return places.name.map((name, i) => ({
+  // The file keeps the names as one text, a line each.
+  const names = typeof places.name === 'string' ? places.name.split('\n') : places.name;
+  return names.map((name, i) => ({
     name,
     country: countries.code[places.country[i]],
     region: places.region[i] >= 0 ? regions.code[places.region[i]] : undefined,

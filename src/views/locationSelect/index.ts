@@ -1,5 +1,5 @@
 import '../../styles/locationSelect.css';
-import { Place } from '../../collections/recent';
+import { MAX_PLACES, Place } from '../../collections/recent';
 import { UNNAMED_PLACE } from '../../collections/placeReader';
 import { isTarget } from '../../models/variables';
 import { onAnimationEnd } from '../../modules/animationEnd';
@@ -10,8 +10,9 @@ import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
 import { bindImportInput } from '../places/importFile';
 
-/** The places list keeps this many, dropping the least recently used. */
-export const MAX_PLACES = 50;
+/** The cap of the places list, which this screen applies. */
+export { MAX_PLACES };
+
 /** Fade of the places block when the list becomes empty or not, milliseconds. */
 const BLOCK_FADE_MS = 200;
 /** An open menu starts listening for the closing tap this much later, so the opening tap is not taken for it. */

@@ -9,12 +9,21 @@ import '../../styles/locationSelectMap.css';
 /** The map confirmation: shows the found place; Yes saves it as the new target. */
 export class LocationSelectMapView extends BaseScreen {
   private markerMap?: MarkerMap;
+  /** Yes has saved the marked place; a further tap while the screen slides away saves nothing. */
+  private saved = false;
   private matchNote?: HTMLElement;
 
   constructor(...args: ConstructorParameters<typeof BaseScreen>) {
     super(...args);
     // Heard from start-up on, so the marker is placed whether or not the screen is shown.
-    this.ctx.app.on('map:update', (results: readonly GeocodeResult[]) => this.placeMarker(results));
+    this.ctx.app.on('map:update', (results: readonly GeocodeResult[]) => {
+      this.saved = false;
+      this.placeMarker(results);
+    });
+    // Coming back to the screen (a step back through the history) makes Yes work again.
+    this.ctx.app.on('route', (name: string) => {
+      if (name === 'locationSelectMap') this.saved = false;
+    });
   }
 
   protected get template(): string {
@@ -55,7 +64,8 @@ export class LocationSelectMapView extends BaseScreen {
   setPointerTarget(): void {
     const marker = this.markerMap?.marker;
     const position = marker?.getPosition();
-    if (!marker || !position) return;
+    if (!marker || !position || this.saved) return;
+    this.saved = true;
     const { platform, recent, variables } = this.ctx;
     const id = recent.newPlaceId(platform.now());
     recent.add(new Place({ id, sortId: id, lat: position.lat, lng: position.lng, name: marker.title }));

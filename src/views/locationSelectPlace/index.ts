@@ -28,6 +28,9 @@ const UNKNOWN_MESSAGE =
 const UNAVAILABLE_MESSAGE = "The map service couldn't be reached, so this address can't be looked up now. Places you have found before can still be found.";
 const UNAVAILABLE_TITLE = 'Map service unavailable';
 
+/** No address, place name or map link is this long; a longer query finds nothing. */
+export const MAX_QUERY_LENGTH = 2000;
+
 /** The single position request of a lookup: high accuracy, a fix up to 30 minutes old, 5 s to answer. */
 export const POSITION_OPTIONS = { enableHighAccuracy: true, maximumAge: 1_800_000, timeout: 5_000 } as const;
 const CLEAR_FADE_MS = 200;
@@ -129,6 +132,11 @@ export class LocationSelectPlaceView extends BaseScreen {
     const query = this.input.value;
     if (query === '') {
       this.showError();
+      return;
+    }
+    if (query.length > MAX_QUERY_LENGTH) {
+      // No reader is asked: it is not found, and no cost grows with what was pasted.
+      this.ctx.app.notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
       return;
     }
     this.disableInputs(true);

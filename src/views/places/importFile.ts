@@ -3,11 +3,13 @@
 // Any refusal leaves the list exactly as it was.
 
 import { featureText, type FeatureTextKey } from '../../featureTexts';
-import { cleanName } from '../../exchange/placeData';
+import { cleanName, isolate } from '../../exchange/placeData';
 import type { FileRefusal } from '../../exchange/readPlaces';
 import { traducir } from '../../traducciones';
 import { MAX_PLACES } from '../locationSelect';
-import type { ViewContext } from '../screen';
+import type { Recent } from '../../collections/recent';
+import type { Notification } from '../../modules/notification';
+import type { Platform } from '../../platform/types';
 import { addPlacesInOrder, placesWithPosition } from '../../collections/placeExchange';
 import '../../styles/places.css';
 
@@ -19,8 +21,15 @@ const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
   'no-places': 'placesImportNoPlaces',
 };
 
+/** What the import needs of the app; a screen's context serves. */
+export interface ImportContext {
+  app: { readonly notification: Pick<Notification, 'alert' | 'confirm'> };
+  platform: Pick<Platform, 'files' | 'geodesy' | 'now'>;
+  recent: Recent;
+}
+
 /** Picking a file in the input imports it; the input is emptied so the same file can be picked again. */
-export function bindImportInput(input: HTMLInputElement, ctx: ViewContext): void {
+export function bindImportInput(input: HTMLInputElement, ctx: ImportContext): void {
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     input.value = '';
@@ -28,7 +37,7 @@ export function bindImportInput(input: HTMLInputElement, ctx: ViewContext): void
   });
 }
 
-export async function importFile(file: File, ctx: ViewContext): Promise<void> {
+export async function importFile(file: File, ctx: ImportContext): Promise<void> {
   const { app, platform, recent } = ctx;
   const title = featureText('placesImportTitle');
   const tell = (message: string): void => app.notification.alert(message, undefined, title);
@@ -45,7 +54,7 @@ export async function importFile(file: File, ctx: ViewContext): Promise<void> {
   const result = readPlacesFile(text, (xml) => platform.files.parseXml(xml));
   if (isRefusal(result)) return tell(featureText(REFUSALS[result.refused]));
 
-  const found = featureText('placesImportFound', { file: cleanName(file.name), count: result.places.length });
+  const found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: result.places.length });
   app.notification.confirm(
     found,
     (answer) => {

@@ -35,7 +35,7 @@ export class PointerAids {
   }
 
   bind(root: ParentNode): void {
-    this.certainty = new CertaintyView(part<SVGSVGElement>(root, 'certainty'), part<SVGPathElement>(root, 'certainty-shape'), part(root, 'certainty-note'));
+    this.certainty = new CertaintyView(part(root, 'certainty'), part(root, 'certainty-note'));
     this.hint = new CalibrationHint(part(root, 'calibration-hint'));
     part(root, 'calibration-title').textContent = featureText('calibrationTitle');
     part(root, 'calibration-body').textContent = featureText('calibrationBody');

@@ -2,7 +2,7 @@
 // from the distance to the target, combined into the half-angle of the wedge
 // drawn behind the arrow. Plain math: no DOM, no platform.
 
-const RADIANS = Math.PI / 180;
+import { toDegrees } from '../../core/angles';
 
 /** The widest half-angle: a full circle. */
 export const FULL_CIRCLE = 180;
@@ -20,7 +20,7 @@ export interface Certainty {
 export function positionUncertainty(accuracyM: number, distanceM: number): number {
   if (!(accuracyM > 0)) return 0;
   if (!(distanceM > 0)) return 90;
-  return Math.atan(accuracyM / distanceM) / RADIANS;
+  return toDegrees(Math.atan(accuracyM / distanceM));
 }
 
 /**
@@ -42,15 +42,4 @@ export function combineUncertainty(headingDeg: number | undefined, accuracyM: nu
 export function wedgeToDraw(shown: Certainty | undefined, next: Certainty): Certainty {
   if (!shown || shown.full !== next.full) return next;
   return Math.abs(next.halfAngle - shown.halfAngle) >= WEDGE_STEP ? next : shown;
-}
-
-/** SVG path data of a wedge about the upward direction, centred on (c, c) with radius r; a circle at 180°. */
-export function wedgePath(halfAngle: number, c: number, r: number): string {
-  const round = (value: number): number => Math.round(value * 100) / 100;
-  if (halfAngle >= FULL_CIRCLE) return `M${c},${c - r} A${r},${r} 0 1,1 ${c},${c + r} A${r},${r} 0 1,1 ${c},${c - r}z`;
-  const a = Math.max(0, halfAngle) * RADIANS;
-  const dx = round(Math.sin(a) * r);
-  const y = round(c - Math.cos(a) * r);
-  const large = halfAngle > 90 ? 1 : 0;
-  return `M${c},${c} L${round(c - dx)},${y} A${r},${r} 0 ${large},1 ${round(c + dx)},${y}z`;
 }

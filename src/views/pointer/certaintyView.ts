@@ -1,9 +1,6 @@
 import { featureText } from '../../featureTexts';
-import { combineUncertainty, wedgePath, wedgeToDraw, type Certainty } from './certainty';
+import { FULL_CIRCLE, combineUncertainty, wedgeToDraw, type Certainty } from './certainty';
 
-/** The wedge's centre and radius in its 140 × 140 box: the arrow box's centre, out to its edge. */
-const CENTRE = 70;
-const RADIUS = 70;
 const METRES_PER_YARD = 0.9144;
 
 /** A rounded figure, as "≈" promises: to 5 under 100, to 10 above. */
@@ -19,8 +16,9 @@ export function accuracyDistance(accuracyM: number, unit: unknown): string {
 
 /**
  * The certainty wedge behind the arrow and the "within ≈ 40 m" line. The
- * wedge sits inside the arrow's box, so it moves with the box's own transform;
- * only a change of its width writes to it, and only by WEDGE_STEP or more.
+ * wedge sits inside the arrow's box, centred on it and opening toward the
+ * arrow's tip, so it moves with the box's own transform; only a change of its
+ * width writes to it, and only by WEDGE_STEP or more.
  */
 export class CertaintyView {
   private headingUncertainty: number | undefined;
@@ -30,25 +28,20 @@ export class CertaintyView {
   private drawn: Certainty | undefined;
   private noteText = '';
   private isArrived = false;
+  private latest: Certainty = { halfAngle: 0, full: false };
 
   constructor(
-    private readonly wedge: SVGSVGElement,
-    private readonly shape: SVGPathElement,
+    private readonly wedge: HTMLElement,
     private readonly note: HTMLElement,
   ) {}
 
   /** The combined certainty now, drawn or not. */
   get current(): Certainty {
-    return combineUncertainty(this.headingUncertainty, this.accuracyM, this.distanceM);
-  }
-
-  /** The half-angle the wedge shows, degrees. */
-  get shownHalfAngle(): number {
-    return this.drawn?.halfAngle ?? 0;
+    return this.latest;
   }
 
   heading(uncertainty: number | undefined): void {
-    if (uncertainty === undefined || !Number.isFinite(uncertainty)) return;
+    if (uncertainty === undefined || !Number.isFinite(uncertainty) || uncertainty === this.headingUncertainty) return;
     this.headingUncertainty = uncertainty;
     this.draw();
   }
@@ -80,12 +73,15 @@ export class CertaintyView {
   }
 
   private draw(): void {
-    const next = wedgeToDraw(this.drawn, this.current);
+    this.latest = combineUncertainty(this.headingUncertainty, this.accuracyM, this.distanceM);
+    const next = wedgeToDraw(this.drawn, this.latest);
     if (next !== this.drawn) {
       this.drawn = next;
       const halfAngle = Math.round(next.halfAngle);
-      this.shape.setAttribute('d', wedgePath(halfAngle, CENTRE, RADIUS));
+      // A custom property: the change repaints the wedge and lays nothing out.
+      this.wedge.style.setProperty('--certainty-half', `${halfAngle}deg`);
       this.wedge.dataset.halfAngle = String(halfAngle);
+      this.wedge.classList.toggle('is-full', halfAngle >= FULL_CIRCLE);
     }
     const text = next.full && !this.isArrived && this.accuracyM !== undefined ? featureText('certaintyWithin', { distance: accuracyDistance(this.accuracyM, this.unit) }) : '';
     if (text !== this.noteText) {

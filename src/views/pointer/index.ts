@@ -121,6 +121,8 @@ export class PointerView extends BaseScreen {
   override onShow(): void {
     this.firstLoadingText = this.loadingText.textContent ?? '';
     this.setPointerVariables();
+    // Turning the phone changes the window: the geometry follows it by the same rule.
+    this.section.ownerDocument.defaultView?.addEventListener('resize', () => this.resizePointer());
   }
 
   // --- watches ---------------------------------------------------------------
@@ -311,8 +313,8 @@ export class PointerView extends BaseScreen {
 
   // --- arrow -----------------------------------------------------------------------
 
-  /** Measures the arrow's box, the header and the window once; they hold for the app's life. */
-  setPointerVariables(): void {
+  /** Measures the arrow's geometry from the window's size and the fixed sizes of the box and the header. */
+  setPointerVariables(rotation = this.ctx.variables.get('compass')?.rotation ?? 0): void {
     const { variables } = this.ctx;
     const view = this.section.ownerDocument.defaultView;
     // The box and the header have fixed sizes, so only the window is measured:
@@ -324,7 +326,16 @@ export class PointerView extends BaseScreen {
       windowHeight: view?.innerHeight ?? 0,
       headerHeight: HEADER_PX,
     };
-    variables.set('pointer', pointerGeometry(sizes, variables.get('compass')?.rotation ?? 0));
+    variables.set('pointer', pointerGeometry(sizes, rotation));
+  }
+
+  /** The window changed size: the geometry is measured again, keeping the arrow's rotation, and the arrow goes where it now belongs. */
+  private resizePointer(): void {
+    const { variables } = this.ctx;
+    this.setPointerVariables(variables.get('pointer')?.rotation);
+    const geometry = variables.get('pointer');
+    if (variables.get('atDestination') === true && geometry) move(this.pointer, arrivalTransform(geometry, this.header.offsetHeight || HEADER_PX), ARRIVAL_MOVE_S);
+    else this.updateTargetDirection();
   }
 
   /** Places the arrow on the edge toward the target. Reads no layout. */

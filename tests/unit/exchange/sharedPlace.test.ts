@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { placeFromLaunch, placeFromText } from '../../../src/exchange/sharedPlace';
 import { clipboardText, geoUri, placeLink, shareContent } from '../../../src/exchange/shareLink';
-import { cleanName } from '../../../src/exchange/placeData';
+import { cleanName, isolate } from '../../../src/exchange/placeData';
 
 const EIFFEL = { name: 'Tour Eiffel', lat: 48.85837, lng: 2.294481 };
 
@@ -118,5 +118,9 @@ describe('names from outside', () => {
     ['é'.repeat(200), 'é'.repeat(120)],
   ])('%j becomes %j', (raw, clean) => {
     expect(cleanName(raw)).toBe(clean);
+  });
+
+  it('are set in sentences as isolates, and an isolate inside a name cannot close that early', () => {
+    expect(isolate(cleanName('a\u2069b'))).toBe('\u2068a b\u2069');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { combineUncertainty, positionUncertainty, wedgePath, wedgeToDraw } from '../../../src/views/pointer/certainty';
+import { combineUncertainty, positionUncertainty, wedgeToDraw } from '../../../src/views/pointer/certainty';
 
 describe('the arrow\'s uncertainty', () => {
   it.each([
@@ -45,14 +45,5 @@ describe('the wedge as drawn', () => {
     ['the full circle ending', c(180, true), c(179), c(179)],
   ])('%s', (_name, shown, next, drawn) => {
     expect(wedgeToDraw(shown, next)).toEqual(drawn);
-  });
-
-  it.each([
-    [0, 'M70,70 L70,0 A70,70 0 0,1 70,0z'],
-    [90, 'M70,70 L0,70 A70,70 0 0,1 140,70z'],
-    [135, 'M70,70 L20.5,119.5 A70,70 0 1,1 119.5,119.5z'],
-    [180, 'M70,0 A70,70 0 1,1 70,140 A70,70 0 1,1 70,0z'],
-  ])('a half-angle of %s° draws %s', (halfAngle, path) => {
-    expect(wedgePath(halfAngle, 70, 70)).toBe(path);
   });
 });

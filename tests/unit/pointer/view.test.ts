@@ -10,7 +10,7 @@ import { readSettings } from '../../../src/settings';
 import { buildTemplates } from '../../../src/templates';
 import { traducir } from '../../../src/traducciones';
 import { PointerView } from '../../../src/views/pointer';
-import { ARROW_OUTLINE, DIAMOND_OUTLINE } from '../../../src/views/pointer/arrow';
+import { ARROW_OUTLINE, DIAMOND_OUTLINE, edgeTransform, placeArrow } from '../../../src/views/pointer/arrow';
 import { createFakePlatform, type FakePlatform } from '../../support/fakePlatform';
 
 const EIFFEL = { lat: 48.858546, lng: 2.294492 };
@@ -249,6 +249,53 @@ describe('position fixes', () => {
     expect(variables.get('currentPosition')).toMatchObject(EIFFEL);
     expect(variables.has('atDestination')).toBe(false);
     expect(el('distanceText').textContent).toBe('');
+  });
+});
+
+// The geometry once kept the start-up window for the app's life: turned, the arrow ran off the screen.
+describe('the window changing size', () => {
+  function resize(width: number, height: number): void {
+    window.innerWidth = width;
+    window.innerHeight = height;
+    window.dispatchEvent(new Event('resize'));
+  }
+
+  afterEach(() => {
+    window.innerWidth = 360;
+    window.innerHeight = 640;
+  });
+
+  it.each<[string, number, number, { midX: number; midY: number; cornerAngle: number }]>([
+    ['turned to landscape', 640, 360, { midX: 250, midY: 82, cornerAngle: 71.84 }],
+    ['a smaller window', 320, 480, { midX: 90, midY: 142, cornerAngle: 32.367 }],
+    ['back to the start-up size', 360, 640, { midX: 110, midY: 222, cornerAngle: 26.358 }],
+  ])('%s: the geometry is measured again and the arrow placed by it', (_, width, height, expected) => {
+    const { app, platform, el, variables } = buildScreen();
+    app.trigger('route', 'pointer');
+    platform.geolocation.emitFix(EIFFEL.lat, EIFFEL.lng);
+    platform.compass.emit(300);
+    const rotation = variables.get('pointer')?.rotation;
+    resize(width, height);
+    const geometry = variables.get('pointer');
+    expect(geometry).toEqual({ width: 140, height: 140, midX: expected.midX, midY: expected.midY, cornerAngle: expect.closeTo(expected.cornerAngle, 2), rotation });
+    if (!geometry) throw new Error('no geometry');
+    // a = 60 + bearing 1: on the right edge, upper half, within the new window.
+    expect(el('pointer').style.transform).toBe(edgeTransform(placeArrow(geometry, 61)));
+    const [x, y] = (/translate3d\((-?\d+)px, (-?\d+)px/.exec(el('pointer').style.transform) ?? []).slice(1).map(Number);
+    expect(x).toBeLessThanOrEqual(2 * expected.midX);
+    expect(y).toBeLessThanOrEqual(2 * expected.midY);
+    // The next reading uses it too.
+    platform.compass.emit(330);
+    expect(el('pointer').style.transform).toBe(edgeTransform(placeArrow(geometry, 31)));
+  });
+
+  it('while arrived, the box goes to the new centre of the rose', () => {
+    const here = { id: 1700000000001, sortId: 1700000000001, name: 'somewhere' };
+    const { app, platform, el } = buildScreen([here], here.id);
+    app.trigger('route', 'pointer');
+    platform.geolocation.emitFix(EIFFEL.lat, EIFFEL.lng);
+    resize(640, 360);
+    expect(el('pointer').style.transform).toBe('translate3d(250px, 54px, 0px) scale(0.1)');
   });
 });
 

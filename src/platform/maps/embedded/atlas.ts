@@ -1,5 +1,5 @@
 // The packaged outlines, cut into pieces small enough that a view draws only
-// what it can see. Pure geometry, apart from the lazy load of the data.
+// what it can see. Pure geometry: ./outlines loads the data.
 import { geoContains, geoDistance } from 'd3-geo';
 import { feature, mesh } from 'topojson-client';
 import { toDegrees, toRadians } from '../../../core/angles';
@@ -23,6 +23,8 @@ export interface Country extends Piece<Polygon | MultiPolygon> {
 
 /** The outline data, prepared once for drawing. */
 export interface Atlas {
+  /** Coarse: the 110 m land alone, shown until the detailed 50 m land, coast, borders and countries arrive. */
+  level: 'coarse' | 'detailed';
   land: Array<Piece<Polygon>>;
   coast: Array<Piece<LineString>>;
   borders: Array<Piece<LineString>>;
@@ -202,32 +204,45 @@ function splitPolygon(polygon: Polygon, out: Array<Piece<Polygon>>, depth = 0): 
   }
 }
 
-/** Gives the page a turn; the preparation below takes a phone a few hundred milliseconds in all. */
+/** Gives the page a turn between two steps of the preparation. */
 export type Pause = () => Promise<void>;
-const nextTask: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
-/** Vertices handled between two pauses. */
-const VERTICES_PER_TURN = 20_000;
 
-/** Splits the outlines into pieces that a view can pick from, pausing between steps so taps and animations go on. */
-export async function prepareAtlas(detail: Topology, coarse: Topology, pause: Pause = nextTask): Promise<Atlas> {
-  const countries = detail.objects.countries as GeometryCollection;
-  const landObject = detail.objects.land as GeometryCollection;
-  const landFeatures = feature(detail, landObject).features;
-  await pause();
+/** A pause that yields to the page only once `budgetMs` of work has passed since the last turn. */
+export function slicedPause(budgetMs = 8, now: () => number = () => performance.now()): Pause {
+  let since = now();
+  return async () => {
+    if (now() - since < budgetMs) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    since = now();
+  };
+}
+
+/** Land polygons flattened and cut into pieces, with a pause after each source polygon. */
+async function landPieces(topology: Topology, pause: Pause): Promise<Array<Piece<Polygon>>> {
   const land: Array<Piece<Polygon>> = [];
-  let handled = 0;
-  for (const item of landFeatures) {
+  for (const item of feature(topology, topology.objects.land as GeometryCollection).features) {
     for (const polygon of polygonsOf(item.geometry)) {
       splitPolygon(flattenPolygon(polygon), land);
-      handled += polygon.coordinates[0].length;
-      if (handled >= VERTICES_PER_TURN) {
-        handled = 0;
-        await pause();
-      }
+      await pause();
     }
   }
+  return land;
+}
+
+/** The coarse atlas: the 110 m land and its coast, no borders or country names. */
+export async function prepareCoarseAtlas(coarse: Topology, pause: Pause = slicedPause()): Promise<Atlas> {
+  const land = await landPieces(coarse, pause);
+  const coast = linesOf(mesh(coarse, coarse.objects.land as GeometryCollection));
   await pause();
-  const coast = linesOf(mesh(detail, landObject));
+  const overview: FeatureCollection = feature(coarse, coarse.objects.land as GeometryCollection);
+  return { level: 'coarse', land, coast, borders: [], countries: [], overview };
+}
+
+/** Splits the outlines into pieces that a view can pick from, pausing between steps so taps and animations go on. */
+export async function prepareAtlas(detail: Topology, coarse: Topology, pause: Pause = slicedPause()): Promise<Atlas> {
+  const countries = detail.objects.countries as GeometryCollection;
+  const land = await landPieces(detail, pause);
+  const coast = linesOf(mesh(detail, detail.objects.land as GeometryCollection));
   await pause();
   // Shared arcs only: the coast is drawn once, by the land's own outline.
   const borders = linesOf(mesh(detail, countries, (a, b) => a !== b));
@@ -237,26 +252,10 @@ export async function prepareAtlas(detail: Topology, coarse: Topology, pause: Pa
     const name = (item.properties as { name?: string } | null)?.name;
     if (!name || (item.geometry.type !== 'Polygon' && item.geometry.type !== 'MultiPolygon')) continue;
     named.push({ ...piece(item.geometry), name });
+    await pause();
   }
-  await pause();
   const overview: FeatureCollection = feature(coarse, coarse.objects.land as GeometryCollection);
-  return { land, coast, borders, countries: named, overview };
-}
-
-let atlasLoading: Promise<Atlas> | null = null;
-
-/** Loads the packaged outlines on first use; they stay out of the start-up bundle. */
-export function loadAtlas(): Promise<Atlas> {
-  if (!atlasLoading) {
-    const loading = Promise.all([import('world-atlas/countries-50m.json'), import('world-atlas/land-110m.json')]).then(
-      ([detail, coarse]) => prepareAtlas(detail.default as unknown as Topology, coarse.default as unknown as Topology),
-    );
-    loading.catch(() => {
-      if (atlasLoading === loading) atlasLoading = null;
-    });
-    atlasLoading = loading;
-  }
-  return atlasLoading;
+  return { level: 'detailed', land, coast, borders, countries: named, overview };
 }
 
 /** The geometries of the pieces whose caps come within `reach` radians of `centre`. */

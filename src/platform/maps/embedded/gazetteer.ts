@@ -232,8 +232,12 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     typed?: string;
   }
 
-  /** Hits named by the key that fit every qualifier; a qualifier holding digits is a postcode and is passed over. */
-  const match = (key: string, qualifierKeys: string[], loose: boolean): Found | null => {
+  /**
+   * Hits named by the key that fit every qualifier from position `from` on; a
+   * qualifier holding digits is a postcode and is passed over. The caller's
+   * list is read in place, not copied, so a query of many parts stays linear.
+   */
+  const match = (key: string, qualifierKeys: readonly string[], loose: boolean, from = 0): Found | null => {
     let partial = false;
     let hits = hitsOf(key, loose);
     if (hits.length === 0 && HAS_DIGIT.test(key)) {
@@ -241,7 +245,8 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
       if (bare) hits = hitsOf(bare, loose);
       partial = true;
     }
-    for (const qualifierKey of qualifierKeys) {
+    for (let k = from; k < qualifierKeys.length; k += 1) {
+      const qualifierKey = qualifierKeys[k];
       if (hits.length === 0) return null;
       const targets = qualifiers.get(qualifierKey);
       if (!targets) {
@@ -265,7 +270,7 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     const tried = loose ? 1 : parts.length;
     for (let i = 0; i < tried; i += 1) {
       if (i > 0 && i === parts.length - 1 && qualifiers.has(parts[i])) break;
-      const found = match(parts[i], parts.slice(i + 1), loose);
+      const found = match(parts[i], parts, loose, i + 1);
       if (found) return { hits: found.hits, partial: found.partial || i > 0, typed: typedParts[i].trim() };
     }
     // "Paris Texas", "Springfield IL": a qualifier of up to three words at the end.

@@ -56,15 +56,46 @@ function isArray(value: unknown, length?: number): value is unknown[] {
   return Array.isArray(value) && (length === undefined || value.length === length);
 }
 
+/** A column the file may keep as one text, a line an entry. */
+function linesOf(column: unknown): unknown {
+  if (typeof column !== 'string') return column;
+  return column === '' ? [] : column.split('\n');
+}
+
+/** The file's form of the aliases: keys only where a row's key is not its folded name. */
+interface StoredAliases {
+  name?: unknown;
+  key?: unknown;
+  keyAt?: unknown;
+  keyOf?: unknown;
+  place?: unknown;
+}
+
+function readAliases(stored: StoredAliases | undefined): GazetteerIndex['aliases'] | undefined {
+  if (!stored) return undefined;
+  const name = linesOf(stored.name) as string[];
+  let key = stored.key as string[] | undefined;
+  if (key === undefined && Array.isArray(name)) {
+    const at = stored.keyAt;
+    const of = linesOf(stored.keyOf);
+    if (!isArray(at) || !isArray(of, at.length)) return undefined;
+    key = new Array<string>(name.length).fill('');
+    at.forEach((row, i) => {
+      if (typeof row === 'number' && row >= 0 && row < name.length) (key as string[])[row] = String(of[i]);
+    });
+  }
+  return { name, key: key ?? [], place: stored.place as number[] };
+}
+
 /** Reads the index from its JSON text (or an already parsed value); throws when it is not an index of this format. */
 export function readIndex(source: string | unknown): GazetteerIndex {
   const value: unknown = typeof source === 'string' ? JSON.parse(source) : source;
-  const index = value as Partial<GazetteerIndex> | null;
-  const places = index?.places;
-  const regions = index?.regions;
-  const aliases = index?.aliases;
-  const countries = index?.countries;
-  if (!index || index.format !== INDEX_FORMAT || !places || !regions || !countries || !aliases) throw new Error('gazetteer: not an index');
+  const stored = value as (Omit<Partial<GazetteerIndex>, 'aliases'> & { aliases?: StoredAliases }) | null;
+  if (!stored || stored.format !== INDEX_FORMAT) throw new Error('gazetteer: not an index');
+  const places = stored.places && { ...stored.places, name: linesOf(stored.places.name) as string[] };
+  const aliases = readAliases(stored.aliases);
+  const { regions, countries } = stored;
+  if (!places || !regions || !countries || !aliases) throw new Error('gazetteer: not an index');
   const size = places.name?.length ?? -1;
   const columns = [places.name, places.country, places.region, places.lat, places.lng, places.population];
   const regionColumns = [regions.country, regions.code, regions.name, regions.local, regions.aliases];
@@ -77,5 +108,5 @@ export function readIndex(source: string | unknown): GazetteerIndex {
   ) {
     throw new Error('gazetteer: a damaged index');
   }
-  return index as GazetteerIndex;
+  return { ...stored, places, aliases, regions, countries } as GazetteerIndex;
 }

@@ -33,7 +33,7 @@ export class EmbeddedMap implements MapView {
   /** The drawing, the only child this map adds to its area. */
   readonly element: SVGSVGElement;
   private readonly container: HTMLElement;
-  private readonly atlas: Atlas | null;
+  private atlas: Atlas | null;
   private readonly layers: Layers;
   private readonly shadowId: string;
   private readonly markers: EmbeddedMarker[] = [];
@@ -73,12 +73,25 @@ export class EmbeddedMap implements MapView {
       markers: svg('g', { class: 'embedded-map-markers' }, root),
     };
     this.element = root;
+    // Which outlines are drawn: none yet, the coarse land, or the detailed ones.
+    root.dataset.outlines = atlas?.level ?? 'none';
     container.replaceChildren(root);
     this.projection = projectionFor(this.centre, this.zoom, this.size.width, this.size.height);
     this.followMoves();
     this.draw();
     // The area is usually hidden when the first marker arrives; draw again once it has a size.
     if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.draw()).observe(container);
+  }
+
+  /** Draws again with other outlines, as they arrive after the map was made. */
+  setAtlas(atlas: Atlas): void {
+    if (atlas === this.atlas) return;
+    this.atlas = atlas;
+    this.element.dataset.outlines = atlas.level;
+    this.drawnBase = '';
+    this.countryCache = null;
+    this.insetLand = null;
+    this.draw();
   }
 
   setCenter(position: LatLngLike): void {

@@ -1,12 +1,12 @@
 // The map service the app uses when it has no map API key: place names from
 // the offline index, maps drawn from packaged outlines. Nothing leaves the app.
 import type { Bounds, Geocoder, LatLngLiteral, MapMarker, MapOptions, MapProvider, MapView, MarkerOptions } from '../../types';
+import { whenIdle as browserIdle } from '../../browser/idle';
 import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, embeddedBounds } from './geocoder';
+import { EmbeddedMap } from './map';
+import { EmbeddedMarker } from './marker';
+import { createOutlines, type Outlines } from './outlines';
 import { createLocalSearch, createWorkerSearch, type PlaceSearch, type SearchPort } from './search';
-// Types only: the map code itself is imported lazily below.
-import type { Atlas } from './atlas';
-
-type MapModule = typeof import('./mapModule');
 
 export interface EmbeddedProviderOptions {
   /**
@@ -15,8 +15,10 @@ export interface EmbeddedProviderOptions {
    * there (in this thread where workers are missing).
    */
   loadIndex?: () => Promise<string>;
-  /** Loads the map drawing code and its outlines; default a lazy import of ./mapModule, which keeps both out of the start-up bundle. */
-  loadMap?: () => Promise<MapModule>;
+  /** The map outlines; default loads the packaged ones. */
+  outlines?: Outlines;
+  /** Runs a task once the page is idle; default within a second for the place index, 3 s for the outlines. */
+  whenIdle?: (task: () => void, timeoutMs: number) => void;
 }
 
 function indexUrl(): string {
@@ -40,34 +42,32 @@ function defaultSearch(loadIndex: (() => Promise<string>) | undefined): PlaceSea
   return createWorkerSearch(startWorker, indexUrl(), createLocalSearch(fetchIndex));
 }
 
-/** Runs the task once the page is idle (or after a second at the latest). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 200);
-}
-
 function userLanguage(): string {
   return document.documentElement.lang || navigator.language || 'en';
 }
 
-async function importMap(): Promise<MapModule> {
-  return import('./mapModule');
-}
+// The place index first: a search needs it sooner than a map needs its outlines.
+const INDEX_IDLE_MS = 1_000;
+const OUTLINES_IDLE_MS = 3_000;
 
-/** A map provider that works offline and without a key. */
+/**
+ * A map provider that works offline and without a key. Its drawing code
+ * comes with it, so the library is ready at once. The place index and the
+ * outlines load in idle time after that; the outlines also as soon as a map
+ * is made or given a marker, and a map made before they arrive draws them
+ * when they do.
+ */
 export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): MapProvider {
-  const { loadIndex, loadMap = importMap } = options;
-  let ready: { module: MapModule; atlas: Atlas | null } | null = null;
-  let loading: Promise<void> | null = null;
+  const { loadIndex, whenIdle = browserIdle } = options;
+  const outlines = options.outlines ?? createOutlines();
+  let ready = false;
   // One search and one geocoder for the app, so the index is read and parsed once.
   let search: PlaceSearch | null = null;
   const placeSearch = (): PlaceSearch => (search ??= defaultSearch(loadIndex));
   let geocoder: Geocoder | null = null;
-  let warming = false;
 
-  const loaded = (): NonNullable<typeof ready> => {
+  const loaded = (): void => {
     if (!ready) throw new Error('the map service is not loaded');
-    return ready;
   };
 
   return {
@@ -77,35 +77,28 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
       setTimeout(() => done(null), 0);
     },
     loadLibrary: (onReady) => {
-      // The place index is read in idle time after start-up, so the first search rarely waits for it.
-      if (!warming) {
-        warming = true;
-        whenIdle(() => placeSearch().warm());
+      if (!ready) {
+        whenIdle(() => placeSearch().warm(), INDEX_IDLE_MS);
+        whenIdle(() => outlines.load(), OUTLINES_IDLE_MS);
       }
-      if (ready) {
-        setTimeout(onReady, 0);
-        return;
-      }
-      const waiting = (loading ??= loadMap()
-        .then(async (module) => {
-          // Without outlines the map still shows the sea, the pin and the coordinates.
-          const atlas = await module.loadAtlas().catch(() => null);
-          ready = { module, atlas };
-        })
-        .catch((error: unknown) => {
-          // Let a later call try again; the failure itself reaches the global error log.
-          loading = null;
-          throw error;
-        }));
-      void waiting.then(onReady);
+      ready = true;
+      setTimeout(onReady, 0);
     },
-    isLoaded: () => ready !== null,
+    isLoaded: () => ready,
     createGeocoder: (): Geocoder => (geocoder ??= new EmbeddedGeocoder({ search: placeSearch(), language: userLanguage })),
     createMap: (container: HTMLElement, mapOptions: MapOptions): MapView => {
-      const { module, atlas } = loaded();
-      return new module.EmbeddedMap(container, mapOptions, atlas);
+      loaded();
+      const map = new EmbeddedMap(container, mapOptions, outlines.current());
+      outlines.subscribe((atlas) => map.setAtlas(atlas));
+      outlines.load();
+      return map;
     },
-    createMarker: (markerOptions: MarkerOptions): MapMarker => new (loaded().module.EmbeddedMarker)(markerOptions),
+    createMarker: (markerOptions: MarkerOptions): MapMarker => {
+      loaded();
+      // A map being shown again is the moment to retry outlines that failed to load.
+      if (markerOptions.map) outlines.load();
+      return new EmbeddedMarker(markerOptions);
+    },
     createBounds: (southWest: LatLngLiteral, northEast: LatLngLiteral): Bounds => embeddedBounds(southWest, northEast),
   };
 }

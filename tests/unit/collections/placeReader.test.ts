@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { UNNAMED_PLACE, readCoordinates, readPlace, readStoredPlaces } from '../../src/collections/placeReader';
-import { BACKUP_KEY, Recent, STORE_KEY } from '../../src/collections/recent';
-import { fakeStorage } from '../support/fakePlatform';
+import { UNNAMED_PLACE, readCoordinates, readPlace, readStoredPlaces } from '../../../src/collections/placeReader';
+import { BACKUP_KEY, Recent, STORE_KEY } from '../../../src/collections/recent';
+import { fakeStorage } from '../../support/fakePlatform';
 
 const ID = 1700000000000;
 

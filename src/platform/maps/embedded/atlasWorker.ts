@@ -1,0 +1,29 @@
+// Prepares the outlines off the page's thread: fetches the packaged TopoJSON,
+// cuts it into pieces and sends the atlas back in small messages, the coarse
+// level first.
+import { prepareAtlas, prepareCoarseAtlas } from './atlas';
+import { atlasMessages, type AtlasMessage, type AtlasRequest } from './atlasMessages';
+import type { Topology } from './topology';
+
+const post = (message: AtlasMessage): void => self.postMessage(message);
+// No page runs here, so there is nothing to give a turn to.
+const noPause = async (): Promise<void> => {};
+
+async function topology(url: string): Promise<Topology> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  return (await response.json()) as Topology;
+}
+
+self.onmessage = async (event: MessageEvent<AtlasRequest>) => {
+  const { levels, coarseUrl, detailUrl } = event.data;
+  try {
+    const coarse = await topology(coarseUrl);
+    for (const level of levels) {
+      const atlas = level === 'coarse' ? await prepareCoarseAtlas(coarse, noPause) : await prepareAtlas(await topology(detailUrl), coarse, noPause);
+      for (const message of atlasMessages(atlas)) post(message);
+    }
+  } catch (error) {
+    post({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+  }
+};

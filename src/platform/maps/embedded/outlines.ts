@@ -1,0 +1,132 @@
+// The embedded map's outlines, loaded when a map first needs them or in idle
+// time after start-up: the coarse land first, then the detailed outlines. They
+// are prepared in a worker where the browser has one (else on the page, in
+// short slices), so loading never holds the page up for long.
+import coarseUrl from 'world-atlas/land-110m.json?url';
+import detailUrl from 'world-atlas/countries-50m.json?url';
+import { prepareAtlas, prepareCoarseAtlas, slicedPause, type Atlas } from './atlas';
+import { AtlasAssembly, type AtlasLevel, type AtlasMessage, type AtlasRequest } from './atlasMessages';
+import type { Topology } from './topology';
+
+/**
+ * Prepares the given levels in order, handing each atlas to `onAtlas` as it
+ * is ready; settles when all are done, or rejects on the first failure.
+ */
+export type AtlasLoader = (levels: AtlasLevel[], onAtlas: (atlas: Atlas) => void) => Promise<void>;
+
+export interface Outlines {
+  /** The best atlas loaded so far; null before the coarse one. */
+  current(): Atlas | null;
+  /** Starts loading what is still missing (again after a failure); nothing while a load runs or once all is loaded. */
+  load(): void;
+  /** Called with each better atlas as it arrives. */
+  subscribe(listener: (atlas: Atlas) => void): void;
+}
+
+const absolute = (url: string): string => new URL(url, document.baseURI).href;
+
+/** The worker itself could not run (no script, refused by the page's policy), as against the data failing to load. */
+class WorkerUnavailable extends Error {}
+
+/** Loads in a worker, whose messages are each read in a task of their own. */
+export const workerLoader: AtlasLoader = (levels, onAtlas) =>
+  new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./atlasWorker.ts', import.meta.url), { type: 'module' });
+    } catch (error) {
+      reject(new WorkerUnavailable(error instanceof Error ? error.message : String(error)));
+      return;
+    }
+    const assembly = new AtlasAssembly();
+    let left = levels.length;
+    const finish = (failure?: Error): void => {
+      worker.terminate();
+      if (failure) reject(failure);
+      else resolve();
+    };
+    worker.onmessage = (event: MessageEvent<AtlasMessage>) => {
+      const message = event.data;
+      if (message.kind === 'failed') {
+        finish(new Error(message.message));
+        return;
+      }
+      const atlas = assembly.add(message);
+      if (!atlas) return;
+      onAtlas(atlas);
+      left -= 1;
+      if (left === 0) finish();
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      finish(new WorkerUnavailable(event.message || 'the outline worker failed'));
+    };
+    const request: AtlasRequest = { levels, coarseUrl: absolute(coarseUrl), detailUrl: absolute(detailUrl) };
+    worker.postMessage(request);
+  });
+
+async function topology(url: string): Promise<Topology> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  return (await response.json()) as Topology;
+}
+
+/** Loads on the page itself, in slices of about 8 ms; for browsers without workers. */
+export const inPageLoader: AtlasLoader = async (levels, onAtlas) => {
+  const coarse = await topology(coarseUrl);
+  for (const level of levels) {
+    onAtlas(level === 'coarse' ? await prepareCoarseAtlas(coarse, slicedPause()) : await prepareAtlas(await topology(detailUrl), coarse, slicedPause()));
+  }
+};
+
+/** The worker where the browser has one, else the page. */
+export const defaultLoader: AtlasLoader = (levels, onAtlas) => {
+  if (typeof Worker !== 'function') return inPageLoader(levels, onAtlas);
+  return workerLoader(levels, onAtlas).catch((error: unknown) => {
+    if (!(error instanceof WorkerUnavailable)) throw error;
+    return inPageLoader(levels, onAtlas);
+  });
+};
+
+/** A failure reaches the app's global error capture, as an uncaught error would. */
+function reportToPage(error: unknown): void {
+  const reason = error instanceof Error ? error.message : String(error);
+  queueMicrotask(() => {
+    throw new Error(`the map outlines could not be loaded: ${reason}`);
+  });
+}
+
+export interface OutlineOptions {
+  loader?: AtlasLoader;
+  /** Told of each failed load; default: the page's global error capture. */
+  report?: (error: unknown) => void;
+}
+
+/** The outlines of one provider: loaded once, each level only once it is better than what is held. */
+export function createOutlines({ loader = defaultLoader, report = reportToPage }: OutlineOptions = {}): Outlines {
+  let best: Atlas | null = null;
+  let loading = false;
+  const listeners: Array<(atlas: Atlas) => void> = [];
+  const missing = (): AtlasLevel[] => (best === null ? ['coarse', 'detailed'] : best.level === 'coarse' ? ['detailed'] : []);
+  const take = (atlas: Atlas): void => {
+    if (best && (best.level === 'detailed' || atlas.level === 'coarse')) return;
+    best = atlas;
+    for (const listener of listeners.slice()) listener(atlas);
+  };
+  return {
+    current: () => best,
+    load() {
+      const levels = missing();
+      if (loading || levels.length === 0) return;
+      loading = true;
+      loader(levels, take)
+        .catch(report)
+        .finally(() => {
+          loading = false;
+        });
+    },
+    subscribe(listener) {
+      listeners.push(listener);
+    },
+  };
+}
