@@ -3,14 +3,17 @@
 
 import { featureText } from '../../featureTexts';
 import { GEOJSON, GPX, type PlacesFileFormat } from '../../exchange/placesFile';
-import { part, type ViewContext } from '../screen';
-import { bindImportInput } from './importFile';
+import { part } from '../screen';
+import { bindImportInput, type ImportDeps } from './importFile';
 import { placesWithPosition } from '../../collections/placeExchange';
+
+/** Export needs what an import does. */
+export type PlacesBackupDeps = ImportDeps;
 
 export class PlacesBackup {
   constructor(
     root: HTMLElement,
-    private readonly ctx: ViewContext,
+    private readonly ctx: PlacesBackupDeps,
   ) {
     part(root, 'export-gpx').addEventListener('click', () => this.exportAs(GPX));
     part(root, 'export-geojson').addEventListener('click', () => this.exportAs(GEOJSON));
@@ -19,10 +22,10 @@ export class PlacesBackup {
 
   /** Writes every place that has a position, in list order; places still waiting for a fix have none to write. */
   exportAs(format: PlacesFileFormat): void {
-    const { recent, platform, app } = this.ctx;
+    const { recent, platform, notify } = this.ctx;
     const places = placesWithPosition(recent);
     if (places.length === 0) {
-      app.notification.alert(featureText('placesExportNone'), undefined, featureText('placesHeading'));
+      notify.alert(featureText('placesExportNone'), undefined, featureText('placesHeading'));
       return;
     }
     const day = new Date(platform.now()).toISOString().slice(0, 10);
