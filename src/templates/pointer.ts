@@ -1,5 +1,6 @@
 import { html } from '../core/html';
 import { featureText } from '../featureTexts';
+import { TEXT } from '../traducciones';
 import type { Traducir } from '.';
 
 // The outline's points are listed in the same order in both shapes, all
@@ -10,7 +11,7 @@ export default (t: Traducir): string => html`
 <h1 class="pointer-title visually-hidden" tabindex="-1"></h1>
 <header class="header">
   <a href="#location-select" class="header-link header-back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>
-  <div class="header-line findingYou" dir="auto"><img class="spinner" src="img/spinner.svg" alt="" width="24" height="24" loading="lazy"><span class="loadingText">${t('texto24')}</span></div>
+  <div class="header-line findingYou" dir="auto"><img class="spinner" src="img/spinner.svg" alt="" width="24" height="24" loading="lazy"><span class="loadingText">${t(TEXT.locating)}</span></div>
   <div class="header-line distanceText" dir="auto" hidden></div>
   <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30" height="30" loading="lazy"></a>
 </header>
