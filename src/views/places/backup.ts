@@ -2,7 +2,6 @@
 // and import a file.
 
 import { featureText } from '../../featureTexts';
-import { GEOJSON, GPX, type PlacesFileFormat } from '../../exchange/placesFile';
 import { part } from '../screen';
 import { bindImportInput, type ImportDeps } from './importFile';
 import { placesWithPosition } from '../../collections/placeExchange';
@@ -15,19 +14,21 @@ export class PlacesBackup {
     root: HTMLElement,
     private readonly ctx: PlacesBackupDeps,
   ) {
-    part(root, 'export-gpx').addEventListener('click', () => this.exportAs(GPX));
-    part(root, 'export-geojson').addEventListener('click', () => this.exportAs(GEOJSON));
+    part(root, 'export-gpx').addEventListener('click', () => void this.exportAs('GPX'));
+    part(root, 'export-geojson').addEventListener('click', () => void this.exportAs('GEOJSON'));
     bindImportInput(part<HTMLInputElement>(root, 'import-input'), ctx);
   }
 
   /** Writes every place that has a position, in list order; places still waiting for a fix have none to write. */
-  exportAs(format: PlacesFileFormat): void {
+  async exportAs(kind: 'GPX' | 'GEOJSON'): Promise<void> {
     const { recent, platform, notify } = this.ctx;
     const places = placesWithPosition(recent);
     if (places.length === 0) {
       notify.alert(featureText('placesExportNone'), undefined, featureText('placesHeading'));
       return;
     }
+    // The writers load only when a backup is asked for.
+    const format = (await import('../../exchange/placesFile'))[kind];
     const day = new Date(platform.now()).toISOString().slice(0, 10);
     platform.files.save(`tavoro-places-${day}.${format.extension}`, format.mimeType, format.write(places));
   }
