@@ -13,31 +13,79 @@ import type { Platform } from './platform/types';
 import type { BuildSettings } from './settings';
 import { buildTemplates, type Templates } from './templates';
 import { traducir } from './traducciones';
-import type { Screen, ViewContext } from './views/screen';
+import type { Navigate, Screen } from './views/screen';
 import { LocationSelectView } from './views/locationSelect';
 import { LocationSelectPlaceView } from './views/locationSelectPlace';
 import { LocationSelectMapView } from './views/locationSelectMap';
 import { ToursetView } from './views/tourset';
-import { PointerView } from './views/pointer';
+import { PointerView, type WatchEvents } from './views/pointer';
 import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
 
-/** The six screen slots, in page order, with their sections and screen classes. */
+/** What the screens are made from: the app's parts, the device without its storage (the stores own that). */
+interface Parts {
+  app: App;
+  devices: Omit<Platform, 'storage'>;
+  variables: Variables;
+  recent: Recent;
+  searchCache: SearchCache;
+  cueSettings: CueSettings;
+  templates: Templates;
+  settings: BuildSettings;
+  navigate: Navigate;
+}
+
+/** The six screen slots, in page order, with their sections; each screen is handed only what it uses. */
 const SCREENS = [
-  { slot: 'locationSelect', section: 'location-select', View: LocationSelectView },
-  { slot: 'locationSelectPlace', section: 'location-select-place', View: LocationSelectPlaceView },
-  { slot: 'locationSelectMap', section: 'location-select-map', View: LocationSelectMapView },
-  { slot: 'tourset', section: 'tourset', View: ToursetView },
-  { slot: 'pointerContainer', section: 'pointer-container', View: PointerView },
-  { slot: 'settings', section: 'settings', View: SettingsView },
+  {
+    slot: 'locationSelect',
+    section: 'location-select',
+    make: (element: HTMLElement, { app, devices, variables, recent, templates, settings, navigate }: Parts): Screen =>
+      new LocationSelectView(element, { navigate, templates, recent, variables, platform: devices, notify: app.notification, settings }),
+  },
+  {
+    slot: 'locationSelectPlace',
+    section: 'location-select-place',
+    make: (element: HTMLElement, { app, devices, variables, searchCache, templates, settings, navigate }: Parts): Screen =>
+      new LocationSelectPlaceView(element, { navigate, templates, searchCache, variables, platform: devices, notify: app.notification, bus: app, settings }),
+  },
+  {
+    slot: 'locationSelectMap',
+    section: 'location-select-map',
+    make: (element: HTMLElement, { app, devices, variables, recent, searchCache, templates, navigate }: Parts): Screen =>
+      new LocationSelectMapView(element, { navigate, templates, recent, variables, platform: devices, bus: app, searchCache }),
+  },
+  {
+    slot: 'tourset',
+    section: 'tourset',
+    make: (element: HTMLElement, { app, devices, variables, recent, templates, navigate }: Parts): Screen =>
+      new ToursetView(element, { navigate, templates, recent, variables, platform: devices, bus: app }),
+  },
+  {
+    slot: 'pointerContainer',
+    section: 'pointer-container',
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate }: Parts): Screen =>
+      new PointerView(element, {
+        navigate,
+        templates,
+        recent,
+        variables,
+        cueSettings,
+        platform: devices,
+        notify: app.notification,
+        bus: app,
+        watches: app.watchEvents,
+      }),
+  },
+  {
+    slot: 'settings',
+    section: 'settings',
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate }: Parts): Screen =>
+      new SettingsView(element, { navigate, templates, variables, recent, cueSettings, platform: devices, notify: app.notification, bus: app }),
+  },
 ] as const;
 
 type SlotName = (typeof SCREENS)[number]['slot'];
-
-export interface WatchEvents {
-  compassWatch?: number;
-  geolocationWatch?: number;
-}
 
 /** The application object: the event bus, the screen slots and the modules. */
 export class App extends Emitter<AppEvents> {
@@ -82,8 +130,10 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   const app = new App();
   const searchCache = new SearchCache(storage);
   const cueSettings = new CueSettings(storage, platform.haptics.available);
-  const ctx: ViewContext = { app, platform: { ...platform, storage }, variables, recent, searchCache, templates, settings, cueSettings };
-  app.addInitializer(() => buildScreens(app, ctx, doc));
+  const { storage: _deviceStorage, ...devices } = platform;
+  const navigate: Navigate = (fragment, replace) => app.routing.navigate(fragment, { trigger: true, replace });
+  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate };
+  app.addInitializer(() => buildScreens(parts, doc));
   exposeForTools(app);
 
   const start = (): void => {
@@ -92,7 +142,7 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
     app.register('events', new Events({ bus: app, variables, lifecycle: platform.lifecycle, notification: app.notification, doc }), () => {});
     app.runInitializers();
     app.routing.start();
-    void openSharedPlace({ platform: ctx.platform, notification: app.notification, routing: app.routing, recent, variables });
+    void openSharedPlace({ platform: devices, notification: app.notification, routing: app.routing, recent, variables });
   };
 
   if (/iPhone|iPod|iPad|Android|BlackBerry|IEMobile/.test(platform.messages.settings().userAgent)) {
@@ -103,18 +153,19 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   return { app, variables, recent };
 }
 
-function buildScreens(app: App, ctx: ViewContext, doc: Document): void {
-  for (const { slot, section, View } of SCREENS) {
+function buildScreens(parts: Parts, doc: Document): void {
+  const { app, devices, variables } = parts;
+  for (const { slot, section, make } of SCREENS) {
     const element = doc.getElementById(section);
     if (!element) throw new Error(`missing section #${section}`);
-    const screen = new View(element, ctx);
+    const screen = make(element, parts);
     app.slots[slot] = screen;
     screen.render();
     screen.onShow();
   }
   const screens = doc.querySelector<HTMLElement>('.screens');
-  if (screens) showOfflineNotice(screens, ctx.variables, ctx.platform.maps.worksOffline);
-  ctx.platform.lifecycle.hideSplash();
+  if (screens) showOfflineNotice(screens, variables, devices.maps.worksOffline);
+  devices.lifecycle.hideSplash();
 }
 
 function pagesOf(app: App): Record<RouteName, Screen> {

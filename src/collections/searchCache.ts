@@ -1,5 +1,6 @@
 import { latLngOf } from '../core/latLng';
 import type { GeocodeResult, KeyValueStorage, LatLngLiteral } from '../platform/types';
+import { findSearchMatch, rememberSearchMatch, type SearchMatch } from './searchMatches';
 
 export const SEARCH_CACHE_KEY = 'searchCache';
 /** Past answers kept; the oldest is dropped beyond this. */
@@ -67,5 +68,15 @@ export class SearchCache {
     entries.unshift(entry);
     if (entries.length > SEARCH_CACHE_LIMIT) entries.length = SEARCH_CACHE_LIMIT;
     this.storage.set(SEARCH_CACHE_KEY, JSON.stringify(entries));
+  }
+
+  /** What a partly matched past lookup of exactly this query found (kept beside the cache, under its own key). */
+  matchOf(query: string): SearchMatch | undefined {
+    return findSearchMatch(this.storage, query);
+  }
+
+  /** Keeps, beside the cache, whether a lookup's first result matched only part of its query. */
+  rememberMatch(result: GeocodeResult, query: string): void {
+    rememberSearchMatch(this.storage, result, query);
   }
 }

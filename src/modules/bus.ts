@@ -16,5 +16,8 @@ export interface AppEvents {
   'pointer:updateTargetText': [];
 }
 
-/** The whole bus, as the app holds it. */
-export type Bus = Announcer<AppEvents> & Hearer<AppEvents>;
+/** The part of the bus that hears the events named. */
+export type BusHearer<Names extends keyof AppEvents> = Hearer<Pick<AppEvents, Names>>;
+
+/** The part of the bus that announces the events named. */
+export type BusAnnouncer<Names extends keyof AppEvents> = Announcer<Pick<AppEvents, Names>>;

@@ -1,11 +1,4 @@
-import type { Recent } from '../collections/recent';
-import type { SearchCache } from '../collections/searchCache';
-import type { App } from '../app';
-import type { CueSettings } from '../models/cueSettings';
-import type { Variables } from '../models/variables';
-import type { Platform } from '../platform/types';
-import type { BuildSettings } from '../settings';
-import type { Templates } from '../templates';
+import type { Notification } from '../modules/notification';
 
 /** One of the six screens, built once and never destroyed. */
 export interface Screen {
@@ -16,17 +9,15 @@ export interface Screen {
   onShow(): void;
 }
 
-/** What every screen is given when it is made. */
-export interface ViewContext {
-  app: App;
-  platform: Platform;
-  variables: Variables;
-  recent: Recent;
-  searchCache: SearchCache;
-  templates: Templates;
-  settings: BuildSettings;
-  /** The vibration and sound switches. */
-  cueSettings: CueSettings;
+/** Goes to a fragment's route; `replace` overwrites the current history entry instead of adding one. */
+export type Navigate = (fragment: string, replace: boolean) => void;
+
+/** The dialogs a screen opens. */
+export type Notify = Pick<Notification, 'alert' | 'confirm' | 'prompt'>;
+
+/** What every screen is given; each screen's own dependencies extend it. */
+export interface ScreenDeps {
+  navigate: Navigate;
 }
 
 /** Finds an element of a freshly drawn screen by its class; a missing one is a template fault. */
@@ -36,11 +27,11 @@ export function part<E extends Element = HTMLElement>(root: ParentNode, classNam
   return found;
 }
 
-/** Common shape of a screen: the section and the context, drawing its template. */
-export abstract class BaseScreen implements Screen {
+/** Common shape of a screen: the section and the screen's own dependencies, drawing its template. */
+export abstract class BaseScreen<Deps extends ScreenDeps> implements Screen {
   constructor(
     readonly section: HTMLElement,
-    protected readonly ctx: ViewContext,
+    protected readonly ctx: Deps,
   ) {}
 
   protected abstract get template(): string;
@@ -65,6 +56,6 @@ export abstract class BaseScreen implements Screen {
   }
 
   protected navigate(fragment: string, replace: boolean): void {
-    this.ctx.app.routing.navigate(fragment, { trigger: true, replace });
+    this.ctx.navigate(fragment, replace);
   }
 }

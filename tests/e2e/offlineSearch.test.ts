@@ -72,6 +72,12 @@ test.describe('searching without a map key or a network', () => {
       await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
       await page.screenshot({ path: `${process.env.TAVORO_SCREENSHOTS}/partial-match.png` });
     }
+    // The same query again is answered from the search cache, and told the same.
+    await page.locator('#location-select-map .back-link').click();
+    await search.search('10 rue de Rivoli, Paris');
+    await expectShown(page, 'location-select-map');
+    await expect(note).toHaveText('Paris, Île-de-France, France — town centre');
+    expect(JSON.parse((await stored(page, 'searchCache')) ?? '[]')).toHaveLength(1);
     // A search found whole says nothing more.
     await page.locator('#location-select-map .back-link').click();
     await search.search('Lyon');

@@ -8,11 +8,10 @@ const journal = vi.hoisted(() => {
   const steps: string[] = [];
   const screen = (name: string) =>
     class {
-      constructor(
-        readonly section: HTMLElement,
-        ctx: { app: { notification?: unknown; routing?: unknown; events?: unknown } },
-      ) {
-        const modules = ['notification', 'routing', 'events'].filter((m) => m in ctx.app && ctx.app[m as 'events'] !== undefined);
+      constructor(readonly section: HTMLElement) {
+        // The App is on the window from the start, so a screen can tell which modules exist when it is made.
+        const app = window.App as { notification?: unknown; routing?: unknown; events?: unknown } | undefined;
+        const modules = ['notification', 'routing', 'events'].filter((m) => app?.[m as 'events'] !== undefined);
         steps.push(`new ${name} (${modules.join(',')})`);
       }
       render(): void {

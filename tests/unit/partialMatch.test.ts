@@ -23,6 +23,15 @@ describe('what the confirmation says of a found place', () => {
     expect(partialMatchNote(results)).toEqual(zoom === undefined ? { text } : { text, zoom });
   });
 
+  it('an answer from the search cache is told as the lookup it came from was', () => {
+    const cached = [{ address_components: [{ short_name: 'Paris' }], geometry: { location: PARIS }, originalQuery: '10 rue de Rivoli, Paris' }] as unknown as GeocodeResult[];
+    const past = (query: string) =>
+      query === '10 rue de Rivoli, Paris' ? { formatted_address: 'Paris, Île-de-France, France', types: ['locality', 'political'], partial_match: true as const } : undefined;
+    expect(partialMatchNote(cached, past)).toEqual({ text: 'Paris, Île-de-France, France — town centre', zoom: TOWN_ZOOM });
+    const other = [{ ...cached[0], originalQuery: 'Paris' }] as unknown as GeocodeResult[];
+    expect(partialMatchNote(other, past)).toEqual({ text: '' });
+  });
+
   it('shows a whole town, where the usual zoom shows a few streets', () => {
     expect(TOWN_ZOOM).toBeLessThan(16);
     expect(TOWN_ZOOM).toBeGreaterThanOrEqual(10);

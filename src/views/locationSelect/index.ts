@@ -1,14 +1,17 @@
 import '../../styles/locationSelect.css';
 import { MAX_PLACES, Place } from '../../collections/recent';
 import { UNNAMED_PLACE } from '../../collections/placeReader';
-import { isTarget } from '../../models/variables';
+import type { Recent } from '../../collections/recent';
+import { isTarget, type Variables } from '../../models/variables';
 import { onAnimationEnd } from '../../modules/animationEnd';
-import type { PromptAnswer } from '../../platform/types';
+import type { Platform, PromptAnswer } from '../../platform/types';
+import type { BuildSettings } from '../../settings';
+import type { Templates } from '../../templates';
 import { traducir } from '../../traducciones';
-import { BaseScreen, part, type ViewContext } from '../screen';
+import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
-import { bindImportInput } from '../places/importFile';
+import { bindImportInput, type ImportDeps } from '../places/importFile';
 
 /** The cap of the places list, which this screen applies. */
 export { MAX_PLACES };
@@ -26,20 +29,29 @@ function accepted(answer: PromptAnswer): boolean {
   return !(answer.buttonIndex === 0 || answer.buttonIndex === 2);
 }
 
+export interface LocationSelectDeps extends ScreenDeps, ImportDeps {
+  templates: Pick<Templates, 'locationSelect' | 'recentItem'>;
+  recent: Recent;
+  variables: Variables;
+  platform: Pick<Platform, 'compass' | 'links' | 'now' | 'files' | 'geodesy'>;
+  notify: Notify;
+  settings: Pick<BuildSettings, 'storeId'>;
+}
+
 /**
  * Where the user chooses the target: Here, another place, the store rating,
  * and the saved places with their menus. Also owns two app-wide rules: the
  * list is cut back to 50 places, and `has-target` (which shows every close
  * button) is on exactly while a place is saved.
  */
-export class LocationSelectView extends BaseScreen {
+export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
   private block!: HTMLElement;
   private list!: HTMLUListElement;
   private readonly rows = new Map<Place, RecentRow>();
   /** Menus waiting for the next tap anywhere on the screen to close them. */
   private readonly menusToClose = new Set<HTMLElement>();
 
-  constructor(section: HTMLElement, ctx: ViewContext) {
+  constructor(section: HTMLElement, ctx: LocationSelectDeps) {
     super(section, ctx);
     const { recent } = ctx;
     recent.on('add', (place: Place, position: number) => this.addRow(place, position));
@@ -102,7 +114,7 @@ export class LocationSelectView extends BaseScreen {
   /** Here: names the current position; the pointer screen gives the new place its coordinates. */
   selectCurrentLocation(event: Event): void {
     event.preventDefault();
-    this.ctx.app.notification.prompt(
+    this.ctx.notify.prompt(
       traducir('texto22'),
       (answer) => {
         if (!accepted(answer)) return;
@@ -147,11 +159,11 @@ export class LocationSelectView extends BaseScreen {
 
   /** Rename: an empty answer keeps the old name. */
   renameRecentItem(button: Element): void {
-    const { recent, app } = this.ctx;
+    const { recent, notify } = this.ctx;
     const place = recent.get(idOf(button));
     if (!place) return;
     const oldName = String(place.get('name') ?? '');
-    app.notification.prompt(
+    notify.prompt(
       RENAME_MESSAGE,
       (answer) => {
         if (!accepted(answer)) return;

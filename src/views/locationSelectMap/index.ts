@@ -1,27 +1,41 @@
-import { Place } from '../../collections/recent';
+import { Place, type Recent } from '../../collections/recent';
+import type { SearchCache } from '../../collections/searchCache';
 import { featureText } from '../../featureTexts';
-import type { GeocodeResult } from '../../platform/types';
-import { BaseScreen, part } from '../screen';
+import type { Variables } from '../../models/variables';
+import type { BusHearer } from '../../modules/bus';
+import type { GeocodeResult, Platform } from '../../platform/types';
+import type { Templates } from '../../templates';
+import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
 import { partialMatchNote } from './partialMatch';
 import '../../styles/locationSelectMap.css';
 
+export interface LocationSelectMapDeps extends ScreenDeps {
+  templates: Pick<Templates, 'locationSelectMap'>;
+  recent: Recent;
+  variables: Variables;
+  platform: Pick<Platform, 'maps' | 'now'>;
+  bus: BusHearer<'map:update' | 'route'>;
+  /** What partly matched past lookups found, for answers from the cache. */
+  searchCache: Pick<SearchCache, 'matchOf'>;
+}
+
 /** The map confirmation: shows the found place; Yes saves it as the new target. */
-export class LocationSelectMapView extends BaseScreen {
+export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
   private markerMap?: MarkerMap;
   /** Yes has saved the marked place; a further tap while the screen slides away saves nothing. */
   private saved = false;
   private matchNote?: HTMLElement;
 
-  constructor(...args: ConstructorParameters<typeof BaseScreen>) {
-    super(...args);
+  constructor(section: HTMLElement, ctx: LocationSelectMapDeps) {
+    super(section, ctx);
     // Heard from start-up on, so the marker is placed whether or not the screen is shown.
-    this.ctx.app.on('map:update', (results: readonly GeocodeResult[]) => {
+    ctx.bus.on('map:update', (results: readonly GeocodeResult[]) => {
       this.saved = false;
       this.placeMarker(results);
     });
     // Coming back to the screen (a step back through the history) makes Yes work again.
-    this.ctx.app.on('route', (name: string) => {
+    ctx.bus.on('route', (name: string) => {
       if (name === 'locationSelectMap') this.saved = false;
     });
   }
@@ -44,7 +58,7 @@ export class LocationSelectMapView extends BaseScreen {
   /** Marks the first result; a place that only part of the query named is said so, and shown whole. */
   placeMarker(results: readonly GeocodeResult[]): void {
     if (!this.ctx.platform.maps.isLoaded() || results.length === 0) return;
-    const note = partialMatchNote(results);
+    const note = partialMatchNote(results, (query) => this.ctx.searchCache.matchOf(query));
     this.markerMap?.placeMarker(results, note.zoom);
     if (this.matchNote) {
       this.matchNote.textContent = note.text;

@@ -1,12 +1,16 @@
 import { onAnimationEnd } from '../../modules/animationEnd';
 import { logError } from '../../modules/errorlog';
-import type { GeocodeRequest, GeocodeResult, Geocoder, PositionFailure, PositionFix } from '../../platform/types';
+import type { Variables } from '../../models/variables';
+import type { BusAnnouncer } from '../../modules/bus';
+import type { GeocodeRequest, GeocodeResult, Geocoder, Platform, PositionFailure, PositionFix } from '../../platform/types';
+import type { BuildSettings } from '../../settings';
+import type { Templates } from '../../templates';
 import { featureText } from '../../featureTexts';
-import { BaseScreen, part } from '../screen';
+import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import type { CoordinateMatch } from './coordinates';
 import { mailLink, MAIL } from './mail';
-import { makeSearchCacheEntry, type SearchCacheEntry } from '../../collections/searchCache';
+import { makeSearchCacheEntry, type SearchCache, type SearchCacheEntry } from '../../collections/searchCache';
 import '../../styles/locationSelectPlace.css';
 
 /** The result list sent with "map:update": the geocoder's results, or one cache entry. */
@@ -35,8 +39,18 @@ export const MAX_QUERY_LENGTH = 2000;
 export const POSITION_OPTIONS = { enableHighAccuracy: true, maximumAge: 1_800_000, timeout: 5_000 } as const;
 const CLEAR_FADE_MS = 200;
 
+export interface LocationSelectPlaceDeps extends ScreenDeps {
+  templates: Pick<Templates, 'locationSelectPlace'>;
+  searchCache: SearchCache;
+  variables: Variables;
+  platform: Pick<Platform, 'maps' | 'geolocation' | 'links'>;
+  notify: Notify;
+  bus: BusAnnouncer<'map:update'>;
+  settings: Pick<BuildSettings, 'supportEmail'>;
+}
+
 /** The place search: looks a typed address up (cache first), then opens the map confirmation. */
-export class LocationSelectPlaceView extends BaseScreen {
+export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps> {
   private input!: HTMLInputElement;
   private clearButton!: HTMLElement;
   private findButton!: HTMLButtonElement;
@@ -89,7 +103,7 @@ export class LocationSelectPlaceView extends BaseScreen {
   checkGoogle(attempt: number): void {
     if (attempt === 0) this.disableInputs(true);
     if (attempt === 2) {
-      this.ctx.app.notification.confirm(LOAD_FAILED_MESSAGE, (button) => this.notifyOn(button, MAIL.loadFailed), GOOGLE_MAPS_ERROR, NOTIFY_LABELS);
+      this.ctx.notify.confirm(LOAD_FAILED_MESSAGE, (button) => this.notifyOn(button, MAIL.loadFailed), GOOGLE_MAPS_ERROR, NOTIFY_LABELS);
       this.disableInputs(false);
       return;
     }
@@ -127,7 +141,7 @@ export class LocationSelectPlaceView extends BaseScreen {
     }
     if (query.length > MAX_QUERY_LENGTH) {
       // No reader is asked: it is not found, and no cost grows with what was pasted.
-      this.ctx.app.notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
+      this.ctx.notify.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
       return;
     }
     this.disableInputs(true);
@@ -150,7 +164,7 @@ export class LocationSelectPlaceView extends BaseScreen {
   private answerPosition(position: CoordinateMatch | null): void {
     this.disableInputs(false);
     if (!position) {
-      this.ctx.app.notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
+      this.ctx.notify.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
       return;
     }
     this.showResults([
@@ -170,7 +184,7 @@ export class LocationSelectPlaceView extends BaseScreen {
     }
     if (!this.ctx.platform.maps.isLoaded()) {
       // The loader failed twice: only answers found before can be given.
-      this.ctx.app.notification.alert(UNAVAILABLE_MESSAGE, undefined, UNAVAILABLE_TITLE);
+      this.ctx.notify.alert(UNAVAILABLE_MESSAGE, undefined, UNAVAILABLE_TITLE);
       this.disableInputs(false);
       return;
     }
@@ -181,7 +195,7 @@ export class LocationSelectPlaceView extends BaseScreen {
   getGeocode(query: string): void {
     const request: GeocodeRequest = { address: query };
     const { maps, geolocation } = this.ctx.platform;
-    const alert = (title: string): void => this.ctx.app.notification.alert(INACCURATE_MESSAGE, undefined, title);
+    const alert = (title: string): void => this.ctx.notify.alert(INACCURATE_MESSAGE, undefined, title);
 
     const positionStep = (attempt: number): void => {
       if (attempt === 2) {
@@ -222,9 +236,10 @@ export class LocationSelectPlaceView extends BaseScreen {
 
   private onReply(query: string, results: GeocodeResult[] | null, status: string): void {
     this.disableInputs(false);
-    const notification = this.ctx.app.notification;
+    const notification = this.ctx.notify;
     if (status === 'OK' && results && results.length > 0) {
       this.ctx.searchCache.store(makeSearchCacheEntry(results[0], query));
+      this.ctx.searchCache.rememberMatch(results[0], query);
       this.showResults(results);
     } else if (status === 'OK' || status === 'ZERO_RESULTS') {
       notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
@@ -239,7 +254,7 @@ export class LocationSelectPlaceView extends BaseScreen {
   }
 
   private showResults(results: MapUpdate): void {
-    this.ctx.app.trigger('map:update', results);
+    this.ctx.bus.trigger('map:update', results);
     this.navigate('location-select/map', false);
   }
 

@@ -2,29 +2,33 @@
 // and import a file.
 
 import { featureText } from '../../featureTexts';
-import { GEOJSON, GPX, type PlacesFileFormat } from '../../exchange/placesFile';
-import { part, type ViewContext } from '../screen';
-import { bindImportInput } from './importFile';
+import { part } from '../screen';
+import { bindImportInput, type ImportDeps } from './importFile';
 import { placesWithPosition } from '../../collections/placeExchange';
+
+/** Export needs what an import does. */
+export type PlacesBackupDeps = ImportDeps;
 
 export class PlacesBackup {
   constructor(
     root: HTMLElement,
-    private readonly ctx: ViewContext,
+    private readonly ctx: PlacesBackupDeps,
   ) {
-    part(root, 'export-gpx').addEventListener('click', () => this.exportAs(GPX));
-    part(root, 'export-geojson').addEventListener('click', () => this.exportAs(GEOJSON));
+    part(root, 'export-gpx').addEventListener('click', () => void this.exportAs('GPX'));
+    part(root, 'export-geojson').addEventListener('click', () => void this.exportAs('GEOJSON'));
     bindImportInput(part<HTMLInputElement>(root, 'import-input'), ctx);
   }
 
   /** Writes every place that has a position, in list order; places still waiting for a fix have none to write. */
-  exportAs(format: PlacesFileFormat): void {
-    const { recent, platform, app } = this.ctx;
+  async exportAs(kind: 'GPX' | 'GEOJSON'): Promise<void> {
+    const { recent, platform, notify } = this.ctx;
     const places = placesWithPosition(recent);
     if (places.length === 0) {
-      app.notification.alert(featureText('placesExportNone'), undefined, featureText('placesHeading'));
+      notify.alert(featureText('placesExportNone'), undefined, featureText('placesHeading'));
       return;
     }
+    // The writers load only when a backup is asked for.
+    const format = (await import('../../exchange/placesFile'))[kind];
     const day = new Date(platform.now()).toISOString().slice(0, 10);
     platform.files.save(`tavoro-places-${day}.${format.extension}`, format.mimeType, format.write(places));
   }

@@ -8,8 +8,8 @@ import type { FileRefusal } from '../../exchange/readPlaces';
 import { traducir } from '../../traducciones';
 import { MAX_PLACES } from '../locationSelect';
 import type { Recent } from '../../collections/recent';
-import type { Notification } from '../../modules/notification';
 import type { Platform } from '../../platform/types';
+import type { Notify } from '../screen';
 import { addPlacesInOrder, placesWithPosition } from '../../collections/placeExchange';
 import '../../styles/places.css';
 
@@ -21,15 +21,15 @@ const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
   'no-places': 'placesImportNoPlaces',
 };
 
-/** What the import needs of the app; a screen's context serves. */
-export interface ImportContext {
-  app: { readonly notification: Pick<Notification, 'alert' | 'confirm'> };
-  platform: Pick<Platform, 'files' | 'geodesy' | 'now'>;
+/** What an import needs: the list it adds to, the dialogs it asks and tells with, the file reader. */
+export interface ImportDeps {
   recent: Recent;
+  notify: Notify;
+  platform: Pick<Platform, 'files' | 'geodesy' | 'now'>;
 }
 
 /** Picking a file in the input imports it; the input is emptied so the same file can be picked again. */
-export function bindImportInput(input: HTMLInputElement, ctx: ImportContext): void {
+export function bindImportInput(input: HTMLInputElement, ctx: ImportDeps): void {
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     input.value = '';
@@ -37,10 +37,10 @@ export function bindImportInput(input: HTMLInputElement, ctx: ImportContext): vo
   });
 }
 
-export async function importFile(file: File, ctx: ImportContext): Promise<void> {
-  const { app, platform, recent } = ctx;
+export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
+  const { notify, platform, recent } = ctx;
   const title = featureText('placesImportTitle');
-  const tell = (message: string): void => app.notification.alert(message, undefined, title);
+  const tell = (message: string): void => notify.alert(message, undefined, title);
 
   // The readers (the XML converter among them) load only when a file is picked.
   const [{ checkFileSize, isRefusal, readPlacesFile }, { planImport }] = await Promise.all([
@@ -55,7 +55,7 @@ export async function importFile(file: File, ctx: ImportContext): Promise<void> 
   if (isRefusal(result)) return tell(featureText(REFUSALS[result.refused]));
 
   const found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: result.places.length });
-  app.notification.confirm(
+  notify.confirm(
     found,
     (answer) => {
       if (answer !== 1) return;

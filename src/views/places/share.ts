@@ -3,12 +3,20 @@
 
 import { featureText } from '../../featureTexts';
 import { clipboardText, shareContent } from '../../exchange/shareLink';
-import type { ViewContext } from '../screen';
+import type { Recent } from '../../collections/recent';
+import type { Variables } from '../../models/variables';
+import type { Platform } from '../../platform/types';
 import { placeDataOf } from '../../collections/placeExchange';
 import '../../styles/places.css';
 
 /** How long the short notice under the button stays, ms. */
 const NOTICE_MS = 4000;
+
+export interface ShareDeps {
+  recent: Recent;
+  variables: Variables;
+  platform: Pick<Platform, 'launch' | 'sharing'>;
+}
 
 export class ShareControl {
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -16,7 +24,7 @@ export class ShareControl {
   constructor(
     button: HTMLElement,
     private readonly notice: HTMLElement,
-    private readonly ctx: ViewContext,
+    private readonly ctx: ShareDeps,
   ) {
     button.addEventListener('click', () => void this.share());
   }

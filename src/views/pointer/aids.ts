@@ -1,6 +1,8 @@
 import type { HeldFix, Variables } from '../../models/variables';
-import type { CompassReading } from '../../platform/types';
-import { part, type ViewContext } from '../screen';
+import type { CueSettings } from '../../models/cueSettings';
+import type { BusHearer } from '../../modules/bus';
+import type { CompassReading, Platform } from '../../platform/types';
+import { part } from '../screen';
 import { CalibrationHint } from './calibrationHint';
 import { CertaintyView } from './certaintyView';
 import { CuePlayer } from './cuePlayer';
@@ -9,6 +11,14 @@ import '../../styles/pointerAids.css';
 
 /** Readings come every 200 ms; after this long without one the compass counts as gone. */
 const COMPASS_QUIET_MS = 1000;
+
+export interface PointerAidsDeps {
+  bus: BusHearer<'route' | 'pause' | 'resume'>;
+  variables: Variables;
+  platform: Pick<Platform, 'haptics' | 'tones' | 'now'>;
+  /** The vibration and sound switches. */
+  cueSettings: CueSettings;
+}
 
 /**
  * The pointer screen's aids to trusting the arrow: the certainty wedge with
@@ -23,11 +33,11 @@ export class PointerAids {
   private lastReading = Number.NEGATIVE_INFINITY;
 
   constructor(
-    private readonly ctx: ViewContext,
+    private readonly ctx: PointerAidsDeps,
     doc: Document,
   ) {
-    const { app, variables, platform, cueSettings } = ctx;
-    this.cues = new CuePlayer({ bus: app, variables, haptics: platform.haptics, tones: platform.tones, cueSettings, now: () => platform.now() }, doc);
+    const { bus, variables, platform, cueSettings } = ctx;
+    this.cues = new CuePlayer({ bus, variables, haptics: platform.haptics, tones: platform.tones, cueSettings, now: () => platform.now() }, doc);
     variables.on('change:currentPosition', (_model: Variables, held: HeldFix | undefined) => {
       if (typeof held?.lat !== 'number') this.certainty?.clearPosition();
     });

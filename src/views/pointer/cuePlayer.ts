@@ -1,11 +1,11 @@
 import type { CueSettings } from '../../models/cueSettings';
 import type { Variables } from '../../models/variables';
-import type { Bus } from '../../modules/bus';
+import type { BusHearer } from '../../modules/bus';
 import type { Haptics, Tones } from '../../platform/types';
 import { ARRIVAL_PATTERN, FACING_PATTERN, FACING_START, LEAVING_PATTERN, arrivalCue, facingStep, type FacingState } from './cues';
 
 export interface CuePlayerNeeds {
-  bus: Bus;
+  bus: BusHearer<'route' | 'pause' | 'resume'>;
   variables: Variables;
   haptics: Haptics;
   tones: Tones;

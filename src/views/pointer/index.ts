@@ -1,14 +1,16 @@
 import type { HeldFix, Variables } from '../../models/variables';
 import { logError } from '../../modules/errorlog';
-import type { Place } from '../../collections/recent';
-import type { CompassReading, PositionFailure, PositionFix } from '../../platform/types';
-import { BaseScreen, part, type ViewContext } from '../screen';
+import type { Place, Recent } from '../../collections/recent';
+import type { BusHearer } from '../../modules/bus';
+import type { CompassReading, Platform, PositionFailure, PositionFix } from '../../platform/types';
+import type { Templates } from '../../templates';
+import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { ARROW_BOX_PX, ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransform, edgeTransform, placeArrow, pointerGeometry } from './arrow';
 import { convertDistance, convertImperial, convertMetric, convertNautical, getTargetDistance, getTargetHeading, statusText } from './distance';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
-import { PointerAids } from './aids';
-import { ShareControl } from '../places/share';
+import { PointerAids, type PointerAidsDeps } from './aids';
+import { ShareControl, type ShareDeps } from '../places/share';
 import '../../styles/pointer.css';
 
 const COMPASS_PERIOD_MS = 200;
@@ -47,12 +49,29 @@ function describe(error: unknown): string {
   }
 }
 
+/** The ids of the running compass and position watches; absent while none runs. */
+export interface WatchEvents {
+  compassWatch?: number;
+  geolocationWatch?: number;
+}
+
+export interface PointerDeps extends ScreenDeps, ShareDeps, PointerAidsDeps {
+  templates: Pick<Templates, 'pointer'>;
+  recent: Recent;
+  variables: Variables;
+  platform: Pick<Platform, 'compass' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing' | 'haptics' | 'tones'>;
+  notify: Notify;
+  bus: BusHearer<'route' | 'pause' | 'resume' | 'pointer:updateTargetText'>;
+  /** The app's record of the running watches. */
+  watches: WatchEvents;
+}
+
 /**
  * The main screen: the compass rose turning against the phone's heading, the
  * arrow on the screen's edge toward the target, and the header's status line.
  * It owns the compass and position watches and the held fix.
  */
-export class PointerView extends BaseScreen {
+export class PointerView extends BaseScreen<PointerDeps> {
   private header!: HTMLElement;
   private findingYou!: HTMLElement;
   private loadingText!: HTMLElement;
@@ -69,19 +88,19 @@ export class PointerView extends BaseScreen {
   private bearing = { lat1: NaN, lng1: NaN, lat2: NaN, lng2: NaN, value: 0 };
   private readonly aids: PointerAids;
 
-  constructor(section: HTMLElement, ctx: ViewContext) {
+  constructor(section: HTMLElement, ctx: PointerDeps) {
     super(section, ctx);
-    const { app, variables } = ctx;
-    app.on('pointer:updateTargetText', () => this.updateTargetDistance());
+    const { bus, variables } = ctx;
+    bus.on('pointer:updateTargetText', () => this.updateTargetDistance());
     variables.on('change:targetId', () => this.changeTarget());
     variables.on('change:atDestination', (model: Variables) => this.changePointer(model));
     this.aids = new PointerAids(ctx, section.ownerDocument);
-    app.on('route', (name: string) => this.checkRoute(name));
-    app.on('pause', () => {
+    bus.on('route', (name: string) => this.checkRoute(name));
+    bus.on('pause', () => {
       this.cancelWatchEvents();
       ctx.platform.screen.keepAwake(false);
     });
-    app.on('resume', () => {
+    bus.on('resume', () => {
       this.setupWatchEvents();
       ctx.platform.screen.keepAwake(this.onPointerRoute);
     });
@@ -143,13 +162,13 @@ export class PointerView extends BaseScreen {
   }
 
   private startWatches(): void {
-    const { app, platform } = this.ctx;
-    app.watchEvents.compassWatch = platform.compass.watchHeading(
+    const { watches, platform } = this.ctx;
+    watches.compassWatch = platform.compass.watchHeading(
       (reading) => this.updateHeading(reading),
       (error) => this.headingError(error),
       COMPASS_PERIOD_MS,
     );
-    app.watchEvents.geolocationWatch = platform.geolocation.watchPosition(
+    watches.geolocationWatch = platform.geolocation.watchPosition(
       (fix) => this.updatePosition(fix),
       (error) => this.positionError(error),
       POSITION_OPTIONS,
@@ -157,14 +176,14 @@ export class PointerView extends BaseScreen {
   }
 
   cancelWatchEvents(): void {
-    const { app, platform } = this.ctx;
+    const { watches, platform } = this.ctx;
     this.watchSetups++;
-    const { compassWatch, geolocationWatch } = app.watchEvents;
+    const { compassWatch, geolocationWatch } = watches;
     if (compassWatch === undefined && geolocationWatch === undefined) return;
     if (compassWatch !== undefined) platform.compass.clearWatch(compassWatch);
     if (geolocationWatch !== undefined) platform.geolocation.clearWatch(geolocationWatch);
-    delete app.watchEvents.compassWatch;
-    delete app.watchEvents.geolocationWatch;
+    delete watches.compassWatch;
+    delete watches.geolocationWatch;
   }
 
   // --- compass ---------------------------------------------------------------
@@ -220,7 +239,7 @@ export class PointerView extends BaseScreen {
     switch (error.code) {
       case 1:
         logError(DENIED_LOG);
-        this.ctx.app.notification.alert(DENIED_MESSAGE, undefined, DENIED_TITLE);
+        this.ctx.notify.alert(DENIED_MESSAGE, undefined, DENIED_TITLE);
         break;
       case 2:
         this.showLoading(NOT_FOUND);

@@ -1,15 +1,30 @@
 import '../../styles/settings.css';
-import { isUnit } from '../../models/variables';
-import { BaseScreen, part } from '../screen';
+import type { Recent } from '../../collections/recent';
+import type { CueSettings } from '../../models/cueSettings';
+import { isUnit, type Variables } from '../../models/variables';
+import type { BusAnnouncer } from '../../modules/bus';
+import type { Platform } from '../../platform/types';
+import type { Templates } from '../../templates';
+import { PlacesBackup, type PlacesBackupDeps } from '../places/backup';
+import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { CueSwitches } from './cueSwitches';
-import { PlacesBackup } from '../places/backup';
+
+export interface SettingsDeps extends ScreenDeps, PlacesBackupDeps {
+  templates: Pick<Templates, 'settings'>;
+  variables: Variables;
+  recent: Recent;
+  /** The vibration and sound switches. */
+  cueSettings: CueSettings;
+  platform: Pick<Platform, 'files' | 'geodesy' | 'now' | 'tones'>;
+  bus: BusAnnouncer<'pointer:updateTargetText'>;
+}
 
 /**
  * The unit of distance. A change is stored, set in the state record and
  * announced, in that order, so the pointer screen redraws its distance line
  * in the new unit before the user leaves this screen.
  */
-export class SettingsView extends BaseScreen {
+export class SettingsView extends BaseScreen<SettingsDeps> {
   private select!: HTMLSelectElement;
 
   protected get template(): string {
@@ -33,9 +48,9 @@ export class SettingsView extends BaseScreen {
   }
 
   private changeUnit(value: string): void {
-    const { variables, app } = this.ctx;
+    const { variables, bus } = this.ctx;
     if (!isUnit(value) || value === variables.get('unit')) return;
     variables.setUnit(value);
-    app.trigger('pointer:updateTargetText');
+    bus.trigger('pointer:updateTargetText');
   }
 }

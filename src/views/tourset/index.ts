@@ -1,18 +1,29 @@
-import { Place } from '../../collections/recent';
-import type { GeocodeResult } from '../../platform/types';
+import { Place, type Recent } from '../../collections/recent';
+import type { Variables } from '../../models/variables';
+import type { BusHearer } from '../../modules/bus';
+import type { GeocodeResult, Platform } from '../../platform/types';
+import type { Templates } from '../../templates';
 import { traducir } from '../../traducciones';
-import { BaseScreen, part } from '../screen';
+import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
 import { LANDMARKS } from './landmarks';
 import '../../styles/tourset.css';
 
+export interface ToursetDeps extends ScreenDeps {
+  templates: Pick<Templates, 'tourset'>;
+  recent: Recent;
+  variables: Variables;
+  platform: Pick<Platform, 'maps' | 'dialogs' | 'now'>;
+  bus: BusHearer<'map:update'>;
+}
+
 /** The preset landmarks: Yes inserts the Paris landmarks, each in turn made the target. */
-export class ToursetView extends BaseScreen {
+export class ToursetView extends BaseScreen<ToursetDeps> {
   private markerMap?: MarkerMap;
 
-  constructor(...args: ConstructorParameters<typeof BaseScreen>) {
-    super(...args);
-    this.ctx.app.on('map:update', (results: readonly GeocodeResult[]) => this.markerMap?.placeMarker(results));
+  constructor(section: HTMLElement, ctx: ToursetDeps) {
+    super(section, ctx);
+    ctx.bus.on('map:update', (results: readonly GeocodeResult[]) => this.markerMap?.placeMarker(results));
   }
 
   protected get template(): string {

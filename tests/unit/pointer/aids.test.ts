@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../../src/app';
 import { Recent } from '../../../src/collections/recent';
-import { SearchCache } from '../../../src/collections/searchCache';
 import { CueSettings } from '../../../src/models/cueSettings';
 import { createVariables } from '../../../src/models/variables';
 import { errorlog, logError } from '../../../src/modules/errorlog';
 import { Notification } from '../../../src/modules/notification';
 import type { CompassReading } from '../../../src/platform/types';
-import { readSettings } from '../../../src/settings';
 import { buildTemplates } from '../../../src/templates';
 import { traducir } from '../../../src/traducciones';
 import { PointerView } from '../../../src/views/pointer';
@@ -31,14 +29,15 @@ function pointerOn(place: object, options: { unit?: string; canVibrate?: boolean
   document.body.innerHTML = '<section id="pointer-container" class="page"></section>';
   const section = document.getElementById('pointer-container') as HTMLElement;
   const view = new PointerView(section, {
-    app,
-    platform,
-    variables,
-    recent: new Recent({ storage: platform.storage, log: logError }),
-    searchCache: new SearchCache(platform.storage),
+    navigate: () => {},
     templates: buildTemplates(traducir),
-    settings: readSettings({}),
+    recent: new Recent({ storage: platform.storage, log: logError }),
+    variables,
     cueSettings,
+    platform,
+    notify: app.notification,
+    bus: app,
+    watches: app.watchEvents,
   });
   view.render();
   window.innerWidth = 360;

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/app';
 import { Place, Recent } from '../../../src/collections/recent';
-import { SearchCache } from '../../../src/collections/searchCache';
 import { CueSettings } from '../../../src/models/cueSettings';
 import { createVariables, type Variables } from '../../../src/models/variables';
 import { errorlog, logError } from '../../../src/modules/errorlog';
 import { Notification } from '../../../src/modules/notification';
-import { readSettings } from '../../../src/settings';
 import { buildTemplates } from '../../../src/templates';
 import { traducir } from '../../../src/traducciones';
 import { PointerView } from '../../../src/views/pointer';
@@ -38,13 +36,14 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
   document.body.innerHTML = '<section id="pointer-container" class="page"></section><a class="to-pointer" href="#pointer">go</a>';
   const section = document.getElementById('pointer-container') as HTMLElement;
   const view = new PointerView(section, {
-    app,
-    platform,
-    variables,
-    recent,
-    searchCache: new SearchCache(platform.storage),
+    navigate: () => {},
     templates: buildTemplates(traducir),
-    settings: readSettings({}),
+    recent,
+    variables,
+    platform,
+    notify: app.notification,
+    bus: app,
+    watches: app.watchEvents,
     cueSettings: new CueSettings(platform.storage, platform.haptics.available),
   });
   view.render();

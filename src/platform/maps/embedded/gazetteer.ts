@@ -211,7 +211,7 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
       scan(0, placeCount, key, true, PREFIX_MAX_KEYS, longer);
       scan(placeCount, rowCount, key, true, PREFIX_MAX_KEYS, longer);
     }
-    // Errors are allowed by the length of the name meant, which may be a letter longer than the query.
+    // Errors are allowed by the length of the name meant, which is longer than the query by the letters dropped.
     const errors = allowedErrors(key.length + 2);
     if (errors > 0) {
       prepare();

@@ -10,7 +10,7 @@ async function pick(text: string, stored: object[] = [], name = 'places.gpx') {
   const platform = createFakePlatform({ storage: { recentItems: JSON.stringify(stored) } });
   const recent = new Recent({ storage: platform.storage, log: () => {} });
   const before = platform.storage.get('recentItems');
-  await importFile(new File([text], name), { app: { notification: new Notification(platform.dialogs) }, platform, recent });
+  await importFile(new File([text], name), { notify: new Notification(platform.dialogs), platform, recent });
   return { platform, recent, before, dialogs: platform.dialogs.shown };
 }
 
