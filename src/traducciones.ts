@@ -13,6 +13,36 @@ export const TEXT_KEYS = [
 
 export type TextKey = (typeof TEXT_KEYS)[number];
 
+/** The screen texts by what they are for; each value is the text's key in the message files. */
+export const TEXT = {
+  selectTitle: 'texto1',
+  insertParisPlaces: 'texto2',
+  anotherPlace: 'texto3',
+  rateApp: 'texto4',
+  whyNotTry: 'texto5',
+  recentHeading: 'texto6',
+  findPlaceTitle: 'texto7',
+  find: 'texto8',
+  isThatCorrect: 'texto9',
+  found: 'texto10',
+  no: 'texto11',
+  yes: 'texto12',
+  loadParisTitle: 'texto13',
+  settingsTitle: 'texto14',
+  units: 'texto15',
+  metric: 'texto16',
+  imperial: 'texto17',
+  nautical: 'texto18',
+  here: 'texto19',
+  landmarksInserted: 'texto20',
+  whereAreYou: 'texto21',
+  namePrompt: 'texto22',
+  addressPlaceholder: 'texto23',
+  locating: 'texto24',
+  rename: 'texto25',
+  delete: 'texto26',
+} as const satisfies Record<string, TextKey>;
+
 type TextTable = Readonly<Record<TextKey, string>>;
 
 // The base file's texts, so that every screen still gets its 26 texts when

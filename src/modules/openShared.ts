@@ -10,7 +10,7 @@ import type { Incoming, IncomingFailure } from '../exchange/sharedPlace';
 import { asksForPlace } from '../exchange/shareLink';
 import type { Variables } from '../models/variables';
 import type { Platform } from '../platform/types';
-import { traducir } from '../traducciones';
+import { TEXT, traducir } from '../traducciones';
 import { addPlacesInOrder } from '../collections/placeExchange';
 import type { Notification } from './notification';
 import type { Routing } from './routing';
@@ -58,6 +58,6 @@ function confirmPlace({ platform, notification, routing, recent, variables }: Op
       routing.navigate('pointer', { trigger: true, replace: false });
     },
     title,
-    [traducir('texto12'), traducir('texto11')],
+    [traducir(TEXT.yes), traducir(TEXT.no)],
   );
 }

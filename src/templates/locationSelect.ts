@@ -1,21 +1,22 @@
 import { html } from '../core/html';
 import { featureText } from '../featureTexts';
 import { IMPORT_ACCEPT } from './_partials/import-control';
+import { TEXT } from '../traducciones';
 import type { Traducir } from '.';
 
 // The rating link's address comes from the build's store identifier, so the view sets it.
 export default (t: Traducir): string => html`
 <a href="#pointer" class="close-btn icon-btn top-right" title="close"><img src="img/close.svg" alt="close" width="36" height="36"></a>
 <div class="screen-body">
-  <h1 class="screen-title">${t('texto1')}</h1>
+  <h1 class="screen-title">${t(TEXT.selectTitle)}</h1>
   <nav class="choices">
-    <a href="#" class="current-location-select choice"><span class="choice-icon"><img src="img/crosshair.svg" alt="" width="32" height="32"></span><span class="choice-label">${t('texto19')}</span></a>
-    <a href="#location-select/place" class="place-select choice"><span class="choice-icon"><img src="img/pointer.svg" alt="" width="32" height="32"></span><span class="choice-label">${t('texto3')}</span></a>
-    <a href="#" class="rate-link"><img src="img/star.svg" alt="" width="24" height="24">&nbsp;<span>${t('texto4')}</span></a>
+    <a href="#" class="current-location-select choice"><span class="choice-icon"><img src="img/crosshair.svg" alt="" width="32" height="32"></span><span class="choice-label">${t(TEXT.here)}</span></a>
+    <a href="#location-select/place" class="place-select choice"><span class="choice-icon"><img src="img/pointer.svg" alt="" width="32" height="32"></span><span class="choice-label">${t(TEXT.anotherPlace)}</span></a>
+    <a href="#" class="rate-link"><img src="img/star.svg" alt="" width="24" height="24">&nbsp;<span>${t(TEXT.rateApp)}</span></a>
   </nav>
   <div class="import-empty"><label class="import-label button secondary"><span>${featureText('placesImportEmptyList')}</span><input type="file" class="import-input visually-hidden" accept="${IMPORT_ACCEPT}"></label></div>
   <section class="recent-locations" hidden>
-    <h2 class="recent-heading">${t('texto6')}</h2>
+    <h2 class="recent-heading">${t(TEXT.recentHeading)}</h2>
     <ul class="recent-list"></ul>
   </section>
 </div>`;

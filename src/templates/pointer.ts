@@ -1,5 +1,6 @@
 import { html } from '../core/html';
 import { featureText } from '../featureTexts';
+import { TEXT } from '../traducciones';
 import type { Traducir } from '.';
 
 // The outline's points are listed in the same order in both shapes, all
@@ -7,7 +8,7 @@ import type { Traducir } from '.';
 export default (t: Traducir): string => html`
 <header class="header">
   <a href="#location-select" class="header-link header-back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>
-  <div class="header-line findingYou"><img class="spinner" src="img/spinner.svg" alt="" width="24" height="24" loading="lazy"><span class="loadingText">${t('texto24')}</span></div>
+  <div class="header-line findingYou"><img class="spinner" src="img/spinner.svg" alt="" width="24" height="24" loading="lazy"><span class="loadingText">${t(TEXT.locating)}</span></div>
   <div class="header-line distanceText" aria-live="polite" hidden></div>
   <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30" height="30" loading="lazy"></a>
 </header>

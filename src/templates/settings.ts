@@ -1,21 +1,22 @@
 import { html } from '../core/html';
 import { featureText } from '../featureTexts';
 import { IMPORT_ACCEPT } from './_partials/import-control';
+import { TEXT } from '../traducciones';
 import type { Traducir } from '.';
 
 export default (t: Traducir): string => html`
 <a href="#pointer" class="back-btn icon-btn top-left" title="back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>
 <div class="screen-body settings-body">
-  <h1 class="screen-title">${t('texto14')}</h1>
+  <h1 class="screen-title">${t(TEXT.settingsTitle)}</h1>
   <div class="setting-card">
     <label class="setting-row">
       <img class="setting-icon" src="img/configuraciones.svg" alt="" width="28" height="28" loading="lazy">
-      <span class="setting-label">${t('texto15')}</span>
+      <span class="setting-label">${t(TEXT.units)}</span>
       <span class="select-wrap">
         <select class="unit-select">
-          <option value="metric">${t('texto16')}</option>
-          <option value="imperial">${t('texto17')}</option>
-          <option value="nautical">${t('texto18')}</option>
+          <option value="metric">${t(TEXT.metric)}</option>
+          <option value="imperial">${t(TEXT.imperial)}</option>
+          <option value="nautical">${t(TEXT.nautical)}</option>
         </select>
       </span>
     </label>

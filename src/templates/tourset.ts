@@ -1,13 +1,14 @@
 import { html } from '../core/html';
+import { TEXT } from '../traducciones';
 import type { Traducir } from '.';
 
 export default (t: Traducir): string => html`
 <a href="#location-select-place" class="back-btn icon-btn top-left" title="back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>
 <div class="screen-body tourset-body">
-  <h1 class="screen-title">${t('texto13')}</h1>
+  <h1 class="screen-title">${t(TEXT.loadParisTitle)}</h1>
   <div class="map-canvas tourset-map"></div>
   <div class="answer-buttons">
-    <a href="#location-select-place" class="back-link button secondary" role="button">${t('texto11')}</a>
-    <a href="#tourset" class="next-link button primary" role="button">${t('texto12')}</a>
+    <a href="#location-select-place" class="back-link button secondary" role="button">${t(TEXT.no)}</a>
+    <a href="#tourset" class="next-link button primary" role="button">${t(TEXT.yes)}</a>
   </div>
 </div>`;

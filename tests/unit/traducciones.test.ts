@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LanguageSettings, Messages } from '../../src/platform/types';
 import {
+  TEXT,
   TEXT_KEYS,
   decodeMessageFile,
   detectLanguage,
@@ -247,5 +248,13 @@ describe('loadTexts', () => {
     await loadTexts(messages);
     expect(reads).toEqual(['bundle/Messages.properties']);
     expect(traducir('texto14')).toBe('Settings');
+  });
+});
+
+describe('the named text keys', () => {
+  it('name each of the 26 keys once', () => {
+    const named = Object.values(TEXT);
+    expect(new Set(named).size).toBe(named.length);
+    expect([...named].sort()).toEqual([...TEXT_KEYS].sort());
   });
 });

@@ -1,4 +1,5 @@
 import { html } from '../../core/html';
+import { TEXT } from '../../traducciones';
 import type { Traducir } from '..';
 
 export interface RecentItemData {
@@ -16,7 +17,7 @@ export default (t: Traducir) =>
   <a href="#pointer" class="select-link" data-id="${place.id}"><img src="img/map.svg" alt="" width="24" height="24"><span class="place-name"></span></a>
   <button type="button" class="open-menu" data-id="${place.id}" aria-label="menu" aria-expanded="false"><img src="img/configuraciones.svg" alt="" width="48" height="48"></button>
   <div class="more-dropdown" data-id="${place.id}">
-    <button type="button" class="rename-btn" data-id="${place.id}">${t('texto25')}</button>
-    <button type="button" class="delete-btn" data-id="${place.id}">${t('texto26')}</button>
+    <button type="button" class="rename-btn" data-id="${place.id}">${t(TEXT.rename)}</button>
+    <button type="button" class="delete-btn" data-id="${place.id}">${t(TEXT.delete)}</button>
   </div>
 </li>`;

@@ -7,7 +7,7 @@ import { onAnimationEnd } from '../../modules/animationEnd';
 import type { Platform, PromptAnswer } from '../../platform/types';
 import type { BuildSettings } from '../../settings';
 import type { Templates } from '../../templates';
-import { traducir } from '../../traducciones';
+import { TEXT, traducir } from '../../traducciones';
 import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
@@ -115,7 +115,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
   selectCurrentLocation(event: Event): void {
     event.preventDefault();
     this.ctx.notify.prompt(
-      traducir('texto22'),
+      traducir(TEXT.namePrompt),
       (answer) => {
         if (!accepted(answer)) return;
         // Still inside the tap on the dialog's button, which is what iOS asks for.
@@ -126,7 +126,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
         this.ctx.variables.setTarget(id);
         this.navigate('pointer', false);
       },
-      traducir('texto21'),
+      traducir(TEXT.whereAreYou),
     );
   }
 

@@ -5,7 +5,7 @@
 import { featureText, type FeatureTextKey } from '../../featureTexts';
 import { cleanName, isolate } from '../../exchange/placeData';
 import type { FileRefusal } from '../../exchange/readPlaces';
-import { traducir } from '../../traducciones';
+import { TEXT, traducir } from '../../traducciones';
 import { MAX_PLACES } from '../locationSelect';
 import type { Recent } from '../../collections/recent';
 import type { Platform } from '../../platform/types';
@@ -72,6 +72,6 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
       });
     },
     title,
-    [traducir('texto12'), traducir('texto11')],
+    [traducir(TEXT.yes), traducir(TEXT.no)],
   );
 }

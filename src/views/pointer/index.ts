@@ -7,7 +7,7 @@ import type { Templates } from '../../templates';
 import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { ARROW_BOX_PX, ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransform, edgeTransform, placeArrow, pointerGeometry } from './arrow';
 import { convertDistance, convertImperial, convertMetric, convertNautical, getTargetDistance, getTargetHeading, statusText } from './distance';
-import { fadeIn, fadeOut, stopFade } from '../ui/fade';
+import { move, switchLine } from './motion';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
 import { PointerAids, type PointerAidsDeps } from './aids';
 import { ShareControl, type ShareDeps } from '../places/share';
@@ -19,7 +19,6 @@ const POSITION_OPTIONS = { enableHighAccuracy: true, maximumAge: 2000, timeout: 
 const MAX_ACCURACY_M = 500;
 /** A held fix older than this, in ms, no longer counts while the compass runs. */
 const STALE_AFTER_MS = 10000;
-const FADE_MS = 200;
 const ARRIVAL_MOVE_S = 1;
 
 const PINPOINTING = 'Pinpointing your location';
@@ -396,26 +395,4 @@ export class PointerView extends BaseScreen<PointerDeps> {
 function hasLatitude(place: Place): boolean {
   const lat = place.get('lat');
   return lat !== undefined && lat !== null && lat !== '';
-}
-
-/**
- * Hands the toolkit a new transform: the stylesheet's transition eases from
- * wherever the running move has got to; rotations interpolate as plain numbers.
- */
-function move(element: HTMLElement, transform: string, seconds: number | undefined): void {
-  element.style.transitionDuration = seconds === undefined ? '' : `${seconds}s`;
-  element.style.transform = transform;
-}
-
-/**
- * Fades one header line out, then the other in. Each step first stops the
- * line's running fade where it stands; a stopped fade never reports its end,
- * so the last switch decides which line ends up shown.
- */
-function switchLine(from: HTMLElement, to: HTMLElement): void {
-  stopFade(from);
-  fadeOut(from, FADE_MS, () => {
-    stopFade(to);
-    fadeIn(to, FADE_MS);
-  });
 }

@@ -3,7 +3,7 @@ import type { Variables } from '../../models/variables';
 import type { BusHearer } from '../../modules/bus';
 import type { GeocodeResult, Platform } from '../../platform/types';
 import type { Templates } from '../../templates';
-import { traducir } from '../../traducciones';
+import { TEXT, traducir } from '../../traducciones';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
 import { LANDMARKS } from './landmarks';
@@ -51,6 +51,6 @@ export class ToursetView extends BaseScreen<ToursetDeps> {
       recent.add(new Place({ id, sortId: id, lat: landmark.lat, lng: landmark.lng, name: landmark.name }));
       variables.setTarget(id);
     }
-    platform.dialogs.messageBox(traducir('texto20'));
+    platform.dialogs.messageBox(traducir(TEXT.landmarksInserted));
   }
 }
