@@ -54,6 +54,9 @@ function place(map: EmbeddedMap, position: LatLngLike, title: string, previous?:
   return marker;
 }
 
+/** A new map draws itself once the code that made it has run (before the page paints). */
+const firstDrawing = (): Promise<void> => Promise.resolve();
+
 const pins = (): Element[] => Array.from(area.querySelectorAll('.embedded-map-marker'));
 const layer = (name: string): string => area.querySelector(`.embedded-map-${name}`)?.getAttribute('d') ?? '';
 const text = (name: string): string | null | undefined => area.querySelector(`.embedded-map-${name}`)?.textContent;
@@ -211,8 +214,9 @@ describe('the drawn view', () => {
     expect(map.pixelOf({ lat: -48.8566, lng: -177.6478 })).toBeUndefined();
   });
 
-  it('setZoom out widens the view: the scale bar grows and more outlines come in', () => {
+  it('setZoom out widens the view: the scale bar grows and more outlines come in', async () => {
     const map = makeMap(PARIS, 16);
+    await firstDrawing();
     const close = { scale: text('scale-text'), land: layer('land') };
     const parisEastPx = (): number => Math.abs((map.pixelOf(PARIS_EAST)?.[0] ?? 0) - FALLBACK_SIZE.width / 2);
     const closePx = parisEastPx();
@@ -224,8 +228,21 @@ describe('the drawn view', () => {
     expect(layer('land')).not.toBe(close.land);
   });
 
-  it('zoom levels closer than the outlines can show draw the same view', () => {
+  it('a new map is drawn once, where the code that made it left it, not first around its starting centre', async () => {
+    const map = makeMap();
+    expect(area.querySelector('svg')?.getAttribute('viewBox')).toBeNull();
+    const marker = place(map, PARIS, 'Paris');
+    const drawn = layer('land');
+    await firstDrawing();
+    expect(layer('land')).toBe(drawn);
+    expect(drawn).not.toBe('');
+    expect(marker.getPosition()).toEqual(PARIS);
+    expect(pins()[0].getAttribute('transform')).toBe(CENTRE_PX);
+  });
+
+  it('zoom levels closer than the outlines can show draw the same view', async () => {
     const map = makeMap(PARIS, 16);
+    await firstDrawing();
     const street = layer('land');
     map.setZoom(10);
     expect(layer('land')).toBe(street);

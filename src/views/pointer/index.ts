@@ -7,8 +7,9 @@ import type { Templates } from '../../templates';
 import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { ARROW_BOX_PX, ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransform, edgeTransform, placeArrow, pointerGeometry } from './arrow';
 import { convertDistance, convertImperial, convertMetric, convertNautical, getTargetDistance, getTargetHeading, statusText } from './distance';
-import { fadeIn, fadeOut, stopFade } from '../ui/fade';
+import { move, switchLine } from './motion';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
+import { PointerSpeech } from './speech';
 import { PointerAids, type PointerAidsDeps } from './aids';
 import { ShareControl, type ShareDeps } from '../places/share';
 import '../../styles/pointer.css';
@@ -19,7 +20,6 @@ const POSITION_OPTIONS = { enableHighAccuracy: true, maximumAge: 2000, timeout: 
 const MAX_ACCURACY_M = 500;
 /** A held fix older than this, in ms, no longer counts while the compass runs. */
 const STALE_AFTER_MS = 10000;
-const FADE_MS = 200;
 const ARRIVAL_MOVE_S = 1;
 
 const PINPOINTING = 'Pinpointing your location';
@@ -81,6 +81,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
   private graphic!: SVGSVGElement;
   private outline!: SVGPathElement;
   private animatePointer!: SVGAnimationElement;
+  private speech!: PointerSpeech;
   private firstLoadingText = '';
   private onPointerRoute = false;
   private watchSetups = 0;
@@ -130,6 +131,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     this.graphic = part<SVGSVGElement>(root, 'pointer-graphic');
     this.outline = part<SVGPathElement>(root, 'pointer-outline');
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
+    this.speech = new PointerSpeech(part(root, 'pointer-announcer'), part(root, 'compass-missing'), part(root, 'pointer-title'), () => this.ctx.platform.now());
     this.aids.bind(root);
     new ShareControl(part(root, 'share-btn'), part(root, 'share-notice'), this.ctx);
   }
@@ -168,6 +170,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
       (error) => this.headingError(error),
       COMPASS_PERIOD_MS,
     );
+    this.speech.watchesStarted();
     watches.geolocationWatch = platform.geolocation.watchPosition(
       (fix) => this.updatePosition(fix),
       (error) => this.positionError(error),
@@ -178,6 +181,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
   cancelWatchEvents(): void {
     const { watches, platform } = this.ctx;
     this.watchSetups++;
+    this.speech.watchesStopped();
     const { compassWatch, geolocationWatch } = watches;
     if (compassWatch === undefined && geolocationWatch === undefined) return;
     if (compassWatch !== undefined) platform.compass.clearWatch(compassWatch);
@@ -207,6 +211,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     compass.factor = turn.factor;
     compass.heading = h;
     compass.rotation = turn.rotation;
+    this.speech.compassReading();
 
     this.aids.reading(reading);
     this.updateTargetDirection();
@@ -273,6 +278,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
   showLoading(text?: string): void {
     this.ctx.variables.set('currentPosition', {});
     this.loadingText.textContent = text ?? this.firstLoadingText;
+    this.speech.loading(this.loadingText.textContent);
     switchLine(this.distanceText, this.findingYou);
     this.graphic.classList.remove('bounceIn');
   }
@@ -319,6 +325,8 @@ export class PointerView extends BaseScreen<PointerDeps> {
     }
     runs.push(doc.createTextNode(status.rest));
     this.distanceText.replaceChildren(...runs);
+    const shown = status.emphasis ?? '';
+    this.speech.target(String(target.get('name') ?? ''), shown, converted.atDestination ? status.rest : undefined);
   }
 
   // --- arrow -----------------------------------------------------------------------
@@ -364,6 +372,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     geometry.rotation = a;
     this.aids.direction(a);
     move(this.pointer, edgeTransform(placeArrow(geometry, a)), duration);
+    this.speech.placed(a, bearing);
   }
 
   changePointer(model: Variables): void {
@@ -396,26 +405,4 @@ export class PointerView extends BaseScreen<PointerDeps> {
 function hasLatitude(place: Place): boolean {
   const lat = place.get('lat');
   return lat !== undefined && lat !== null && lat !== '';
-}
-
-/**
- * Hands the toolkit a new transform: the stylesheet's transition eases from
- * wherever the running move has got to; rotations interpolate as plain numbers.
- */
-function move(element: HTMLElement, transform: string, seconds: number | undefined): void {
-  element.style.transitionDuration = seconds === undefined ? '' : `${seconds}s`;
-  element.style.transform = transform;
-}
-
-/**
- * Fades one header line out, then the other in. Each step first stops the
- * line's running fade where it stands; a stopped fade never reports its end,
- * so the last switch decides which line ends up shown.
- */
-function switchLine(from: HTMLElement, to: HTMLElement): void {
-  stopFade(from);
-  fadeOut(from, FADE_MS, () => {
-    stopFade(to);
-    fadeIn(to, FADE_MS);
-  });
 }

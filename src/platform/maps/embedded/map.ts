@@ -78,7 +78,10 @@ export class EmbeddedMap implements MapView {
     container.replaceChildren(root);
     this.projection = projectionFor(this.centre, this.zoom, this.size.width, this.size.height);
     this.followMoves();
-    this.draw();
+    // The screens centre a new map on its first marker at once: drawing it
+    // first around its starting centre would be thrown away. Anything that
+    // moves or marks it before this runs draws it then.
+    queueMicrotask(() => this.draw());
     // The area is usually hidden when the first marker arrives; draw again once it has a size.
     if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.draw()).observe(container);
   }
