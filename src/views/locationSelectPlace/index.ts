@@ -55,6 +55,7 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
   private clearButton!: HTMLElement;
   private findButton!: HTMLButtonElement;
   private geocoder?: Geocoder;
+  private focusAfterSearch?: HTMLElement;
 
   protected get template(): string {
     return this.ctx.templates.locationSelectPlace;
@@ -94,9 +95,17 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
 
   /** Input and Find button off (with the button's spinner) or on. */
   disableInputs(flag: boolean): void {
+    const doc = this.section.ownerDocument;
+    // A disabled control drops the keyboard focus; it gets it back when enabled,
+    // so a dialog about the search returns there too.
+    if (flag && (doc.activeElement === this.input || doc.activeElement === this.findButton)) this.focusAfterSearch = doc.activeElement as HTMLElement;
     this.input.disabled = flag;
     this.findButton.disabled = flag;
     this.findButton.classList.toggle('loading', flag);
+    if (!flag && this.focusAfterSearch) {
+      if (doc.activeElement === doc.body) this.focusAfterSearch.focus({ preventScroll: true });
+      this.focusAfterSearch = undefined;
+    }
   }
 
   /** Loads the map service: the loader is fetched at most twice, then the user is told. */
