@@ -292,6 +292,10 @@ describe('partial matches', () => {
     ['10 Downing Street, London', 'London GB ENG', true],
     ['75007 Paris', 'Paris FR 11', true],
     ['Paris, 75007', 'Paris FR 11', true],
+    // A city that is its own region is found as the last part too.
+    ['Unter den Linden 5, Berlin', 'Berlin DE 16', true],
+    ['Тверская 7, Москва', 'Moscow RU 48', true],
+    ['شارع 5، القاهرة', 'Cairo EG 11', true],
     ['Paris', 'Paris FR 11', false],
     ['Paris, France', 'Paris FR 11', false],
     ['Paris Texas', 'Paris US TX', false],

@@ -109,7 +109,7 @@ describe('EmbeddedGeocoder in the user\'s language', () => {
     ['Москва', 'ru', 'Москва, Россия', 'Москва'],
     ['Moscow', 'en', 'Moscow, Russia', 'Moscow'],
     ['Αθήνα', 'el', 'Αθήνα, Αττική, Ελλάδα', 'Αθήνα'],
-    ['القاهرة', 'ar', 'القاهرة، مصر'.replace('،', ','), 'القاهرة'],
+    ['القاهرة', 'ar', 'القاهرة، مصر', 'القاهرة'],
     ['Londres', 'es', 'Londres, England, Reino Unido', 'Londres'],
     ['Barcelona', 'es', 'Barcelona, Cataluña, España', 'Barcelona'],
     ['Barcelona', 'it', 'Barcelona, Catalonia, Spagna', 'Barcelona'],
