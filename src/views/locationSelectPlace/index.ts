@@ -8,7 +8,7 @@ import type { Templates } from '../../templates';
 import { featureText } from '../../featureTexts';
 import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
-import type { CoordinateMatch } from './coordinates';
+import type { CoordinateMatch } from '../../exchange/coordinates';
 import { mailLink, MAIL } from './mail';
 import { makeSearchCacheEntry, type SearchCache, type SearchCacheEntry } from '../../collections/searchCache';
 import '../../styles/locationSelectPlace.css';
@@ -155,7 +155,7 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
     }
     this.disableInputs(true);
     // The coordinate reader is loaded with the first search, not at start-up.
-    import('./coordinates').then(
+    import('../../exchange/coordinates').then(
       ({ parseCoordinateQuery, isOutOfRange }) => {
         const position = parseCoordinateQuery(query);
         if (!position) this.checkCache(query);

@@ -1,7 +1,7 @@
 // Tells whether a search query is itself a position — written coordinates, a
 // geo: link or a map link — so that it can be placed without a geocoder.
 
-import { formatDegrees } from '../../core/latLng';
+import { formatDegrees } from '../core/latLng';
 
 /** A query that names a position. */
 export interface CoordinateMatch {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDegrees, isOutOfRange, parseCoordinateQuery } from '../../../../src/views/locationSelectPlace/coordinates';
+import { formatDegrees, isOutOfRange, parseCoordinateQuery } from '../../../src/exchange/coordinates';
 
 const EIFFEL = { lat: 48.8584, lng: 2.2945, label: '48.8584, 2.2945' };
 // 48°51'30"N 2°17'40"E
