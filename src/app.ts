@@ -7,6 +7,7 @@ import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
 import { Events } from './modules/events';
 import { Notification } from './modules/notification';
+import { installSpaceActivation } from './modules/keyboard';
 import { openSharedPlace } from './modules/openShared';
 import { Routing, type RouteName } from './modules/routing';
 import type { Platform } from './platform/types';
@@ -18,7 +19,8 @@ import { LocationSelectView } from './views/locationSelect';
 import { LocationSelectPlaceView } from './views/locationSelectPlace';
 import { LocationSelectMapView } from './views/locationSelectMap';
 import { ToursetView } from './views/tourset';
-import { PointerView, type WatchEvents } from './views/pointer';
+import { PointerView } from './views/pointer';
+import type { WatchEvents } from './views/pointer/watches';
 import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
 
@@ -137,7 +139,8 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   exposeForTools(app);
 
   const start = (): void => {
-    app.register('notification', new Notification(platform.dialogs), () => {});
+    installSpaceActivation(doc);
+    app.register('notification', new Notification(platform.dialogs, doc), () => {});
     app.register('routing', new Routing({ bus: app, variables, recent, history: platform.history, pages: () => pagesOf(app) }));
     app.register('events', new Events({ bus: app, variables, lifecycle: platform.lifecycle, notification: app.notification, doc }), () => {});
     app.runInitializers();

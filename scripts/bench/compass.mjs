@@ -11,7 +11,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -100,8 +100,16 @@ function measureInPage({ readings, batch, fix }) {
     const middle = sorted.length >> 1;
     return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
   };
+  // The fastest tenth of the batches: on a busy machine most batches are slowed by other work.
+  const fastTenth = (values) => values.slice().sort((a, b) => a - b)[Math.floor(values.length / 10)];
   const tracking = !section.querySelector('.distanceText').hidden && section.querySelector('.pointer').style.transform.includes('rotate');
-  return { reading: median(costs.reading), baseline: median(costs.baseline), tracking };
+  return {
+    reading: median(costs.reading),
+    baseline: median(costs.baseline),
+    readingFast: fastTenth(costs.reading),
+    baselineFast: fastTenth(costs.baseline),
+    tracking,
+  };
 }
 
 /**
@@ -198,10 +206,12 @@ async function measure(page, cdp, slowdown) {
   const settleWorst = Math.max(...steadiness.settles);
 
   const ratio = cost.reading / cost.baseline;
-  console.log(`compass, ${label} (headless Chromium, 360 × 640)`);
+  const fastRatio = cost.readingFast / cost.baselineFast;
+  console.log(`compass, ${label} (headless Chromium, 360 × 640; machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`);
   console.log(`  one reading (needle turn, arrow placement, certainty and cues): median ${cost.reading.toFixed(2)} µs over ${READINGS} readings (batches of ${BATCH})${cost.tracking ? '' : ' — WARNING: the screen was not tracking'}`);
   console.log(`  baseline, the two transform writes alone: median ${cost.baseline.toFixed(2)} µs`);
   console.log(`  ratio ${ratio.toFixed(2)}× (goal within ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'MISSED'})`);
+  console.log(`  fastest tenth of the batches: ${cost.readingFast.toFixed(2)} µs vs ${cost.baselineFast.toFixed(2)} µs, ratio ${fastRatio.toFixed(2)}×`);
   console.log(`  layouts during ${READINGS} readings: ${forced} (goal 0: ${forced === 0 ? 'met' : 'MISSED'})`);
   console.log(`  steadiness: fixed heading, noise σ = ${NOISE_SIGMA}° at ${EVENT_HZ} events/s (${steadiness.rate.toFixed(0)} arrived): handed-out spread ${steadiness.spread.toFixed(2)}° over ${steadiness.samples} readings (goal at most ${SPREAD_GOAL}°: ${steadiness.spread <= SPREAD_GOAL ? 'met' : 'MISSED'})`);
   console.log(`  settling after a sudden 90° turn, to within 5°: median ${settleMedian.toFixed(0)} ms, worst ${settleWorst.toFixed(0)} ms of ${steadiness.settles.length} turns (goal at most ${SETTLE_GOAL_MS} ms: ${settleWorst <= SETTLE_GOAL_MS ? 'met' : settleMedian <= SETTLE_GOAL_MS ? 'met by the median, MISSED by the worst' : 'MISSED'})`);
@@ -209,6 +219,7 @@ async function measure(page, cdp, slowdown) {
     readingMicros: cost.reading,
     baselineMicros: cost.baseline,
     ratio,
+    fastTenthRatio: fastRatio,
     layouts: forced,
     tracking: cost.tracking,
     spreadDegrees: steadiness.spread,
