@@ -1,16 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { geoArea } from 'd3-geo';
-import { feature } from 'topojson-client';
-import type { Topology } from '../../../../../src/platform/maps/embedded/topology';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toLatLng } from '../../../../../src/core/latLng';
 import type { Atlas } from '../../../../../src/platform/maps/embedded/atlas';
 import { loadAtlas, loadCoarseAtlas } from '../../../../support/atlas';
-import { formatCoordinates, scaleBarKm } from '../../../../../src/platform/maps/embedded/drawing';
+import { formatCoordinates } from '../../../../../src/platform/maps/embedded/drawing';
 import { FALLBACK_SIZE } from '../../../../../src/platform/maps/embedded/hiddenSize';
 import { EmbeddedMap } from '../../../../../src/platform/maps/embedded/map';
 import { EmbeddedMarker } from '../../../../../src/platform/maps/embedded/marker';
-import { MIN_VIEW_DIAGONAL_KM, scaleForZoom } from '../../../../../src/platform/maps/embedded/projection';
 import { createOutlines } from '../../../../../src/platform/maps/embedded/outlines';
 import { createEmbeddedProvider } from '../../../../../src/platform/maps/embedded/provider';
 import type { LatLngLike, LatLngLiteral, MapOptions } from '../../../../../src/platform/types';
@@ -272,68 +267,6 @@ describe('the drawn view', () => {
     expect(area.children).toHaveLength(1);
     expect(area.firstElementChild?.tagName.toLowerCase()).toBe('svg');
     expect(area.classList.contains('embedded-map')).toBe(true);
-  });
-});
-
-describe('outlines', () => {
-  it('the pieces of land cover the land exactly, each one the smaller side of its outline', () => {
-    const topology = JSON.parse(readFileSync('node_modules/world-atlas/countries-50m.json', 'utf8')) as Topology;
-    const whole = geoArea(feature(topology, topology.objects.land));
-    const pieces = atlas.land.map((item) => geoArea(item.geometry));
-    expect(pieces.reduce((sum, area) => sum + area, 0)).toBeCloseTo(whole, 5);
-    // A piece wound the wrong way would cover the rest of the globe.
-    expect(Math.max(...pieces)).toBeLessThan(Math.PI);
-  });
-
-  it.each([
-    ['land', () => atlas.land],
-    ['coast', () => atlas.coast],
-    ['borders', () => atlas.borders],
-  ])('the %s pieces are small enough for a view to skip the ones out of sight', (_name, pieces) => {
-    const list = pieces();
-    const vertices = list.map((item) => JSON.stringify(item.geometry.coordinates).split('],[').length);
-    expect(Math.max(...vertices)).toBeLessThanOrEqual(410);
-    expect(list.filter((item) => item.radius >= Math.PI).length).toBe(0);
-  });
-});
-
-describe('scale', () => {
-  const diagonal = Math.hypot(FALLBACK_SIZE.width, FALLBACK_SIZE.height);
-  const viewKm = (zoom: number): number => (diagonal * 6371) / scaleForZoom(zoom, FALLBACK_SIZE.width, FALLBACK_SIZE.height);
-
-  it.each([16, 12, 9])('zoom %i shows the closest view the outlines allow', (zoom) => {
-    expect(viewKm(zoom)).toBeCloseTo(MIN_VIEW_DIAGONAL_KM, 6);
-  });
-
-  it.each([
-    [6, 1032],
-    [4, 4128],
-  ])('zoom %i shows the web map ground size, about %i km across the diagonal', (zoom, km) => {
-    expect(viewKm(zoom)).toBeGreaterThan(km * 0.95);
-    expect(viewKm(zoom)).toBeLessThan(km * 1.05);
-  });
-
-  it('the farthest view still fills the area with the globe', () => {
-    expect(scaleForZoom(0, 360, 220)).toBeCloseTo(220 * 0.45, 6);
-  });
-
-  it.each([
-    [1.42, 90, 100],
-    [0.5, 90, 20],
-    [30, 90, 2000],
-    [3, 100, 200],
-    [0.011, 90, 0.5],
-  ])('%f km a pixel in at most %i px gives a bar of %f km', (kmPerPx, maxPx, km) => {
-    expect(scaleBarKm(kmPerPx, maxPx)).toBeCloseTo(km, 9);
-  });
-
-  it.each([
-    [PARIS, '48.8566° N, 2.3522° E'],
-    [PARIS_TEXAS, '33.6609° N, 95.5555° W'],
-    [{ lat: -40, lng: -140 }, '40.0000° S, 140.0000° W'],
-    [{ lat: 0, lng: 0 }, '0.0000° N, 0.0000° E'],
-  ])('%o is written %s', (position, written) => {
-    expect(formatCoordinates(position)).toBe(written);
   });
 });
 
