@@ -7,6 +7,7 @@ import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
 import { Events } from './modules/events';
 import { Notification } from './modules/notification';
+import { installSpaceActivation } from './modules/keyboard';
 import { openSharedPlace } from './modules/openShared';
 import { Routing, type RouteName } from './modules/routing';
 import type { Platform } from './platform/types';
@@ -137,7 +138,8 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   exposeForTools(app);
 
   const start = (): void => {
-    app.register('notification', new Notification(platform.dialogs), () => {});
+    installSpaceActivation(doc);
+    app.register('notification', new Notification(platform.dialogs, doc), () => {});
     app.register('routing', new Routing({ bus: app, variables, recent, history: platform.history, pages: () => pagesOf(app) }));
     app.register('events', new Events({ bus: app, variables, lifecycle: platform.lifecycle, notification: app.notification, doc }), () => {});
     app.runInitializers();

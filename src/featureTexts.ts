@@ -11,6 +11,18 @@ import { decodeMessageFile, detectLanguage, parseProperties } from './traduccion
 // files, in the same order.
 const BUILT_IN_FEATURE_TEXTS = {
   // -- pointer: spoken summary and compass-missing line
+  pointerTitle: 'Way to {name}',
+  announceDirection: "{name}, {distance}, at {hour} o'clock",
+  announceBearing: '{name}, {distance}, {point}',
+  compassMissing: 'No compass reading. Target: {point} · {degrees}°',
+  compassN: 'N',
+  compassNE: 'NE',
+  compassE: 'E',
+  compassSE: 'SE',
+  compassS: 'S',
+  compassSW: 'SW',
+  compassW: 'W',
+  compassNW: 'NW',
 
   // -- pointer: certainty, calibration, cues; settings switches
   certaintyWithin: 'Target within ≈ {distance}',

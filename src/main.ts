@@ -9,6 +9,7 @@ import { readSettings } from './settings';
 import { loadTexts } from './traducciones';
 import { loadFeatureTexts } from './featureTexts';
 import { startApp } from './app';
+import { textDirection } from './textDirection';
 import './styles/app.css';
 
 detectAnimationEnd();
@@ -18,6 +19,8 @@ const platform = createBrowserPlatform(createMapProvider(settings));
 // Screen readers read the texts by the language they were loaded in.
 const [language] = await Promise.all([loadTexts(platform.messages), loadFeatureTexts(platform.messages)]);
 document.documentElement.lang = language;
+// Right-to-left languages mirror the layout; the compass and the arrow stay physical.
+document.documentElement.dir = textDirection(language);
 startApp(platform, settings);
 loadLazyImagesWhenIdle();
 platform.launch.registerGeoHandler();

@@ -4,7 +4,7 @@
 // read here too, by the same reader.
 
 import { OpenLocationCode } from 'open-location-code';
-import { isOutOfRange, parseCoordinateQuery } from '../views/locationSelectPlace/coordinates';
+import { isOutOfRange, parseCoordinateQuery } from './coordinates';
 import { checkedPosition, cleanName, positionLabel, type PlaceData } from './placeData';
 import { NAME_PARAM, PLACE_PARAM, SHARE_PARAMS, asksForPlace } from './shareLink';
 

@@ -1,5 +1,6 @@
 import type { Dialogs, PromptAnswer } from '../platform/types';
 import { logError } from './errorlog';
+import { rememberFocus } from './focus';
 
 type Labels = string | string[] | undefined;
 
@@ -25,13 +26,17 @@ const nothing = (): void => {};
  * The app's dialogs: defaults filled in, the message checked, answers by
  * callback. An alert is not stacked on an open copy of itself (the same
  * message, title and label): a sensor that keeps reporting one failure shows
- * one alert, and closing it answers every caller that asked for it.
+ * one alert, and closing it answers every caller that asked for it. Given the
+ * page, focus goes back to the dialog's opener before the answer is handled.
  */
 export class Notification {
   /** Open alerts by their texts, with the callbacks waiting for each to close. */
   private readonly openAlerts = new Map<string, Array<() => void>>();
 
-  constructor(private readonly dialogs: Dialogs) {}
+  constructor(
+    private readonly dialogs: Dialogs,
+    private readonly doc?: Document,
+  ) {}
 
   alert(message: unknown, callback?: () => void, title?: string, buttonLabel?: string): void {
     if (!isMessage(message)) return;
@@ -49,22 +54,30 @@ export class Notification {
       this.openAlerts.delete(key);
       for (const done of callbacks) done();
     };
-    this.dialogs.alert(message, closed, heading, label);
+    this.dialogs.alert(message, this.answered(closed), heading, label);
   }
 
   confirm(message: unknown, callback?: (buttonIndex: number) => void, title?: string, buttonLabels?: Labels): void {
     if (!isMessage(message)) return;
-    this.dialogs.confirm(message, callback ?? nothing, orDefault(title, 'Confirm'), parseLabels(buttonLabels, ['OK', 'Cancel']));
+    this.dialogs.confirm(message, this.answered(callback ?? nothing), orDefault(title, 'Confirm'), parseLabels(buttonLabels, ['OK', 'Cancel']));
   }
 
   prompt(message: unknown, callback?: (answer: PromptAnswer) => void, title?: string, buttonLabels?: Labels, defaultText?: string): void {
     if (!isMessage(message)) return;
     this.dialogs.prompt(
       message,
-      callback ?? nothing,
+      this.answered(callback ?? nothing),
       orDefault(title, 'Input required'),
       parseLabels(buttonLabels, ['OK', 'Cancel']),
       defaultText ?? '',
     );
+  }
+
+  private answered<A extends unknown[]>(callback: (...answer: A) => void): (...answer: A) => void {
+    const restore = this.doc ? rememberFocus(this.doc) : undefined;
+    return (...answer) => {
+      restore?.();
+      callback(...answer);
+    };
   }
 }

@@ -3,6 +3,7 @@ import type { Recent } from '../collections/recent';
 import type { Variables } from '../models/variables';
 import type { NavigationHistory } from '../platform/types';
 import { animationEndEvent } from './animationEnd';
+import { focusScreenTitle } from './focus';
 
 export type RouteName = 'locationSelect' | 'locationSelectPlace' | 'locationSelectMap' | 'pointer' | 'settings' | 'tourset';
 
@@ -138,6 +139,8 @@ export class Router {
     }
     target.section.classList.remove(...OUT_MARKS, ...IN_MARKS);
     target.section.classList.add('active', into);
+    // Keyboard and screen-reader users land on the new screen's title.
+    focusScreenTitle(target.section);
   }
 }
 

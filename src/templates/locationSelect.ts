@@ -8,9 +8,9 @@ import type { Traducir } from '.';
 export default (t: Traducir): string => html`
 <a href="#pointer" class="close-btn icon-btn top-right" title="close"><img src="img/close.svg" alt="close" width="36" height="36"></a>
 <div class="screen-body">
-  <h1 class="screen-title">${t(TEXT.selectTitle)}</h1>
+  <h1 class="screen-title" tabindex="-1">${t(TEXT.selectTitle)}</h1>
   <nav class="choices">
-    <a href="#" class="current-location-select choice"><span class="choice-icon"><img src="img/crosshair.svg" alt="" width="32" height="32"></span><span class="choice-label">${t(TEXT.here)}</span></a>
+    <a href="#" class="current-location-select choice" role="button"><span class="choice-icon"><img src="img/crosshair.svg" alt="" width="32" height="32"></span><span class="choice-label">${t(TEXT.here)}</span></a>
     <a href="#location-select/place" class="place-select choice"><span class="choice-icon"><img src="img/pointer.svg" alt="" width="32" height="32"></span><span class="choice-label">${t(TEXT.anotherPlace)}</span></a>
     <a href="#" class="rate-link"><img src="img/star.svg" alt="" width="24" height="24">&nbsp;<span>${t(TEXT.rateApp)}</span></a>
   </nav>

@@ -6,7 +6,7 @@ export default (t: Traducir): string => html`
 <a href="#location-select/place" class="back-btn icon-btn top-left" title="back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>
 <a href="#pointer" class="close-btn icon-btn top-right" title="close"><img src="img/close.svg" alt="close" width="36" height="36" loading="lazy"></a>
 <div class="screen-body map-confirm">
-  <h1 class="screen-title">${t(TEXT.found)}<br>${t(TEXT.isThatCorrect)}</h1>
+  <h1 class="screen-title" tabindex="-1">${t(TEXT.found)}<br>${t(TEXT.isThatCorrect)}</h1>
   <p class="match-note" aria-live="polite" hidden></p>
   <div class="map-canvas"></div>
   <div class="answer-buttons">

@@ -6,7 +6,7 @@ export default (t: Traducir): string => html`
 <a href="#location-select" class="back-btn icon-btn top-left" title="back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>
 <a href="#pointer" class="close-btn icon-btn top-right" title="close"><img src="img/close.svg" alt="close" width="36" height="36" loading="lazy"></a>
 <div class="screen-body place-search">
-  <h1 class="screen-title">${t(TEXT.findPlaceTitle)}</h1>
+  <h1 class="screen-title" tabindex="-1">${t(TEXT.findPlaceTitle)}</h1>
   <form class="postcode-form requires-online" novalidate>
     <div class="search-field">
       <input type="text" name="query" class="postcode-input" placeholder="${t(TEXT.addressPlaceholder)}" aria-label="${t(TEXT.addressPlaceholder)}" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" enterkeyhint="search">

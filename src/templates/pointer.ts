@@ -5,13 +5,18 @@ import type { Traducir } from '.';
 
 // The outline's points are listed in the same order in both shapes, all
 // absolute, so the morph moves each point straight to its partner.
+// The title and the spoken summary are for screen readers; the pointer view fills them.
+// The header lines take their direction from their text: the status line is English.
 export default (t: Traducir): string => html`
+<h1 class="pointer-title visually-hidden" tabindex="-1"></h1>
 <header class="header">
   <a href="#location-select" class="header-link header-back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>
-  <div class="header-line findingYou"><img class="spinner" src="img/spinner.svg" alt="" width="24" height="24" loading="lazy"><span class="loadingText">${t(TEXT.locating)}</span></div>
-  <div class="header-line distanceText" aria-live="polite" hidden></div>
+  <div class="header-line findingYou" dir="auto"><img class="spinner" src="img/spinner.svg" alt="" width="24" height="24" loading="lazy"><span class="loadingText">${t(TEXT.locating)}</span></div>
+  <div class="header-line distanceText" dir="auto" hidden></div>
   <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30" height="30" loading="lazy"></a>
 </header>
+<p class="compass-missing" hidden></p>
+<p class="pointer-announcer visually-hidden" aria-live="polite" aria-atomic="true"></p>
 <div class="pointer">
   <svg class="pointer-graphic" viewBox="0 0 100 100" width="120" height="120" aria-hidden="true">
     <path class="pointer-outline" d="M50,0.821 L36.363,35.671 L50,28.801 L63.637,35.671 L50,0.821z" fill="none" stroke-width="1" stroke-linejoin="miter" stroke-miterlimit="15">

@@ -7,7 +7,7 @@ import type { Traducir } from '.';
 export default (t: Traducir): string => html`
 <a href="#pointer" class="back-btn icon-btn top-left" title="back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>
 <div class="screen-body settings-body">
-  <h1 class="screen-title">${t(TEXT.settingsTitle)}</h1>
+  <h1 class="screen-title" tabindex="-1">${t(TEXT.settingsTitle)}</h1>
   <div class="setting-card">
     <label class="setting-row">
       <img class="setting-icon" src="img/configuraciones.svg" alt="" width="28" height="28" loading="lazy">

@@ -5,7 +5,7 @@ import type { Traducir } from '.';
 export default (t: Traducir): string => html`
 <a href="#location-select-place" class="back-btn icon-btn top-left" title="back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>
 <div class="screen-body tourset-body">
-  <h1 class="screen-title">${t(TEXT.loadParisTitle)}</h1>
+  <h1 class="screen-title" tabindex="-1">${t(TEXT.loadParisTitle)}</h1>
   <div class="map-canvas tourset-map"></div>
   <div class="answer-buttons">
     <a href="#location-select-place" class="back-link button secondary" role="button">${t(TEXT.no)}</a>

@@ -74,10 +74,12 @@ const STATES: Array<{ state: string; reach: (page: Page) => Promise<void> }> = [
   {
     state: 'the no-results alert',
     reach: async (page) => {
+      // With a position, so no alert about it comes first.
+      await placeBrowser(page.context(), EIFFEL);
       const search = new SearchScreen(page);
       await search.open();
       await search.search('Xqzzyville');
-      await expect(page.getByRole('dialog')).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Sin Resultados' })).toBeVisible();
     },
   },
   {

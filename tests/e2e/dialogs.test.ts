@@ -9,14 +9,16 @@ type Kind = 'alert' | 'confirm' | 'prompt';
 async function ask(page: Page, kind: Kind, args: unknown[]): Promise<string[]> {
   return page.evaluate(
     ([which, rest]) => {
-      const w = window as unknown as { __answers: unknown[]; __order: string[]; App: { notification: Record<string, (...a: unknown[]) => void> } };
+      const w = window;
+      // Called by name, as the test table gives it.
+      const notification = w.App!.notification as unknown as Record<string, (...a: unknown[]) => void>;
       w.__answers ??= [];
       w.__order = [];
       const [message, ...more] = rest as unknown[];
       const callback = (answer?: unknown): void => {
         w.__answers.push(answer === undefined ? 'closed' : answer);
       };
-      w.App.notification[which as string](message, callback, ...more);
+      notification[which as string](message, callback, ...more);
       w.__order.push('returned');
       // Dialogs never block: the caller's next step runs while the dialog is open.
       w.__order.push(document.querySelector('dialog[open]') ? 'dialog open' : 'no dialog');
@@ -26,7 +28,7 @@ async function ask(page: Page, kind: Kind, args: unknown[]): Promise<string[]> {
   );
 }
 
-const answers = (page: Page): Promise<unknown[]> => page.evaluate(() => (window as unknown as { __answers: unknown[] }).__answers);
+const answers = (page: Page): Promise<unknown[]> => page.evaluate(() => window.__answers);
 
 async function open(page: Page): Promise<void> {
   await page.goto('./');

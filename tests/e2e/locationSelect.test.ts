@@ -44,7 +44,7 @@ test.describe('the screen at start', () => {
   for (const count of [2_000, 10_000]) {
     test(`a stored list of ${count} places is cut to the 50 most recently used at once, with one write`, async ({ page }) => {
       await page.addInitScript(() => {
-        const w = window as unknown as { __writes: number };
+        const w = window;
         w.__writes = 0;
         const setItem = Storage.prototype.setItem;
         Storage.prototype.setItem = function (key: string, value: string) {
@@ -58,7 +58,7 @@ test.describe('the screen at start', () => {
       expect(await screen.storedPlaces()).toHaveLength(50);
       expect(await errorlog(page)).toEqual([]);
       // The list is cut as it is read, and written once; the seed's own write comes first.
-      expect(await page.evaluate(() => (window as unknown as { __writes: number }).__writes)).toBe(2);
+      expect(await page.evaluate(() => window.__writes)).toBe(2);
     });
   }
 
@@ -175,7 +175,7 @@ test.describe('choosing a place', () => {
   test('the store link hands the store address to the system and stays', async ({ page }) => {
     await page.addInitScript(() => {
       const opened: string[] = [];
-      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.__opened = opened;
       const click = HTMLAnchorElement.prototype.click;
       HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
         if (this.href.startsWith('market:')) opened.push(this.href);
@@ -184,7 +184,7 @@ test.describe('choosing a place', () => {
     });
     const screen = await start(page, 0);
     await screen.section.locator('.rate-link').click();
-    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['market://details?id=app.tavoro']);
+    expect(await page.evaluate(() => window.__opened)).toEqual(['market://details?id=app.tavoro']);
     await expectShown(page, 'location-select');
   });
 });
@@ -199,7 +199,7 @@ test.describe('orientation access (asked for where the browser needs it, as on i
   async function recordRequests(page: Page): Promise<() => Promise<Request[]>> {
     await page.addInitScript(() => {
       const asked: Array<{ inTap: boolean; hash: string }> = [];
-      (window as unknown as { __asked: typeof asked }).__asked = asked;
+      window.__asked = asked;
       Object.defineProperty(DeviceOrientationEvent, 'requestPermission', {
         configurable: true,
         value: () => {
@@ -208,7 +208,7 @@ test.describe('orientation access (asked for where the browser needs it, as on i
         },
       });
     });
-    return () => page.evaluate(() => (window as unknown as { __asked: Request[] }).__asked);
+    return () => page.evaluate(() => window.__asked);
   }
 
   const taps: Array<{ name: string; act: (screen: LocationSelectScreen) => Promise<void>; asks: boolean }> = [

@@ -142,6 +142,31 @@ test.describe('searching without a map key or a network', () => {
   });
 });
 
+for (const [locale, query, note, name] of [
+  ['de-DE', 'Kaiserstraße 5, München', 'München, Bayern, Deutschland — Ortsmitte', 'München'],
+  ['ar', 'شارع 5، القاهرة', 'القاهرة، مصر — وسط المدينة', 'القاهرة'],
+  ['ru', 'Тверская 7, Москва', 'Москва, Россия — центр населённого пункта', 'Москва'],
+] as const) {
+  test.describe(`searching in ${locale}`, () => {
+    test.use({ locale, geolocation: { latitude: 48.85, longitude: 2.35 }, permissions: ['geolocation'] });
+
+    test(`"${query}" is confirmed as "${note}" and saved as "${name}"`, async ({ page }) => {
+      const search = new SearchScreen(page);
+      await search.open();
+      await search.search(query);
+      await expectShown(page, 'location-select-map');
+      await expect(page.locator('#location-select-map .match-note')).toHaveText(note);
+      if (process.env.TAVORO_SCREENSHOTS) {
+        await page.waitForTimeout(1000);
+        await page.screenshot({ path: `${process.env.TAVORO_SCREENSHOTS}/partial-match-${locale}.png` });
+      }
+      await page.locator('#location-select-map .next-link').click();
+      await expectShown(page, 'pointer-container');
+      expect((await places(page))[0].name).toBe(name);
+    });
+  });
+}
+
 test.describe('searching near Texas', () => {
   test.use({ geolocation: { latitude: 32.78, longitude: -96.8 }, permissions: ['geolocation'] });
 

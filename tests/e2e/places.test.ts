@@ -23,7 +23,7 @@ async function storedPlaces(page: Page): Promise<StoredPlace[]> {
 /** Web Share as a phone has it: every share sheet's data collects in window.__shared. */
 async function withWebShare(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __shared: unknown[] };
+    const w = window;
     w.__shared = [];
     Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void w.__shared.push(data) });
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
@@ -33,7 +33,7 @@ async function withWebShare(page: Page): Promise<void> {
 /** A browser without Web Share; what is copied collects in window.__copied. */
 async function withClipboardOnly(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __copied: string[] };
+    const w = window;
     w.__copied = [];
     Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (text: string) => void w.__copied.push(text) } });
@@ -61,7 +61,7 @@ test.describe('share', () => {
     await withWebShare(page);
     await openPointer(page, ARC);
     await page.getByRole('button', { name: TEXTS.share }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+    await expect.poll(() => page.evaluate(() => window.__shared)).toEqual([
       {
         title: 'Arc <de> Triomphe',
         text: 'Arc <de> Triomphe\ngeo:48.874021,2.294996',
@@ -77,7 +77,7 @@ test.describe('share', () => {
     await page.locator('#pointer-container .share-btn').click();
     await expect(page.locator('.share-notice')).toHaveText(TEXTS.copied);
     await expect(page.locator('.share-notice')).toBeVisible();
-    const copied = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+    const copied = await page.evaluate(() => window.__copied);
     expect(copied).toEqual([`Tour Eiffel\ngeo:48.85837,2.294481\n${new URL('./', baseURL).href}?geo=48.85837,2.294481&name=Tour%20Eiffel`]);
     await page.screenshot({ path: 'test-results/places-share-copied.png' });
   });
@@ -89,7 +89,7 @@ test.describe('share', () => {
     await page.getByRole('dialog', { name: "Can't access your position" }).getByRole('button', { name: 'OK' }).click();
     await page.locator('#pointer-container .share-btn').click();
     await expect(page.locator('.share-notice')).toHaveText('This place has no position yet.');
-    expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([]);
+    expect(await page.evaluate(() => window.__shared)).toEqual([]);
   });
 });
 
@@ -131,7 +131,7 @@ test.describe('opening a shared place', () => {
     await dialog.getByRole('button', { name: 'No' }).click();
     await expectShown(page, 'location-select');
     expect(await storedPlaces(page)).toEqual([ARC]);
-    expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+    expect(await page.evaluate(() => window.__hacked)).toBeUndefined();
   });
 
   const refusals = [
@@ -297,12 +297,12 @@ test('round trip: export as GPX, then import on an empty phone, gives the same p
 
 test('at start-up the app asks to open geo: links, with the whole link in ?geo=', async ({ page, baseURL }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { __handlers: string[][] };
+    const w = window;
     w.__handlers = [];
     Object.defineProperty(navigator, 'registerProtocolHandler', { configurable: true, value: (scheme: string, url: string) => void w.__handlers.push([scheme, url]) });
   });
   await openApp(page);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __handlers: string[][] }).__handlers)).toEqual([['geo', `${new URL('./', baseURL).href}?geo=%s`]]);
+  await expect.poll(() => page.evaluate(() => window.__handlers)).toEqual([['geo', `${new URL('./', baseURL).href}?geo=%s`]]);
 });
 
 test.describe('by keyboard', () => {
@@ -328,7 +328,7 @@ test.describe('by keyboard', () => {
     await openApp(page, './#pointer');
     await page.locator('#pointer-container .share-btn').focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
   });
 });
 

@@ -264,7 +264,7 @@ test.describe('pointer screen at 360 × 640', () => {
     await screen.open([{ ...ARC, name }], ARC.id);
     await expect(screen.statusLine).toHaveText(`1.72 km from ${name}`);
     await expect(screen.statusLine.locator('img, b')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    expect(await page.evaluate(() => window.hacked)).toBeUndefined();
   });
 
   test('a place saved without coordinates gets those of the held fix, and is stored with them', async ({ page, context }) => {

@@ -95,9 +95,9 @@ test.describe('searching', () => {
     const screen = new SearchScreen(page);
     await screen.open();
     await page.evaluate(() => {
-      const w = window as unknown as { __updates: unknown[]; App: { on(name: string, f: (r: unknown) => void): void } };
+      const w = window;
       w.__updates = [];
-      w.App.on('map:update', (results) => w.__updates.push(JSON.parse(JSON.stringify(results))));
+      w.App!.on('map:update', (results) => w.__updates.push(JSON.parse(JSON.stringify(results))));
     });
     await screen.search('SW1A 1AA');
     await expectShown(page, 'location-select-map');
@@ -110,7 +110,7 @@ test.describe('searching', () => {
     expect(await stored(page, 'searchCache')).toBe(
       '[{"address_components":[{"short_name":"SW1A 1AA"}],"geometry":{"location":{"lat":51.501009,"lng":-0.141588}},"originalQuery":"SW1A 1AA"}]',
     );
-    const updates = (await page.evaluate(() => (window as unknown as { __updates: unknown[] }).__updates)) as Array<Array<{ address_components: Array<{ short_name: string }> }>>;
+    const updates = (await page.evaluate(() => window.__updates)) as Array<Array<{ address_components: Array<{ short_name: string }> }>>;
     expect(updates).toHaveLength(1);
     expect(updates[0].map((result) => result.address_components[0].short_name)).toEqual(['SW1A 1AA', 'Near SW1A 1AA']);
     expect(await page.evaluate(() => location.hash)).toBe('#location-select/map');
@@ -225,7 +225,7 @@ test.describe('searching', () => {
   test('the inputs are disabled, with the spinner, while a lookup is out', async ({ page }) => {
     const screen = new SearchScreen(page);
     await screen.open();
-    await page.evaluate(() => ((window as unknown as { __fakeMaps: { hold: boolean } }).__fakeMaps.hold = true));
+    await page.evaluate(() => (window.__fakeMaps.hold = true));
     await screen.search('Slow Lane');
     await expect.poll(async () => (await fakeMaps(page)).requests.length).toBe(1);
     await expect(screen.input).toBeDisabled();
@@ -234,7 +234,7 @@ test.describe('searching', () => {
     await expect(screen.section.locator('.back-btn')).toBeEnabled();
     await settled(page);
     await page.screenshot({ path: test.info().outputPath('search-loading.png') });
-    await page.evaluate(() => (window as unknown as { __fakeMaps: { release(): void } }).__fakeMaps.release());
+    await page.evaluate(() => window.__fakeMaps.release());
     await expectShown(page, 'location-select-map');
     await screen.expectReady();
   });
@@ -296,12 +296,12 @@ test.describe('geocoder replies other than a place', () => {
   test('a status of its own while offline shows nothing and enables the inputs', async ({ page, context }) => {
     const screen = new SearchScreen(page);
     await screen.open();
-    await page.evaluate(() => ((window as unknown as { __fakeMaps: { hold: boolean } }).__fakeMaps.hold = true));
+    await page.evaluate(() => (window.__fakeMaps.hold = true));
     await screen.search('status:UNKNOWN_ERROR');
     await expect.poll(async () => (await fakeMaps(page)).requests.length).toBe(1);
     await context.setOffline(true);
     await expect(page.locator('body')).toHaveClass(/\boffline\b/);
-    await page.evaluate(() => (window as unknown as { __fakeMaps: { release(): void } }).__fakeMaps.release());
+    await page.evaluate(() => window.__fakeMaps.release());
     await screen.expectReady();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await errorlog(page)).toEqual([]);

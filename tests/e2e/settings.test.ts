@@ -5,20 +5,19 @@ import { SETTINGS_TEXTS, SettingsScreen, UNIT_VALUES } from './support/settings'
 /** Counts "pointer:updateTargetText" on the bus and the writes of stored key `unit` from now on. */
 async function watchChanges(screen: SettingsScreen): Promise<() => Promise<{ updates: number; writes: string[] }>> {
   await screen.page.evaluate(() => {
-    const w = window as unknown as { __updates: number; __writes: string[]; App: { on(n: string, f: () => void): void } };
-    w.__updates = 0;
-    w.__writes = [];
-    w.App.on('pointer:updateTargetText', () => w.__updates++);
+    const w = window;
+    w.__unitUpdates = 0;
+    w.__unitWrites = [];
+    w.App!.on('pointer:updateTargetText', () => w.__unitUpdates++);
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'unit') w.__writes.push(value);
+      if (key === 'unit') w.__unitWrites.push(value);
       return setItem.call(this, key, value);
     };
   });
   return () =>
     screen.page.evaluate(() => {
-      const w = window as unknown as { __updates: number; __writes: string[] };
-      return { updates: w.__updates, writes: w.__writes };
+      return { updates: window.__unitUpdates, writes: window.__unitWrites };
     });
 }
 

@@ -108,7 +108,7 @@ test.describe('texts compiled into the app', () => {
 test.describe('pictures of hidden screens', () => {
   test('are fetched only after the first screen is shown, and all of them once the page is idle', async ({ page }) => {
     await page.addInitScript(() => {
-      const w = window as unknown as { __firstActive?: number };
+      const w = window;
       new MutationObserver(() => {
         if (w.__firstActive === undefined && document.querySelector('section.page.active')) w.__firstActive = performance.now();
       }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
@@ -118,7 +118,7 @@ test.describe('pictures of hidden screens', () => {
     const hiddenOnly = ['atras', 'buscar', 'spinner', 'configuracion', 'compas', 'configuraciones'];
     const fetched = () =>
       page.evaluate((names) => {
-        const firstActive = (window as unknown as { __firstActive: number }).__firstActive;
+        const firstActive = window.__firstActive ?? Infinity;
         const entries = performance.getEntriesByType('resource').filter((entry) => /\/img\/[\w-]+\.svg$/.test(entry.name));
         return names.map((name) => {
           const entry = entries.find((candidate) => candidate.name.endsWith(`/img/${name}.svg`));

@@ -93,6 +93,17 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
       else this.deleteRecentItem(control);
     });
 
+    // Escape closes an open row menu and leaves focus on its button.
+    root.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      const open = this.list.querySelector<HTMLElement>('.open-menu.active');
+      if (!open) return;
+      event.preventDefault();
+      this.closeMenus();
+      setMenuOpen(open, false);
+      open.focus();
+    });
+
     // A stored list longer than the cap is cut before its rows are drawn, so it costs no more than 50 rows.
     this.ctx.recent.trimTo(MAX_PLACES);
     this.rows.clear();
@@ -163,9 +174,12 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     const place = recent.get(idOf(button));
     if (!place) return;
     const oldName = String(place.get('name') ?? '');
+    const menuButton = this.rows.get(place)?.element.querySelector<HTMLElement>('.open-menu');
     notify.prompt(
       RENAME_MESSAGE,
       (answer) => {
+        // The menu has closed meanwhile: focus goes back to its button.
+        menuButton?.focus();
         if (!accepted(answer)) return;
         recent.update(place, { name: answer.input1 === '' ? oldName : answer.input1 });
       },

@@ -8,7 +8,7 @@ import type { Templates } from '../../templates';
 import { featureText } from '../../featureTexts';
 import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
-import type { CoordinateMatch } from './coordinates';
+import type { CoordinateMatch } from '../../exchange/coordinates';
 import { mailLink, MAIL } from './mail';
 import { makeSearchCacheEntry, type SearchCache, type SearchCacheEntry } from '../../collections/searchCache';
 import '../../styles/locationSelectPlace.css';
@@ -55,6 +55,7 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
   private clearButton!: HTMLElement;
   private findButton!: HTMLButtonElement;
   private geocoder?: Geocoder;
+  private focusAfterSearch?: HTMLElement;
 
   protected get template(): string {
     return this.ctx.templates.locationSelectPlace;
@@ -94,9 +95,17 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
 
   /** Input and Find button off (with the button's spinner) or on. */
   disableInputs(flag: boolean): void {
+    const doc = this.section.ownerDocument;
+    // A disabled control drops the keyboard focus; it gets it back when enabled,
+    // so a dialog about the search returns there too.
+    if (flag && (doc.activeElement === this.input || doc.activeElement === this.findButton)) this.focusAfterSearch = doc.activeElement as HTMLElement;
     this.input.disabled = flag;
     this.findButton.disabled = flag;
     this.findButton.classList.toggle('loading', flag);
+    if (!flag && this.focusAfterSearch) {
+      if (doc.activeElement === doc.body) this.focusAfterSearch.focus({ preventScroll: true });
+      this.focusAfterSearch = undefined;
+    }
   }
 
   /** Loads the map service: the loader is fetched at most twice, then the user is told. */
@@ -146,7 +155,7 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
     }
     this.disableInputs(true);
     // The coordinate reader is loaded with the first search, not at start-up.
-    import('./coordinates').then(
+    import('../../exchange/coordinates').then(
       ({ parseCoordinateQuery, isOutOfRange }) => {
         const position = parseCoordinateQuery(query);
         if (!position) this.checkCache(query);

@@ -9,6 +9,7 @@ import { ARROW_BOX_PX, ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransfo
 import { convertDistance, convertImperial, convertMetric, convertNautical, getTargetDistance, getTargetHeading, statusText } from './distance';
 import { move, switchLine } from './motion';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
+import { PointerSpeech } from './speech';
 import { PointerAids, type PointerAidsDeps } from './aids';
 import { ShareControl, type ShareDeps } from '../places/share';
 import '../../styles/pointer.css';
@@ -80,6 +81,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
   private graphic!: SVGSVGElement;
   private outline!: SVGPathElement;
   private animatePointer!: SVGAnimationElement;
+  private speech!: PointerSpeech;
   private firstLoadingText = '';
   private onPointerRoute = false;
   private watchSetups = 0;
@@ -129,6 +131,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     this.graphic = part<SVGSVGElement>(root, 'pointer-graphic');
     this.outline = part<SVGPathElement>(root, 'pointer-outline');
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
+    this.speech = new PointerSpeech(part(root, 'pointer-announcer'), part(root, 'compass-missing'), part(root, 'pointer-title'), () => this.ctx.platform.now());
     this.aids.bind(root);
     new ShareControl(part(root, 'share-btn'), part(root, 'share-notice'), this.ctx);
   }
@@ -167,6 +170,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
       (error) => this.headingError(error),
       COMPASS_PERIOD_MS,
     );
+    this.speech.watchesStarted();
     watches.geolocationWatch = platform.geolocation.watchPosition(
       (fix) => this.updatePosition(fix),
       (error) => this.positionError(error),
@@ -177,6 +181,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
   cancelWatchEvents(): void {
     const { watches, platform } = this.ctx;
     this.watchSetups++;
+    this.speech.watchesStopped();
     const { compassWatch, geolocationWatch } = watches;
     if (compassWatch === undefined && geolocationWatch === undefined) return;
     if (compassWatch !== undefined) platform.compass.clearWatch(compassWatch);
@@ -206,6 +211,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     compass.factor = turn.factor;
     compass.heading = h;
     compass.rotation = turn.rotation;
+    this.speech.compassReading();
 
     this.aids.reading(reading);
     this.updateTargetDirection();
@@ -272,6 +278,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
   showLoading(text?: string): void {
     this.ctx.variables.set('currentPosition', {});
     this.loadingText.textContent = text ?? this.firstLoadingText;
+    this.speech.loading(this.loadingText.textContent);
     switchLine(this.distanceText, this.findingYou);
     this.graphic.classList.remove('bounceIn');
   }
@@ -318,6 +325,8 @@ export class PointerView extends BaseScreen<PointerDeps> {
     }
     runs.push(doc.createTextNode(status.rest));
     this.distanceText.replaceChildren(...runs);
+    const shown = status.emphasis ?? '';
+    this.speech.target(String(target.get('name') ?? ''), shown, converted.atDestination ? status.rest : undefined);
   }
 
   // --- arrow -----------------------------------------------------------------------
@@ -363,6 +372,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     geometry.rotation = a;
     this.aids.direction(a);
     move(this.pointer, edgeTransform(placeArrow(geometry, a)), duration);
+    this.speech.placed(a, bearing);
   }
 
   changePointer(model: Variables): void {

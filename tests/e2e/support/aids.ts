@@ -22,7 +22,7 @@ export interface CueLog {
 export async function recordCues(page: Page, canVibrate = true): Promise<void> {
   await page.addInitScript((vibrates) => {
     const log = { vibrations: [] as number[][], notes: [] as number[], loudest: 0 };
-    (window as unknown as { __cues: typeof log }).__cues = log;
+    window.__cues = log;
     if (vibrates) {
       Object.defineProperty(Navigator.prototype, 'vibrate', {
         configurable: true,
@@ -50,7 +50,7 @@ export async function recordCues(page: Page, canVibrate = true): Promise<void> {
 }
 
 export async function cueLog(page: Page): Promise<CueLog> {
-  return page.evaluate(() => (window as unknown as { __cues: CueLog }).__cues);
+  return page.evaluate(() => window.__cues);
 }
 
 export interface HeadingBurst {

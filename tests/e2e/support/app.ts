@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import type { AppEvents } from '../../../src/modules/bus';
 
 export interface StoredPlace {
   id: number;
@@ -47,16 +48,16 @@ export async function stored(page: Page, key: string): Promise<string | null> {
 }
 
 /** Records the bus events named, in order, from now on. */
-export async function recordBus(page: Page, names: string[]): Promise<void> {
+export async function recordBus(page: Page, names: Array<keyof AppEvents>): Promise<void> {
   await page.evaluate((list) => {
-    const w = window as unknown as { __bus: string[]; App: { on(n: string, f: (...a: unknown[]) => void): void } };
+    const w = window;
     w.__bus = [];
-    for (const name of list) w.App.on(name, (payload?: unknown) => w.__bus.push(payload === undefined ? name : `${name}:${String(payload)}`));
+    for (const name of list) w.App!.on(name, (payload?: unknown) => w.__bus.push(payload === undefined ? name : `${name}:${String(payload)}`));
   }, names);
 }
 
 export async function busLog(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __bus: string[] }).__bus);
+  return page.evaluate(() => window.__bus);
 }
 
 /** One change of a screen's navigation marks (`active`, `page-move…`), as seen from page start. */
@@ -70,10 +71,6 @@ export interface MarkChange {
   animation?: string;
 }
 
-interface Recorder {
-  __routes: string[];
-  __marks: MarkChange[];
-}
 
 /**
  * Records, from page start, every "route" on the bus (by hooking window.App as
@@ -81,7 +78,7 @@ interface Recorder {
  */
 export async function recordFromStart(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as Recorder & { App?: unknown };
+    const w = window;
     w.__routes = [];
     w.__marks = [];
     let app: unknown;
@@ -123,13 +120,13 @@ export async function recordFromStart(page: Page): Promise<void> {
 
 /** The "route" announcements since page start (needs recordFromStart). */
 export async function routesFromStart(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as Recorder).__routes);
+  return page.evaluate(() => window.__routes);
 }
 
 /** The screens' mark changes since page start, or since the last call with `clear` (needs recordFromStart). */
 export async function markChanges(page: Page, clear = false): Promise<MarkChange[]> {
   return page.evaluate((reset) => {
-    const w = window as unknown as Recorder;
+    const w = window;
     const changes = w.__marks.slice();
     if (reset) w.__marks.length = 0;
     return changes;

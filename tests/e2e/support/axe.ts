@@ -6,12 +6,23 @@ export const WCAG21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
 
 /** Resolves once no finite animation or transition runs (slides, fades, bounces); spinners run forever and are left out. */
 export async function settledAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const timing = animation.effect?.getComputedTiming();
-      return animation.playState !== 'running' || timing?.iterations === Infinity;
-    }),
-  );
+  const busy = (): Promise<number> =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          // After a frame, so animations that a style change has just started are counted too.
+          requestAnimationFrame(() => {
+            const running = document.getAnimations().filter((animation) => {
+              const finite = animation.effect?.getComputedTiming().iterations !== Infinity;
+              return finite && (animation.pending || animation.playState === 'running');
+            });
+            resolve(running.length);
+          });
+        }),
+    );
+  await expect.poll(busy).toBe(0);
+  // Twice in a row: a fade may be queued behind the one that just ended.
+  await expect.poll(busy).toBe(0);
 }
 
 /**

@@ -51,7 +51,7 @@ export async function serveFakeMaps(page: Page, failures = 0): Promise<{ fetches
 export async function fakeDevice(page: Page, mode: GeoMode = 'found', next: GeoMode[] = []): Promise<void> {
   await page.addInitScript(
     ({ mode, next, here }) => {
-      const w = window as unknown as { __geo: GeoState; __mails: string[] };
+      const w = window;
       w.__geo = { mode, next, calls: [] };
       w.__mails = [];
       const codes = { denied: 1, unavailable: 2, timeout: 3 } as const;
@@ -80,25 +80,25 @@ export async function fakeDevice(page: Page, mode: GeoMode = 'found', next: GeoM
 }
 
 export async function fakeMaps(page: Page): Promise<FakeMapsState> {
-  return page.evaluate(() => (window as unknown as { __fakeMaps: FakeMapsState }).__fakeMaps);
+  return page.evaluate(() => window.__fakeMaps);
 }
 
 export async function geo(page: Page): Promise<GeoState> {
-  return page.evaluate(() => (window as unknown as { __geo: GeoState }).__geo);
+  return page.evaluate(() => window.__geo);
 }
 
 export async function setGeoMode(page: Page, mode: GeoMode): Promise<void> {
-  await page.evaluate((m) => ((window as unknown as { __geo: GeoState }).__geo.mode = m), mode);
+  await page.evaluate((m) => (window.__geo.mode = m), mode);
 }
 
 export async function mails(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __mails: string[] }).__mails);
+  return page.evaluate(() => window.__mails);
 }
 
 /** Counts writes of one stored key from now on. */
 export async function countWrites(page: Page, key: string): Promise<() => Promise<number>> {
   await page.evaluate((k) => {
-    const w = window as unknown as { __writes: number };
+    const w = window;
     w.__writes = 0;
     const set = Storage.prototype.setItem;
     Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
@@ -106,7 +106,7 @@ export async function countWrites(page: Page, key: string): Promise<() => Promis
       set.call(this, name, value);
     };
   }, key);
-  return () => page.evaluate(() => (window as unknown as { __writes: number }).__writes);
+  return () => page.evaluate(() => window.__writes);
 }
 
 /** The place search screen. */

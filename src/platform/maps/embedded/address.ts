@@ -64,7 +64,8 @@ export function placeAddress(place: GazetteerPlace, language: string): string {
   if (region && !town.has(foldName(region))) parts.push(region);
   const country = countryNameIn(place, language);
   if (country) parts.push(country);
-  return parts.join(', ');
+  // Arabic writes its own comma.
+  return parts.join(baseLanguage(language) === 'ar' ? '، ' : ', ');
 }
 
 /** The place as a geocoder result: the name it was found by first, then the region and the country. */

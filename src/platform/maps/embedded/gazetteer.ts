@@ -264,13 +264,15 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     const parts = typedParts.map(foldName);
     if (parts.length === 0) return null;
     // "City, Region, Country" first; then, for "Street, City, Country", each
-    // later part in turn, though a lone trailing country or region is no place.
+    // later part in turn. A lone trailing country or region names a place
+    // only where a city is its own region ("Unter den Linden 5, Berlin",
+    // "Тверская 7, Москва"), not "Street, England".
     // Typing errors are forgiven in the first part only: a later part that is
     // near some name is more often a street than a misspelt town.
     const tried = loose ? 1 : parts.length;
     for (let i = 0; i < tried; i += 1) {
-      if (i > 0 && i === parts.length - 1 && qualifiers.has(parts[i])) break;
-      const found = match(parts[i], parts, loose, i + 1);
+      const lastQualifier = i > 0 && i === parts.length - 1 && qualifiers.has(parts[i]);
+      const found = lastQualifier ? match(parts[i], [parts[i]], loose) : match(parts[i], parts, loose, i + 1);
       if (found) return { hits: found.hits, partial: found.partial || i > 0, typed: typedParts[i].trim() };
     }
     // "Paris Texas", "Springfield IL": a qualifier of up to three words at the end.

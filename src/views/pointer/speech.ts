@@ -1,0 +1,104 @@
+import { featureText } from '../../featureTexts';
+import { Announcer } from './announcer';
+import { clockHour } from './clockFace';
+import { CompassMissingLine, pointText } from './compassMissing';
+
+/**
+ * What the pointer screen says without sight: its title, the spoken summary
+ * ("Eiffel Tower, 350 m, at 2 o'clock") in a polite live region, the loading
+ * line as it changes, and the compass-missing line.
+ */
+export class PointerSpeech {
+  private readonly announcer: Announcer;
+  private readonly missing: CompassMissingLine;
+  private name = '';
+  /** Figure and unit as the status line shows them; empty while arrived. */
+  private distance = '';
+  private arrivedText: string | undefined;
+  /** Direction from the top of the screen (needle's turns included) and bearing from north, degrees. */
+  private direction: number | undefined;
+  private bearing: number | undefined;
+  private hasCompass = false;
+  /** The next summary is the first since the loading line (or ever): said at once. */
+  private fresh = true;
+
+  constructor(
+    region: HTMLElement,
+    missingLine: HTMLElement,
+    private readonly title: HTMLElement,
+    now: () => number,
+  ) {
+    this.announcer = new Announcer(region, now);
+    this.missing = new CompassMissingLine(missingLine);
+  }
+
+  watchesStarted(): void {
+    this.missing.start();
+  }
+
+  watchesStopped(): void {
+    this.missing.stop();
+    this.announcer.reset();
+    this.fresh = true;
+  }
+
+  /** Every compass reading: cheap unless something said changes. */
+  compassReading(): void {
+    this.hasCompass = true;
+    this.missing.reading();
+  }
+
+  /** The loading line's text, said at once. */
+  loading(text: string): void {
+    this.direction = undefined;
+    this.fresh = true;
+    this.announcer.sayNow(`loading|${text}`, text);
+  }
+
+  /** A new distance line; `arrivedText` is the whole line when the user is there. Runs before the arrow is placed. */
+  target(name: string, distance: string, arrivedText: string | undefined): void {
+    if (name !== this.name) {
+      this.name = name;
+      this.title.textContent = featureText('pointerTitle', { name });
+    }
+    this.distance = distance;
+    this.arrivedText = arrivedText;
+    // Away from the place the arrow's placement follows at once and says the summary.
+    if (arrivedText !== undefined) this.offer();
+  }
+
+  /** The arrow's new place: the direction from the top of the screen and the bearing from north. */
+  placed(direction: number, bearing: number): void {
+    this.direction = direction;
+    this.bearing = bearing;
+    this.missing.setBearing(bearing);
+    this.offer();
+  }
+
+  private offer(): void {
+    if (this.arrivedText !== undefined) {
+      const text = this.arrivedText;
+      this.say(`arrived|${text}`, () => text);
+      return;
+    }
+    if (this.direction === undefined || this.bearing === undefined) return;
+    const { name, distance } = this;
+    if (this.hasCompass) {
+      const hour = clockHour(this.direction);
+      this.say(`${name}|${distance}|${hour}`, () => featureText('announceDirection', { name, distance, hour }));
+    } else {
+      const point = pointText(this.bearing);
+      this.say(`${name}|${distance}|${point}`, () => featureText('announceBearing', { name, distance, point }));
+    }
+  }
+
+  /** The first summary after the loading line is news and is said at once; later ones keep the rate limit. */
+  private say(key: string, text: () => string): void {
+    if (this.fresh) {
+      this.fresh = false;
+      this.announcer.sayNow(key, text());
+    } else {
+      this.announcer.offer(key, text);
+    }
+  }
+}
