@@ -19,7 +19,8 @@ import { LocationSelectView } from './views/locationSelect';
 import { LocationSelectPlaceView } from './views/locationSelectPlace';
 import { LocationSelectMapView } from './views/locationSelectMap';
 import { ToursetView } from './views/tourset';
-import { PointerView, type WatchEvents } from './views/pointer';
+import { PointerView } from './views/pointer';
+import type { WatchEvents } from './views/pointer/watches';
 import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
 

@@ -53,6 +53,27 @@ async function clippedTexts(page: Page, sectionId: string): Promise<string[]> {
   }, sectionId);
 }
 
+/** Parts of one row (label, choice, switch, menu) that cover each other, or whose text spills out of them. */
+async function overlappingParts(page: Page, sectionId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const found: string[] = [];
+    for (const row of document.getElementById(id)?.querySelectorAll<HTMLElement>('.setting-row, .switch-row, .recent-item') ?? []) {
+      const parts = [...row.children].filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && getComputedStyle(el).position !== 'absolute');
+      for (const part of parts) {
+        if (part.scrollWidth > part.clientWidth + 1 && getComputedStyle(part).textOverflow !== 'ellipsis') found.push(`${part.className} spills`);
+      }
+      parts.forEach((a, i) =>
+        parts.slice(i + 1).forEach((b) => {
+          const p = a.getBoundingClientRect();
+          const q = b.getBoundingClientRect();
+          if (p.left < q.right - 0.5 && q.left < p.right - 0.5 && p.top < q.bottom - 0.5 && q.top < p.bottom - 0.5) found.push(`${a.className} / ${b.className}`);
+        }),
+      );
+    }
+    return found;
+  }, sectionId);
+}
+
 test.describe('320 px with doubled text', () => {
   test.beforeEach(async ({ page, context }) => {
     await doubleText(page);
@@ -75,6 +96,7 @@ test.describe('320 px with doubled text', () => {
     expect(other && other.x + other.width).toBeLessThanOrEqual(WIDTH);
     await expectNoSidewaysScroll(page, 'location-select');
     expect(await clippedTexts(page, 'location-select')).toEqual([]);
+    expect(await overlappingParts(page, 'location-select')).toEqual([]);
   });
 
   const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
@@ -104,11 +126,12 @@ test.describe('320 px with doubled text', () => {
     }],
   ];
   for (const [name, id, open] of screens) {
-    test(`the ${name} neither scrolls sideways nor cuts a text without an ellipsis`, async ({ page }) => {
+    test(`the ${name} neither scrolls sideways nor cuts a text without an ellipsis, and its rows do not overlap`, async ({ page }) => {
       await open(page);
       await expectShown(page, id);
       await expectNoSidewaysScroll(page, id);
       expect(await clippedTexts(page, id)).toEqual([]);
+      expect(await overlappingParts(page, id)).toEqual([]);
     });
   }
 });

@@ -20,15 +20,10 @@ export function unavailableProvider(): MapProvider {
   };
 }
 
-/** Settles in a task of its own, after the one running now. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 /**
  * A provider whose code is fetched on the first loader fetch, so the map
- * service's code stays out of the start-up bundle. The import starts in the
- * next task: it adds the chunk's preload links and style sheet to the page,
- * work the first screen need not wait for. A failed import counts as a failed
- * fetch and is tried afresh on the next one.
+ * service's code stays out of the start-up bundle. A failed import counts as a
+ * failed fetch and is tried afresh on the next one.
  */
 export function lazyProvider(importProvider: () => Promise<MapProvider>, worksOffline: boolean): MapProvider {
   let pending: Promise<MapProvider> | null = null;
@@ -40,7 +35,7 @@ export function lazyProvider(importProvider: () => Promise<MapProvider>, worksOf
   return {
     worksOffline,
     fetchLoader(done) {
-      pending ??= nextTask().then(importProvider);
+      pending ??= importProvider();
       pending.then(
         (provider) => {
           inner = provider;

@@ -12,10 +12,9 @@ import { headingOf, normalizeDuration, turnNeedle } from './heading';
 import { PointerSpeech } from './speech';
 import { PointerAids, type PointerAidsDeps } from './aids';
 import { ShareControl, type ShareDeps } from '../places/share';
+import { PointerWatches, type WatchEvents } from './watches';
 import '../../styles/pointer.css';
 
-const COMPASS_PERIOD_MS = 200;
-const POSITION_OPTIONS = { enableHighAccuracy: true, maximumAge: 2000, timeout: 20000 };
 /** Fixes less accurate than this many metres are not used. */
 const MAX_ACCURACY_M = 500;
 /** A held fix older than this, in ms, no longer counts while the compass runs. */
@@ -49,12 +48,6 @@ function describe(error: unknown): string {
   }
 }
 
-/** The ids of the running compass and position watches; absent while none runs. */
-export interface WatchEvents {
-  compassWatch?: number;
-  geolocationWatch?: number;
-}
-
 export interface PointerDeps extends ScreenDeps, ShareDeps, PointerAidsDeps {
   templates: Pick<Templates, 'pointer'>;
   recent: Recent;
@@ -84,10 +77,10 @@ export class PointerView extends BaseScreen<PointerDeps> {
   private speech!: PointerSpeech;
   private firstLoadingText = '';
   private onPointerRoute = false;
-  private watchSetups = 0;
   /** The last bearing asked of the calculator and the four values it was asked for. */
   private bearing = { lat1: NaN, lng1: NaN, lat2: NaN, lng2: NaN, value: 0 };
   private readonly aids: PointerAids;
+  private readonly watchers: PointerWatches;
 
   constructor(section: HTMLElement, ctx: PointerDeps) {
     super(section, ctx);
@@ -96,6 +89,14 @@ export class PointerView extends BaseScreen<PointerDeps> {
     variables.on('change:targetId', () => this.changeTarget());
     variables.on('change:atDestination', (model: Variables) => this.changePointer(model));
     this.aids = new PointerAids(ctx, section.ownerDocument);
+    this.watchers = new PointerWatches(ctx.platform, ctx.watches, {
+      reading: (reading) => this.updateHeading(reading),
+      headingError: (error) => this.headingError(error),
+      started: () => this.speech.watchesStarted(),
+      stopped: () => this.speech.watchesStopped(),
+      fix: (fix) => this.updatePosition(fix),
+      positionError: (error) => this.positionError(error),
+    });
     bus.on('route', (name: string) => this.checkRoute(name));
     bus.on('pause', () => {
       this.cancelWatchEvents();
@@ -153,41 +154,11 @@ export class PointerView extends BaseScreen<PointerDeps> {
   }
 
   setupWatchEvents(): void {
-    const { platform } = this.ctx;
-    this.cancelWatchEvents();
-    const setup = ++this.watchSetups;
-    // The geodesy calculator may still be loading at the very first set-up; a
-    // cancel or a newer set-up meanwhile wins.
-    platform.geodesy.ready(() => {
-      if (setup === this.watchSetups) this.startWatches();
-    });
-  }
-
-  private startWatches(): void {
-    const { watches, platform } = this.ctx;
-    watches.compassWatch = platform.compass.watchHeading(
-      (reading) => this.updateHeading(reading),
-      (error) => this.headingError(error),
-      COMPASS_PERIOD_MS,
-    );
-    this.speech.watchesStarted();
-    watches.geolocationWatch = platform.geolocation.watchPosition(
-      (fix) => this.updatePosition(fix),
-      (error) => this.positionError(error),
-      POSITION_OPTIONS,
-    );
+    this.watchers.setup();
   }
 
   cancelWatchEvents(): void {
-    const { watches, platform } = this.ctx;
-    this.watchSetups++;
-    this.speech.watchesStopped();
-    const { compassWatch, geolocationWatch } = watches;
-    if (compassWatch === undefined && geolocationWatch === undefined) return;
-    if (compassWatch !== undefined) platform.compass.clearWatch(compassWatch);
-    if (geolocationWatch !== undefined) platform.geolocation.clearWatch(geolocationWatch);
-    delete watches.compassWatch;
-    delete watches.geolocationWatch;
+    this.watchers.cancel();
   }
 
   // --- compass ---------------------------------------------------------------

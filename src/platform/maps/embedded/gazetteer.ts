@@ -5,7 +5,7 @@ import { EARTH_RADIUS_KM, toRadians } from '../../../core/angles';
 import type { LatLngLiteral } from '../../types';
 import { foldName } from '../../../core/foldName';
 import { COORDINATE_UNIT, readIndex, type GazetteerIndex } from './indexData';
-import { allowedErrors, createTypoIndex, type TypoIndex } from './typos';
+import { ONE_ERROR_FROM, TWO_ERRORS_FROM, createTypoIndex, swapsOf, type TypoIndex } from './typos';
 
 export { foldName };
 
@@ -211,13 +211,32 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
       scan(0, placeCount, key, true, PREFIX_MAX_KEYS, longer);
       scan(placeCount, rowCount, key, true, PREFIX_MAX_KEYS, longer);
     }
-    // Errors are allowed by the length of the name meant, which is longer than the query by the letters dropped.
-    const errors = allowedErrors(key.length + 2);
-    if (errors > 0) {
+    // Errors are allowed by the length of the name meant, which is longer
+    // than the query by the letters dropped: one error in names of 5 letters
+    // and more, two in names of 9 and more.
+    const length = key.length;
+    if (length + 1 >= ONE_ERROR_FROM) {
       prepare();
-      (typoIndex as TypoIndex).near(key, errors, (row, distance, rowKey) => {
-        if (distance > 0 && distance <= allowedErrors(Math.max(key.length, rowKey.length))) add(TYPO + distance - 1)(row);
-      });
+      const index = typoIndex as TypoIndex;
+      const oneOff = add(TYPO);
+      // Swaps are looked up as names, so the trigram filter may be stricter.
+      for (const swapped of swapsOf(key)) {
+        if (Math.max(length, swapped.length) < ONE_ERROR_FROM) continue;
+        scan(0, placeCount, swapped, false, Infinity, oneOff);
+        scan(placeCount, rowCount, swapped, false, Infinity, oneOff);
+      }
+      index.near(
+        key,
+        1,
+        (row, distance, rowKey) => {
+          if (distance === 1 && Math.max(length, rowKey.length) >= ONE_ERROR_FROM) oneOff(row);
+        },
+        { swaps: false },
+      );
+      if (length + 2 >= TWO_ERRORS_FROM) {
+        const twoOff = add(TYPO + 1);
+        index.near(key, 2, (row, distance) => distance === 2 && twoOff(row), { fromLength: length >= TWO_ERRORS_FROM ? length - 2 : TWO_ERRORS_FROM });
+      }
     }
     return hits;
   };

@@ -5,7 +5,21 @@
 
 /** Typing errors forgiven in a name of this many letters: one from 5, two from 9. */
 export function allowedErrors(length: number): number {
-  return length >= 9 ? 2 : length >= 5 ? 1 : 0;
+  return length >= TWO_ERRORS_FROM ? 2 : length >= ONE_ERROR_FROM ? 1 : 0;
+}
+
+/** Length from which one typing error is forgiven. */
+export const ONE_ERROR_FROM = 5;
+/** Length from which two typing errors are forgiven. */
+export const TWO_ERRORS_FROM = 9;
+
+/** Each spelling of the text with two neighbouring letters swapped. */
+export function swapsOf(text: string): string[] {
+  const swapped: string[] = [];
+  for (let i = 0; i + 1 < text.length; i += 1) {
+    if (text[i] !== text[i + 1]) swapped.push(text.slice(0, i) + text[i + 1] + text[i] + text.slice(i + 2));
+  }
+  return swapped;
 }
 
 let previous = new Int32Array(64);
@@ -75,9 +89,21 @@ function forEachSlot(key: string, use: (slot: number) => void): number {
   return padded.length - 2;
 }
 
+export interface NearOptions {
+  /** Shortest key looked at; default any. */
+  fromLength?: number;
+  /** Whether swapped letters count among the errors looked for; default true. */
+  swaps?: boolean;
+}
+
 export interface TypoIndex {
-  /** Calls back with each key within `max` typing errors of the query, its distance and the key; the query itself counts too. */
-  near(query: string, max: number, visit: (keyId: number, distance: number, key: string) => void): void;
+  /**
+   * Calls back with each key within `max` typing errors of the query, its
+   * distance and the key; the query itself counts too. Only keys of
+   * `fromLength` letters or more are looked at; without `swaps`, a key that
+   * differs only by swapped letters may be missed (the caller finds those itself).
+   */
+  near(query: string, max: number, visit: (keyId: number, distance: number, key: string) => void, options?: NearOptions): void;
 }
 
 /** Indexes the keys by their trigrams; keys are told apart by their position in the list. */
@@ -115,13 +141,14 @@ export function createTypoIndex(keys: readonly string[]): TypoIndex {
   };
 
   return {
-    near(query, max, visit) {
+    near(query, max, visit, options = {}) {
+      const { fromLength = 0, swaps = true } = options;
       const slots: number[] = [];
       const grams = forEachSlot(query, (slot) => slots.push(slot));
       // A change, drop or addition spoils at most three of the query's
       // trigrams, a swap four: a name within `max` errors shares the rest.
-      const needed = Math.max(1, grams - 4 * max);
-      const low = firstOfLength[Math.max(0, Math.min(longest + 1, query.length - max))];
+      const needed = Math.max(1, grams - (swaps ? 4 : 3) * max);
+      const low = firstOfLength[Math.max(0, fromLength, Math.min(longest + 1, query.length - max))];
       const high = firstOfLength[Math.min(longest + 1, query.length + max + 1)];
       let touchedCount = 0;
       for (const slot of slots) {
