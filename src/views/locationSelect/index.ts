@@ -13,9 +13,6 @@ import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
 import { bindImportInput, type ImportDeps } from '../places/importFile';
 
-/** The cap of the places list, which this screen applies. */
-export { MAX_PLACES };
-
 /** Fade of the places block when the list becomes empty or not, milliseconds. */
 const BLOCK_FADE_MS = 200;
 /** An open menu starts listening for the closing tap this much later, so the opening tap is not taken for it. */
