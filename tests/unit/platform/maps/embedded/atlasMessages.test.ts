@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Geometry } from 'geojson';
-import { slicedPause } from '../../src/platform/maps/embedded/atlas';
-import { AtlasAssembly, VERTICES_PER_MESSAGE, atlasMessages, type AtlasMessage } from '../../src/platform/maps/embedded/atlasMessages';
-import { loadAtlas, loadCoarseAtlas } from '../support/atlas';
+import { slicedPause } from '../../../../../src/platform/maps/embedded/atlas';
+import { AtlasAssembly, VERTICES_PER_MESSAGE, atlasMessages, type AtlasMessage } from '../../../../../src/platform/maps/embedded/atlasMessages';
+import { loadAtlas, loadCoarseAtlas } from '../../../../support/atlas';
 
 function vertexCount(geometry: Geometry): number {
   return JSON.stringify(geometry).match(/\[-?\d[^[\]]*\]/g)?.length ?? 0;
