@@ -25,7 +25,6 @@ interface Watch {
 export const NO_SOURCE = 'no orientation sensor';
 export const ACCESS_DENIED = 'orientation access denied';
 
-
 /**
  * The magnetic heading of the screen's top from one orientation event, or
  * nothing when the event has no north reference. Absolute alpha turns

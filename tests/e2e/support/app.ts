@@ -71,7 +71,6 @@ export interface MarkChange {
   animation?: string;
 }
 
-
 /**
  * Records, from page start, every "route" on the bus (by hooking window.App as
  * soon as the app sets it) and every change of the screens' marks.
