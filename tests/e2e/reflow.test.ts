@@ -47,7 +47,9 @@ async function clippedTexts(page: Page, sectionId: string): Promise<string[]> {
       .filter((el) => el.getClientRects().length > 0 && !el.matches('.visually-hidden'))
       .filter((el) => {
         const style = getComputedStyle(el);
-        return el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible' && style.textOverflow !== 'ellipsis';
+        // Hidden overflow cuts the text; a button's visible overflow runs past its own box.
+        const cuts = style.overflowX !== 'visible' || el.tagName === 'BUTTON';
+        return el.scrollWidth > el.clientWidth + 1 && cuts && style.textOverflow !== 'ellipsis';
       })
       .map((el) => `${el.tagName.toLowerCase()}.${el.className}: ${el.textContent ?? ''}`);
   }, sectionId);
@@ -97,6 +99,10 @@ test.describe('320 px with doubled text', () => {
     await expectNoSidewaysScroll(page, 'location-select');
     expect(await clippedTexts(page, 'location-select')).toEqual([]);
     expect(await overlappingParts(page, 'location-select')).toEqual([]);
+    // An open row menu too.
+    await page.locator('#location-select .open-menu').first().click();
+    await expect(page.locator('#location-select .more-dropdown').first()).toBeVisible();
+    expect(await clippedTexts(page, 'location-select')).toEqual([]);
   });
 
   const screens: Array<[string, string, (page: Page) => Promise<void>]> = [

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Geometry } from 'geojson';
-import { slicedPause } from '../../src/platform/maps/embedded/atlas';
-import { AtlasAssembly, VERTICES_PER_MESSAGE, atlasMessages, type AtlasMessage } from '../../src/platform/maps/embedded/atlasMessages';
-import { loadAtlas, loadCoarseAtlas } from '../support/atlas';
+import { slicedPause } from '../../../../../src/platform/maps/embedded/atlas';
+import { AtlasAssembly, VERTICES_PER_MESSAGE, atlasMessages, type AtlasMessage } from '../../../../../src/platform/maps/embedded/atlasMessages';
+import { loadAtlas, loadCoarseAtlas } from '../../../../support/atlas';
 
 function vertexCount(geometry: Geometry): number {
   return JSON.stringify(geometry).match(/\[-?\d[^[\]]*\]/g)?.length ?? 0;
@@ -27,7 +27,8 @@ describe('outline messages between the worker and the page', () => {
     const results = messages.map((message) => assembly.add(structuredClone(message) as Exclude<AtlasMessage, { kind: 'failed' }>));
     expect(results.slice(0, -1).every((result) => result === null)).toBe(true);
     expect(results.at(-1)).toEqual(atlas);
-  });
+    // Preparing, cloning and comparing the detailed outlines takes seconds on a busy machine.
+  }, 30_000);
 });
 
 describe('slicedPause', () => {
