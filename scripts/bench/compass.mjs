@@ -20,6 +20,8 @@ import { CONTENT_TYPES, chromiumPath } from '../lib/chromium.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const READINGS = 20_000;
 const BATCH = 500;
+// The page clock ticks in 100 µs steps: the cheaper baseline runs longer batches, so both last milliseconds.
+const BASELINE_BATCH = 4 * BATCH;
 const RATIO_GOAL = 3;
 const SPREAD_GOAL = 2;
 const SETTLE_GOAL_MS = 400;
@@ -58,7 +60,7 @@ function serve(folder) {
 }
 
 /** The page's side: batches of readings and of baseline writes, interleaved, each batch's mean cost in µs. */
-function measureInPage({ readings, batch, fix }) {
+function measureInPage({ readings, batch, baselineBatch, fix }) {
   const view = window.App.slots.pointerContainer;
   const section = document.getElementById('pointer-container');
   const needle = section.querySelector('.needle');
@@ -80,10 +82,10 @@ function measureInPage({ readings, batch, fix }) {
     needle.style.transform = `translateZ(0px) rotate(${r}deg)`;
     box.style.transform = `translate3d(${k % 220}px, 0px, 0px) rotate(${Math.trunc(r)}deg)`;
   };
-  const timeBatch = (step) => {
+  const timeBatch = (step, size) => {
     const start = performance.now();
-    for (let i = 0; i < batch; i += 1) step();
-    return ((performance.now() - start) / batch) * 1000;
+    for (let i = 0; i < size; i += 1) step();
+    return ((performance.now() - start) / size) * 1000;
   };
   // Warm both paths up before timing them.
   for (let i = 0; i < 2000; i += 1) {
@@ -92,8 +94,8 @@ function measureInPage({ readings, batch, fix }) {
   }
   const costs = { reading: [], baseline: [] };
   for (let done = 0; done < readings; done += batch) {
-    costs.reading.push(timeBatch(reading));
-    costs.baseline.push(timeBatch(baseline));
+    costs.reading.push(timeBatch(reading, batch));
+    costs.baseline.push(timeBatch(baseline, baselineBatch));
   }
   const median = (values) => {
     const sorted = values.slice().sort((a, b) => a - b);
@@ -189,7 +191,7 @@ async function measure(page, cdp, slowdown) {
     window.App.slots.pointerContainer.updatePosition({ coords: { ...fix, accuracy: 5 }, timestamp: Date.now() });
   }, EIFFEL);
   await page.locator('#pointer-container .distanceText').waitFor({ state: 'visible' });
-  const cost = await page.evaluate(measureInPage, { readings: READINGS, batch: BATCH, fix: EIFFEL });
+  const cost = await page.evaluate(measureInPage, { readings: READINGS, batch: BATCH, baselineBatch: BASELINE_BATCH, fix: EIFFEL });
 
   // Let the frames owed to the timed run render first, so they are not counted.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -209,7 +211,7 @@ async function measure(page, cdp, slowdown) {
   const fastRatio = cost.readingFast / cost.baselineFast;
   console.log(`compass, ${label} (headless Chromium, 360 × 640; machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`);
   console.log(`  one reading (needle turn, arrow placement, certainty and cues): median ${cost.reading.toFixed(2)} µs over ${READINGS} readings (batches of ${BATCH})${cost.tracking ? '' : ' — WARNING: the screen was not tracking'}`);
-  console.log(`  baseline, the two transform writes alone: median ${cost.baseline.toFixed(2)} µs`);
+  console.log(`  baseline, the two transform writes alone: median ${cost.baseline.toFixed(2)} µs (batches of ${BASELINE_BATCH})`);
   console.log(`  ratio ${ratio.toFixed(2)}× (goal within ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'MISSED'})`);
   console.log(`  fastest tenth of the batches: ${cost.readingFast.toFixed(2)} µs vs ${cost.baselineFast.toFixed(2)} µs, ratio ${fastRatio.toFixed(2)}×`);
   console.log(`  layouts during ${READINGS} readings: ${forced} (goal 0: ${forced === 0 ? 'met' : 'MISSED'})`);

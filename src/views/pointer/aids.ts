@@ -37,7 +37,7 @@ export class PointerAids {
     doc: Document,
   ) {
     const { bus, variables, platform, cueSettings } = ctx;
-    this.cues = new CuePlayer({ bus, variables, haptics: platform.haptics, tones: platform.tones, cueSettings, now: () => platform.now() }, doc);
+    this.cues = new CuePlayer({ bus, variables, haptics: platform.haptics, tones: platform.tones, cueSettings }, doc);
     variables.on('change:currentPosition', (_model: Variables, held: HeldFix | undefined) => {
       if (typeof held?.lat !== 'number') this.certainty?.clearPosition();
     });
@@ -71,7 +71,8 @@ export class PointerAids {
 
   /** The arrow's new direction, degrees from the top of the screen. */
   direction(a: number): void {
-    if (!this.certainty || this.ctx.platform.now() - this.lastReading > COMPASS_QUIET_MS) return;
-    this.cues.facing(a, this.certainty.current.halfAngle);
+    const now = this.ctx.platform.now();
+    if (!this.certainty || now - this.lastReading > COMPASS_QUIET_MS) return;
+    this.cues.facing(a, this.certainty.current.halfAngle, now);
   }
 }

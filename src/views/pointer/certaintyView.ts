@@ -28,6 +28,7 @@ export class CertaintyView {
   private drawn: Certainty | undefined;
   private noteText = '';
   private isArrived = false;
+  private isFull = false;
   private latest: Certainty = { halfAngle: 0, full: false };
 
   constructor(
@@ -81,7 +82,11 @@ export class CertaintyView {
       // A custom property: the change repaints the wedge and lays nothing out.
       this.wedge.style.setProperty('--certainty-half', `${halfAngle}deg`);
       this.wedge.dataset.halfAngle = String(halfAngle);
-      this.wedge.classList.toggle('is-full', halfAngle >= FULL_CIRCLE);
+      const full = halfAngle >= FULL_CIRCLE;
+      if (full !== this.isFull) {
+        this.isFull = full;
+        this.wedge.classList.toggle('is-full', full);
+      }
     }
     const text = next.full && !this.isArrived && this.accuracyM !== undefined ? featureText('certaintyWithin', { distance: accuracyDistance(this.accuracyM, this.unit) }) : '';
     if (text !== this.noteText) {

@@ -10,7 +10,6 @@ export interface CuePlayerNeeds {
   haptics: Haptics;
   tones: Tones;
   cueSettings: CueSettings;
-  now(): number;
 }
 
 /**
@@ -59,10 +58,10 @@ export class CuePlayer {
     if (cue === 'arrival' && cueSettings.isOn('sound')) tones.chime();
   }
 
-  /** The arrow's new direction (degrees from the top of the screen) and the wedge's half-angle. */
-  facing(direction: number, halfAngle: number): void {
-    const { haptics, cueSettings, now } = this.needs;
-    const step = facingStep(this.facingState, { direction, halfAngle, active: this.active && this.arrived !== true, now: now() });
+  /** The arrow's new direction (degrees from the top of the screen), the wedge's half-angle, and the time (ms). */
+  facing(direction: number, halfAngle: number, now: number): void {
+    const { haptics, cueSettings } = this.needs;
+    const step = facingStep(this.facingState, { direction, halfAngle, active: this.active && this.arrived !== true, now });
     this.facingState = step.state;
     if (step.pulse && cueSettings.isOn('vibration')) haptics.vibrate(FACING_PATTERN);
   }

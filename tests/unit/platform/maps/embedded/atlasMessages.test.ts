@@ -27,7 +27,8 @@ describe('outline messages between the worker and the page', () => {
     const results = messages.map((message) => assembly.add(structuredClone(message) as Exclude<AtlasMessage, { kind: 'failed' }>));
     expect(results.slice(0, -1).every((result) => result === null)).toBe(true);
     expect(results.at(-1)).toEqual(atlas);
-  });
+    // Preparing, cloning and comparing the detailed outlines takes seconds on a busy machine.
+  }, 30_000);
 });
 
 describe('slicedPause', () => {
