@@ -102,8 +102,8 @@ export async function run() {
   console.log(`  index: ${gazetteer.size} places, ${mb(raw.length)} raw, ${mb(gzipBytes)} gzip (budget ${mb(GZIP_BUDGET_BYTES)}: ${gzipBytes <= GZIP_BUDGET_BYTES ? 'within' : 'OVER'})`);
   console.log(`  reading the index: median ${ms(median(createTimes))} for exact names, then ${ms(median(prepareTimes))} for prefixes and typos (of ${createTimes.length})`);
   console.log(`  lookup: ${asked.length} queries x ${PASSES} passes: median ${ms(p50)}, p95 ${ms(p95)}, max ${ms(times[times.length - 1])} (goal p95 < ${P95_GOAL_MS} ms: ${p95 < P95_GOAL_MS ? 'met' : 'MISSED'})`);
-  console.log('  first answer is the place meant:');
-  for (const [kind, { hits, total }] of found) console.log(`    ${kind.padEnd(22)} ${percent(hits, total)}`);
+  console.log('  first answer is the place meant (kinds without one: any answer, none wanted for "no such place"):');
+  for (const [kind, { hits, total }] of found) console.log(`    ${kind.padEnd(24)} ${percent(hits, total)}`);
   if (process.env.BENCH_VERBOSE) for (const [kind, lines] of missed) console.log(`  missed ${kind}:\n    ${lines.join('\n    ')}`);
 
   const browser = await runInBrowser(asked.map(({ query, near }) => ({ query, near })));

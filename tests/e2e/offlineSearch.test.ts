@@ -248,9 +248,14 @@ test.describe('started without a network, after one visit', () => {
     const place = await searchAndConfirm(search, 'Lyon');
     expect(place.name).toBe('Lyon');
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    // On the pointer screen the notice sits under the header, clear of its buttons.
+    // On the pointer screen the notice sits under the header, clear of its buttons
+    // and of the line that says no compass reading came (this browser has no compass).
     await expect(notice).toHaveText(NOTICE);
     expect(await controlsUnderNotice(page)).toEqual([]);
+    const missing = page.locator('#pointer-container .compass-missing');
+    await expect(missing).toBeVisible({ timeout: 10_000 });
+    const [lineBox, noticeBox] = [await missing.boundingBox(), await notice.boundingBox()];
+    expect(lineBox!.y).toBeGreaterThanOrEqual(noticeBox!.y + noticeBox!.height);
     await page.evaluate(() => {
       location.hash = 'location-select';
     });
