@@ -304,7 +304,10 @@ test.describe('geocoder replies other than a place', () => {
     await page.evaluate(() => window.__fakeMaps.release());
     await screen.expectReady();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(await errorlog(page)).toEqual([]);
+    // The search's position fix starts loading the magnetic model; going offline
+    // may cut that load, which is logged by design. Nothing else may be.
+    const log = await errorlog(page);
+    expect(log.filter((line) => !/magvar/.test(String(line)))).toEqual([]);
   });
 
   test('offline, Find is refused before any search starts', async ({ page, context }) => {
