@@ -23,11 +23,23 @@ function filesUnder(folder: string): string[] {
 let precached: Set<string>;
 let built: string[];
 
+/** Milliseconds since 1970 of the newest change under the app's sources, files and build settings. */
+function newestSource(): number {
+  const newest = (path: string): number =>
+    statSync(path).isDirectory() ? Math.max(0, ...readdirSync(path).map((name) => newest(join(path, name)))) : statSync(path).mtimeMs;
+  return Math.max(...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((path) => newest(join(ROOT, path))));
+}
+
 beforeAll(() => {
-  // `npm test` builds before the unit tests; alone, the suite builds once itself.
-  if (!existsSync(join(DIST, 'sw.js'))) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
-  const worker = readFileSync(join(DIST, 'sw.js'), 'utf8');
-  precached = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]));
+  // `npm test` builds before the unit tests; alone, or after a change since
+  // the last build, the suite builds once itself.
+  const worker = join(DIST, 'sw.js');
+  if (!existsSync(worker) || statSync(worker).mtimeMs < newestSource()) {
+    // Without the test runner's own settings, which would make a test build.
+    const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !/^(VITEST|NODE_ENV$|MODE$|TEST$)/.test(key)));
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit', env });
+  }
+  precached = new Set([...readFileSync(worker, 'utf8').matchAll(/url:"([^"]+)"/g)].map((match) => match[1]));
   built = filesUnder(DIST).filter((file) => !NOT_PRECACHED.test(file));
 }, 240_000);
 
