@@ -78,6 +78,19 @@ function installApi(geocode: (request: unknown, callback: (results: unknown, sta
   Object.assign(window, { google: api });
 }
 
+/** The provider with its library loaded, and a map made as the screens make it. */
+async function loadedGoogle() {
+  installApi(() => Promise.resolve({ results: [] }));
+  const { provider, fire } = googleWithScripts();
+  provider.fetchLoader(() => {});
+  fire(0, 'load');
+  window[READY_CALLBACK]!();
+  await new Promise<void>((resolve) => provider.loadLibrary(resolve));
+  const map = provider.createMap(document.createElement('div'), MAP_SETUP);
+  const inner = (map as unknown as { map: { click(latLng: unknown): void; clicks: Set<unknown> } }).map;
+  return { provider, map, inner };
+}
+
 describe('the Google provider', () => {
   afterEach(() => {
     vi.restoreAllMocks();
@@ -145,15 +158,7 @@ describe('the Google provider', () => {
   });
 
   it('makes the map with a map id, and markers that come off the map and give their position back as numbers', async () => {
-    installApi(() => Promise.resolve({ results: [] }));
-    const { provider, fire } = googleWithScripts();
-    provider.fetchLoader(() => {});
-    fire(0, 'load');
-    window[READY_CALLBACK]!();
-    await new Promise<void>((resolve) => provider.loadLibrary(resolve));
-
-    const container = document.createElement('div');
-    const map = provider.createMap(container, MAP_SETUP);
+    const { provider, map } = await loadedGoogle();
     const marker = provider.createMarker({ map, position: { lat: () => 48.85, lng: () => 2.29 }, title: 'Champ de Mars' });
     expect(marker.title).toBe('Champ de Mars');
     expect(marker.getPosition()).toEqual({ lat: 48.85, lng: 2.29 });
@@ -172,17 +177,6 @@ describe('a draggable Google marker', () => {
     Reflect.deleteProperty(window, 'google');
   });
 
-  async function loadedGoogle() {
-    installApi(() => Promise.resolve({ results: [] }));
-    const { provider, fire } = googleWithScripts();
-    provider.fetchLoader(() => {});
-    fire(0, 'load');
-    window[READY_CALLBACK]!();
-    await new Promise<void>((resolve) => provider.loadLibrary(resolve));
-    const map = provider.createMap(document.createElement('div'), MAP_SETUP);
-    const inner = (map as unknown as { map: { click(latLng: unknown): void; clicks: Set<unknown> } }).map;
-    return { provider, map, inner };
-  }
 
   it.each([
     ['draggable', true, true],
