@@ -3,7 +3,8 @@
 // beside a baseline that only writes the two transforms, and counts the
 // layouts the readings force. Then plays orientation events at 60 a second
 // into the page, in real time, and measures how steady the handed-out heading
-// is under noise and how fast it follows a sudden turn. Everything runs twice:
+// is under noise and how fast it follows a sudden turn, alone and in a series
+// of turns 1–2 s apart (looking around). Everything runs twice:
 // as is, and with the CPU slowed down 4× (CDP Emulation.setCPUThrottlingRate).
 // Prints figures; it passes or fails nothing.
 //
@@ -26,7 +27,7 @@ const RATIO_GOAL = 3;
 const SPREAD_GOAL = 2;
 const SETTLE_GOAL_MS = 400;
 const SETTLE_DEGREES = 5;
-/** Looking around: turns of 45–180°, each 1–2 s after the last (their sizes and gaps mixed so no pair repeats in step). */
+/** Looking around: [size of the turn, ms until the next], sizes 45–180° and gaps 1–2 s mixed. */
 const LOOKING_AROUND = [
   [90, 1500], [90, 1500], [45, 1000], [135, 1200], [180, 1700], [90, 1000],
   [45, 2000], [90, 1300], [135, 1000], [45, 1500], [180, 1000], [90, 1800],
@@ -264,6 +265,8 @@ async function measure(page, cdp, slowdown) {
   console.log(
     `  turns 1–2 s apart (${LOOKING_AROUND.length} turns of 45–180°), handed-out heading within 5° from then on: median ${seriesMedian.toFixed(0)} ms, worst ${seriesWorst.toFixed(0)} ms (goal at most ${SETTLE_GOAL_MS} ms: ${goalWord(seriesMedian, seriesWorst)}); off at ${SETTLE_GOAL_MS} ms: median ${median(offAtGoal).toFixed(1)}°, worst ${Math.max(...offAtGoal).toFixed(1)}°`,
   );
+  const since = (k) => (k === 0 ? 'at rest' : `${(LOOKING_AROUND[k - 1].gapMs / 1000).toFixed(1)} s after the last`);
+  console.log(`    each turn (settled, off at ${SETTLE_GOAL_MS} ms): ${LOOKING_AROUND.map((turn, k) => `${turn.degrees}° ${since(k)}: ${stayed[k].toFixed(0)} ms, ${offAtGoal[k].toFixed(1)}°`).join('; ')}`);
   return {
     readingMicros: cost.reading,
     baselineMicros: cost.baseline,
