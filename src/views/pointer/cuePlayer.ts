@@ -5,6 +5,8 @@ import { logError } from '../../modules/errorlog';
 import type { Haptics, Tones } from '../../platform/types';
 import { ARRIVAL_PATTERN, FACING_PATTERN, FACING_START, LEAVING_PATTERN, arrivalCue, facingStep, type FacingState } from './cues';
 
+type CueKind = 'vibration' | 'sound';
+
 export interface CuePlayerNeeds {
   bus: BusHearer<'route' | 'pause' | 'resume'>;
   variables: Variables;
@@ -27,7 +29,7 @@ export class CuePlayer {
   private arrived: boolean | undefined;
   private facingState: FacingState = FACING_START;
   /** The kinds of cue whose failure is already in the error log. */
-  private readonly reported = new Set<string>();
+  private readonly reported = new Set<CueKind>();
 
   constructor(
     private readonly needs: CuePlayerNeeds,
@@ -64,7 +66,7 @@ export class CuePlayer {
   }
 
   /** Plays one cue; one that throws is skipped, and its kind is logged the first time. */
-  private play(kind: 'vibration' | 'sound', cue: () => void): void {
+  private play(kind: CueKind, cue: () => void): void {
     try {
       cue();
     } catch (error) {
