@@ -79,7 +79,7 @@ describe('browser message reader', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('answers base files and missing files without a request, and fetches a language file or anything else', async () => {
-    const fetchSpy = vi.fn(async (address: string) => new Response(address.endsWith('Messages_es.properties') ? shipped('Messages_es.properties') : new Uint8Array([1, 2, 3])));
+    const fetchSpy = vi.fn(async (address: string) => new Response(address.endsWith('Messages_es.properties') ? readFileSync(join(BUNDLE, 'Messages_es.properties')) : new Uint8Array([1, 2, 3])));
     vi.stubGlobal('fetch', fetchSpy);
     expect(await browserMessages.read('bundle/Messages.properties')).toEqual(shipped('Messages.properties'));
     expect(await browserMessages.read('bundle/Messages_ja.properties')).toBeNull();
