@@ -1,7 +1,7 @@
 // Which of the places found in a file join the list: those not already in
 // it (same name, within a metre), in file order, as many as there is room for.
 
-import type { PlaceData } from './placeData';
+import { cleanName, type PlaceData } from './placeData';
 
 /** Two places of the same name closer than this many kilometres are one place. */
 export const SAME_PLACE_KM = 0.001;
@@ -19,25 +19,28 @@ export interface ImportPlan {
 export type DistanceKm = (lat1: number, lng1: number, lat2: number, lng2: number) => number;
 
 export function planImport(existing: readonly PlaceData[], found: readonly PlaceData[], room: number, distance: DistanceKm): ImportPlan {
-  // Keyed by name, so a file of thousands of points compares each only with its namesakes.
+  // Keyed by name, so a file of thousands of points compares each only with
+  // its namesakes; by the name as shown, so a stored "Lou\u200Bvre" is the
+  // file's "Louvre".
   const known = new Map<string, PlaceData[]>();
-  const remember = (place: PlaceData): void => {
-    const same = known.get(place.name);
-    if (same) same.push(place);
-    else known.set(place.name, [place]);
+  const namesakes = (place: PlaceData): PlaceData[] => {
+    const key = cleanName(place.name);
+    let same = known.get(key);
+    if (!same) known.set(key, (same = []));
+    return same;
   };
-  existing.forEach(remember);
+  for (const place of existing) namesakes(place).push(place);
 
   const add: PlaceData[] = [];
   let duplicates = 0;
   let leftOut = 0;
   for (const place of found) {
-    const same = known.get(place.name) ?? [];
+    const same = namesakes(place);
     if (same.some((other) => distance(other.lat, other.lng, place.lat, place.lng) <= SAME_PLACE_KM)) {
       duplicates++;
       continue;
     }
-    remember(place);
+    same.push(place);
     if (add.length < room) add.push(place);
     else leftOut++;
   }

@@ -1,10 +1,11 @@
 // Reads a backup or another app's file of places: GPX (waypoints; route or
-// track points only when there are none), KML placemarks, and GeoJSON
-// points. XML goes through @tmcw/togeojson over a DOM that the caller's
-// parser makes (the browser's own in the app).
+// track points only when no waypoint can be read), KML placemarks, and
+// GeoJSON points. XML is read from a DOM that the caller's parser makes (the
+// browser's own, or a script parser off the page's thread). Everything is
+// walked without recursion, so no nesting, however deep, can overflow the
+// stack.
 
-import { gpx, kml } from '@tmcw/togeojson';
-import type { Feature, FeatureCollection, Geometry, Position } from 'geojson';
+import type { Feature, Geometry } from 'geojson';
 import { checkedPosition, cleanName, positionLabel, type PlaceData } from './placeData';
 
 /** Files above this many bytes are refused before they are read. */
@@ -56,33 +57,123 @@ export function readPlacesFile(raw: string, parseXml: XmlParser): ReadPlaces {
 function fromXml(text: string, parseXml: XmlParser): ReadPlaces {
   // GPX and KML need no document type; one that declares entities could
   // make a small file expand without bound, so such files are not read.
-  if (/<!DOCTYPE|<!ENTITY/i.test(text)) return { refused: 'malformed' };
+  if (declaresDocumentType(text)) return { refused: 'malformed' };
   const doc = parseXml(text);
   const root = doc?.documentElement;
-  if (!doc || !root || doc.getElementsByTagName('parsererror').length > 0) return { refused: 'malformed' };
-  const kind = (root.localName || root.nodeName).toLowerCase();
-  let collection: FeatureCollection<Geometry | null>;
-  try {
-    if (kind === 'gpx') collection = gpx(doc);
-    else if (kind === 'kml') collection = kml(doc);
-    else return { refused: 'unknown-format' };
-  } catch {
-    return { refused: 'malformed' };
-  }
-  return found(kind === 'gpx' ? gpxPoints(collection.features) : pointsOf(collection.features));
+  if (!doc || !root || doc.doctype || doc.getElementsByTagName('parsererror').length > 0) return { refused: 'malformed' };
+  const kind = nameOf(root);
+  if (kind === 'gpx') return firstWithPlaces([gpxWaypoints(root), gpxLines(root, 'rte', 'rtept'), gpxLines(root, 'trk', 'trkpt')]);
+  if (kind === 'kml') return found(kmlPoints(root));
+  return { refused: 'unknown-format' };
 }
 
 /**
- * Waypoints; when there are none, the points of the routes, else of the
- * tracks (the reader keeps a route or track only when it has two points).
+ * Whether the text's prolog (before its first element) holds a document
+ * type. Only there can a document declare one: "<!DOCTYPE" further on is
+ * text inside CDATA or a comment (a web page in a description), or makes
+ * the file malformed, which the parser finds.
  */
-function gpxPoints(features: readonly Feature<Geometry | null>[]): Candidate[] {
-  // Routes and tracks carry their kind; waypoints carry none and are the Points.
-  const of = (type: string): Feature<Geometry | null>[] => features.filter((feature) => feature.properties?._gpxType === type);
-  const waypoints = pointsOf(features.filter((feature) => feature.geometry?.type === 'Point'));
-  if (waypoints.length > 0) return waypoints;
-  const routes = lineVertices(of('rte'));
-  return routes.length > 0 ? routes : lineVertices(of('trk'));
+export function declaresDocumentType(text: string): boolean {
+  let at = 0;
+  for (;;) {
+    while (at < text.length && /\s/.test(text[at])) at++;
+    if (text.startsWith('<?', at)) at = endOf(text, '?>', at);
+    else if (text.startsWith('<!--', at)) at = endOf(text, '-->', at);
+    else return /^<!DOCTYPE/i.test(text.slice(at, at + 9));
+  }
+}
+
+function endOf(text: string, closing: string, from: number): number {
+  const end = text.indexOf(closing, from);
+  return end < 0 ? text.length : end + closing.length;
+}
+
+/** An element's name without its namespace prefix, in lower case (KML's Placemark as GPX's wpt). */
+function nameOf(element: Element): string {
+  return (element.localName || element.nodeName).toLowerCase();
+}
+
+function* childElements(parent: Element, name: string): Generator<Element> {
+  for (let node = parent.firstChild; node; node = node.nextSibling) {
+    if (node.nodeType === 1 && nameOf(node as Element) === name) yield node as Element;
+  }
+}
+
+/** The elements of that name below `top`, in document order, found by walking the tree without recursion. */
+function* descendants(top: Element, name: string): Generator<Element> {
+  let node: Node | null = top.firstChild;
+  while (node && node !== top) {
+    if (node.nodeType === 1 && nameOf(node as Element) === name) yield node as Element;
+    if (node.firstChild) {
+      node = node.firstChild;
+      continue;
+    }
+    while (node && node !== top && !node.nextSibling) node = node.parentNode;
+    if (node && node !== top) node = node.nextSibling;
+  }
+}
+
+function childText(parent: Element, name: string): string | undefined {
+  for (const child of childElements(parent, name)) return child.textContent ?? '';
+  return undefined;
+}
+
+// Decimal degrees as XML files write them ("48.8583", "-0.5", "4.5e-7"). Hex
+// ("0x30"), comma decimals ("48,5") and other text parseFloat would half-read
+// are no position.
+const DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
+
+function decimal(text: string | null | undefined): number | null {
+  const trimmed = (text ?? '').trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** [longitude, latitude] as GeoJSON orders them, or null when either is unreadable. */
+function gpxPosition(point: Element): [number, number] | null {
+  const lat = decimal(point.getAttribute('lat'));
+  const lon = decimal(point.getAttribute('lon'));
+  return lat === null || lon === null ? null : [lon, lat];
+}
+
+function gpxWaypoints(root: Element): Candidate[] {
+  return [...childElements(root, 'wpt')].map((point) => ({ name: childText(point, 'name'), position: gpxPosition(point) }));
+}
+
+/**
+ * Each point of the routes (or tracks): its own name, else its route's name
+ * and its number along the route, else none.
+ */
+function gpxLines(root: Element, line: 'rte' | 'trk', point: 'rtept' | 'trkpt'): Candidate[] {
+  const points: Candidate[] = [];
+  for (const route of childElements(root, line)) {
+    const base = cleanName(childText(route, 'name'));
+    const members = line === 'rte' ? childElements(route, point) : [...childElements(route, 'trkseg')].flatMap((segment) => [...childElements(segment, point)]);
+    let number = 0;
+    for (const member of members) {
+      number++;
+      const own = cleanName(childText(member, 'name'));
+      points.push({ name: own || (base ? `${base} ${number}` : undefined), position: gpxPosition(member) });
+    }
+  }
+  return points;
+}
+
+/** Every point of every placemark, however deep in folders and multi-geometries, named after its placemark. */
+function kmlPoints(root: Element): Candidate[] {
+  const points: Candidate[] = [];
+  for (const placemark of descendants(root, 'placemark')) {
+    const name = childText(placemark, 'name');
+    for (const point of descendants(placemark, 'point')) points.push({ name, position: kmlPosition(childText(point, 'coordinates')) });
+  }
+  return points;
+}
+
+/** A point's "longitude,latitude[,altitude]". */
+function kmlPosition(text: string | undefined): [number, number] | null {
+  const parts = (text ?? '').trim().split(/\s*,\s*/);
+  if (parts.length < 2 || parts.length > 3) return null;
+  const [lon, lat, altitude] = parts.map(decimal);
+  return lon === null || lat === null || altitude === null ? null : [lon, lat];
 }
 
 // --- GeoJSON -------------------------------------------------------------------
@@ -133,32 +224,29 @@ function pointsOf(features: readonly Feature<Geometry | null>[]): Candidate[] {
 }
 
 function pointPositions(geometry: Geometry | null | undefined): unknown[] {
-  if (!isRecord(geometry)) return [];
-  if (geometry.type === 'Point') return [geometry.coordinates];
-  if (geometry.type === 'MultiPoint' && Array.isArray(geometry.coordinates)) return geometry.coordinates;
-  if (geometry.type === 'GeometryCollection' && Array.isArray(geometry.geometries)) {
-    return geometry.geometries.flatMap((part) => pointPositions(part));
-  }
-  return [];
-}
-
-/** Each vertex of a route or track, named after it and numbered. */
-function lineVertices(features: readonly Feature<Geometry | null>[]): Candidate[] {
-  const points: Candidate[] = [];
-  for (const feature of features) {
-    const geometry = feature.geometry;
-    const lines: Position[][] =
-      geometry?.type === 'LineString' ? [geometry.coordinates] : geometry?.type === 'MultiLineString' ? geometry.coordinates : [];
-    const base = cleanName(isRecord(feature.properties) ? feature.properties.name : undefined);
-    let number = 0;
-    for (const line of lines) {
-      for (const position of line) {
-        number++;
-        points.push({ name: base ? `${base} ${number}` : undefined, position });
-      }
+  const positions: unknown[] = [];
+  // Collections are opened with a stack of their parts, not by recursion: a
+  // file may nest them ten thousand deep.
+  const open: unknown[] = [geometry];
+  while (open.length > 0) {
+    const part = open.pop();
+    if (!isRecord(part)) continue;
+    if (part.type === 'Point') positions.push(part.coordinates);
+    else if (part.type === 'MultiPoint' && Array.isArray(part.coordinates)) for (const position of part.coordinates) positions.push(position);
+    else if (part.type === 'GeometryCollection' && Array.isArray(part.geometries)) {
+      for (let i = part.geometries.length - 1; i >= 0; i--) open.push(part.geometries[i]);
     }
   }
-  return points;
+  return positions;
+}
+
+/** The first group that holds a usable place, with its own count of unusable points. */
+function firstWithPlaces(groups: readonly Candidate[][]): ReadPlaces {
+  for (const group of groups) {
+    const result = found(group);
+    if (!isRefusal(result)) return result;
+  }
+  return { refused: 'no-places' };
 }
 
 function found(candidates: readonly Candidate[]): ReadPlaces {

@@ -2,6 +2,7 @@
 // types; src/platform/browser implements them for a phone's browser and
 // tests/support fakes them.
 import type { LatLngLike, LatLngLiteral } from '../core/latLng';
+import type { ReadPlaces } from '../exchange/readPlaces';
 
 /** Persistent key-value storage of text. */
 export interface KeyValueStorage {
@@ -262,6 +263,8 @@ export interface Files {
   readText(file: Blob): Promise<string | null>;
   /** The document of an XML text, or null when the text is not well formed. */
   parseXml(text: string): Document | null;
+  /** The places in a file's text (GPX, KML, GeoJSON), read off the page's thread where the browser can. */
+  readPlaces(text: string): Promise<ReadPlaces>;
 }
 
 /** How the app was opened, and its own address. */

@@ -2,6 +2,7 @@
 // share sheet, the clipboard, file saving and reading, the launch address.
 
 import type { Files, Launch, ShareData, ShareOutcome, Sharing } from '../../src/platform/types';
+import { readPlacesFile } from '../../src/exchange/readPlaces';
 import { parseXml } from './xml';
 
 export interface FakeSharing extends Sharing {
@@ -42,6 +43,7 @@ export function fakeFiles(): FakeFiles {
     save: (name, mimeType, text) => void saved.push({ name, mimeType, text }),
     readText: async (file) => file.text(),
     parseXml,
+    readPlaces: async (text) => readPlacesFile(text, parseXml),
   };
 }
 

@@ -41,8 +41,8 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const title = featureText('placesImportTitle');
   const tell = (message: string): void => notify.alert(message, undefined, title);
 
-  // The readers (the XML converter among them) load only when a file is picked.
-  const [{ checkFileSize, isRefusal, readPlacesFile }, { planImport }] = await Promise.all([
+  // The readers load only when a file is picked (the XML parser with its worker).
+  const [{ checkFileSize, isRefusal }, { planImport }] = await Promise.all([
     import('../../exchange/readPlaces'),
     import('../../exchange/importPlan'),
   ]);
@@ -50,7 +50,7 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   if (tooBig) return tell(featureText(REFUSALS[tooBig]));
   const text = await platform.files.readText(file);
   if (text === null) return tell(featureText('placesImportUnreadable'));
-  const result = readPlacesFile(text, (xml) => platform.files.parseXml(xml));
+  const result = await platform.files.readPlaces(text);
   if (isRefusal(result)) return tell(featureText(REFUSALS[result.refused]));
 
   const found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: result.places.length });
