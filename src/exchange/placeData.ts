@@ -35,6 +35,11 @@ export function positionLabel(lat: number, lng: number): string {
   return `${formatDegrees(lat)}, ${formatDegrees(lng)}`;
 }
 
+// Anything cleanName would change: white space at either end, doubled or
+// other than the blank, controls, direction overrides, invisible characters.
+// eslint-disable-next-line no-control-regex -- control characters are what is looked for
+const NEEDS_CLEANING = /^\s|\s$|\s\s|[^\S ]|[\u0000-\u001f\u007f-\u009f\p{Default_Ignorable_Code_Point}\uFFF9-\uFFFB]/u;
+
 /**
  * A name from outside as plain text: control and direction-override
  * characters dropped, invisible ones too, runs of white space made one
@@ -43,6 +48,8 @@ export function positionLabel(lat: number, lng: number): string {
  */
 export function cleanName(raw: unknown): string {
   if (typeof raw !== 'string') return '';
+  // Most names need nothing done; a file of 100,000 points asks this twice for each.
+  if (raw.length <= MAX_NAME_LENGTH && !NEEDS_CLEANING.test(raw)) return raw;
   const text = withoutInvisibles(
     raw
       // C0/C1 controls (line breaks included) and the bidirectional overrides

@@ -1,11 +1,11 @@
 // Reads a backup or another app's file of places: GPX (waypoints; route or
 // track points only when no waypoint can be read), KML placemarks, and
-// GeoJSON points. XML is read from a DOM that the caller's parser makes (the
-// browser's own, or a script parser off the page's thread). Everything is
-// walked without recursion, so no nesting, however deep, can overflow the
-// stack.
+// GeoJSON points. XML is read as a stream of tags by saxes, a strict parser
+// written in script, so the same reader runs on the page and in a worker,
+// keeps no document in memory, and meets deep nesting without recursion.
 
 import type { Feature, Geometry } from 'geojson';
+import { SaxesParser, type SaxesTagNS } from 'saxes';
 import { checkedPosition, cleanName, positionLabel, type PlaceData } from './placeData';
 
 /** Files above this many bytes are refused before they are read. */
@@ -31,9 +31,6 @@ export interface FoundPlaces {
 
 export type ReadPlaces = FoundPlaces | { refused: FileRefusal };
 
-/** Parses XML text into a document, or null when it is not well formed. */
-export type XmlParser = (text: string) => Document | null;
-
 export function isRefusal(result: ReadPlaces): result is { refused: FileRefusal } {
   return 'refused' in result;
 }
@@ -43,79 +40,81 @@ export function checkFileSize(bytes: number): FileRefusal | null {
   return bytes > MAX_FILE_BYTES ? 'too-large' : null;
 }
 
-export function readPlacesFile(raw: string, parseXml: XmlParser): ReadPlaces {
+export function readPlacesFile(raw: string): ReadPlaces {
   const text = raw.replace(/^\uFEFF/, '').trim();
   if (text === '') return { refused: 'empty' };
   if (text.length > MAX_FILE_BYTES) return { refused: 'too-large' };
   if (text.startsWith('{') || text.startsWith('[')) return fromGeoJsonText(text);
-  if (text.startsWith('<')) return fromXml(text, parseXml);
+  if (text.startsWith('<')) return fromXml(text);
   return { refused: 'unknown-format' };
 }
 
 // --- XML -----------------------------------------------------------------------
 
-function fromXml(text: string, parseXml: XmlParser): ReadPlaces {
+/** What the tags of one kind of file make of it. */
+interface XmlReader {
+  open(name: string, depth: number, attribute: (name: string) => string | undefined): void;
+  /** Text (or CDATA) inside the element opened last at `depth` or deeper. */
+  text(text: string): void;
+  close(depth: number): void;
+  result(): ReadPlaces;
+}
+
+function fromXml(text: string): ReadPlaces {
+  const parser = new SaxesParser({ xmlns: true });
+  let reader: XmlReader | null = null;
+  let kind = '';
+  let depth = 0;
   // GPX and KML need no document type; one that declares entities could
-  // make a small file expand without bound, so such files are not read.
-  if (declaresDocumentType(text)) return { refused: 'malformed' };
-  const doc = parseXml(text);
-  const root = doc?.documentElement;
-  if (!doc || !root || doc.doctype || doc.getElementsByTagName('parsererror').length > 0) return { refused: 'malformed' };
-  const kind = nameOf(root);
-  if (kind === 'gpx') return firstWithPlaces([gpxWaypoints(root), gpxLines(root, 'rte', 'rtept'), gpxLines(root, 'trk', 'trkpt')]);
-  if (kind === 'kml') return found(kmlPoints(root));
-  return { refused: 'unknown-format' };
-}
-
-/**
- * Whether the text's prolog (before its first element) holds a document
- * type. Only there can a document declare one: "<!DOCTYPE" further on is
- * text inside CDATA or a comment (a web page in a description), or makes
- * the file malformed, which the parser finds.
- */
-export function declaresDocumentType(text: string): boolean {
-  let at = 0;
-  for (;;) {
-    while (at < text.length && /\s/.test(text[at])) at++;
-    if (text.startsWith('<?', at)) at = endOf(text, '?>', at);
-    else if (text.startsWith('<!--', at)) at = endOf(text, '-->', at);
-    else return /^<!DOCTYPE/i.test(text.slice(at, at + 9));
-  }
-}
-
-function endOf(text: string, closing: string, from: number): number {
-  const end = text.indexOf(closing, from);
-  return end < 0 ? text.length : end + closing.length;
-}
-
-/** An element's name without its namespace prefix, in lower case (KML's Placemark as GPX's wpt). */
-function nameOf(element: Element): string {
-  return (element.localName || element.nodeName).toLowerCase();
-}
-
-function* childElements(parent: Element, name: string): Generator<Element> {
-  for (let node = parent.firstChild; node; node = node.nextSibling) {
-    if (node.nodeType === 1 && nameOf(node as Element) === name) yield node as Element;
-  }
-}
-
-/** The elements of that name below `top`, in document order, found by walking the tree without recursion. */
-function* descendants(top: Element, name: string): Generator<Element> {
-  let node: Node | null = top.firstChild;
-  while (node && node !== top) {
-    if (node.nodeType === 1 && nameOf(node as Element) === name) yield node as Element;
-    if (node.firstChild) {
-      node = node.firstChild;
-      continue;
+  // make a small file expand without bound, so such files are not read. The
+  // parser reports only the document's own: "<!DOCTYPE" inside CDATA or a
+  // comment (a web page in a description) is text.
+  parser.on('doctype', () => {
+    throw new Error('a document type');
+  });
+  parser.on('opentag', (tag: SaxesTagNS) => {
+    depth++;
+    const name = tag.local.toLowerCase();
+    if (depth === 1) {
+      kind = name;
+      reader = name === 'gpx' ? gpxReader() : name === 'kml' ? kmlReader() : null;
     }
-    while (node && node !== top && !node.nextSibling) node = node.parentNode;
-    if (node && node !== top) node = node.nextSibling;
+    reader?.open(name, depth, (attribute) => tag.attributes[attribute]?.value);
+  });
+  parser.on('text', (content) => reader?.text(content));
+  parser.on('cdata', (content) => reader?.text(content));
+  parser.on('closetag', () => {
+    reader?.close(depth);
+    depth--;
+  });
+  try {
+    parser.write(text).close();
+  } catch {
+    // Not well formed, a document type, or an entity it does not know.
+    return { refused: 'malformed' };
   }
+  if (kind !== 'gpx' && kind !== 'kml') return { refused: 'unknown-format' };
+  return (reader as XmlReader | null)?.result() ?? { refused: 'unknown-format' };
 }
 
-function childText(parent: Element, name: string): string | undefined {
-  for (const child of childElements(parent, name)) return child.textContent ?? '';
-  return undefined;
+/** Collects the text of one element (with that of the elements inside it). */
+function textCollector(): { start(depth: number): void; add(text: string): void; end(depth: number): string | undefined } {
+  let at = 0;
+  let collected = '';
+  return {
+    start(depth) {
+      at = depth;
+      collected = '';
+    },
+    add(text) {
+      if (at > 0) collected += text;
+    },
+    end(depth) {
+      if (depth !== at) return undefined;
+      at = 0;
+      return collected;
+    },
+  };
 }
 
 // Decimal degrees as XML files write them ("48.8583", "-0.5", "4.5e-7"). Hex
@@ -123,54 +122,127 @@ function childText(parent: Element, name: string): string | undefined {
 // are no position.
 const DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
 
-function decimal(text: string | null | undefined): number | null {
+function decimal(text: string | undefined): number | null {
   const trimmed = (text ?? '').trim();
   return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** [longitude, latitude] as GeoJSON orders them, or null when either is unreadable. */
-function gpxPosition(point: Element): [number, number] | null {
-  const lat = decimal(point.getAttribute('lat'));
-  const lon = decimal(point.getAttribute('lon'));
-  return lat === null || lon === null ? null : [lon, lat];
-}
-
-function gpxWaypoints(root: Element): Candidate[] {
-  return [...childElements(root, 'wpt')].map((point) => ({ name: childText(point, 'name'), position: gpxPosition(point) }));
+interface GpxLine {
+  name: string | undefined;
+  points: Candidate[];
 }
 
 /**
- * Each point of the routes (or tracks): its own name, else its route's name
- * and its number along the route, else none.
+ * Waypoints (children of the root); routes' points; tracks' points, across
+ * their segments. Names are a point's own <name> child, a line's own for it.
  */
-function gpxLines(root: Element, line: 'rte' | 'trk', point: 'rtept' | 'trkpt'): Candidate[] {
+function gpxReader(): XmlReader {
+  const waypoints: Candidate[] = [];
+  const routes: GpxLine[] = [];
+  const tracks: GpxLine[] = [];
+  let line: GpxLine | null = null;
+  let point: Candidate | null = null;
+  let pointDepth = 0;
+  const name = textCollector();
+  // The element whose name is being read: the point, else the line.
+  let naming: 'point' | 'line' | null = null;
+
+  const startPoint = (depth: number, attribute: (name: string) => string | undefined): void => {
+    const lat = decimal(attribute('lat'));
+    const lon = decimal(attribute('lon'));
+    point = { name: undefined, position: lat === null || lon === null ? null : [lon, lat] };
+    pointDepth = depth;
+  };
+
+  return {
+    open(tag, depth, attribute) {
+      if (depth === 2 && tag === 'wpt') startPoint(depth, attribute);
+      else if (depth === 2 && (tag === 'rte' || tag === 'trk')) {
+        line = { name: undefined, points: [] };
+        (tag === 'rte' ? routes : tracks).push(line);
+      } else if (line && ((depth === 3 && tag === 'rtept') || (depth === 4 && tag === 'trkpt'))) startPoint(depth, attribute);
+      else if (tag === 'name' && point && depth === pointDepth + 1) {
+        naming = 'point';
+        name.start(depth);
+      } else if (tag === 'name' && line && !point && depth === 3) {
+        naming = 'line';
+        name.start(depth);
+      }
+    },
+    text: (text) => name.add(text),
+    close(depth) {
+      const read = naming ? name.end(depth) : undefined;
+      if (read !== undefined) {
+        if (naming === 'point' && point) point.name = read;
+        else if (naming === 'line' && line) line.name = read;
+        naming = null;
+      } else if (point && depth === pointDepth) {
+        (depth === 2 ? waypoints : (line?.points ?? waypoints)).push(point);
+        point = null;
+      } else if (line && depth === 2) line = null;
+    },
+    result: () => firstWithPlaces([waypoints, linePoints(routes), linePoints(tracks)]),
+  };
+}
+
+/** Each point of the lines: its own name, else its line's name and its number along the line, else none. */
+function linePoints(lines: readonly GpxLine[]): Candidate[] {
   const points: Candidate[] = [];
-  for (const route of childElements(root, line)) {
-    const base = cleanName(childText(route, 'name'));
-    const members = line === 'rte' ? childElements(route, point) : [...childElements(route, 'trkseg')].flatMap((segment) => [...childElements(segment, point)]);
-    let number = 0;
-    for (const member of members) {
-      number++;
-      const own = cleanName(childText(member, 'name'));
-      points.push({ name: own || (base ? `${base} ${number}` : undefined), position: gpxPosition(member) });
-    }
+  for (const { name, points: members } of lines) {
+    const base = cleanName(name);
+    members.forEach((member, i) => {
+      const own = cleanName(member.name);
+      points.push({ name: own || (base ? `${base} ${i + 1}` : undefined), position: member.position });
+    });
   }
   return points;
 }
 
 /** Every point of every placemark, however deep in folders and multi-geometries, named after its placemark. */
-function kmlPoints(root: Element): Candidate[] {
+function kmlReader(): XmlReader {
   const points: Candidate[] = [];
-  for (const placemark of descendants(root, 'placemark')) {
-    const name = childText(placemark, 'name');
-    for (const point of descendants(placemark, 'point')) points.push({ name, position: kmlPosition(childText(point, 'coordinates')) });
-  }
-  return points;
+  let placemark: { depth: number; name: string | undefined; positions: unknown[] } | null = null;
+  let pointDepth = 0;
+  const text = textCollector();
+  let reading: 'name' | 'coordinates' | null = null;
+
+  return {
+    open(tag, depth) {
+      if (tag === 'placemark' && !placemark) placemark = { depth, name: undefined, positions: [] };
+      else if (!placemark || reading) return;
+      else if (tag === 'name' && depth === placemark.depth + 1) {
+        reading = 'name';
+        text.start(depth);
+      } else if (tag === 'point' && pointDepth === 0) {
+        pointDepth = depth;
+        placemark.positions.push(null);
+      } else if (tag === 'coordinates' && pointDepth > 0 && depth === pointDepth + 1) {
+        reading = 'coordinates';
+        text.start(depth);
+      }
+    },
+    text: (content) => text.add(content),
+    close(depth) {
+      if (!placemark) return;
+      const read = reading ? text.end(depth) : undefined;
+      if (read !== undefined) {
+        if (reading === 'name') placemark.name = read;
+        else placemark.positions[placemark.positions.length - 1] = kmlPosition(read);
+        reading = null;
+      } else if (depth === pointDepth) pointDepth = 0;
+      else if (depth === placemark.depth) {
+        const { name, positions } = placemark;
+        for (const position of positions) points.push({ name, position });
+        placemark = null;
+      }
+    },
+    result: () => found(points),
+  };
 }
 
 /** A point's "longitude,latitude[,altitude]". */
-function kmlPosition(text: string | undefined): [number, number] | null {
-  const parts = (text ?? '').trim().split(/\s*,\s*/);
+function kmlPosition(text: string): [number, number] | null {
+  const parts = text.trim().split(/\s*,\s*/);
   if (parts.length < 2 || parts.length > 3) return null;
   const [lon, lat, altitude] = parts.map(decimal);
   return lon === null || lat === null || altitude === null ? null : [lon, lat];

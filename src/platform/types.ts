@@ -261,8 +261,6 @@ export interface Files {
   save(name: string, mimeType: string, text: string): void;
   /** A picked file's text, decoded as UTF-8; null when it cannot be read. */
   readText(file: Blob): Promise<string | null>;
-  /** The document of an XML text, or null when the text is not well formed. */
-  parseXml(text: string): Document | null;
   /** The places in a file's text (GPX, KML, GeoJSON), read off the page's thread where the browser can. */
   readPlaces(text: string): Promise<ReadPlaces>;
 }

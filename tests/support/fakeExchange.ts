@@ -3,7 +3,6 @@
 
 import type { Files, Launch, ShareData, ShareOutcome, Sharing } from '../../src/platform/types';
 import { readPlacesFile } from '../../src/exchange/readPlaces';
-import { parseXml } from './xml';
 
 export interface FakeSharing extends Sharing {
   /** What each share sheet got, oldest first. */
@@ -42,8 +41,7 @@ export function fakeFiles(): FakeFiles {
     saved,
     save: (name, mimeType, text) => void saved.push({ name, mimeType, text }),
     readText: async (file) => file.text(),
-    parseXml,
-    readPlaces: async (text) => readPlacesFile(text, parseXml),
+    readPlaces: async (text) => readPlacesFile(text),
   };
 }
 

@@ -1,3 +1,17 @@
-// The XML parser the file reader gets in unit tests: the one its worker uses; the app's page uses the browser's own.
+// An XML parser for unit tests: the browser's DOMParser as Node lacks it.
 
-export { parseXmlInScript as parseXml } from '../../src/exchange/scriptXml';
+import { DOMParser } from '@xmldom/xmldom';
+
+/** The document, or null when the text is not well formed. */
+export const parseXml = (text: string): Document | null => {
+  try {
+    const parser = new DOMParser({
+      onError(level) {
+        if (level !== 'warning') throw new Error('not well formed');
+      },
+    });
+    return parser.parseFromString(text, 'application/xml') as unknown as Document;
+  } catch {
+    return null;
+  }
+};

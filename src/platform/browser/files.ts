@@ -12,7 +12,7 @@ function startReader(): ReaderPort {
 /** In this thread: the reader loads only when a file is picked. */
 async function readHere(text: string): ReturnType<Files['readPlaces']> {
   const { readPlacesFile } = await import('../../exchange/readPlaces');
-  return readPlacesFile(text, (xml) => browserFiles.parseXml(xml));
+  return readPlacesFile(text);
 }
 
 export const browserFiles: Files = {
@@ -35,11 +35,6 @@ export const browserFiles: Files = {
     } catch {
       return null;
     }
-  },
-  parseXml(text) {
-    const doc = new DOMParser().parseFromString(text, 'application/xml');
-    // The browser reports a malformed text as a document holding a parsererror element.
-    return doc.getElementsByTagName('parsererror').length > 0 ? null : doc;
   },
   readPlaces: createPlacesReader(startReader, readHere),
 };

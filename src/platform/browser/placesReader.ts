@@ -3,12 +3,16 @@
 // page still. Where no worker starts, or its script fails or crashes, the
 // file is read on this thread instead, so a pick always gets an answer.
 
-import type { ReadPlaces } from '../../exchange/readPlaces';
+import { unpackPlaces, type PackedPlaces } from '../../exchange/packedPlaces';
+import type { FileRefusal, ReadPlaces } from '../../exchange/readPlaces';
+
+/** What the worker answers: the places packed, or the reason the file was refused. */
+export type ReaderReply = PackedPlaces | { refused: FileRefusal };
 
 /** The part of a Worker the reader uses: the file's text in, its places out. */
 export interface ReaderPort {
   postMessage(text: string): void;
-  addEventListener(type: 'message', listener: (event: { data: ReadPlaces }) => void): void;
+  addEventListener(type: 'message', listener: (event: { data: ReaderReply }) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: () => void): void;
   terminate(): void;
 }
@@ -31,7 +35,7 @@ export function createPlacesReader(startWorker: () => ReaderPort, readHere: (tex
         port.terminate();
         resolve(result());
       };
-      port.addEventListener('message', ({ data }) => answer(() => data));
+      port.addEventListener('message', ({ data }) => answer(() => ('refused' in data ? data : unpackPlaces(data))));
       port.addEventListener('error', () => answer(() => readHere(text)));
       port.addEventListener('messageerror', () => answer(() => readHere(text)));
       port.postMessage(text);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ReadPlaces } from '../../../../src/exchange/readPlaces';
-import { createPlacesReader, type ReaderPort } from '../../../../src/platform/browser/placesReader';
+import type { FoundPlaces, ReadPlaces } from '../../../../src/exchange/readPlaces';
+import { packPlaces } from '../../../../src/exchange/packedPlaces';
+import { createPlacesReader, type ReaderPort, type ReaderReply } from '../../../../src/platform/browser/placesReader';
 
 const FROM_WORKER: ReadPlaces = { places: [{ name: 'worker', lat: 1, lng: 2 }], unusable: 0 };
 const FROM_HERE: ReadPlaces = { places: [{ name: 'here', lat: 3, lng: 4 }], unusable: 1 };
@@ -9,15 +10,15 @@ type Outcome = 'answers' | 'error' | 'messageerror' | 'cannot start';
 
 /** A worker that does as told once it gets the text; records what it was sent and whether it was let go. */
 function fakeWorker(outcome: Outcome) {
-  const listeners = new Map<string, Array<(event: { data: ReadPlaces }) => void>>();
+  const listeners = new Map<string, Array<(event: { data: ReaderReply }) => void>>();
   const worker = {
     sent: [] as string[],
     terminated: 0,
-    emit(type: string, data: ReadPlaces = FROM_WORKER) {
+    emit(type: string, data: ReaderReply = packPlaces(FROM_WORKER as FoundPlaces)) {
       for (const listener of listeners.get(type) ?? []) listener({ data });
     },
     port: {
-      addEventListener(type: string, listener: (event: { data: ReadPlaces }) => void) {
+      addEventListener(type: string, listener: (event: { data: ReaderReply }) => void) {
         listeners.set(type, [...(listeners.get(type) ?? []), listener]);
       },
       postMessage(text: string) {
@@ -45,6 +46,14 @@ describe('reading a places file off the page', () => {
     expect(worker.sent).toEqual(['<gpx/>']);
     expect(worker.terminated).toBe(1);
     expect(here).toHaveLength(readsHere);
+  });
+
+  it('a refusal from the worker is handed on as it is', async () => {
+    const worker = fakeWorker('answers');
+    const read = createPlacesReader(() => worker.port, async () => FROM_HERE);
+    const reading = read('<svg/>');
+    worker.emit('message', { refused: 'unknown-format' });
+    expect(await reading).toEqual({ refused: 'unknown-format' });
   });
 
   it('where no worker starts, the file is read on this thread', async () => {
