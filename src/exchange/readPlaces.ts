@@ -5,7 +5,7 @@
 // keeps no document in memory, and meets deep nesting without recursion.
 
 import type { Feature, Geometry } from 'geojson';
-import { SaxesParser, type SaxesTagNS } from 'saxes';
+import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import { checkedPosition, cleanName, positionLabel, type PlaceData } from './placeData';
 
 /** Files above this many bytes are refused before they are read. */
@@ -61,7 +61,10 @@ interface XmlReader {
 }
 
 function fromXml(text: string): ReadPlaces {
-  const parser = new SaxesParser({ xmlns: true });
+  // Without namespace processing: it looks up each element's namespace
+  // through all its ancestors, which ten thousand nested elements make take
+  // seconds. The prefix is dropped below ("gpx:wpt" is a wpt).
+  const parser = new SaxesParser({ xmlns: false });
   let reader: XmlReader | null = null;
   let kind = '';
   let depth = 0;
@@ -72,14 +75,14 @@ function fromXml(text: string): ReadPlaces {
   parser.on('doctype', () => {
     throw new Error('a document type');
   });
-  parser.on('opentag', (tag: SaxesTagNS) => {
+  parser.on('opentag', (tag: SaxesTagPlain) => {
     depth++;
-    const name = tag.local.toLowerCase();
+    const name = localName(tag.name);
     if (depth === 1) {
       kind = name;
       reader = name === 'gpx' ? gpxReader() : name === 'kml' ? kmlReader() : null;
     }
-    reader?.open(name, depth, (attribute) => tag.attributes[attribute]?.value);
+    reader?.open(name, depth, (attribute) => tag.attributes[attribute]);
   });
   parser.on('text', (content) => reader?.text(content));
   parser.on('cdata', (content) => reader?.text(content));
@@ -95,6 +98,11 @@ function fromXml(text: string): ReadPlaces {
   }
   if (kind !== 'gpx' && kind !== 'kml') return { refused: 'unknown-format' };
   return (reader as XmlReader | null)?.result() ?? { refused: 'unknown-format' };
+}
+
+/** An element's name without its namespace prefix, in lower case (KML's Placemark as GPX's wpt). */
+function localName(qualified: string): string {
+  return qualified.slice(qualified.indexOf(':') + 1).toLowerCase();
 }
 
 /** Collects the text of one element (with that of the elements inside it). */

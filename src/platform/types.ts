@@ -2,7 +2,7 @@
 // types; src/platform/browser implements them for a phone's browser and
 // tests/support fakes them.
 import type { LatLngLike, LatLngLiteral } from '../core/latLng';
-import type { ReadPlaces } from '../exchange/readPlaces';
+import type { PlacesAnswer } from '../exchange/placesReading';
 
 /** Persistent key-value storage of text. */
 export interface KeyValueStorage {
@@ -261,8 +261,8 @@ export interface Files {
   save(name: string, mimeType: string, text: string): void;
   /** A picked file's text, decoded as UTF-8; null when it cannot be read. */
   readText(file: Blob): Promise<string | null>;
-  /** The places in a file's text (GPX, KML, GeoJSON), read off the page's thread where the browser can. */
-  readPlaces(text: string): Promise<ReadPlaces>;
+  /** The places in a file's text (GPX, KML, GeoJSON), read and held off the page's thread where the browser can. */
+  readPlaces(text: string): Promise<PlacesAnswer>;
 }
 
 /** How the app was opened, and its own address. */

@@ -1,4 +1,5 @@
 import type { Files } from '../types';
+import { sphericalGeodesy } from './geodesy';
 import { createPlacesReader, type ReaderPort } from './placesReader';
 
 /** How long a download's object address is kept before it is let go, ms. */
@@ -11,8 +12,10 @@ function startReader(): ReaderPort {
 
 /** In this thread: the reader loads only when a file is picked. */
 async function readHere(text: string): ReturnType<Files['readPlaces']> {
-  const { readPlacesFile } = await import('../../exchange/readPlaces');
-  return readPlacesFile(text);
+  const [{ isRefusal, readPlacesFile }, { heldReading }] = await Promise.all([import('../../exchange/readPlaces'), import('../../exchange/placesReading')]);
+  const result = readPlacesFile(text);
+  if (isRefusal(result)) return result;
+  return heldReading(result, () => new Promise((ready) => sphericalGeodesy.ready(() => ready((...args) => sphericalGeodesy.distance(...args)))));
 }
 
 export const browserFiles: Files = {

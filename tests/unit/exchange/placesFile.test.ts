@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { planImport } from '../../../src/exchange/importPlan';
-import { packPlaces, unpackPlaces } from '../../../src/exchange/packedPlaces';
 import { writeGeoJson, writeGpx } from '../../../src/exchange/placesFile';
 import { checkFileSize, readPlacesFile, type ReadPlaces } from '../../../src/exchange/readPlaces';
 import type { PlaceData } from '../../../src/exchange/placeData';
@@ -300,17 +299,5 @@ describe('round trip', () => {
     const listed = [...PLACES, { name: '  ', lat: 0, lng: 0 }].map((place) => ({ ...place, name: place.name.trim() || '0, 0' }));
     const plan = planImport([], places(write(listed)), 50, distance);
     expect(plan).toEqual({ add: listed, duplicates: 0, leftOut: 0 });
-  });
-});
-
-describe('packing the places found for the way from the worker', () => {
-  it.each([
-    ['places as the reader gives them', { places: PLACES, unusable: 2 }],
-    ['names in other scripts, emoji and joiners', { places: [{ name: 'می\u200Cروم 👩\u200D💻', lat: -89.999999, lng: 179.999999 }, { name: '0, -0', lat: 0, lng: -0 }], unusable: 0 }],
-    ['no place at all', { places: [], unusable: 5 }],
-  ])('%s come back unchanged', (_what, found) => {
-    const packed = packPlaces(found);
-    expect(packed.coordinates).toBeInstanceOf(Float64Array);
-    expect(unpackPlaces(structuredClone(packed))).toEqual(found);
   });
 });
