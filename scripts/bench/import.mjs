@@ -65,8 +65,15 @@ async function importOnce(browser, origin, rate, path, workers) {
   try {
     await page.goto(`${origin}/`, { waitUntil: 'load' });
     await page.locator('#location-select .import-input').waitFor({ state: 'attached' });
-    // Start-up's own tasks are over before the pick.
-    await page.waitForTimeout(1_500);
+    // Start-up's own work (the map outlines among it) is over before the pick: no long task for 2 s.
+    await page.waitForFunction(
+      () => {
+        const last = window.__longTasks.at(-1);
+        return performance.now() > 3_000 && (!last || performance.now() - (last[0] + last[1]) > 2_000);
+      },
+      undefined,
+      { timeout: 60_000, polling: 250 },
+    );
     const picked = await page.evaluate(() => performance.now());
     await page.locator('#location-select .import-input').setInputFiles(path);
     const dialog = page.getByRole('dialog', { name: 'Import places' });
