@@ -1,15 +1,15 @@
 import './errorCapture';
-import { detectAnimationEnd } from './modules/animationEnd';
+import { detectAnimationEnd } from './dom/animationEnd';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineSupport } from './platform/browser/offline';
 import { loadLazyImagesWhenIdle } from './platform/browser/lazyImages';
 import { preloadGeodesy } from './platform/browser/geodesy';
 import { createMapProvider } from './platform/maps';
-import { readSettings } from './settings';
-import { loadTexts } from './traducciones';
-import { loadFeatureTexts } from './featureTexts';
+import { readSettings } from './buildSettings';
+import { loadTexts } from './texts/traducciones';
+import { loadFeatureTexts } from './texts/featureTexts';
 import { startApp } from './app';
-import { textDirection } from './textDirection';
+import { textDirection } from './texts/textDirection';
 import './styles/app.css';
 
 detectAnimationEnd();

@@ -1,9 +1,9 @@
 // Finds places by name in the offline index that scripts/build-gazetteer.mjs
 // writes. Pure: it is handed the index and touches neither the DOM nor the
 // network, so the geocoder, its worker, the tests and the bench share it.
-import { EARTH_RADIUS_KM, toRadians } from '../../../core/angles';
-import type { LatLngLiteral } from '../../types';
-import { foldName } from '../../../core/foldName';
+import { EARTH_RADIUS_KM, toRadians } from '../core/angles';
+import type { LatLngLiteral } from '../platform/types';
+import { foldName } from './foldName';
 import { COORDINATE_UNIT, readIndex, type GazetteerIndex } from './indexData';
 import { ONE_ERROR_FROM, TWO_ERRORS_FROM, createTypoIndex, swapsOf, type TypoIndex } from './typos';
 

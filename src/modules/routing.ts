@@ -2,8 +2,8 @@ import type { Announcer } from '../core/emitter';
 import type { Recent } from '../collections/recent';
 import type { Variables } from '../models/variables';
 import type { NavigationHistory } from '../platform/types';
-import { animationEndEvent } from './animationEnd';
-import { focusScreenTitle } from './focus';
+import { animationEndEvent } from '../dom/animationEnd';
+import { focusScreenTitle } from '../dom/focus';
 
 export type RouteName = 'locationSelect' | 'locationSelectPlace' | 'locationSelectMap' | 'pointer' | 'settings' | 'tourset';
 

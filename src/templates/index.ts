@@ -1,4 +1,4 @@
-import type { TextKey } from '../traducciones';
+import type { TextKey } from '../texts/traducciones';
 import locationSelect from './locationSelect';
 import locationSelectPlace from './locationSelectPlace';
 import locationSelectMap from './locationSelectMap';

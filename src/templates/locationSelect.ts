@@ -1,7 +1,7 @@
 import { html } from '../core/html';
-import { featureText } from '../featureTexts';
-import { IMPORT_ACCEPT } from './_partials/import-control';
-import { TEXT } from '../traducciones';
+import { featureText } from '../texts/featureTexts';
+import { IMPORT_ACCEPT } from '../exchange/importAccept';
+import { TEXT } from '../texts/traducciones';
 import type { Traducir } from '.';
 
 // The rating link's address comes from the build's store identifier, so the view sets it.

@@ -1,6 +1,6 @@
 import { html } from '../core/html';
-import { featureText } from '../featureTexts';
-import { TEXT } from '../traducciones';
+import { featureText } from '../texts/featureTexts';
+import { TEXT } from '../texts/traducciones';
 import type { Traducir } from '.';
 
 // The outline's points are listed in the same order in both shapes, all

@@ -1,5 +1,5 @@
 import { html } from '../core/html';
-import { TEXT } from '../traducciones';
+import { TEXT } from '../texts/traducciones';
 import type { Traducir } from '.';
 
 export default (t: Traducir): string => html`

@@ -3,7 +3,7 @@
 // mark), read with the same reader and chosen by the same language as the
 // screen texts, so the ten original message files stay exactly as shipped.
 
-import type { Messages } from './platform/types';
+import type { Messages } from '../platform/types';
 import { decodeMessageFile, detectLanguage, parseProperties } from './traducciones';
 
 // The base file's texts, used key by key where a file lacks one or cannot be

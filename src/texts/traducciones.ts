@@ -2,7 +2,7 @@
 // start-up, the base file and that language's file are read, and the 26 texts
 // stay in one table for the life of the app.
 
-import type { LanguageSettings, Messages } from './platform/types';
+import type { LanguageSettings, Messages } from '../platform/types';
 
 export const TEXT_KEYS = [
   'texto1', 'texto2', 'texto3', 'texto4', 'texto5', 'texto6', 'texto7',

@@ -32,7 +32,7 @@ vi.mock('../../src/views/pointer', () => ({ PointerView: journal.screen('pointer
 vi.mock('../../src/views/settings', () => ({ SettingsView: journal.screen('settings') }));
 
 const { startApp } = await import('../../src/app');
-const { readSettings } = await import('../../src/settings');
+const { readSettings } = await import('../../src/buildSettings');
 
 const SECTIONS = ['location-select', 'location-select-place', 'location-select-map', 'tourset', 'pointer-container', 'settings'];
 

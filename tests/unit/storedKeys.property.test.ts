@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startApp } from '../../src/app';
 import { errorlog } from '../../src/modules/errorlog';
-import { readSettings } from '../../src/settings';
+import { readSettings } from '../../src/buildSettings';
 import { createFakePlatform } from '../support/fakePlatform';
 
 // Start-up with whatever the stored keys hold: the real screens in happy-dom,

@@ -1,11 +1,11 @@
-import { onAnimationEnd } from '../../modules/animationEnd';
+import { onAnimationEnd } from '../../dom/animationEnd';
 import { logError } from '../../modules/errorlog';
 import type { Variables } from '../../models/variables';
 import type { BusAnnouncer } from '../../modules/bus';
 import type { GeocodeRequest, GeocodeResult, Geocoder, Platform, PositionFailure, PositionFix } from '../../platform/types';
-import type { BuildSettings } from '../../settings';
+import type { BuildSettings } from '../../buildSettings';
 import type { Templates } from '../../templates';
-import { featureText } from '../../featureTexts';
+import { featureText } from '../../texts/featureTexts';
 import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import type { CoordinateMatch } from '../../exchange/coordinates';

@@ -11,7 +11,7 @@ import { move, switchLine } from './motion';
 import { headingOf, normalizeDuration, turnNeedle } from './heading';
 import { PointerSpeech } from './speech';
 import { PointerAids, type PointerAidsDeps } from './aids';
-import { ShareControl, type ShareDeps } from '../places/share';
+import { ShareControl, type ShareDeps } from '../../exchange/controls/share';
 import { PointerWatches, type WatchEvents } from './watches';
 import '../../styles/pointer.css';
 

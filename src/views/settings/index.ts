@@ -5,7 +5,7 @@ import { isUnit, type Variables } from '../../models/variables';
 import type { BusAnnouncer } from '../../modules/bus';
 import type { Platform } from '../../platform/types';
 import type { Templates } from '../../templates';
-import { PlacesBackup, type PlacesBackupDeps } from '../places/backup';
+import { PlacesBackup, type PlacesBackupDeps } from '../../exchange/controls/backup';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { CueSwitches } from './cueSwitches';
 

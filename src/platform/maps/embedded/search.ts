@@ -2,7 +2,7 @@
 // fetches and reads the index itself, so that reading 4 MB of names never
 // holds the page up.
 import type { LatLngLiteral } from '../../types';
-import { createGazetteer, type Gazetteer, type GazetteerPlace } from './gazetteer';
+import { createGazetteer, type Gazetteer, type GazetteerPlace } from '../../../gazetteer/gazetteer';
 
 /** Answers lookups in the place index. */
 export interface PlaceSearch {

@@ -1,7 +1,7 @@
 // The place search's worker: fetches the index, reads it and answers lookups,
 // all off the page's thread. A lookup that arrives before the index is read
 // waits for it; a failed read is tried again at the next lookup.
-import { createGazetteer, type Gazetteer } from './gazetteer';
+import { createGazetteer, type Gazetteer } from '../../../gazetteer/gazetteer';
 import type { SearchReply, SearchRequest } from './search';
 
 interface WorkerScope {

@@ -6,7 +6,7 @@ import { createVariables, type Variables } from '../../../../src/models/variable
 import { errorlog, logError } from '../../../../src/modules/errorlog';
 import { Notification } from '../../../../src/modules/notification';
 import { buildTemplates } from '../../../../src/templates';
-import { traducir } from '../../../../src/traducciones';
+import { traducir } from '../../../../src/texts/traducciones';
 import { PointerView } from '../../../../src/views/pointer';
 import { ARROW_OUTLINE, DIAMOND_OUTLINE, edgeTransform, placeArrow } from '../../../../src/views/pointer/arrow';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakePlatform';
