@@ -3,7 +3,17 @@
 // later code meets a name that is not text or coordinates that are no numbers.
 // Pure: text in, fields out.
 
-import type { PlaceFields } from './recent';
+/** One saved place's stored fields. */
+export interface PlaceFields {
+  /** Milliseconds since 1970 at which the place was made; unique in the list. */
+  id: number;
+  /** Milliseconds since 1970 at which it was made or last chosen; the list's order. */
+  sortId: number;
+  name: string;
+  /** Degrees, as a number or a decimal text; absent until known. */
+  lat?: number | string;
+  lng?: number | string;
+}
 
 /** The name a place saved without a typed name carries; also what a stored name that is not text reads as. */
 export const UNNAMED_PLACE = 'somewhere';

@@ -177,6 +177,9 @@ export async function loadTexts(messages: Messages): Promise<string> {
   return local && code ? code : 'en';
 }
 
+/** Looks up a screen text; the templates are built with one. */
+export type Traducir = (key: TextKey) => string;
+
 /** The loaded text of one key. */
 export function traducir(key: TextKey): string {
   return table[key];
