@@ -3,6 +3,8 @@
 // later code meets a name that is not text or coordinates that are no numbers.
 // Pure: text in, fields out.
 
+import { isRecord, readJson } from '../core/json';
+
 /** One saved place's stored fields. */
 export interface PlaceFields {
   /** Milliseconds since 1970 at which the place was made; unique in the list. */
@@ -67,10 +69,6 @@ function readTime(value: unknown): number | undefined {
 
 const FIELDS = new Set(['id', 'sortId', 'name', 'lat', 'lng']);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * One stored entry as a place, or nothing when it has no usable id. Members
  * keep their stored order and coordinates their stored form (a landmark's
@@ -111,12 +109,7 @@ export function readPlace(entry: unknown): { fields: PlaceFields; repaired: bool
 export function readStoredPlaces(text: string | null): StoredPlaces {
   const result: StoredPlaces = { places: [], readable: true, dropped: 0, repaired: 0 };
   if (!text) return result;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    value = undefined;
-  }
+  const value = readJson(text);
   if (!Array.isArray(value)) return { ...result, readable: false };
   const seen = new Set<number>();
   for (const entry of value as unknown[]) {

@@ -4,7 +4,7 @@
 // read here too, by the same reader.
 
 import { OpenLocationCode } from 'open-location-code';
-import { isOutOfRange, parseCoordinateQuery } from './coordinates';
+import { decodeSharedText, isOutOfRange, parseCoordinateQuery } from './coordinates';
 import { checkedPosition, cleanName, positionLabel, type PlaceData } from './placeData';
 import { NAME_PARAM, PLACE_PARAM, SHARE_PARAMS, asksForPlace } from './shareLink';
 
@@ -131,15 +131,7 @@ function geoWithLabel(text: string): Reading {
   if (found === null) return 'not-understood';
   if (isOutOfRange(found)) return 'out-of-range';
   const label = /[?&;]q=[^&]*\(([^)]*)\)/i.exec(text)?.[1];
-  return fromPosition(found.lat, found.lng, label === undefined ? undefined : decodeLabel(label));
-}
-
-function decodeLabel(label: string): string {
-  try {
-    return decodeURIComponent(label.replace(/\+/g, ' '));
-  } catch {
-    return label;
-  }
+  return fromPosition(found.lat, found.lng, label === undefined ? undefined : decodeSharedText(label));
 }
 
 function coordinates(text: string): Reading {
