@@ -2,7 +2,8 @@
 // start-up, the base file and that language's file are read, and the 26 texts
 // stay in one table for the life of the app.
 
-import type { LanguageSettings, Messages } from '../platform/types';
+import type { Messages } from '../platform/types';
+import { readMessageSet } from './messageSet';
 
 export const TEXT_KEYS = [
   'texto1', 'texto2', 'texto3', 'texto4', 'texto5', 'texto6', 'texto7',
@@ -76,84 +77,7 @@ const BUILT_IN_TEXTS: TextTable = Object.freeze({
   texto26: 'Delete',
 });
 
-const BASE_FILE = 'bundle/Messages.properties';
-
-/** "bundle/Messages_" + code + ".properties". */
-function languageFile(code: string): string {
-  return `bundle/Messages_${code}.properties`;
-}
-
-// Language codes reach a file path; anything but word characters (a stray
-// slash or dot from a platform setting) cannot name a shipped file.
-const FILE_CODE = /^\w+$/;
-
-const ANDROID_LOCALE = /android.*\W(\w\w)-(\w\w)\W/i;
-
-const UTF8_BOM = [0xef, 0xbb, 0xbf] as const;
-
 let table: TextTable = BUILT_IN_TEXTS;
-
-/** Text of a message file: UTF-8 after a byte-order mark (the mark dropped), Latin-1 otherwise. */
-export function decodeMessageFile(bytes: Uint8Array): string {
-  if (bytes.length >= 3 && bytes[0] === UTF8_BOM[0] && bytes[1] === UTF8_BOM[1] && bytes[2] === UTF8_BOM[2]) {
-    return new TextDecoder('utf-8').decode(bytes.subarray(3));
-  }
-  // Not TextDecoder('latin1'): browsers map that label to windows-1252,
-  // which gives other letters for bytes 80 to 9F.
-  let text = '';
-  const chunk = 0x2000;
-  for (let start = 0; start < bytes.length; start += chunk) {
-    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
-  }
-  return text;
-}
-
-/**
- * Entries of "key = value" lines. Blanks around key and value are dropped;
- * blank lines, lines starting with # or ! and lines without "=" are skipped;
- * a later line for the same key wins.
- */
-export function parseProperties(text: string): Map<string, string> {
-  const entries = new Map<string, string>();
-  const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
-  for (const line of body.split(/\r\n|\r|\n/)) {
-    const trimmed = line.trim();
-    if (trimmed === '' || trimmed.startsWith('#') || trimmed.startsWith('!')) continue;
-    const equals = trimmed.indexOf('=');
-    if (equals < 0) continue;
-    const key = trimmed.slice(0, equals).trim();
-    if (key === '') continue;
-    entries.set(key, trimmed.slice(equals + 1).trim());
-  }
-  return entries;
-}
-
-/**
- * The phone's language code, lower case: a locale tag after "android" in the
- * user agent (the last one, as the run before it is greedy), else the first two
- * characters of the first non-empty language setting; undefined when neither
- * gives one.
- */
-export function detectLanguage(settings: LanguageSettings): string | undefined {
-  const match = ANDROID_LOCALE.exec(settings.userAgent);
-  if (match) return match[1].toLowerCase();
-  const reported = [settings.uiLanguage, settings.browserLanguage, settings.systemLanguage, settings.userLanguage];
-  for (const language of reported) {
-    if (typeof language === 'string' && language !== '') return language.slice(0, 2).toLowerCase();
-  }
-  return undefined;
-}
-
-/** Entries of one message file; null when the file is missing or cannot be read. */
-async function readEntries(messages: Messages, path: string): Promise<Map<string, string> | null> {
-  let bytes: Uint8Array | null;
-  try {
-    bytes = await messages.read(path);
-  } catch {
-    return null;
-  }
-  return bytes === null ? null : parseProperties(decodeMessageFile(bytes));
-}
 
 /**
  * Fills the text table: the base file's texts, replaced key by key by those of
@@ -162,12 +86,7 @@ async function readEntries(messages: Messages, path: string): Promise<Map<string
  * Answers the language of the texts loaded ("en" for the base texts).
  */
 export async function loadTexts(messages: Messages): Promise<string> {
-  const code = detectLanguage(messages.settings());
-  // Both files are read at once; the language file's entries still win.
-  const [base, local] = await Promise.all([
-    readEntries(messages, BASE_FILE),
-    code !== undefined && FILE_CODE.test(code) ? readEntries(messages, languageFile(code)) : null,
-  ]);
+  const { base, local, code } = await readMessageSet(messages, 'Messages');
   const filled: Partial<Record<TextKey, string>> = {};
   for (const key of TEXT_KEYS) {
     const fileKey = `_${key}`;

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compiledMessageFile } from '../../../src/texts/compiledMessages';
 import { browserMessages } from '../../../src/platform/browser/messages';
-import { decodeMessageFile, parseProperties } from '../../../src/texts/traducciones';
+import { decodeMessageFile, parseProperties } from '../../../src/texts/messageSet';
 import { messageFilesSource, readMessageFiles } from '../../../scripts/message-files-plugin.mjs';
 
 const BUNDLE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'bundle');

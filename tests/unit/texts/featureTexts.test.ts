@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Messages } from '../../../src/platform/types';
 import { featureText, loadFeatureTexts, resetFeatureTexts, type FeatureTextKey } from '../../../src/texts/featureTexts';
-import { decodeMessageFile, parseProperties } from '../../../src/texts/traducciones';
+import { decodeMessageFile, parseProperties } from '../../../src/texts/messageSet';
 
 const BUNDLE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'bundle');
 const CODES = ['ar', 'de', 'el', 'en', 'es', 'fr', 'it', 'pt', 'ru'] as const;

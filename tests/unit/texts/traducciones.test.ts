@@ -3,13 +3,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LanguageSettings, Messages } from '../../../src/platform/types';
+import { decodeMessageFile, detectLanguage, parseProperties } from '../../../src/texts/messageSet';
 import {
   TEXT,
   TEXT_KEYS,
-  decodeMessageFile,
-  detectLanguage,
   loadTexts,
-  parseProperties,
   resetTexts,
   textTable,
   traducir,
