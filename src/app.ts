@@ -20,7 +20,7 @@ import { LocationSelectPlaceView } from './views/locationSelectPlace';
 import { LocationSelectMapView } from './views/locationSelectMap';
 import { ToursetView } from './views/tourset';
 import { PointerView } from './views/pointer';
-import type { WatchEvents } from './views/pointer/watches';
+import type { WatchIds } from './views/pointer/watches';
 import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
 
@@ -76,7 +76,7 @@ const SCREENS = [
         platform: devices,
         notify: app.notification,
         bus: app,
-        watches: app.watchEvents,
+        watches: app.watchIds,
       }),
   },
   {
@@ -92,7 +92,7 @@ type SlotName = (typeof SCREENS)[number]['slot'];
 /** The application object: the event bus, the screen slots and the modules. */
 export class App extends Emitter<AppEvents> {
   readonly slots: Partial<Record<SlotName, Screen>> = {};
-  readonly watchEvents: WatchEvents = {};
+  readonly watchIds: WatchIds = {};
   notification!: Notification;
   routing!: Routing;
   events!: Events;

@@ -5,7 +5,7 @@ import { registerOfflineSupport } from './platform/browser/offline';
 import { loadLazyImagesWhenIdle } from './platform/browser/lazyImages';
 import { preloadGeodesy } from './platform/browser/geodesy';
 import { createMapProvider } from './platform/maps';
-import { readSettings } from './buildSettings';
+import { readBuildSettings } from './buildSettings';
 import { loadTexts } from './texts/traducciones';
 import { loadFeatureTexts } from './texts/featureTexts';
 import { startApp } from './app';
@@ -14,7 +14,7 @@ import './styles/app.css';
 
 detectAnimationEnd();
 
-const settings = readSettings();
+const settings = readBuildSettings();
 const platform = createBrowserPlatform(createMapProvider(settings));
 // Screen readers read the texts by the language they were loaded in.
 const [language] = await Promise.all([loadTexts(platform.messages), loadFeatureTexts(platform.messages)]);

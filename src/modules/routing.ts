@@ -1,4 +1,4 @@
-import type { Announcer } from '../core/emitter';
+import type { Publisher } from '../core/emitter';
 import type { Recent } from '../collections/recent';
 import type { Variables } from '../models/variables';
 import type { NavigationHistory } from '../platform/types';
@@ -49,7 +49,7 @@ const IN_MARKS = Object.keys(IN);
 const NOTICE_WAIT_MS = 10;
 
 export interface RoutingDeps {
-  bus: Announcer<{ route: [name: RouteName] }>;
+  bus: Publisher<{ route: [name: RouteName] }>;
   variables: Variables;
   recent: Recent;
   history: NavigationHistory;

@@ -1,7 +1,7 @@
 import { onAnimationEnd } from '../../dom/animationEnd';
 import { logError } from '../../modules/errorlog';
 import type { Variables } from '../../models/variables';
-import type { BusAnnouncer } from '../../modules/bus';
+import type { BusPublisher } from '../../modules/bus';
 import type { GeocodeRequest, GeocodeResult, Geocoder, Platform, PositionFailure, PositionFix } from '../../platform/types';
 import type { BuildSettings } from '../../buildSettings';
 import type { Templates } from '../../templates';
@@ -45,7 +45,7 @@ export interface LocationSelectPlaceDeps extends ScreenDeps {
   variables: Variables;
   platform: Pick<Platform, 'maps' | 'geolocation' | 'links'>;
   notify: Notify;
-  bus: BusAnnouncer<'map:update'>;
+  bus: BusPublisher<'map:update'>;
   settings: Pick<BuildSettings, 'supportEmail'>;
 }
 

@@ -12,7 +12,7 @@ import { headingOf, normalizeDuration, turnNeedle } from './heading';
 import { PointerSpeech } from './speech';
 import { PointerAids, type PointerAidsDeps } from './aids';
 import { ShareControl, type ShareDeps } from '../../exchange/controls/share';
-import { PointerWatches, type WatchEvents } from './watches';
+import { PointerWatches, type WatchIds } from './watches';
 import '../../styles/pointer.css';
 
 /** Fixes less accurate than this many metres are not used. */
@@ -56,7 +56,7 @@ export interface PointerDeps extends ScreenDeps, ShareDeps, PointerAidsDeps {
   notify: Notify;
   bus: BusHearer<'route' | 'pause' | 'resume' | 'pointer:updateTargetText'>;
   /** The app's record of the running watches. */
-  watches: WatchEvents;
+  watches: WatchIds;
 }
 
 /**

@@ -37,7 +37,7 @@ function pointerOn(place: object, options: { unit?: string; canVibrate?: boolean
     platform,
     notify: app.notification,
     bus: app,
-    watches: app.watchEvents,
+    watches: app.watchIds,
   });
   view.render();
   window.innerWidth = 360;
