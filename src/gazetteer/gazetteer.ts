@@ -2,7 +2,7 @@
 // writes. Pure: it is handed the index and touches neither the DOM nor the
 // network, so the geocoder, its worker, the tests and the bench share it.
 import { haversineKm } from '../core/angles';
-import type { LatLngLiteral } from '../platform/types';
+import type { LatLngLiteral } from '../core/latLng';
 import { foldName } from './foldName';
 import { COORDINATE_UNIT, readIndex, type GazetteerIndex } from './indexData';
 import { ONE_ERROR_FROM, TWO_ERRORS_FROM, createTypoIndex, swapsOf, type TypoIndex } from './typos';
