@@ -7,7 +7,7 @@ import { errorlog, logError } from '../../../../src/modules/errorlog';
 import { Notification } from '../../../../src/modules/notification';
 import type { CompassReading } from '../../../../src/platform/types';
 import { buildTemplates } from '../../../../src/templates';
-import { traducir } from '../../../../src/traducciones';
+import { traducir } from '../../../../src/texts/traducciones';
 import { PointerView } from '../../../../src/views/pointer';
 import { ARRIVAL_PATTERN, FACING_PATTERN, LEAVING_PATTERN } from '../../../../src/views/pointer/cues';
 import { createFakePlatform } from '../../../support/fakePlatform';
@@ -37,7 +37,7 @@ function pointerOn(place: object, options: { unit?: string; canVibrate?: boolean
     platform,
     notify: app.notification,
     bus: app,
-    watches: app.watchEvents,
+    watches: app.watchIds,
   });
   view.render();
   window.innerWidth = 360;
@@ -157,6 +157,39 @@ describe('cues on the screen', () => {
     for (let k = 0; k < 9; k++) read(90);
     read(355);
     expect(platform.haptics.patterns).toEqual([FACING_PATTERN, FACING_PATTERN]);
+  });
+
+  it.each([
+    ['the vibration', 'vibrate'],
+    ['the tone', 'chime'],
+    ['both', 'both'],
+  ] as const)('when %s throws, the screen still arrives and leaves, the other cue still plays, and the failure is logged once', (_name, failing) => {
+    const { platform, cueSettings, el, read } = pointerOn(KIOSK);
+    cueSettings.choose('sound', true);
+    const refuse = (): never => {
+      throw new Error('refused');
+    };
+    if (failing !== 'chime') platform.haptics.vibrate = refuse;
+    if (failing !== 'vibrate') platform.tones.chime = refuse;
+    platform.geolocation.emitFix(EIFFEL.lat, EIFFEL.lng, 5);
+    read(0);
+    for (const round of [1, 2]) {
+      platform.geolocation.emitFix(KIOSK.lat, KIOSK.lng, 5);
+      expect(el('distanceText').textContent, `arrival ${round}`).toBe('Estás en Kiosk');
+      platform.geolocation.emitFix(EIFFEL.lat, EIFFEL.lng, 5);
+      expect(el('distanceText').textContent, `leaving ${round}`).toBe('40 m from Kiosk');
+      // Turning toward the target pulses (or fails to) inside the arrow's placement.
+      read(180);
+      read(0);
+    }
+    expect(el('pointer').style.transform).toContain('rotate');
+    const logged = errorlog.filter((entry) => String(entry).startsWith('Error playing')).sort();
+    expect(logged).toEqual([
+      ...(failing === 'vibrate' ? [] : ['Error playing the sound cue: refused']),
+      ...(failing === 'chime' ? [] : ['Error playing the vibration cue: refused']),
+    ]);
+    if (failing === 'chime') expect(platform.haptics.patterns).toEqual([FACING_PATTERN, ARRIVAL_PATTERN, LEAVING_PATTERN, ARRIVAL_PATTERN, LEAVING_PATTERN]);
+    if (failing === 'vibrate') expect(platform.tones.calls.chime).toBe(2);
   });
 
   it('readies the tone output on any tap while sound is on', () => {

@@ -2,14 +2,14 @@
 // Yes add those not already saved, as many as the 50-place list has room for.
 // Any refusal leaves the list exactly as it was.
 
-import { featureText, type FeatureTextKey } from '../../featureTexts';
-import { cleanName, isolate } from '../../exchange/placeData';
-import type { FileRefusal } from '../../exchange/readPlaces';
-import { TEXT, traducir } from '../../traducciones';
+import { featureText, type FeatureTextKey } from '../../texts/featureTexts';
+import { cleanName, isolate } from '../placeData';
+import type { FileRefusal } from '../readPlaces';
+import { TEXT, traducir } from '../../texts/traducciones';
 import { MAX_PLACES, type Recent } from '../../collections/recent';
 import type { Platform } from '../../platform/types';
-import type { Notify } from '../screen';
-import { addPlacesInOrder, placesWithPosition } from '../../collections/placeExchange';
+import type { Notify } from '../../views/screen';
+import { addPlacesInOrder, placesWithPosition } from '../savedPlaces';
 import '../../styles/places.css';
 
 const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
@@ -42,7 +42,7 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const tell = (message: string): void => notify.alert(message, undefined, title);
 
   // The readers load only when a file is picked (the XML parser with its worker).
-  const { checkFileSize } = await import('../../exchange/readPlaces');
+  const { checkFileSize } = await import('../readPlaces');
   const tooBig = checkFileSize(file.size);
   if (tooBig) return tell(featureText(REFUSALS[tooBig]));
   const text = await platform.files.readText(file);
