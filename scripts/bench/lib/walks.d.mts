@@ -1,0 +1,35 @@
+/** One walk's figures beside its goal. */
+export interface WalkRow {
+  name: string;
+  goal: string;
+  /** Whether the gyroscope reported. */
+  gyro: boolean;
+  /** The figures as printed. */
+  text: string;
+  met: boolean;
+  [figure: string]: unknown;
+}
+
+export interface WalkRecord {
+  /** Seconds into the walk. */
+  t: number;
+  walking: boolean;
+  /** Degrees between the handed-out heading and where the phone's top points. */
+  error: number;
+  warning: boolean;
+  correction: number;
+  uncertainty?: number;
+}
+
+export interface Walk {
+  durationS: number;
+  look(t: number): number;
+  moving(t: number): boolean;
+  bias(t: number): number;
+  orientation?: boolean;
+  gyro?: boolean;
+}
+
+export function replay(walk: Walk, seed?: number): WalkRecord[];
+export const WALKS: Array<{ name: string; goal: string; walk: Walk }>;
+export function runWalks(seed?: number): WalkRow[];
