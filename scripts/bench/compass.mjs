@@ -5,6 +5,10 @@
 // into the page, in real time, and measures how steady the handed-out heading
 // is under noise and how fast it follows a sudden turn. Everything runs twice:
 // as is, and with the CPU slowed down 4× (CDP Emulation.setCPUThrottlingRate).
+// Last, it replays five synthetic walks (a bent compass, a true one, a look
+// around, standing after a bend, no compass at all; each with and without the
+// gyroscope) through the app's heading code in the page, and prints each
+// walk's figures beside its goals.
 // Prints figures; it passes or fails nothing.
 //
 // Run: `node scripts/bench/compass.mjs`, or through scripts/bench/index.mjs via run().
@@ -15,6 +19,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { build as viteBuild } from 'vite';
 import { CONTENT_TYPES, chromiumPath } from '../lib/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -37,6 +42,27 @@ function build() {
   const outDir = mkdtempSync(join(tmpdir(), 'tavoro-bench-'));
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
   return outDir;
+}
+
+/** The walks and the heading code they replay, bundled into one script for the page. */
+async function walksScript() {
+  const result = await viteBuild({
+    configFile: false,
+    logLevel: 'warn',
+    build: { write: false, minify: false, lib: { entry: join(root, 'scripts', 'bench', 'lib', 'walks.mjs'), formats: ['iife'], name: 'TavoroWalks' } },
+  });
+  const [first] = Array.isArray(result) ? result : [result];
+  return first.output[0].code;
+}
+
+/** The page's side of the walks: every walk replayed, and the time each handed-out reading took. */
+function walksInPage() {
+  const started = performance.now();
+  const rows = window.TavoroWalks.runWalks(1);
+  const ms = performance.now() - started;
+  // 60 raw events a reading pass through the average; the rest is the heading code itself.
+  const readings = rows.reduce((sum, row) => sum + row.readings, 0);
+  return { rows, ms, microsPerReading: (ms * 1000) / readings };
 }
 
 /** A tiny static server for the built files. */
@@ -207,6 +233,8 @@ async function measure(page, cdp, slowdown) {
   const settleMedian = median(steadiness.settles);
   const settleWorst = Math.max(...steadiness.settles);
 
+  const walks = await page.evaluate(walksInPage);
+
   const ratio = cost.reading / cost.baseline;
   const fastRatio = cost.readingFast / cost.baselineFast;
   console.log(`compass, ${label} (headless Chromium, 360 × 640; machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`);
@@ -217,7 +245,18 @@ async function measure(page, cdp, slowdown) {
   console.log(`  layouts during ${READINGS} readings: ${forced} (goal 0: ${forced === 0 ? 'met' : 'MISSED'})`);
   console.log(`  steadiness: fixed heading, noise σ = ${NOISE_SIGMA}° at ${EVENT_HZ} events/s (${steadiness.rate.toFixed(0)} arrived): handed-out spread ${steadiness.spread.toFixed(2)}° over ${steadiness.samples} readings (goal at most ${SPREAD_GOAL}°: ${steadiness.spread <= SPREAD_GOAL ? 'met' : 'MISSED'})`);
   console.log(`  settling after a sudden 90° turn, to within 5°: median ${settleMedian.toFixed(0)} ms, worst ${settleWorst.toFixed(0)} ms of ${steadiness.settles.length} turns (goal at most ${SETTLE_GOAL_MS} ms: ${settleWorst <= SETTLE_GOAL_MS ? 'met' : settleMedian <= SETTLE_GOAL_MS ? 'met by the median, MISSED by the worst' : 'MISSED'})`);
+  console.log(`  synthetic walks through the heading code (1.4 m/s, a fix each second with course σ 5°, compass σ 8° at 60 events/s; in the walk's own time, so the CPU's speed cannot move these figures; replayed in ${walks.ms.toFixed(0)} ms, ${walks.microsPerReading.toFixed(1)} µs a handed-out reading with its 12 raw events):`);
+  let walkName = '';
+  for (const row of walks.rows) {
+    if (row.name !== walkName) {
+      walkName = row.name;
+      console.log(`    ${row.name} — goal: ${row.goal}`);
+    }
+    console.log(`      ${row.gyro ? 'with the gyroscope:   ' : 'without the gyroscope:'} ${row.text} (${row.met ? 'met' : 'MISSED'})`);
+  }
   return {
+    walksMet: `${walks.rows.filter((row) => row.met).length} of ${walks.rows.length}`,
+    walkReplayMicrosPerReading: walks.microsPerReading,
     readingMicros: cost.reading,
     baselineMicros: cost.baseline,
     ratio,
@@ -253,12 +292,14 @@ export async function run({ baseUrl } = {}) {
       permissions: ['geolocation'],
     });
     const page = await context.newPage();
+    const walks = await walksScript();
     await page.addInitScript((place) => {
       localStorage.setItem('recentItems', JSON.stringify([place]));
       localStorage.setItem('targetId', String(place.id));
     }, ARC);
     await page.goto(`${url}#pointer`);
     await page.locator('#pointer-container .distanceText').waitFor({ state: 'visible' });
+    await page.evaluate(walks);
     const cdp = await context.newCDPSession(page);
 
     const results = {};

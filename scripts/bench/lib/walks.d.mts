@@ -7,6 +7,8 @@ export interface WalkRow {
   /** The figures as printed. */
   text: string;
   met: boolean;
+  /** Readings (or fixes, without a compass) handed out in the walk. */
+  readings: number;
   [figure: string]: unknown;
 }
 

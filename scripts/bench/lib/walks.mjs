@@ -209,7 +209,7 @@ export function runWalks(seed = 1) {
         ...(lookNowS ? { look: (t) => 60 * (ramp(t, 20, 20.5) - ramp(t, 20 + lookNowS, 20.5 + lookNowS)) } : {}),
       };
       const records = replay(walk, seed);
-      rows.push({ name: entry.name, goal: entry.goal, gyro, ...entry.figures(records, walk) });
+      rows.push({ name: entry.name, goal: entry.goal, gyro, readings: records.length, ...entry.figures(records, walk) });
     }
   }
   return rows;
