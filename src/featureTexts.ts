@@ -72,6 +72,9 @@ const BUILT_IN_FEATURE_TEXTS = {
   'offlineNotice.withOfflineSearch': 'Offline — your places and the offline search still work',
   'offlineNotice.searchNeedsNetwork': 'Offline — search needs the network',
 
+  // -- pointer: compass disturbed
+  interferenceWarning: 'Compass disturbed, metal nearby? Following your walking direction',
+
 } as const satisfies Record<string, string>;
 
 export type FeatureTextKey = keyof typeof BUILT_IN_FEATURE_TEXTS;

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadFeatureTexts, resetFeatureTexts } from '../../../../src/featureTexts';
+import type { CompassReading } from '../../../../src/platform/types';
+import { InterferenceNotice } from '../../../../src/views/pointer/interferenceNotice';
+import { TrustedHeading } from '../../../../src/views/pointer/trustedHeading';
+
+const reading = (trueHeading: number, accuracy?: number): CompassReading => ({ trueHeading, magneticHeading: trueHeading - 2, timestamp: 5, ...(accuracy === undefined ? {} : { accuracy }) });
+
+describe('the pointer\'s heading input', () => {
+  it.each([
+    ['a record with its spread', reading(40, 6), 40, 6],
+    ['a record without one keeps it unknown', reading(40), 40, undefined],
+  ])('hands on a steady compass as it is: %s', (_name, given, heading, accuracy) => {
+    const trusted = new TrustedHeading();
+    const out = trusted.reading(given, 0) as CompassReading;
+    expect(out.trueHeading).toBe(heading);
+    expect(out.magneticHeading).toBe(38);
+    expect(out.accuracy).toBe(accuracy);
+    expect(out.timestamp).toBe(5);
+  });
+
+  it('gives a bare heading for a bare heading', () => {
+    expect(new TrustedHeading().reading(123, 0)).toBe(123);
+  });
+
+  it('holds the heading the gyroscope carries when the compass bends, with the magnetic heading moved alike, and warns after 3 s', () => {
+    const trusted = new TrustedHeading();
+    let out: CompassReading | number = 0;
+    for (let t = 0; t <= 2000; t += 200) {
+      trusted.turn({ turned: 0, timestamp: t });
+      out = trusted.reading(reading(40, 3), t);
+    }
+    for (let t = 2200; t <= 5400; t += 200) {
+      trusted.turn({ turned: 0, timestamp: t });
+      out = trusted.reading(reading(75, 3), t);
+      if (t === 4000) expect(trusted.warning).toBe(false);
+    }
+    expect((out as CompassReading).trueHeading).toBeCloseTo(40, 6);
+    expect((out as CompassReading).magneticHeading).toBeCloseTo(38, 6);
+    expect(trusted.warning).toBe(true);
+    trusted.reset();
+    expect(trusted.warning).toBe(false);
+  });
+
+  it.each([
+    ['the fix\'s own stamp', 10_000],
+    ['the clock for a stamp a day off', 10_000 - 86_400_000],
+  ])('walks on the fixes\' times: %s', (_name, stamp) => {
+    const trusted = new TrustedHeading();
+    for (let k = 0; k <= 5; k++) {
+      trusted.fix({ coords: { latitude: 48.85, longitude: 2.35, accuracy: 5, heading: 200, speed: 1.4 }, timestamp: stamp + k * 1000 }, 10_000 + k * 1000);
+    }
+    expect(trusted.walkingReading(15_000)?.trueHeading).toBeCloseTo(200, 6);
+  });
+
+  it('has no walking reading while standing', () => {
+    const trusted = new TrustedHeading();
+    trusted.fix({ coords: { latitude: 48.85, longitude: 2.35, accuracy: 5, heading: null, speed: 0 }, timestamp: 0 }, 0);
+    expect(trusted.walkingReading(0)).toBeUndefined();
+  });
+});
+
+describe('the interference notice', () => {
+  afterEach(() => resetFeatureTexts());
+
+  it('puts its words in when it shows and takes them out when it goes, in the phone\'s language', async () => {
+    await loadFeatureTexts({
+      read: async (path) => (path === 'bundle/Features_de.properties' ? new TextEncoder().encode('\uFEFFinterferenceWarning = Kompass gestört') : null),
+      settings: () => ({ userAgent: 'test', uiLanguage: 'de' }),
+    });
+    const element = document.createElement('p');
+    const notice = new InterferenceNotice(element);
+    expect(element.textContent).toBe('');
+    notice.show(true);
+    expect(element.textContent).toBe('Kompass gestört');
+    expect(notice.shown).toBe(true);
+    notice.show(false);
+    expect(element.textContent).toBe('');
+  });
+});
