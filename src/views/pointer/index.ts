@@ -13,6 +13,8 @@ import { PointerSpeech } from './speech';
 import { PointerAids, type PointerAidsDeps } from './aids';
 import { ShareControl, type ShareDeps } from '../places/share';
 import { PointerWatches, type WatchEvents } from './watches';
+import { TrustedHeading } from './trustedHeading';
+import { InterferenceNotice } from './interferenceNotice';
 import '../../styles/pointer.css';
 
 /** Fixes less accurate than this many metres are not used. */
@@ -52,7 +54,7 @@ export interface PointerDeps extends ScreenDeps, ShareDeps, PointerAidsDeps {
   templates: Pick<Templates, 'pointer'>;
   recent: Recent;
   variables: Variables;
-  platform: Pick<Platform, 'compass' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing' | 'haptics' | 'tones'>;
+  platform: Pick<Platform, 'compass' | 'motion' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing' | 'haptics' | 'tones'>;
   notify: Notify;
   bus: BusHearer<'route' | 'pause' | 'resume' | 'pointer:updateTargetText'>;
   /** The app's record of the running watches. */
@@ -81,6 +83,9 @@ export class PointerView extends BaseScreen<PointerDeps> {
   private bearing = { lat1: NaN, lng1: NaN, lat2: NaN, lng2: NaN, value: 0 };
   private readonly aids: PointerAids;
   private readonly watchers: PointerWatches;
+  /** The heading to use, from the compass, the gyroscope and the walk. */
+  private readonly trusted = new TrustedHeading();
+  private notice!: InterferenceNotice;
 
   constructor(section: HTMLElement, ctx: PointerDeps) {
     super(section, ctx);
@@ -91,9 +96,14 @@ export class PointerView extends BaseScreen<PointerDeps> {
     this.aids = new PointerAids(ctx, section.ownerDocument);
     this.watchers = new PointerWatches(ctx.platform, ctx.watches, {
       reading: (reading) => this.updateHeading(reading),
+      turn: (reading) => this.trusted.turn(reading),
       headingError: (error) => this.headingError(error),
       started: () => this.speech.watchesStarted(),
-      stopped: () => this.speech.watchesStopped(),
+      stopped: () => {
+        this.speech.watchesStopped();
+        this.trusted.reset();
+        this.notice?.show(false);
+      },
       fix: (fix) => this.updatePosition(fix),
       positionError: (error) => this.positionError(error),
     });
@@ -111,7 +121,10 @@ export class PointerView extends BaseScreen<PointerDeps> {
       'click',
       (event) => {
         const link = (event.target as Element | null)?.closest?.('a[href="#pointer"]');
-        if (link) ctx.platform.compass.requestPermission();
+        if (link) {
+          ctx.platform.compass.requestPermission();
+          ctx.platform.motion.requestPermission();
+        }
       },
       true,
     );
@@ -134,6 +147,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
     this.speech = new PointerSpeech(part(root, 'pointer-announcer'), part(root, 'compass-missing'), part(root, 'pointer-title'), () => this.ctx.platform.now());
     this.aids.bind(root);
+    this.notice = new InterferenceNotice(part(root, 'interference-warning'));
     new ShareControl(part(root, 'share-btn'), part(root, 'share-notice'), this.ctx);
   }
 
@@ -163,8 +177,16 @@ export class PointerView extends BaseScreen<PointerDeps> {
 
   // --- compass ---------------------------------------------------------------
 
-  /** One compass reading: the age check, the needle's turn, the arrow's new place. Reads no layout. */
+  /** One compass reading: the heading to use, the age check, the needle's turn, the arrow's new place. Reads no layout. */
   updateHeading(reading: CompassReading | number): void {
+    const { platform } = this.ctx;
+    const used = this.trusted.reading(reading, platform.now());
+    this.notice.show(this.trusted.warning);
+    this.turnTo(used, true);
+  }
+
+  /** Turns the needle and places the arrow for a heading, from the compass or, without one, from the walk. */
+  private turnTo(reading: CompassReading | number, fromCompass: boolean): void {
     const h = headingOf(reading);
     if (!Number.isFinite(h)) return;
     const { variables, platform } = this.ctx;
@@ -182,10 +204,17 @@ export class PointerView extends BaseScreen<PointerDeps> {
     compass.factor = turn.factor;
     compass.heading = h;
     compass.rotation = turn.rotation;
-    this.speech.compassReading();
+    if (fromCompass) this.speech.compassReading();
 
     this.aids.reading(reading);
     this.updateTargetDirection();
+  }
+
+  /** No compass: while the user walks steadily the phone's top is taken to point where they walk. */
+  private walkWithoutCompass(): void {
+    const reading = this.trusted.walkingReading(this.ctx.platform.now());
+    this.speech.walkingDirection(reading !== undefined);
+    if (reading) this.turnTo(reading, false);
   }
 
   headingError(error: unknown): void {
@@ -203,6 +232,8 @@ export class PointerView extends BaseScreen<PointerDeps> {
     if (!hasCoordinates(variables.get('currentPosition'))) this.showPointer();
     this.aids.fix(fix.coords.accuracy);
     variables.set('currentPosition', { lat: fix.coords.latitude, lng: fix.coords.longitude, time: platform.now() });
+    this.trusted.fix(fix, platform.now());
+    if (this.speech.compassAbsent) this.walkWithoutCompass();
 
     const target = this.target();
     if (!target) return;
