@@ -62,10 +62,6 @@ export class CompassMissingLine {
     return this.waited;
   }
 
-  get shown(): boolean {
-    return !this.line.hidden;
-  }
-
   private draw(): void {
     if (this.bearing === undefined || this.walkingAlone) {
       this.line.hidden = true;

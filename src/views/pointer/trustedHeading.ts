@@ -1,41 +1,31 @@
 // The pointer's heading input: hands every compass reading, gyroscope turn
 // and fix to the heading fusion (core/headingFusion) and gives back the
-// reading the pointer should use. DOM-free; no allocation per reading.
+// heading the pointer should go by. DOM-free; no allocation per reading.
 
 import { createHeadingFusion, type HeadingFusion } from '../../core/headingFusion';
 import type { CompassReading, PositionFix, TurnReading } from '../../platform/types';
-import { wrap360 } from '../../core/angles';
+import type { HeadingInput } from './heading';
 
 /** A fix's own stamp further than this from the clock is not trusted, ms (a cached or mis-set one). */
 const STAMP_SLACK_MS = 60_000;
 
 export class TrustedHeading {
   private readonly fusion: HeadingFusion = createHeadingFusion();
-  /** The one reading handed out, filled anew each time. */
-  private readonly out: CompassReading = { trueHeading: 0, magneticHeading: 0, timestamp: 0 };
-  private shown = false;
+  /** The one input handed out, filled anew each time: the pointer reads it at once. */
+  private readonly out: HeadingInput = { heading: 0 };
 
-  /**
-   * The fused reading for one compass reading at `now` (ms), of the same
-   * kind: a bare heading gives a bare heading; a record gives this class's
-   * one record, filled anew.
-   */
-  reading(reading: CompassReading | number, now: number): CompassReading | number {
-    if (typeof reading === 'number') {
-      const fused = this.fusion.compass(reading, Number.NaN, now);
-      this.shown = fused.warning;
-      return fused.heading;
-    }
-    const given = reading.accuracy;
-    const fused = this.fusion.compass(reading.trueHeading, given ?? Number.NaN, now);
+  /** The heading to use for one compass reading at `now` (ms). */
+  reading(reading: CompassReading | number, now: number): HeadingInput {
+    const bare = typeof reading === 'number';
+    const given = bare ? undefined : reading.accuracy;
+    const fused = this.fusion.compass(bare ? reading : reading.trueHeading, given ?? Number.NaN, now);
     const out = this.out;
-    out.trueHeading = fused.heading;
-    out.magneticHeading = wrap360(reading.magneticHeading - fused.correction);
-    out.timestamp = reading.timestamp;
+    out.heading = fused.heading;
     // An unknown spread stays unknown unless the fusion itself adds some.
-    out.accuracy = given === undefined && fused.uncertainty === 0 ? undefined : fused.uncertainty;
-    out.uncalibrated = reading.uncalibrated;
-    this.shown = fused.warning;
+    out.uncertainty = given === undefined && fused.uncertainty === 0 ? undefined : fused.uncertainty;
+    out.uncalibrated = bare ? undefined : reading.uncalibrated;
+    out.disturbed = fused.warning;
+    out.walking = false;
     return out;
   }
 
@@ -52,26 +42,20 @@ export class TrustedHeading {
   }
 
   /** The walk's direction as the phone's heading, for a phone without a compass; undefined while not walking steadily. */
-  walkingReading(now: number): CompassReading | undefined {
+  walkingReading(now: number): HeadingInput | undefined {
     const fused = this.fusion.walkingAlone(now);
     if (!Number.isFinite(fused.heading)) return undefined;
     const out = this.out;
-    out.trueHeading = out.magneticHeading = fused.heading;
-    out.timestamp = now;
-    out.accuracy = fused.uncertainty;
+    out.heading = fused.heading;
+    out.uncertainty = fused.uncertainty;
     out.uncalibrated = undefined;
-    this.shown = false;
+    out.disturbed = false;
+    out.walking = true;
     return out;
-  }
-
-  /** True while the compass counts as disturbed. */
-  get warning(): boolean {
-    return this.shown;
   }
 
   /** The watches stopped: what was learnt belongs to that walk. */
   reset(): void {
     this.fusion.reset();
-    this.shown = false;
   }
 }

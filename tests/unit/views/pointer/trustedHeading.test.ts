@@ -10,36 +10,36 @@ describe('the pointer\'s heading input', () => {
   it.each([
     ['a record with its spread', reading(40, 6), 40, 6],
     ['a record without one keeps it unknown', reading(40), 40, undefined],
-  ])('hands on a steady compass as it is: %s', (_name, given, heading, accuracy) => {
-    const trusted = new TrustedHeading();
-    const out = trusted.reading(given, 0) as CompassReading;
-    expect(out.trueHeading).toBe(heading);
-    expect(out.magneticHeading).toBe(38);
-    expect(out.accuracy).toBe(accuracy);
-    expect(out.timestamp).toBe(5);
+    ['a bare heading', 40, 40, undefined],
+  ] as Array<[string, CompassReading | number, number, number | undefined]>)('hands on a steady compass as it is: %s', (_name, given, heading, uncertainty) => {
+    const out = new TrustedHeading().reading(given, 0);
+    expect(out.heading).toBe(heading);
+    expect(out.uncertainty).toBe(uncertainty);
+    expect(out.disturbed).toBe(false);
+    expect(out.walking).toBe(false);
   });
 
-  it('gives a bare heading for a bare heading', () => {
-    expect(new TrustedHeading().reading(123, 0)).toBe(123);
+  it('keeps the compass\'s calibration flag', () => {
+    expect(new TrustedHeading().reading({ ...reading(40), uncalibrated: true }, 0).uncalibrated).toBe(true);
   });
 
-  it('holds the heading the gyroscope carries when the compass bends, with the magnetic heading moved alike, and warns after 3 s', () => {
+  it('holds the heading the gyroscope carries when the compass bends, and says it is disturbed after 3 s', () => {
     const trusted = new TrustedHeading();
-    let out: CompassReading | number = 0;
     for (let t = 0; t <= 2000; t += 200) {
       trusted.turn({ turned: 0, timestamp: t });
-      out = trusted.reading(reading(40, 3), t);
+      trusted.reading(reading(40, 3), t);
     }
+    let out = trusted.reading(reading(40, 3), 2000);
     for (let t = 2200; t <= 5400; t += 200) {
       trusted.turn({ turned: 0, timestamp: t });
       out = trusted.reading(reading(75, 3), t);
-      if (t === 4000) expect(trusted.warning).toBe(false);
+      if (t === 4000) expect(out.disturbed).toBe(false);
     }
-    expect((out as CompassReading).trueHeading).toBeCloseTo(40, 6);
-    expect((out as CompassReading).magneticHeading).toBeCloseTo(38, 6);
-    expect(trusted.warning).toBe(true);
+    expect(out.heading).toBeCloseTo(40, 6);
+    expect(out.disturbed).toBe(true);
+    expect(out.uncertainty).toBeGreaterThanOrEqual(3);
     trusted.reset();
-    expect(trusted.warning).toBe(false);
+    expect(trusted.reading(reading(75, 3), 5600).heading).toBe(75);
   });
 
   it.each([
@@ -50,7 +50,10 @@ describe('the pointer\'s heading input', () => {
     for (let k = 0; k <= 5; k++) {
       trusted.fix({ coords: { latitude: 48.85, longitude: 2.35, accuracy: 5, heading: 200, speed: 1.4 }, timestamp: stamp + k * 1000 }, 10_000 + k * 1000);
     }
-    expect(trusted.walkingReading(15_000)?.trueHeading).toBeCloseTo(200, 6);
+    const out = trusted.walkingReading(15_000);
+    expect(out?.heading).toBeCloseTo(200, 6);
+    expect(out?.walking).toBe(true);
+    expect(out?.disturbed).toBe(false);
   });
 
   it('has no walking reading while standing', () => {
