@@ -60,9 +60,7 @@ function walksInPage() {
   const started = performance.now();
   const rows = window.TavoroWalks.runWalks(1);
   const ms = performance.now() - started;
-  // 60 raw events a reading pass through the average; the rest is the heading code itself.
-  const readings = rows.reduce((sum, row) => sum + row.readings, 0);
-  return { rows, ms, microsPerReading: (ms * 1000) / readings };
+  return { rows, ms, fusionMicros: window.TavoroWalks.fusionCost() };
 }
 
 /** A tiny static server for the built files. */
@@ -242,10 +240,11 @@ async function measure(page, cdp, slowdown) {
   console.log(`  baseline, the two transform writes alone: median ${cost.baseline.toFixed(2)} µs (batches of ${BASELINE_BATCH})`);
   console.log(`  ratio ${ratio.toFixed(2)}× (goal within ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'MISSED'})`);
   console.log(`  fastest tenth of the batches: ${cost.readingFast.toFixed(2)} µs vs ${cost.baselineFast.toFixed(2)} µs, ratio ${fastRatio.toFixed(2)}×`);
+  console.log(`  of one reading, the heading code (compass, gyroscope, walk and notice) takes ${walks.fusionMicros.toFixed(2)} µs on its busiest path, walking with the gyroscope`);
   console.log(`  layouts during ${READINGS} readings: ${forced} (goal 0: ${forced === 0 ? 'met' : 'MISSED'})`);
   console.log(`  steadiness: fixed heading, noise σ = ${NOISE_SIGMA}° at ${EVENT_HZ} events/s (${steadiness.rate.toFixed(0)} arrived): handed-out spread ${steadiness.spread.toFixed(2)}° over ${steadiness.samples} readings (goal at most ${SPREAD_GOAL}°: ${steadiness.spread <= SPREAD_GOAL ? 'met' : 'MISSED'})`);
   console.log(`  settling after a sudden 90° turn, to within 5°: median ${settleMedian.toFixed(0)} ms, worst ${settleWorst.toFixed(0)} ms of ${steadiness.settles.length} turns (goal at most ${SETTLE_GOAL_MS} ms: ${settleWorst <= SETTLE_GOAL_MS ? 'met' : settleMedian <= SETTLE_GOAL_MS ? 'met by the median, MISSED by the worst' : 'MISSED'})`);
-  console.log(`  synthetic walks through the heading code (1.4 m/s, a fix each second with course σ 5°, compass σ 8° at 60 events/s; in the walk's own time, so the CPU's speed cannot move these figures; replayed in ${walks.ms.toFixed(0)} ms, ${walks.microsPerReading.toFixed(1)} µs a handed-out reading with its 12 raw events):`);
+  console.log(`  synthetic walks through the heading code (1.4 m/s, a fix each second with course σ 5°, compass σ 8° at 60 events/s; in the walk's own time, so the CPU's speed cannot move these figures; the replay with its noise took ${walks.ms.toFixed(0)} ms):`);
   let walkName = '';
   for (const row of walks.rows) {
     if (row.name !== walkName) {
@@ -255,8 +254,8 @@ async function measure(page, cdp, slowdown) {
     console.log(`      ${row.gyro ? 'with the gyroscope:   ' : 'without the gyroscope:'} ${row.text} (${row.met ? 'met' : 'MISSED'})`);
   }
   return {
+    headingCodeMicros: walks.fusionMicros,
     walksMet: `${walks.rows.filter((row) => row.met).length} of ${walks.rows.length}`,
-    walkReplayMicrosPerReading: walks.microsPerReading,
     readingMicros: cost.reading,
     baselineMicros: cost.baseline,
     ratio,

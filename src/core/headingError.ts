@@ -128,7 +128,9 @@ export function createCompassError(options: Partial<ErrorOptions> = {}): Compass
       correction = mean;
       // Readings come far faster than fixes: about one independent view of the course a second.
       const standardError = Math.sqrt(squares / count) / Math.sqrt(Math.max(1, lasted / 1000));
-      uncertainty = Math.hypot(standardError, o.unknownShare * correction);
+      // Square roots, not Math.hypot: this runs on every reading, and hypot is several times slower.
+      const share = o.unknownShare * correction;
+      uncertainty = Math.sqrt(standardError * standardError + share * share);
     },
     correction() {
       return correction;

@@ -105,7 +105,9 @@ export function createHeadingFusion(options: Partial<FusionOptions> = {}): Headi
       const held = seesTurns ? (gyro.heldMs(time) / 1000) * o.gyroDriftPerS : 0;
       const base = Number.isFinite(accuracy) ? accuracy : 0;
       out.heading = used;
-      out.uncertainty = Math.hypot(base, error.uncertainty(), held);
+      const extra = error.uncertainty();
+      // Independent errors add as squares; a square root, as Math.hypot is slow on this per-reading path.
+      out.uncertainty = Math.sqrt(base * base + extra * extra + held * held);
       out.correction = wrap180(heading - used);
       out.warning = warning.update(bend, time);
       out.source = seesTurns && gyro.heldMs(time) > 0 ? 'gyroscope' : error.correction() !== 0 && w.walking ? 'walking' : 'compass';

@@ -13,7 +13,8 @@
  * gz` is the acceleration including gravity in device axes, or NaN.
  */
 export function headingRate(alpha: number, beta: number, gamma: number, gx: number, gy: number, gz: number): number {
-  const g = Math.hypot(gx, gy, gz);
+  // Runs for every motion event, 60 times a second or more: a plain square root, as Math.hypot is slow.
+  const g = Math.sqrt(gx * gx + gy * gy + gz * gz);
   // A phone in free fall or a reading without gravity: no up to project on.
   if (!(g > 1)) return Number.isFinite(alpha) ? -alpha : Number.NaN;
   const b = Number.isFinite(beta) ? beta : 0;

@@ -35,3 +35,6 @@ export interface Walk {
 export function replay(walk: Walk, seed?: number): WalkRecord[];
 export const WALKS: Array<{ name: string; goal: string; walk: Walk }>;
 export function runWalks(seed?: number): WalkRow[];
+
+/** What the heading code itself costs a handed-out reading, µs. */
+export function fusionCost(count?: number): number;

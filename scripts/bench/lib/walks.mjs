@@ -214,3 +214,28 @@ export function runWalks(seed = 1) {
   }
   return rows;
 }
+
+/**
+ * What the heading code itself costs a handed-out reading, µs: `count`
+ * readings through the fusion while walking with the gyroscope reporting
+ * (its busiest path), a fix every fifth.
+ */
+export function fusionCost(count = 200_000) {
+  const fusion = createHeadingFusion();
+  let lat = START.latitude;
+  const run = (n, offset) => {
+    for (let k = 0; k < n; k += 1) {
+      const time = (offset + k) * READING_MS;
+      if (k % 5 === 0) {
+        lat += 1.4 / METRES_PER_DEGREE;
+        fusion.fix({ latitude: lat, longitude: START.longitude, accuracy: 5, heading: 0, speed: 1.4, time });
+      }
+      fusion.turn(k * 0.01, time);
+      fusion.compass((k * 0.37) % 3, 3, time);
+    }
+  };
+  run(count / 10, 0);
+  const started = performance.now();
+  run(count, count / 10);
+  return ((performance.now() - started) * 1000) / count;
+}
