@@ -16,7 +16,7 @@ export interface GyroTrackOptions {
   maxHoldMs: number;
 }
 
-export const GYRO_TRACK_DEFAULTS: GyroTrackOptions = { agreeDegrees: 10, pullMs: 2000, maxHoldMs: 120_000 };
+export const GYRO_TRACK_DEFAULTS: GyroTrackOptions = { agreeDegrees: 10, pullMs: 2000, maxHoldMs: 60_000 };
 
 export interface GyroTrack {
   /** One compass heading (degrees from north) with the gyroscope's turn so far (degrees clockwise, unwrapped), at `time` (ms). */

@@ -23,8 +23,8 @@ export function headingRate(alpha: number, beta: number, gamma: number, gx: numb
   return -(b * gx + c * gy + a * gz) / g;
 }
 
-/** Longest step between two motion readings that is integrated, ms: a longer gap is a pause, not a turn. */
-export const MAX_STEP_MS = 250;
+/** Longest step between two motion readings that is integrated, ms: a longer gap is a pause (a page held up), not a turn. */
+export const MAX_STEP_MS = 500;
 
 /** The running sum of the turns, degrees clockwise; steps longer than MAX_STEP_MS count as none. */
 export function addTurn(turned: number, ratePerS: number, stepMs: number): number {

@@ -75,15 +75,17 @@ export async function startSensors(page: Page, state: SensorState): Promise<void
   await page.evaluate((initial) => {
     const w = window;
     w.__sensors = { ...initial };
-    let last = initial.phone;
+    // Where the phone's top points now: it turns toward the wanted heading at most 180°/s, as a hand does.
+    let phone = initial.phone;
     let lastAt = performance.now();
     setInterval(() => {
       const s = w.__sensors;
       const now = performance.now();
       const dt = (now - lastAt) / 1000;
-      const turn = ((((s.phone - last + 180) % 360) + 360) % 360) - 180;
-      last = s.phone;
       lastAt = now;
+      const wanted = ((((s.phone - phone + 180) % 360) + 360) % 360) - 180;
+      const turn = Math.max(-180 * dt, Math.min(180 * dt, wanted));
+      phone += turn;
       if (s.gyro) {
         window.dispatchEvent(
           new DeviceMotionEvent('devicemotion', {
@@ -94,7 +96,7 @@ export async function startSensors(page: Page, state: SensorState): Promise<void
         );
       }
       if (s.compass) {
-        const h = s.phone + s.bend;
+        const h = phone + s.bend;
         window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: (((360 - h) % 360) + 360) % 360, beta: 0, gamma: 0, absolute: true }));
       }
     }, 1000 / 30);

@@ -33,10 +33,10 @@ describe('turn or bend, with the gyroscope', () => {
     expect(track.heldMs(60_000)).toBe(0);
   });
 
-  it('counts how long it has held against the compass, and believes the compass again after two minutes', () => {
+  it('counts how long it has held against the compass, and believes the compass again after a minute', () => {
     const track = createGyroTrack();
     track.update(40, 0, 0);
-    for (let t = 200; t <= 121_000; t += 200) {
+    for (let t = 200; t <= 61_000; t += 200) {
       track.update(70, 0, t);
       if (t === 10_000) expect(track.heldMs(t)).toBe(9800);
     }

@@ -73,7 +73,7 @@ describe('browser gyroscope', () => {
     expect(seen).toHaveLength(5);
   });
 
-  it('a pause between events longer than a quarter second adds no turn', () => {
+  it('a pause between events longer than half a second adds no turn', () => {
     const { win, send } = fakeWindow();
     const seen = watch(createBrowserMotion(win));
     send({ alpha: 0, beta: 0, gamma: 0 }, 0);
