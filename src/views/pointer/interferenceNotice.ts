@@ -1,4 +1,4 @@
-import { featureText } from '../../featureTexts';
+import { featureText } from '../../texts/featureTexts';
 
 /**
  * The calm notice that the compass is disturbed. The element stays in place

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadFeatureTexts, resetFeatureTexts } from '../../../../src/featureTexts';
+import { loadFeatureTexts, resetFeatureTexts } from '../../../../src/texts/featureTexts';
 import type { CompassReading } from '../../../../src/platform/types';
 import { InterferenceNotice } from '../../../../src/views/pointer/interferenceNotice';
 import { TrustedHeading } from '../../../../src/views/pointer/trustedHeading';
