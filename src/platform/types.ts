@@ -35,6 +35,23 @@ export interface Compass {
   requestPermission(): void;
 }
 
+/** How far the gyroscope has seen the phone turn. */
+export interface TurnReading {
+  /** Degrees the screen's top has turned clockwise about the vertical since the watch began, summed (not wrapped). */
+  turned: number;
+  /** Milliseconds since 1970. */
+  timestamp: number;
+}
+
+/** The gyroscope. A phone or browser without one never calls back. */
+export interface Motion {
+  /** Hands out the summed turn every periodMs while the gyroscope reports; returns the watch id. */
+  watchTurn(onTurn: (reading: TurnReading) => void, periodMs: number): number;
+  clearWatch(id: number): void;
+  /** Asks for motion access where the browser needs it; call inside a user's tap. */
+  requestPermission(): void;
+}
+
 export interface PositionFix {
   coords: {
     /** Degrees. */
@@ -43,6 +60,10 @@ export interface PositionFix {
     longitude: number;
     /** Metres. */
     accuracy: number;
+    /** Direction of travel, degrees clockwise from true north; null (or absent) where the device gives none, as when standing. */
+    heading?: number | null;
+    /** Ground speed, metres a second; null (or absent) where the device gives none. */
+    speed?: number | null;
   };
   /** Milliseconds since 1970, the fix's own stamp. */
   timestamp: number;
@@ -281,6 +302,7 @@ export interface Launch {
 export interface Platform {
   storage: KeyValueStorage;
   compass: Compass;
+  motion: Motion;
   geolocation: Geolocation;
   dialogs: Dialogs;
   lifecycle: Lifecycle;
