@@ -8,19 +8,19 @@ import { logError } from './modules/errorlog';
 import { Events } from './modules/events';
 import { Notification } from './modules/notification';
 import { AfterFirstScreen } from './modules/afterFirstScreen';
-import { installSpaceActivation } from './modules/keyboard';
+import { installSpaceActivation } from './dom/keyboard';
 import { Routing, type RouteName } from './modules/routing';
 import type { Platform } from './platform/types';
-import type { BuildSettings } from './settings';
+import type { BuildSettings } from './buildSettings';
 import { buildTemplates, type Templates } from './templates';
-import { traducir } from './traducciones';
+import { traducir } from './texts/traducciones';
 import type { Navigate, Screen } from './views/screen';
 import { LocationSelectView } from './views/locationSelect';
 import { LocationSelectPlaceView } from './views/locationSelectPlace';
 import { LocationSelectMapView } from './views/locationSelectMap';
 import { ToursetView } from './views/tourset';
 import { PointerView } from './views/pointer';
-import type { WatchEvents } from './views/pointer/watches';
+import type { WatchIds } from './views/pointer/watches';
 import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
 
@@ -76,7 +76,7 @@ const SCREENS = [
         platform: devices,
         notify: app.notification,
         bus: app,
-        watches: app.watchEvents,
+        watches: app.watchIds,
       }),
   },
   {
@@ -92,7 +92,7 @@ type SlotName = (typeof SCREENS)[number]['slot'];
 /** The application object: the event bus, the screen slots and the modules. */
 export class App extends Emitter<AppEvents> {
   readonly slots: Partial<Record<SlotName, Screen>> = {};
-  readonly watchEvents: WatchEvents = {};
+  readonly watchIds: WatchIds = {};
   notification!: Notification;
   routing!: Routing;
   events!: Events;
@@ -153,7 +153,7 @@ export function startApp(
     // A place handed over at launch is asked about right after the first screen; its reader loads only then.
     later.add(
       () =>
-        void import('./modules/openShared').then(({ openSharedPlace }) =>
+        void import('./exchange/openShared').then(({ openSharedPlace }) =>
           openSharedPlace({ platform: devices, notification: app.notification, routing: app.routing, recent, variables }),
         ),
       { first: true },

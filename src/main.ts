@@ -1,5 +1,5 @@
 import './errorCapture';
-import { detectAnimationEnd } from './modules/animationEnd';
+import { detectAnimationEnd } from './dom/animationEnd';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineSupport } from './platform/browser/offline';
 import { loadLazyImages } from './platform/browser/lazyImages';
@@ -8,16 +8,16 @@ import { AfterFirstScreen } from './modules/afterFirstScreen';
 import { logError } from './modules/errorlog';
 import { preloadGeodesy } from './platform/browser/geodesy';
 import { createMapProvider } from './platform/maps';
-import { readSettings } from './settings';
-import { loadTexts } from './traducciones';
-import { loadFeatureTexts } from './featureTexts';
+import { readBuildSettings } from './buildSettings';
+import { loadTexts } from './texts/traducciones';
+import { loadFeatureTexts } from './texts/featureTexts';
 import { startApp } from './app';
-import { textDirection } from './textDirection';
+import { textDirection } from './texts/textDirection';
 import './styles/app.css';
 
 detectAnimationEnd();
 
-const settings = readSettings();
+const settings = readBuildSettings();
 // Everything the first screen does not show waits here: the map provider's code first, the rest in idle time.
 const later = new AfterFirstScreen({ afterPaint, whenIdle }, logError);
 const platform = createBrowserPlatform(createMapProvider(settings, (load) => later.add(load, { first: true })));

@@ -1,7 +1,6 @@
 import { html } from '../core/html';
-import { featureText } from '../featureTexts';
-import { TEXT } from '../traducciones';
-import type { Traducir } from '.';
+import { featureText } from '../texts/featureTexts';
+import { TEXT, type Traducir } from '../texts/traducciones';
 
 // The outline's points are listed in the same order in both shapes, all
 // absolute, so the morph moves each point straight to its partner.
@@ -16,6 +15,7 @@ export default (t: Traducir): string => html`
   <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30" height="30" loading="lazy"></a>
 </header>
 <p class="compass-missing" hidden></p>
+<p class="interference-warning" role="status" aria-live="polite"></p>
 <p class="pointer-announcer visually-hidden" aria-live="polite" aria-atomic="true"></p>
 <div class="pointer">
   <svg class="pointer-graphic" viewBox="0 0 100 100" width="120" height="120" aria-hidden="true">

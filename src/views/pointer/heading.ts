@@ -1,6 +1,7 @@
 // The needle's turn for each compass reading, and the time a turn takes.
 // Plain math: no DOM, no platform.
 
+import { wrap360 } from '../../core/angles';
 import type { CompassReading } from '../../platform/types';
 import type { HeadingSample } from './calibration';
 
@@ -31,11 +32,16 @@ export interface NeedleTurn {
 
 /**
  * The heading the pointer goes by and how far it may be off, from whichever
- * source gives it: the compass alone today.
+ * source gives it: the compass, held by the gyroscope or corrected by the
+ * walk where metal bends it, or the walk alone without a compass.
  */
 export interface HeadingInput extends HeadingSample {
   /** Degrees clockwise from true north. */
   heading: number;
+  /** True while the compass counts as bent by metal nearby, so the notice shows. */
+  disturbed?: boolean;
+  /** True when the walk's direction stands in for a missing compass. */
+  walking?: boolean;
 }
 
 /** A compass reading as the pointer's heading: its true heading, its accuracy figure and its calibration flag. */
@@ -59,7 +65,7 @@ export function headingOf(reading: CompassReading | number): number {
  */
 export function normalizeDuration(next: number | undefined, previous: number | undefined): number | undefined {
   if (next === undefined || previous === undefined) return undefined;
-  const change = Math.abs(next - previous) % 360;
+  const change = wrap360(Math.abs(next - previous));
   return 2 - (1.8 * change) / 360;
 }
 

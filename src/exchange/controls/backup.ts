@@ -1,0 +1,35 @@
+// The settings screen's "Your places": export the list as GPX or GeoJSON,
+// and import a file.
+
+import { featureText } from '../../texts/featureTexts';
+import { part } from '../../views/screen';
+import { bindImportInput, type ImportDeps } from './importFile';
+import { placesWithPosition } from '../savedPlaces';
+
+/** Export needs what an import does. */
+export type PlacesBackupDeps = ImportDeps;
+
+export class PlacesBackup {
+  constructor(
+    root: HTMLElement,
+    private readonly ctx: PlacesBackupDeps,
+  ) {
+    part(root, 'export-gpx').addEventListener('click', () => void this.exportAs('GPX'));
+    part(root, 'export-geojson').addEventListener('click', () => void this.exportAs('GEOJSON'));
+    bindImportInput(part<HTMLInputElement>(root, 'import-input'), ctx);
+  }
+
+  /** Writes every place that has a position, in list order; places still waiting for a fix have none to write. */
+  async exportAs(kind: 'GPX' | 'GEOJSON'): Promise<void> {
+    const { recent, platform, notify } = this.ctx;
+    const places = placesWithPosition(recent);
+    if (places.length === 0) {
+      notify.alert(featureText('placesExportNone'), undefined, featureText('placesHeading'));
+      return;
+    }
+    // The writers load only when a backup is asked for.
+    const format = (await import('../placesFile'))[kind];
+    const day = new Date(platform.now()).toISOString().slice(0, 10);
+    platform.files.save(`tavoro-places-${day}.${format.extension}`, format.mimeType, format.write(places));
+  }
+}

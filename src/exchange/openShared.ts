@@ -1,0 +1,64 @@
+// A place handed to the app at launch, by Tavoro's own link, a geo: link
+// (protocol handler) or text shared to the installed app (share target): it
+// is confirmed first, then becomes the target, as a confirmed search result
+// does. Anything unreadable is said so and changes nothing.
+
+import type { Recent } from '../collections/recent';
+import { featureText, type FeatureTextKey } from '../texts/featureTexts';
+import { isolate, positionLabel } from './placeData';
+import type { Incoming, IncomingFailure } from './sharedPlace';
+import { asksForPlace } from './shareLink';
+import type { Variables } from '../models/variables';
+import type { Platform } from '../platform/types';
+import { TEXT, traducir } from '../texts/traducciones';
+import { addPlacesInOrder } from './savedPlaces';
+import type { Notification } from '../modules/notification';
+import type { Routing } from '../modules/routing';
+
+const FAILURES: Record<IncomingFailure, FeatureTextKey> = {
+  'not-understood': 'placesOpenNotUnderstood',
+  'unreadable-coordinates': 'placesOpenUnreadableCoordinates',
+  'out-of-range': 'placesOpenOutOfRange',
+  'short-plus-code': 'placesOpenShortCode',
+};
+
+export interface OpenSharedContext {
+  platform: Pick<Platform, 'launch' | 'compass' | 'now'>;
+  notification: Pick<Notification, 'alert' | 'confirm'>;
+  routing: Pick<Routing, 'navigate'>;
+  recent: Recent;
+  variables: Pick<Variables, 'setTarget'>;
+}
+
+/** Runs once, after the first screen is shown; settles once the confirmation (or the refusal) is open. */
+export function openSharedPlace(ctx: OpenSharedContext): Promise<void> {
+  const query = ctx.platform.launch.query();
+  if (!asksForPlace(query)) return Promise.resolve();
+  // Asked once: a reload of the same address does not ask again.
+  ctx.platform.launch.clearQuery();
+  // The reader (plus codes, map links) loads only when a place was handed over.
+  return import('./sharedPlace').then(({ placeFromLaunch }) => confirmPlace(ctx, placeFromLaunch(query)));
+}
+
+function confirmPlace({ platform, notification, routing, recent, variables }: OpenSharedContext, incoming: Incoming | null): void {
+  if (incoming === null) return;
+  const title = featureText('placesOpenTitle');
+  if ('failure' in incoming) {
+    notification.alert(featureText(FAILURES[incoming.failure]), undefined, title);
+    return;
+  }
+  const { place } = incoming;
+  notification.confirm(
+    featureText('placesOpenMessage', { name: isolate(place.name), position: isolate(positionLabel(place.lat, place.lng)) }),
+    (answer) => {
+      if (answer !== 1) return;
+      // Inside the tap on Yes, which is what iOS asks for.
+      platform.compass.requestPermission();
+      const [made] = addPlacesInOrder(recent, platform.now(), [place]);
+      variables.setTarget(made.id);
+      routing.navigate('pointer', { trigger: true, replace: false });
+    },
+    title,
+    [traducir(TEXT.yes), traducir(TEXT.no)],
+  );
+}
