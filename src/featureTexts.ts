@@ -72,6 +72,16 @@ const BUILT_IN_FEATURE_TEXTS = {
   'offlineNotice.withOfflineSearch': 'Offline — your places and the offline search still work',
   'offlineNotice.searchNeedsNetwork': 'Offline — search needs the network',
 
+  // -- when part of the code fails to load
+  'chunkLoad.offlineTitle': 'Not available offline yet',
+  'chunkLoad.offlineMessage': 'This part of Tavoro is not stored on this phone yet. Try again once you are back online. Nothing was changed.',
+  'chunkLoad.failedTitle': 'Could not be loaded',
+  'chunkLoad.failedMessage': 'This part of Tavoro could not be loaded. Try again in a moment. Nothing was changed.',
+  'chunkLoad.pointerOffline': 'Not available offline yet: the distance comes once you are back online.',
+  'chunkLoad.pointerFailed': 'The distance could not be worked out yet. Open this screen again to try once more.',
+  'chunkLoad.mapOutlines': 'The map\'s outlines are not here yet.',
+  placesExportFailed: 'The export could not be made. Try again in a moment.',
+
 } as const satisfies Record<string, string>;
 
 export type FeatureTextKey = keyof typeof BUILT_IN_FEATURE_TEXTS;

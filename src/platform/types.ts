@@ -119,8 +119,12 @@ export interface Messages {
 }
 
 export interface Geodesy {
-  /** Calls back once the calculator can answer (it may load first); at once, inside the call, when it already can. */
-  ready(onReady: () => void): void;
+  /**
+   * Calls back once the calculator can answer (it may load first); at once,
+   * inside the call, when it already can. When its code could not be loaded,
+   * `onUnavailable` hears why instead, and the next call loads afresh.
+   */
+  ready(onReady: () => void, onUnavailable?: (failure: unknown) => void): void;
   /** Great-circle distance by haversine on a 6371 km sphere, kilometres, unrounded. */
   distance(lat1: number, lng1: number, lat2: number, lng2: number): number;
   /** Initial bearing from the first point to the second, degrees clockwise from true north, 0 ≤ b < 360. */
@@ -183,6 +187,8 @@ export interface MapOptions {
   center: LatLngLike;
   mapTypeId: 'roadmap';
   disableDefaultUI: boolean;
+  /** Shown over a map that draws its own outlines while they could not be loaded; maps that need none ignore it. */
+  outlinesMissing?: string;
 }
 
 export interface MapView {

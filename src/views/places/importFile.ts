@@ -10,7 +10,14 @@ import { MAX_PLACES, type Recent } from '../../collections/recent';
 import type { Platform } from '../../platform/types';
 import type { Notify } from '../screen';
 import { addPlacesInOrder, placesWithPosition } from '../../collections/placeExchange';
+import { ChunkUnavailable, lazyChunk } from '../../core/lazyChunk';
+import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
+import { logError } from '../../modules/errorlog';
+import type { Variables } from '../../models/variables';
 import '../../styles/places.css';
+
+// The readers (the XML converter among them) load only when a file is picked.
+const readers = lazyChunk('import', () => Promise.all([import('../../exchange/readPlaces'), import('../../exchange/importPlan')]), logChunkFailure);
 
 const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
   empty: 'placesImportEmpty',
@@ -25,14 +32,32 @@ export interface ImportDeps {
   recent: Recent;
   notify: Notify;
   platform: Pick<Platform, 'files' | 'geodesy' | 'now'>;
+  /** Where the network state is read, to tell why a part of the code is missing; online when absent. */
+  variables?: Pick<Variables, 'get'>;
 }
+
+/**
+ * Tells of a step that failed and logs it: a part of the code that could not
+ * be loaded (logged where it failed), or anything else that went wrong.
+ */
+export function tellFailure(ctx: Pick<ImportDeps, 'notify' | 'variables'>, failure: unknown, otherwise: { title: string; message: string }): void {
+  if (failure instanceof ChunkUnavailable) {
+    const { title, message } = chunkFailureText(ctx.variables?.get('isOnline') !== false);
+    ctx.notify.alert(message, undefined, title);
+    return;
+  }
+  logError(`Error: ${failure instanceof Error ? failure.message : String(failure)}`);
+  ctx.notify.alert(otherwise.message, undefined, otherwise.title);
+}
+
+const importFailed = (): { title: string; message: string } => ({ title: featureText('placesImportTitle'), message: featureText('placesImportUnreadable') });
 
 /** Picking a file in the input imports it; the input is emptied so the same file can be picked again. */
 export function bindImportInput(input: HTMLInputElement, ctx: ImportDeps): void {
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     input.value = '';
-    if (file) void importFile(file, ctx);
+    if (file) importFile(file, ctx).catch((failure: unknown) => tellFailure(ctx, failure, importFailed()));
   });
 }
 
@@ -41,11 +66,8 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const title = featureText('placesImportTitle');
   const tell = (message: string): void => notify.alert(message, undefined, title);
 
-  // The readers (the XML converter among them) load only when a file is picked.
-  const [{ checkFileSize, isRefusal, readPlacesFile }, { planImport }] = await Promise.all([
-    import('../../exchange/readPlaces'),
-    import('../../exchange/importPlan'),
-  ]);
+  // Missing readers reject here, before anything is read or changed.
+  const [{ checkFileSize, isRefusal, readPlacesFile }, { planImport }] = await readers.load();
   const tooBig = checkFileSize(file.size);
   if (tooBig) return tell(featureText(REFUSALS[tooBig]));
   const text = await platform.files.readText(file);
@@ -58,7 +80,7 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
     found,
     (answer) => {
       if (answer !== 1) return;
-      platform.geodesy.ready(() => {
+      const add = (): void => {
         // Planned against the list as it is when Yes is pressed.
         const room = Math.max(0, MAX_PLACES - recent.length);
         const plan = planImport(placesWithPosition(recent), result.places, room, (...args) => platform.geodesy.distance(...args));
@@ -68,7 +90,18 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
         if (plan.leftOut > 0) lines.push(featureText('placesImportLeftOut', { count: plan.leftOut }));
         if (result.unusable > 0) lines.push(featureText('placesImportUnusable', { count: result.unusable }));
         tell(lines.join(' '));
-      });
+      };
+      // The duplicate check needs the distance calculator; without it nothing is added, and the next Yes tries again.
+      platform.geodesy.ready(
+        () => {
+          try {
+            add();
+          } catch (failure) {
+            tellFailure(ctx, failure, importFailed());
+          }
+        },
+        (failure) => tellFailure(ctx, failure, importFailed()),
+      );
     },
     title,
     [traducir(TEXT.yes), traducir(TEXT.no)],

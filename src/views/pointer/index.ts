@@ -13,6 +13,7 @@ import { PointerSpeech } from './speech';
 import { PointerAids, type PointerAidsDeps } from './aids';
 import { ShareControl, type ShareDeps } from '../places/share';
 import { PointerWatches, type WatchEvents } from './watches';
+import { featureText } from '../../featureTexts';
 import '../../styles/pointer.css';
 
 /** Fixes less accurate than this many metres are not used. */
@@ -81,6 +82,8 @@ export class PointerView extends BaseScreen<PointerDeps> {
   private bearing = { lat1: NaN, lng1: NaN, lat2: NaN, lng2: NaN, value: 0 };
   private readonly aids: PointerAids;
   private readonly watchers: PointerWatches;
+  /** The last set-up found the calculator's code missing. */
+  private calculatorMissing = false;
 
   constructor(section: HTMLElement, ctx: PointerDeps) {
     super(section, ctx);
@@ -92,10 +95,18 @@ export class PointerView extends BaseScreen<PointerDeps> {
     this.watchers = new PointerWatches(ctx.platform, ctx.watches, {
       reading: (reading) => this.updateHeading(reading),
       headingError: (error) => this.headingError(error),
-      started: () => this.speech.watchesStarted(),
+      started: () => {
+        this.calculatorMissing = false;
+        this.speech.watchesStarted();
+      },
       stopped: () => this.speech.watchesStopped(),
       fix: (fix) => this.updatePosition(fix),
       positionError: (error) => this.positionError(error),
+      unavailable: () => this.calculatorUnavailable(),
+    });
+    // Back online, a set-up that failed for want of the calculator's code is tried again.
+    variables.on('change:isOnline', () => {
+      if (this.calculatorMissing && variables.get('isOnline') !== false && this.onPointerRoute) this.setupWatchEvents();
     });
     bus.on('route', (name: string) => this.checkRoute(name));
     bus.on('pause', () => {
@@ -159,6 +170,12 @@ export class PointerView extends BaseScreen<PointerDeps> {
 
   cancelWatchEvents(): void {
     this.watchers.cancel();
+  }
+
+  /** No distance can be worked out: the loading line says why, and stays until a set-up succeeds. */
+  calculatorUnavailable(): void {
+    this.calculatorMissing = true;
+    this.showLoading(featureText(this.ctx.variables.get('isOnline') === false ? 'chunkLoad.pointerOffline' : 'chunkLoad.pointerFailed'));
   }
 
   // --- compass ---------------------------------------------------------------

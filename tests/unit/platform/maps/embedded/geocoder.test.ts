@@ -163,14 +163,21 @@ describe('place search', () => {
     expect(worker.sent[0]).toEqual({ kind: 'load', url: 'https://app.example/gazetteer/places.json' });
   });
 
-  it.each([['fails' as const], ['throws' as const]])('when the worker %s, lookups go to the search in this thread', async (behaviour) => {
+  // A worker that dies (or whose script never loads) fails while a lookup is in flight: that lookup is answered too.
+  it.each([
+    ['fails', 1],
+    ['throws', 0],
+  ] as const)('when the worker %s, lookups go to the search in this thread, the one in flight included (%i reports)', async (behaviour, reports) => {
     const worker = fakeWorker(behaviour);
     const loadIndex = vi.fn(() => Promise.resolve(FIXTURE));
-    const search = createWorkerSearch(worker.start, 'places.json', createLocalSearch(loadIndex));
-    if (behaviour === 'fails') await expect(search.lookup('Paris')).rejects.toThrow();
-    const [first] = await search.lookup('Paris');
-    expect(first.countryCode).toBe('FR');
+    const reported: Error[] = [];
+    const search = createWorkerSearch(worker.start, 'places.json', createLocalSearch(loadIndex), (failure) => reported.push(failure));
+    const [inFlight, later] = await Promise.all([search.lookup('Paris'), search.lookup('Berlin')]);
+    expect([inFlight[0].countryCode, later[0].countryCode]).toEqual(['FR', 'DE']);
+    const [again] = await search.lookup('Paris');
+    expect(again.countryCode).toBe('FR');
     expect(loadIndex).toHaveBeenCalledTimes(1);
+    expect(reported).toHaveLength(reports);
   });
 
   it('in this thread: warm() reads the index before the first lookup, once', async () => {
