@@ -77,8 +77,8 @@ const BUILT_IN_FEATURE_TEXTS = {
   'chunkLoad.offlineMessage': 'This part of Tavoro is not stored on this phone yet. Try again once you are back online. Nothing was changed.',
   'chunkLoad.failedTitle': 'Could not be loaded',
   'chunkLoad.failedMessage': 'This part of Tavoro could not be loaded. Try again in a moment. Nothing was changed.',
-  'chunkLoad.pointerOffline': 'Not available offline yet: the distance comes once you are back online.',
-  'chunkLoad.pointerFailed': 'The distance could not be worked out yet. Open this screen again to try once more.',
+  'chunkLoad.pointerOffline': 'Not available offline yet',
+  'chunkLoad.pointerFailed': 'Not loaded yet. Open this screen again.',
   'chunkLoad.mapOutlines': 'The map\'s outlines are not here yet.',
   placesExportFailed: 'The export could not be made. Try again in a moment.',
 

@@ -351,6 +351,25 @@ describe('provider', () => {
     expect(reported).toHaveLength(1);
   });
 
+  it('a map whose outlines failed to load says so until they come, a map made later too', async () => {
+    const { outlines, calls } = heldOutlines();
+    const provider = createEmbeddedProvider({ outlines, whenIdle: () => {} });
+    await new Promise<void>((resolve) => provider.loadLibrary(resolve));
+    const options = { ...START, outlinesMissing: 'No outlines yet' };
+    provider.createMap(area, options);
+    const note = () => area.querySelector('.embedded-map-missing')?.textContent;
+    expect(note()).toBeUndefined();
+    calls[0].settle(new Error('offline'));
+    await vi.waitFor(() => expect(note()).toBe('No outlines yet'));
+    const later = document.createElement('div');
+    provider.createMap(later, options);
+    expect(later.querySelector('.embedded-map-missing')?.textContent).toBe('No outlines yet');
+    // The later map asked again; the outlines that come take both notes away.
+    calls[1].onAtlas(await loadCoarseAtlas());
+    expect([note(), later.querySelector('.embedded-map-missing')]).toEqual([undefined, null]);
+    expect((area.querySelector('svg') as SVGSVGElement).dataset.outlines).toBe('coarse');
+  });
+
   it('the geocoder reads the index through the loader it was given, once for the app', async () => {
     const loadIndex = vi.fn().mockRejectedValue(new Error('no index'));
     const provider = createEmbeddedProvider({ loadIndex });
