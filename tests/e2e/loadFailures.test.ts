@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { errorlog, expectShown, openApp, seed, stored, type StoredPlace } from './support/app';
+import { expectAccessible } from './support/axe';
 import { settle } from './support/locationSelect';
 import { placeBrowser } from './support/pointer';
 import { SearchScreen } from './support/search';
@@ -178,6 +179,7 @@ const CASES: Case[] = [
     told: async (page) => {
       await expect(page.locator('#location-select-map .embedded-map-missing')).toHaveText(NO_OUTLINES);
       await expect(page.locator('#location-select-map svg')).toHaveAttribute('data-outlines', 'none');
+      await expectAccessible(page, 'the map without its outlines');
     },
     done: async (page) => {
       await expect(page.locator('#location-select-map svg')).toHaveAttribute('data-outlines', 'detailed');
