@@ -283,7 +283,13 @@ describe('placing the marker', () => {
     spot.placeMarker(found('First', 1, 2));
     spot.placeMarker([...found('Second', 3, 4), ...found('Ignored', 5, 6)]);
     expect(maps).toHaveLength(1);
-    expect(maps[0].options).toEqual({ zoom: 16, center: { lat: -34.397, lng: 150.644 }, mapTypeId: 'roadmap', disableDefaultUI: true });
+    expect(maps[0].options).toEqual({
+      zoom: 16,
+      center: { lat: -34.397, lng: 150.644 },
+      mapTypeId: 'roadmap',
+      disableDefaultUI: true,
+      outlinesMissing: "The map's outlines are not here yet.",
+    });
     expect(markers.map(({ title, onMap }) => ({ title, onMap }))).toEqual([
       { title: 'First', onMap: false },
       { title: 'Second', onMap: true },
