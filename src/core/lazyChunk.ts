@@ -27,7 +27,7 @@ export interface LazyChunk<T> {
 /**
  * `importChunk` is called at the first need and again after each failure;
  * needs while a fetch is under way share it. `report` hears the first
- * failure after each success (and at the very start).
+ * failure only: once loaded, the module is kept and never fetched again.
  */
 export function lazyChunk<T>(chunk: string, importChunk: () => Promise<T>, report: (failure: ChunkUnavailable) => void): LazyChunk<T> {
   let loaded: T | undefined;
@@ -43,7 +43,6 @@ export function lazyChunk<T>(chunk: string, importChunk: () => Promise<T>, repor
         .then(
           (module) => {
             loaded = module;
-            reported = false;
             return module;
           },
           (error: unknown) => {
