@@ -167,8 +167,14 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
       },
       () => {
         // Without the reader the query cannot be told apart from a name: said so, and the next Find loads it again.
+        // Offline, the reader is missing because the offline search is not stored yet, which is what is said.
         this.disableInputs(false);
-        const { title, message } = chunkFailureText(this.ctx.variables.get('isOnline') !== false);
+        const online = this.ctx.variables.get('isOnline') !== false;
+        if (!online && this.ctx.platform.maps.worksOffline) {
+          this.ctx.notify.alert(featureText('offlineSearch.preparingMessage'), undefined, featureText('offlineSearch.preparingTitle'));
+          return;
+        }
+        const { title, message } = chunkFailureText(online);
         this.ctx.notify.alert(message, undefined, title);
       },
     );
