@@ -9,7 +9,9 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['tests/support/setup.ts'],
     // A test proves what the code does, not how fast: on a machine shared by
-    // several full runs, reading a large fixture can take well over the default 5 s.
-    testTimeout: 60_000,
+    // several full runs, reading a large fixture or building the atlas can take
+    // minutes instead of the default 5 s (10 s for a hook).
+    testTimeout: 300_000,
+    hookTimeout: 300_000,
   },
 });

@@ -3,6 +3,7 @@ import { createGoogleProvider, loaderAddress, READY_CALLBACK } from '../../../..
 import { lazyProvider, unavailableProvider } from '../../../../src/platform/maps/index';
 import type { GeocodeResult, MapMarker, MapOptions, MapProvider, MapView, MarkerOptions } from '../../../../src/platform/types';
 import { MAP_SETUP, MarkerMap } from '../../../../src/views/ui/placeMarker';
+import { BUSY_MACHINE_WAIT } from '../../../support/wait';
 
 const LOADER = 'https://maps.example.test/maps/api/js';
 const KEY = 'AIzaSyTestKeyThatMustNeverBeLogged12345';
@@ -127,7 +128,7 @@ describe('the Google provider', () => {
 
     installApi(() => Promise.resolve({ results: [] }));
     window[READY_CALLBACK]!();
-    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1), BUSY_MACHINE_WAIT);
     expect(provider.isLoaded()).toBe(true);
   });
 

@@ -7,6 +7,7 @@ import { createGazetteer, type Gazetteer } from '../../../../../src/platform/map
 import type { GeocodeResult, LatLngLiteral } from '../../../../../src/platform/types';
 import { GAZETTEER_PATH } from '../../../../../scripts/build-gazetteer.mjs';
 import { FIXTURE } from '../../../../support/gazetteerFixture';
+import { BUSY_MACHINE_WAIT } from '../../../../support/wait';
 
 const TEXAS: LatLngLiteral = { lat: 31.0, lng: -99.0 };
 const ILLINOIS: LatLngLiteral = { lat: 40.0, lng: -89.0 };
@@ -66,11 +67,11 @@ describe('EmbeddedGeocoder', () => {
     geocoder.geocode({ address: 'Paris' }, callback);
     expect(callback).not.toHaveBeenCalled();
     await Promise.all([geocodeWith(geocoder, 'Berlin'), geocodeWith(geocoder, 'London')]);
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1), BUSY_MACHINE_WAIT);
     const afterLoad = vi.fn();
     geocoder.geocode({ address: 'Paris' }, afterLoad);
     expect(afterLoad).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(afterLoad).toHaveBeenCalledWith(expect.any(Array), 'OK'));
+    await vi.waitFor(() => expect(afterLoad).toHaveBeenCalledWith(expect.any(Array), 'OK'), BUSY_MACHINE_WAIT);
     expect(loadIndex).toHaveBeenCalledTimes(1);
   });
 
@@ -185,7 +186,7 @@ describe('place search', () => {
     const search = createLocalSearch(loadIndex);
     search.warm();
     expect(loadIndex).toHaveBeenCalledTimes(0);
-    await vi.waitFor(() => expect(loadIndex).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(loadIndex).toHaveBeenCalledTimes(1), BUSY_MACHINE_WAIT);
     expect((await search.lookup('Berlin'))[0].name).toBe('Berlin');
     expect(loadIndex).toHaveBeenCalledTimes(1);
   });
@@ -207,7 +208,7 @@ describe.skipIf(!existsSync(builtIndex))('the built index', () => {
   beforeAll(() => {
     gazetteer = createGazetteer(readFileSync(builtIndex, 'utf8'));
     gazetteer.prepare();
-  }, 60_000);
+  });
 
   it.each([
     ['Paris', undefined, 'Paris, Île-de-France, France'],
