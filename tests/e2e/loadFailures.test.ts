@@ -154,7 +154,7 @@ const CASES: Case[] = [
   },
   {
     what: 'the coordinate reader of a search',
-    files: ['coordinates'],
+    files: ['positionQuery'],
     logged: /coordinate reader code could not be loaded/,
     open: (page) => new SearchScreen(page).open(),
     need: searchFor('geo:48.8584,2.2945'),

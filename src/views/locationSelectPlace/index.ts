@@ -8,7 +8,7 @@ import type { Templates } from '../../templates';
 import { featureText } from '../../featureTexts';
 import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
-import type { CoordinateMatch } from '../../exchange/coordinates';
+import type { CoordinateQuery } from '../../exchange/coordinates';
 import { mailLink, MAIL } from './mail';
 import { makeSearchCacheEntry, type SearchCache, type SearchCacheEntry } from '../../collections/searchCache';
 import { lazyChunk } from '../../core/lazyChunk';
@@ -34,8 +34,8 @@ const UNKNOWN_MESSAGE =
 const UNAVAILABLE_MESSAGE = "The map service couldn't be reached, so this address can't be looked up now. Places you have found before can still be found.";
 const UNAVAILABLE_TITLE = 'Map service unavailable';
 
-// The coordinate reader is loaded with the first search, not at start-up.
-const coordinateReader = lazyChunk('coordinate reader', () => import('../../exchange/coordinates'), logChunkFailure);
+// The position reader is loaded with the first search, not at start-up.
+const coordinateReader = lazyChunk('coordinate reader', () => import('../../exchange/positionQuery'), logChunkFailure);
 
 /** No address, place name or map link is this long; a longer query finds nothing. */
 export const MAX_QUERY_LENGTH = 2000;
@@ -160,10 +160,11 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
     }
     this.disableInputs(true);
     coordinateReader.load().then(
-      ({ parseCoordinateQuery, isOutOfRange }) => {
-        const position = parseCoordinateQuery(query);
-        if (!position) this.checkCache(query);
-        else this.answerPosition(isOutOfRange(position) ? null : position);
+      ({ readPositionQuery, isShortPlusCode }) => {
+        const position = readPositionQuery(query);
+        // A short plus code needs a town, which the geocoder may find in the query.
+        if (!position || isShortPlusCode(position)) this.checkCache(query);
+        else this.answerPosition(position);
       },
       () => {
         // Without the reader the query cannot be told apart from a name: said so, and the next Find loads it again.
@@ -182,12 +183,17 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
 
   /**
    * A query that is itself a position (decimal or DMS degrees, a geo: URI, a
-   * map link) needs neither the cache nor the network; out-of-range values
-   * (null here) are a query that finds nothing.
+   * map link, a full plus code) needs neither the cache nor the network;
+   * out-of-range values are a query that finds nothing, and coordinates that
+   * cannot be read are said so rather than looked up as a name.
    */
-  private answerPosition(position: CoordinateMatch | null): void {
+  private answerPosition(position: CoordinateQuery): void {
     this.disableInputs(false);
-    if (!position) {
+    if ('unreadable' in position) {
+      this.ctx.notify.alert(featureText('coordinatesUnreadableMessage'), undefined, featureText('coordinatesUnreadableTitle'));
+      return;
+    }
+    if ('outOfRange' in position) {
       this.ctx.notify.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
       return;
     }
