@@ -1,7 +1,7 @@
 // What the user is told, and what the log hears, when a part of the app's
 // code that loads on need could not be fetched (core/lazyChunk).
 import type { ChunkUnavailable } from '../core/lazyChunk';
-import { featureText } from '../featureTexts';
+import { featureText } from '../texts/featureTexts';
 import { logError } from './errorlog';
 
 /** The log's line for a part that could not be fetched: one per run of failures (lazyChunk sees to that). */

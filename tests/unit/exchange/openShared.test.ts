@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Recent } from '../../../src/collections/recent';
 import { createVariables } from '../../../src/models/variables';
 import { Notification } from '../../../src/modules/notification';
-import { openSharedPlace, type OpenSharedContext } from '../../../src/modules/openShared';
+import { openSharedPlace, type OpenSharedContext } from '../../../src/exchange/openShared';
 import { lazyChunk } from '../../../src/core/lazyChunk';
 import { createFakePlatform } from '../../support/fakePlatform';
 

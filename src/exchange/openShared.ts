@@ -4,18 +4,18 @@
 // does. Anything unreadable is said so and changes nothing.
 
 import type { Recent } from '../collections/recent';
-import { featureText, type FeatureTextKey } from '../featureTexts';
-import { isolate, positionLabel } from '../exchange/placeData';
-import type { Incoming, IncomingFailure } from '../exchange/sharedPlace';
-import { asksForPlace } from '../exchange/shareLink';
+import { featureText, type FeatureTextKey } from '../texts/featureTexts';
+import { isolate, positionLabel } from './placeData';
+import type { Incoming, IncomingFailure } from './sharedPlace';
+import { asksForPlace } from './shareLink';
 import type { Variables } from '../models/variables';
 import type { Platform } from '../platform/types';
-import { TEXT, traducir } from '../traducciones';
-import { addPlacesInOrder } from '../collections/placeExchange';
+import { TEXT, traducir } from '../texts/traducciones';
+import { addPlacesInOrder } from './savedPlaces';
 import { lazyChunk, type LazyChunk } from '../core/lazyChunk';
-import { chunkFailureText, logChunkFailure } from './chunkFailure';
-import type { Notification } from './notification';
-import type { Routing } from './routing';
+import { chunkFailureText, logChunkFailure } from '../modules/chunkFailure';
+import type { Notification } from '../modules/notification';
+import type { Routing } from '../modules/routing';
 
 const FAILURES: Record<IncomingFailure, FeatureTextKey> = {
   'not-understood': 'placesOpenNotUnderstood',
@@ -34,10 +34,10 @@ export interface OpenSharedContext {
   reader?: LazyChunk<SharedPlaceReader>;
 }
 
-type SharedPlaceReader = Pick<typeof import('../exchange/sharedPlace'), 'placeFromLaunch'>;
+type SharedPlaceReader = Pick<typeof import('./sharedPlace'), 'placeFromLaunch'>;
 
 // The reader (plus codes, map links) loads only when a place was handed over.
-const sharedPlaceReader = lazyChunk<SharedPlaceReader>('place reader', () => import('../exchange/sharedPlace'), logChunkFailure);
+const sharedPlaceReader = lazyChunk<SharedPlaceReader>('place reader', () => import('./sharedPlace'), logChunkFailure);
 
 /** Runs once, after the first screen is shown; settles once the confirmation (or the refusal) is open. */
 export function openSharedPlace(ctx: OpenSharedContext): Promise<void> {

@@ -1,15 +1,15 @@
 // The settings screen's "Your places": export the list as GPX or GeoJSON,
 // and import a file.
 
-import { featureText } from '../../featureTexts';
-import { part } from '../screen';
+import { featureText } from '../../texts/featureTexts';
+import { part } from '../../views/screen';
 import { bindImportInput, tellFailure, type ImportDeps } from './importFile';
-import { placesWithPosition } from '../../collections/placeExchange';
+import { placesWithPosition } from '../savedPlaces';
 import { lazyChunk } from '../../core/lazyChunk';
 import { logChunkFailure } from '../../modules/chunkFailure';
 
 // The writers load only when a backup is asked for.
-const writers = lazyChunk('export', () => import('../../exchange/placesFile'), logChunkFailure);
+const writers = lazyChunk('export', () => import('../placesFile'), logChunkFailure);
 
 /** Export needs what an import does. */
 export type PlacesBackupDeps = ImportDeps;

@@ -2,14 +2,14 @@
 // Yes add those not already saved, as many as the 50-place list has room for.
 // Any refusal leaves the list exactly as it was.
 
-import { featureText, type FeatureTextKey } from '../../featureTexts';
-import { cleanName, isolate } from '../../exchange/placeData';
-import type { FileRefusal } from '../../exchange/readPlaces';
-import { TEXT, traducir } from '../../traducciones';
+import { featureText, type FeatureTextKey } from '../../texts/featureTexts';
+import { cleanName, isolate } from '../placeData';
+import type { FileRefusal } from '../readPlaces';
+import { TEXT, traducir } from '../../texts/traducciones';
 import { MAX_PLACES, type Recent } from '../../collections/recent';
 import type { Platform } from '../../platform/types';
-import type { Notify } from '../screen';
-import { addPlacesInOrder, placesWithPosition } from '../../collections/placeExchange';
+import type { Notify } from '../../views/screen';
+import { addPlacesInOrder, placesWithPosition } from '../savedPlaces';
 import { ChunkUnavailable, lazyChunk } from '../../core/lazyChunk';
 import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
 import { logError } from '../../modules/errorlog';
@@ -17,7 +17,7 @@ import type { Variables } from '../../models/variables';
 import '../../styles/places.css';
 
 // The readers (the XML converter among them) load only when a file is picked.
-const readers = lazyChunk('import', () => Promise.all([import('../../exchange/readPlaces'), import('../../exchange/importPlan')]), logChunkFailure);
+const readers = lazyChunk('import', () => Promise.all([import('../readPlaces'), import('../importPlan')]), logChunkFailure);
 
 const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
   empty: 'placesImportEmpty',
