@@ -99,28 +99,8 @@ const CASES: Case[] = [
     },
   },
   {
-    what: "the geodesy calculator, at an import's Yes",
-    files: ['latlon-spherical'],
-    logged: /geodesy code could not be loaded/,
-    open: async (page) => {
-      await openApp(page, './');
-      await settle(page);
-    },
-    need: async (page) => {
-      await pickFile(page, '#location-select');
-      await page.getByRole('dialog', { name: 'Import places' }).getByRole('button', { name: 'Yes' }).click();
-    },
-    told: async (page) => {
-      await expectTold(page, FAILED);
-      expect(await storedPlaces(page)).toEqual([]);
-    },
-    done: async (page) => {
-      await expect(page.getByRole('dialog', { name: 'Import places' })).toContainText('Places added: 2.');
-    },
-  },
-  {
     what: 'the file readers of an import',
-    files: ['readPlaces', 'importPlan'],
+    files: ['readPlaces'],
     logged: /import code could not be loaded/,
     open: async (page) => {
       await openApp(page, './');
@@ -251,7 +231,7 @@ test.describe('offline on a first visit, before anything is stored for offline u
     await seed(page, { recentItems: [TOWER], targetId: TOWER.id });
     await openApp(page, './#settings');
     await settle(page);
-    await cutOff(page, ['readPlaces', 'importPlan']);
+    await cutOff(page, ['readPlaces']);
     await context.setOffline(true);
     await expect(page.locator('body')).toHaveClass(/\boffline\b/);
     await pickFile(page, '#settings');
@@ -267,7 +247,7 @@ test.describe('offline on a first visit, in Arabic', () => {
   test('an import says it is not available offline yet, right to left', async ({ page, context }) => {
     await openApp(page, './#settings');
     await settle(page);
-    await cutOff(page, ['readPlaces', 'importPlan']);
+    await cutOff(page, ['readPlaces']);
     await context.setOffline(true);
     await expect(page.locator('body')).toHaveClass(/\boffline\b/);
     await pickFile(page, '#settings');

@@ -17,7 +17,7 @@ import type { Variables } from '../../models/variables';
 import '../../styles/places.css';
 
 // The readers (the XML converter among them) load only when a file is picked.
-const readers = lazyChunk('import', () => Promise.all([import('../readPlaces'), import('../importPlan')]), logChunkFailure);
+const readers = lazyChunk('import', () => import('../readPlaces'), logChunkFailure);
 
 const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
   empty: 'placesImportEmpty',
@@ -67,41 +67,32 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const tell = (message: string): void => notify.alert(message, undefined, title);
 
   // Missing readers reject here, before anything is read or changed.
-  const [{ checkFileSize, isRefusal, readPlacesFile }, { planImport }] = await readers.load();
+  const { checkFileSize } = await readers.load();
   const tooBig = checkFileSize(file.size);
   if (tooBig) return tell(featureText(REFUSALS[tooBig]));
   const text = await platform.files.readText(file);
   if (text === null) return tell(featureText('placesImportUnreadable'));
-  const result = readPlacesFile(text, (xml) => platform.files.parseXml(xml));
-  if (isRefusal(result)) return tell(featureText(REFUSALS[result.refused]));
+  const reading = await platform.files.readPlaces(text);
+  if ('refused' in reading) return tell(featureText(REFUSALS[reading.refused]));
 
-  const found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: result.places.length });
+  const found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: reading.found });
   notify.confirm(
     found,
     (answer) => {
-      if (answer !== 1) return;
-      const add = (): void => {
-        // Planned against the list as it is when Yes is pressed.
-        const room = Math.max(0, MAX_PLACES - recent.length);
-        const plan = planImport(placesWithPosition(recent), result.places, room, (...args) => platform.geodesy.distance(...args));
-        addPlacesInOrder(recent, platform.now(), plan.add);
-        const lines = [featureText('placesImportAdded', { count: plan.add.length })];
-        if (plan.duplicates > 0) lines.push(featureText('placesImportDuplicates', { count: plan.duplicates }));
-        if (plan.leftOut > 0) lines.push(featureText('placesImportLeftOut', { count: plan.leftOut }));
-        if (result.unusable > 0) lines.push(featureText('placesImportUnusable', { count: result.unusable }));
-        tell(lines.join(' '));
-      };
-      // The duplicate check needs the distance calculator; without it nothing is added, and the next Yes tries again.
-      platform.geodesy.ready(
-        () => {
-          try {
-            add();
-          } catch (failure) {
-            tellFailure(ctx, failure, importFailed());
-          }
-        },
-        (failure) => tellFailure(ctx, failure, importFailed()),
-      );
+      if (answer !== 1) return reading.release();
+      // Planned against the list as it is when Yes is pressed; a plan that fails adds nothing and says so.
+      const room = Math.max(0, MAX_PLACES - recent.length);
+      reading
+        .plan(placesWithPosition(recent), room)
+        .then((plan) => {
+          addPlacesInOrder(recent, platform.now(), plan.add);
+          const lines = [featureText('placesImportAdded', { count: plan.add.length })];
+          if (plan.duplicates > 0) lines.push(featureText('placesImportDuplicates', { count: plan.duplicates }));
+          if (plan.leftOut > 0) lines.push(featureText('placesImportLeftOut', { count: plan.leftOut }));
+          if (reading.unusable > 0) lines.push(featureText('placesImportUnusable', { count: reading.unusable }));
+          tell(lines.join(' '));
+        })
+        .catch((failure: unknown) => tellFailure(ctx, failure, importFailed()));
     },
     title,
     [traducir(TEXT.yes), traducir(TEXT.no)],

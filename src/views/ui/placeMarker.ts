@@ -1,4 +1,4 @@
-import { featureText } from '../../featureTexts';
+import { featureText } from '../../texts/featureTexts';
 import type { GeocodeResult, MapMarker, MapOptions, MapProvider, MapView } from '../../platform/types';
 
 /** Where a map starts before its first marker, and the zoom of every placement. */
