@@ -36,7 +36,7 @@ export default tseslint.config(
   // main.ts and app.ts pick its concrete parts.
   ...importRules([
     { files: ['src/*.ts', 'src/views/**', 'src/templates/**'], rules: [DEVICE, APP] },
-    { files: ['src/models/**', 'src/collections/**', 'src/exchange/**', 'src/modules/**'], rules: [DEVICE, APP, SCREENS] },
+    { files: ['src/models/**', 'src/collections/**', 'src/exchange/**', 'src/modules/**', 'src/routes/**'], rules: [DEVICE, APP, SCREENS] },
     { files: ['src/platform/**'], rules: [APP, SCREENS] },
     { files: ['src/core/**'], rules: [CORE] },
   ]),

@@ -276,6 +276,28 @@ export interface Launch {
   registerGeoHandler(): void;
 }
 
+// --- the walker's trail --------------------------------------------------------
+
+/** One kept point of the walker's trail. */
+export interface TrailPoint {
+  /** Degrees. */
+  lat: number;
+  /** Degrees. */
+  lng: number;
+  /** Milliseconds since 1970, the fix's own stamp. */
+  time: number;
+}
+
+/** The walker's trail kept on the device (IndexedDB in the browser); every call settles, none throws. */
+export interface TrailStore {
+  /** The kept points, oldest first; empty when none are kept or the device keeps none. */
+  load(): Promise<TrailPoint[]>;
+  /** Adds a point after the others, then drops the oldest beyond maxPoints; false when the device refused. */
+  add(point: TrailPoint, maxPoints: number): Promise<boolean>;
+  /** Forgets every point; false when the device refused. */
+  clear(): Promise<boolean>;
+}
+
 /** Everything the app gets from the device. */
 export interface Platform {
   storage: KeyValueStorage;
@@ -295,6 +317,7 @@ export interface Platform {
   sharing: Sharing;
   files: Files;
   launch: Launch;
+  trail: TrailStore;
   /** Milliseconds since 1970. */
   now(): number;
 }

@@ -23,6 +23,8 @@ import type {
   PromptAnswer,
   ScreenAwake,
   Tones,
+  TrailPoint,
+  TrailStore,
 } from '../../src/platform/types';
 
 export interface FakeStorage extends KeyValueStorage {
@@ -285,6 +287,33 @@ export function absentMaps(): MapProvider {
   };
 }
 
+export interface FakeTrailStore extends TrailStore {
+  /** The kept points, oldest first. */
+  readonly points: TrailPoint[];
+  /** While true, every add and clear is refused. */
+  refuseWrites: boolean;
+}
+
+export function fakeTrailStore(initial: readonly TrailPoint[] = []): FakeTrailStore {
+  const store: FakeTrailStore = {
+    points: [...initial],
+    refuseWrites: false,
+    load: async () => store.points.map((point) => ({ ...point })),
+    async add(point, maxPoints) {
+      if (store.refuseWrites) return false;
+      store.points.push({ ...point });
+      store.points.splice(0, Math.max(0, store.points.length - maxPoints));
+      return true;
+    },
+    async clear() {
+      if (store.refuseWrites) return false;
+      store.points.length = 0;
+      return true;
+    },
+  };
+  return store;
+}
+
 export interface FakeClock {
   now(): number;
   set(ms: number): void;
@@ -317,6 +346,7 @@ export interface FakePlatform extends Platform {
   sharing: FakeSharing;
   files: FakeFiles;
   launch: FakeLaunch;
+  trail: FakeTrailStore;
   links: Platform['links'] & { readonly opened: string[] };
   clock: FakeClock;
   /** Errors handed to the installed global handler: call it to play an uncaught error. */
@@ -333,6 +363,8 @@ export interface FakeOptions {
   canVibrate?: boolean;
   /** The query the app is opened with ("?geo=…"). */
   launchQuery?: string;
+  /** The trail already kept on the fake phone. */
+  trail?: readonly TrailPoint[];
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -372,6 +404,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     sharing: fakeSharing(),
     files: fakeFiles(),
     launch: fakeLaunch(options.launchQuery),
+    trail: fakeTrailStore(options.trail),
     clock,
     now: () => clock.now(),
   };
