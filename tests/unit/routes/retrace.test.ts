@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RETRACE_TOLERANCE_M, nearestPoint, retraceStops, turningPoints } from '../../../src/routes/retrace';
 import type { TrailPoint } from '../../../src/routes/trail';
+import type { Position } from '../../../src/routes/goingOn';
 import { ORIGIN, metres, offset } from './walk';
 
 const NAMES = { stop: (n: number) => `Stop ${n}`, start: 'Start' };
@@ -23,16 +24,16 @@ describe('the way back along the trail', () => {
     const trail = walk([0, 0], [0, 300], [200, 300]);
     const stops = retraceStops(trail, point(200, 300), metres, NAMES);
     expect(stops.map((stop) => stop.name)).toEqual(['Stop 1', 'Stop 2', 'Start']);
-    expect(near(stops[0] as TrailPoint, point(200, 300))).toBe(true);
-    expect(near(stops[1] as TrailPoint, point(0, 300))).toBe(true);
-    expect(near(stops[2] as TrailPoint, point(0, 0))).toBe(true);
+    expect(near(stops[0] as Position, point(200, 300))).toBe(true);
+    expect(near(stops[1] as Position, point(0, 300))).toBe(true);
+    expect(near(stops[2] as Position, point(0, 0))).toBe(true);
   });
 
   it('starts from the trail point nearest to the walker, leaving the rest of the trail out', () => {
     const trail = walk([0, 0], [0, 300], [200, 300], [200, 600]);
     // Standing beside the corner at (200, 300), 12 m off it.
     const stops = retraceStops(trail, point(212, 300), metres, NAMES);
-    expect(near(stops[0] as TrailPoint, point(200, 300))).toBe(true);
+    expect(near(stops[0] as Position, point(200, 300))).toBe(true);
     expect(stops).toHaveLength(3);
   });
 
@@ -59,7 +60,7 @@ describe('the way back along the trail', () => {
     const stops = retraceStops(trail, trail.at(-1) as TrailPoint, metres, NAMES);
     expect(stops.length).toBeLessThanOrEqual(200);
     expect(stops.length).toBeGreaterThan(180);
-    expect(near(stops.at(-1) as TrailPoint, trail[0] as TrailPoint)).toBe(true);
+    expect(near(stops.at(-1) as Position, trail[0] as TrailPoint)).toBe(true);
   });
 
   it.each([
