@@ -5,7 +5,7 @@
 import simplify from 'simplify-js';
 import { EARTH_RADIUS_M, toRadians } from '../core/angles';
 import { roundDegrees } from '../exchange/placeData';
-import { MAX_STOPS, type DistanceM, type RouteStop, type StopNamer } from './route';
+import { MAX_STOPS, type RouteStop, type StopNamer } from './route';
 import type { TrailPoint } from './trail';
 
 /** Douglas–Peucker tolerance, metres: every trail point lies this close to the way back. */
@@ -25,20 +25,26 @@ interface PlanePoint {
 }
 
 /** Index of the trail point nearest to a position; -1 for an empty trail. */
-export function nearestPoint(points: readonly TrailPoint[], here: { lat: number; lng: number }, distanceM: DistanceM): number {
+export function nearestPoint(points: readonly TrailPoint[], here: { lat: number; lng: number }): number {
+  return nearestOnPlane(onPlane(points, here));
+}
+
+/** Index of the plane point nearest to the plane's origin. */
+function nearestOnPlane(plane: readonly PlanePoint[]): number {
   let best = -1;
-  let bestM = Infinity;
-  points.forEach((point, i) => {
-    const metres = distanceM(point, here);
-    if (metres < bestM) {
-      best = i;
-      bestM = metres;
-    }
-  });
+  let bestSquared = Infinity;
+  for (const { x, y, i } of plane) {
+    const squared = x * x + y * y;
+    if (squared < bestSquared) [best, bestSquared] = [i, squared];
+  }
   return best;
 }
 
-/** Points laid on a plane tangent at an origin, metres east and north: exact enough for a walk. */
+/**
+ * Points laid on a plane tangent at an origin, metres east and north: within
+ * a fraction of a per cent over tens of kilometres, and no geodesy calls, so
+ * even a first, cold build is quick.
+ */
 function onPlane(points: readonly TrailPoint[], origin: { lat: number; lng: number }): PlanePoint[] {
   const scale = Math.cos(toRadians(origin.lat));
   return points.map((point, i) => ({
@@ -55,7 +61,11 @@ function onPlane(points: readonly TrailPoint[], origin: { lat: number; lng: numb
  */
 export function turningPoints(points: readonly TrailPoint[], tolerance = RETRACE_TOLERANCE_M, maxStops = MAX_STOPS): TrailPoint[] {
   if (points.length <= 2) return [...points];
-  const plane = onPlane(points, points[0] as TrailPoint);
+  return simplified(onPlane(points, points[0] as TrailPoint), tolerance, maxStops).map(({ i }) => points[i] as TrailPoint);
+}
+
+function simplified(plane: PlanePoint[], tolerance: number, maxStops: number): PlanePoint[] {
+  if (plane.length <= 2) return plane;
   const at = (metres: number): PlanePoint[] => simplify(plane, metres, true) as PlanePoint[];
   let kept = at(tolerance);
   if (kept.length > maxStops) {
@@ -69,18 +79,17 @@ export function turningPoints(points: readonly TrailPoint[], tolerance = RETRACE
       else [wide, kept] = [middle, tried];
     }
   }
-  return kept.map(({ i }) => points[i] as TrailPoint);
+  return kept;
 }
 
 /** The stops of the way back from the trail point nearest to here to the trail's start; empty for an empty trail. */
-export function retraceStops(points: readonly TrailPoint[], here: { lat: number; lng: number }, distanceM: DistanceM, names: RetraceNames): RouteStop[] {
-  const from = nearestPoint(points, here, distanceM);
+export function retraceStops(points: readonly TrailPoint[], here: { lat: number; lng: number }, names: RetraceNames): RouteStop[] {
+  const plane = onPlane(points, here);
+  const from = nearestOnPlane(plane);
   if (from < 0) return [];
-  const back = points.slice(0, from + 1).reverse();
-  const kept = turningPoints(back);
-  return kept.map((point, n) => ({
-    name: n === kept.length - 1 ? names.start : names.stop(n + 1),
-    lat: roundDegrees(point.lat),
-    lng: roundDegrees(point.lng),
-  }));
+  const kept = simplified(plane.slice(0, from + 1).reverse(), RETRACE_TOLERANCE_M, MAX_STOPS);
+  return kept.map(({ i }, n) => {
+    const point = points[i] as TrailPoint;
+    return { name: n === kept.length - 1 ? names.start : names.stop(n + 1), lat: roundDegrees(point.lat), lng: roundDegrees(point.lng) };
+  });
 }

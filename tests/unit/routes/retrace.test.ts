@@ -22,7 +22,7 @@ const near = (a: { lat: number; lng: number }, b: { lat: number; lng: number }, 
 describe('the way back along the trail', () => {
   it('an L-shaped walk goes back by its corner to its start', () => {
     const trail = walk([0, 0], [0, 300], [200, 300]);
-    const stops = retraceStops(trail, point(200, 300), metres, NAMES);
+    const stops = retraceStops(trail, point(200, 300), NAMES);
     expect(stops.map((stop) => stop.name)).toEqual(['Stop 1', 'Stop 2', 'Start']);
     expect(near(stops[0] as Position, point(200, 300))).toBe(true);
     expect(near(stops[1] as Position, point(0, 300))).toBe(true);
@@ -32,7 +32,7 @@ describe('the way back along the trail', () => {
   it('starts from the trail point nearest to the walker, leaving the rest of the trail out', () => {
     const trail = walk([0, 0], [0, 300], [200, 300], [200, 600]);
     // Standing beside the corner at (200, 300), 12 m off it.
-    const stops = retraceStops(trail, point(212, 300), metres, NAMES);
+    const stops = retraceStops(trail, point(212, 300), NAMES);
     expect(near(stops[0] as Position, point(200, 300))).toBe(true);
     expect(stops).toHaveLength(3);
   });
@@ -57,7 +57,7 @@ describe('the way back along the trail', () => {
     expect(trail).toHaveLength(20_000);
     // At 15 m it keeps far more than 200: the tolerance has to widen.
     expect(turningPoints([...trail].reverse(), RETRACE_TOLERANCE_M, Infinity).length).toBeGreaterThan(400);
-    const stops = retraceStops(trail, trail.at(-1) as TrailPoint, metres, NAMES);
+    const stops = retraceStops(trail, trail.at(-1) as TrailPoint, NAMES);
     expect(stops.length).toBeLessThanOrEqual(200);
     expect(stops.length).toBeGreaterThan(180);
     expect(near(stops.at(-1) as Position, trail[0] as TrailPoint)).toBe(true);
@@ -68,11 +68,11 @@ describe('the way back along the trail', () => {
     ['one point', [point(0, 0)], 1],
     ['the walker at the start', walk([0, 0], [0, 100]), 1],
   ])('%s gives %i stops', (_what, trail, count) => {
-    expect(retraceStops(trail, point(0, 0), metres, NAMES)).toHaveLength(count);
+    expect(retraceStops(trail, point(0, 0), NAMES)).toHaveLength(count);
   });
 
   it('finds the nearest point; none on an empty trail', () => {
-    expect(nearestPoint(walk([0, 0], [0, 100]), point(5, 42), metres)).toBe(4);
-    expect(nearestPoint([], point(0, 0), metres)).toBe(-1);
+    expect(nearestPoint(walk([0, 0], [0, 100]), point(5, 42))).toBe(4);
+    expect(nearestPoint([], point(0, 0))).toBe(-1);
   });
 });
