@@ -83,7 +83,6 @@ function recordTrail(code, fixes) {
 }
 
 function trailWalks(code) {
-  const distanceM = rulesOf(code).distanceM;
   const names = { stop: (n) => `Stop ${n}`, start: 'Start' };
   const results = SEEDS.map((seed) => {
     const walk = meander({ seconds: TRAIL_SECONDS, sigma: SIGMA_M, seed });
