@@ -72,6 +72,24 @@ const BUILT_IN_FEATURE_TEXTS = {
   'offlineNotice.withOfflineSearch': 'Offline — your places and the offline search still work',
   'offlineNotice.searchNeedsNetwork': 'Offline — search needs the network',
 
+  // -- routes and the trail
+  'route.follow': 'Follow as a route',
+  'route.progress': 'Stop {number} of {count} · {name}',
+  'route.controls': 'Route',
+  'route.next': 'Next stop',
+  'route.prev': 'Previous stop',
+  'route.stop': 'End route',
+  'route.unnamedStop': 'Stop {number}',
+  'route.importFound': 'It also holds a route of {count} stops.',
+  'trail.heading': 'Your trail',
+  'trail.record': 'Record my trail',
+  'trail.export': 'Export the trail as GPX',
+  'trail.exportNone': 'No trail has been recorded yet, so there is nothing to export.',
+  'trail.delete': 'Delete the trail',
+  'trail.deleteConfirm': 'Delete the recorded trail? This cannot be undone.',
+  'trail.retrace': 'Back along my trail',
+  'trail.start': 'Start of your trail',
+
 } as const satisfies Record<string, string>;
 
 export type FeatureTextKey = keyof typeof BUILT_IN_FEATURE_TEXTS;
