@@ -23,6 +23,11 @@ import { PointerView } from './views/pointer';
 import type { WatchEvents } from './views/pointer/watches';
 import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
+import { convertDistance, getTargetDistance } from './views/pointer/distance';
+import { RouteFollower } from './routes/follower';
+import type { GoingOnRules } from './routes/goingOn';
+import type { RouteStop } from './routes/route';
+import { TrailRecorder } from './routes/trailRecorder';
 
 /** What the screens are made from: the app's parts, the device without its storage (the stores own that). */
 interface Parts {
@@ -35,6 +40,10 @@ interface Parts {
   templates: Templates;
   settings: BuildSettings;
   navigate: Navigate;
+  routes: RouteFollower;
+  trail: TrailRecorder;
+  /** Follows stops as a route on the pointer screen. */
+  followRoute(stops: readonly RouteStop[]): void;
 }
 
 /** The six screen slots, in page order, with their sections; each screen is handed only what it uses. */
@@ -60,8 +69,8 @@ const SCREENS = [
   {
     slot: 'tourset',
     section: 'tourset',
-    make: (element: HTMLElement, { app, devices, variables, recent, templates, navigate }: Parts): Screen =>
-      new ToursetView(element, { navigate, templates, recent, variables, platform: devices, bus: app }),
+    make: (element: HTMLElement, { app, devices, variables, recent, templates, navigate, followRoute }: Parts): Screen =>
+      new ToursetView(element, { navigate, templates, recent, variables, platform: devices, bus: app, followRoute }),
   },
   {
     slot: 'pointerContainer',
@@ -82,8 +91,8 @@ const SCREENS = [
   {
     slot: 'settings',
     section: 'settings',
-    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate }: Parts): Screen =>
-      new SettingsView(element, { navigate, templates, variables, recent, cueSettings, platform: devices, notify: app.notification, bus: app }),
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, trail }: Parts): Screen =>
+      new SettingsView(element, { navigate, templates, variables, recent, cueSettings, platform: devices, notify: app.notification, bus: app, trail }),
   },
 ] as const;
 
@@ -134,7 +143,21 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   const cueSettings = new CueSettings(storage, platform.haptics.available);
   const { storage: _deviceStorage, ...devices } = platform;
   const navigate: Navigate = (fragment, replace) => app.routing.navigate(fragment, { trigger: true, replace });
-  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate };
+  const routes = new RouteFollower({
+    storage,
+    rules: arrivalRules(platform, variables),
+    now: () => platform.now(),
+    schedule: (delayMs, run) => {
+      const timer = setTimeout(run, delayMs);
+      return () => clearTimeout(timer);
+    },
+  });
+  const trail = new TrailRecorder({ storage, trail: platform.trail, geodesy: platform.geodesy, now: () => platform.now() });
+  const followRoute = (stops: readonly RouteStop[]): void => {
+    routes.follow(stops);
+    navigate('pointer', false);
+  };
+  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate, routes, trail, followRoute };
   app.addInitializer(() => buildScreens(parts, doc));
   exposeForTools(app);
 
@@ -154,6 +177,14 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
     start();
   }
   return { app, variables, recent };
+}
+
+/** The pointer's own arrival rule, in the unit chosen now, and distances in metres. */
+function arrivalRules(platform: Platform, variables: Variables): GoingOnRules {
+  return {
+    arrived: (stop, at) => convertDistance(variables.get('unit'), getTargetDistance(platform.geodesy, at.lat, at.lng, stop.lat, stop.lng)).atDestination,
+    distanceM: (a, b) => platform.geodesy.distance(a.lat, a.lng, b.lat, b.lng) * 1000,
+  };
 }
 
 function buildScreens(parts: Parts, doc: Document): void {
