@@ -75,9 +75,11 @@ const SCREENS = [
   {
     slot: 'pointerContainer',
     section: 'pointer-container',
-    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate }: Parts): Screen =>
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, routes, trail }: Parts): Screen =>
       new PointerView(element, {
         navigate,
+        routes,
+        trail,
         templates,
         recent,
         variables,
@@ -143,16 +145,7 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   const cueSettings = new CueSettings(storage, platform.haptics.available);
   const { storage: _deviceStorage, ...devices } = platform;
   const navigate: Navigate = (fragment, replace) => app.routing.navigate(fragment, { trigger: true, replace });
-  const routes = new RouteFollower({
-    storage,
-    rules: arrivalRules(platform, variables),
-    now: () => platform.now(),
-    schedule: (delayMs, run) => {
-      const timer = setTimeout(run, delayMs);
-      return () => clearTimeout(timer);
-    },
-  });
-  const trail = new TrailRecorder({ storage, trail: platform.trail, geodesy: platform.geodesy, now: () => platform.now() });
+  const { routes, trail } = createRouteParts(platform, storage, variables);
   const followRoute = (stops: readonly RouteStop[]): void => {
     routes.follow(stops);
     navigate('pointer', false);
@@ -177,6 +170,21 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
     start();
   }
   return { app, variables, recent };
+}
+
+/** The followed route and the trail recorder, made with their storage and the pointer's arrival rule. */
+export function createRouteParts(platform: Platform, storage: Platform['storage'], variables: Variables): { routes: RouteFollower; trail: TrailRecorder } {
+  const routes = new RouteFollower({
+    storage,
+    rules: arrivalRules(platform, variables),
+    now: () => platform.now(),
+    schedule: (delayMs, run) => {
+      const timer = setTimeout(run, delayMs);
+      return () => clearTimeout(timer);
+    },
+  });
+  const trail = new TrailRecorder({ storage, trail: platform.trail, geodesy: platform.geodesy, now: () => platform.now() });
+  return { routes, trail };
 }
 
 /** The pointer's own arrival rule, in the unit chosen now, and distances in metres. */

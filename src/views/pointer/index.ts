@@ -13,6 +13,7 @@ import { PointerSpeech } from './speech';
 import { PointerAids, type PointerAidsDeps } from './aids';
 import { ShareControl, type ShareDeps } from '../places/share';
 import { PointerWatches, type WatchEvents } from './watches';
+import { RouteControls, type RouteControlsDeps } from './routeControls';
 import '../../styles/pointer.css';
 
 /** Fixes less accurate than this many metres are not used. */
@@ -48,7 +49,14 @@ function describe(error: unknown): string {
   }
 }
 
-export interface PointerDeps extends ScreenDeps, ShareDeps, PointerAidsDeps {
+/** What the arrow points at: the current stop of a followed route, else the target place. */
+interface Aim {
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+export interface PointerDeps extends ScreenDeps, ShareDeps, PointerAidsDeps, RouteControlsDeps {
   templates: Pick<Templates, 'pointer'>;
   recent: Recent;
   variables: Variables;
@@ -88,6 +96,8 @@ export class PointerView extends BaseScreen<PointerDeps> {
     bus.on('pointer:updateTargetText', () => this.updateTargetDistance());
     variables.on('change:targetId', () => this.changeTarget());
     variables.on('change:atDestination', (model: Variables) => this.changePointer(model));
+    // A route that begins, goes on or ends changes what the arrow points at.
+    ctx.routes.on('change', () => this.changeTarget());
     this.aids = new PointerAids(ctx, section.ownerDocument);
     this.watchers = new PointerWatches(ctx.platform, ctx.watches, {
       reading: (reading) => this.updateHeading(reading),
@@ -135,6 +145,10 @@ export class PointerView extends BaseScreen<PointerDeps> {
     this.speech = new PointerSpeech(part(root, 'pointer-announcer'), part(root, 'compass-missing'), part(root, 'pointer-title'), () => this.ctx.platform.now());
     this.aids.bind(root);
     new ShareControl(part(root, 'share-btn'), part(root, 'share-notice'), this.ctx);
+    new RouteControls(root, this.ctx, () => {
+      const held = this.ctx.variables.get('currentPosition');
+      return hasCoordinates(held) ? { lat: held.lat, lng: held.lng } : undefined;
+    });
   }
 
   override onShow(): void {
@@ -148,6 +162,8 @@ export class PointerView extends BaseScreen<PointerDeps> {
 
   checkRoute(name: string): void {
     this.onPointerRoute = name === 'pointer';
+    // The stored trail is read the first time it may be shown or grown.
+    if (this.onPointerRoute) void this.ctx.trail.load();
     if (this.onPointerRoute) this.setupWatchEvents();
     else this.cancelWatchEvents();
     this.ctx.platform.screen.keepAwake(this.onPointerRoute);
@@ -203,10 +219,13 @@ export class PointerView extends BaseScreen<PointerDeps> {
     if (!hasCoordinates(variables.get('currentPosition'))) this.showPointer();
     this.aids.fix(fix.coords.accuracy);
     variables.set('currentPosition', { lat: fix.coords.latitude, lng: fix.coords.longitude, time: platform.now() });
+    if (this.onPointerRoute) this.ctx.trail.fix(fix);
+    // May go on to a later stop, which changes the aim before it is measured below.
+    this.ctx.routes.fix({ lat: fix.coords.latitude, lng: fix.coords.longitude });
 
     const target = this.target();
-    if (!target) return;
-    if (!hasLatitude(target)) this.changeTarget();
+    if (!target && !this.ctx.routes.active) return;
+    if (target && !hasLatitude(target)) this.changeTarget();
     this.updateTargetDistance();
     this.updateTargetDirection();
   }
@@ -228,13 +247,13 @@ export class PointerView extends BaseScreen<PointerDeps> {
     }
   }
 
-  /** The target changed, or it needs the coordinates of the held fix. */
+  /** The target or the route's stop changed, or the target needs the coordinates of the held fix. */
   changeTarget(): void {
     const target = this.target();
-    if (!target) return;
+    if (!target && !this.ctx.routes.active) return;
     const held = this.ctx.variables.get('currentPosition');
     // The held fix serves whatever its age: it may come from an earlier visit.
-    if (!hasLatitude(target) && hasCoordinates(held)) this.ctx.recent.update(target, { lat: held.lat, lng: held.lng });
+    if (target && !hasLatitude(target) && hasCoordinates(held)) this.ctx.recent.update(target, { lat: held.lat, lng: held.lng });
     this.updateTargetDistance();
     this.updateTargetDirection();
   }
@@ -277,15 +296,15 @@ export class PointerView extends BaseScreen<PointerDeps> {
   updateTargetDistance(): void {
     const { variables } = this.ctx;
     const held = variables.get('currentPosition');
-    const target = this.target();
+    const target = this.aim();
     if (!hasCoordinates(held) || !target) return;
-    const km = this.getTargetDistance(held.lat, held.lng, Number(target.get('lat')), Number(target.get('lng')));
+    const km = this.getTargetDistance(held.lat, held.lng, target.lat, target.lng);
     this.aids.distance(km);
     const converted = convertDistance(variables.get('unit'), km);
     // Runs the arrival morph, when the flag changes, before the line is written.
     variables.set('atDestination', converted.atDestination);
 
-    const status = statusText(converted, String(target.get('name') ?? ''));
+    const status = statusText(converted, target.name);
     const doc = this.section.ownerDocument;
     const runs: Node[] = [];
     if (status.emphasis !== undefined) {
@@ -297,7 +316,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     runs.push(doc.createTextNode(status.rest));
     this.distanceText.replaceChildren(...runs);
     const shown = status.emphasis ?? '';
-    this.speech.target(String(target.get('name') ?? ''), shown, converted.atDestination ? status.rest : undefined);
+    this.speech.target(target.name, shown, converted.atDestination ? status.rest : undefined);
   }
 
   // --- arrow -----------------------------------------------------------------------
@@ -331,13 +350,13 @@ export class PointerView extends BaseScreen<PointerDeps> {
   updateTargetDirection(): void {
     const { variables } = this.ctx;
     const held = variables.get('currentPosition');
-    const target = this.target();
+    const target = this.aim();
     if (!hasCoordinates(held) || !target) return;
     if (variables.get('atDestination') === true) return;
     const geometry = variables.get('pointer');
     if (!geometry) return;
 
-    const bearing = Math.trunc(this.getTargetHeading(held.lat, held.lng, Number(target.get('lat')), Number(target.get('lng'))));
+    const bearing = Math.trunc(this.getTargetHeading(held.lat, held.lng, target.lat, target.lng));
     const a = (variables.get('compass')?.rotation ?? 0) + bearing;
     const duration = normalizeDuration(a, geometry.rotation);
     geometry.rotation = a;
@@ -370,6 +389,13 @@ export class PointerView extends BaseScreen<PointerDeps> {
 
   private target(): Place | undefined {
     return this.ctx.recent.get(this.ctx.variables.get('targetId'));
+  }
+
+  private aim(): Aim | undefined {
+    const stop = this.ctx.routes.current;
+    if (stop) return stop;
+    const target = this.target();
+    return target && { name: String(target.get('name') ?? ''), lat: Number(target.get('lat')), lng: Number(target.get('lng')) };
   }
 }
 
