@@ -51,8 +51,8 @@ const SCREENS = [
   {
     slot: 'locationSelect',
     section: 'location-select',
-    make: (element: HTMLElement, { app, devices, variables, recent, templates, settings, navigate }: Parts): Screen =>
-      new LocationSelectView(element, { navigate, templates, recent, variables, platform: devices, notify: app.notification, settings }),
+    make: (element: HTMLElement, { app, devices, variables, recent, templates, settings, navigate, followRoute }: Parts): Screen =>
+      new LocationSelectView(element, { navigate, templates, recent, variables, platform: devices, notify: app.notification, settings, followRoute }),
   },
   {
     slot: 'locationSelectPlace',
@@ -93,8 +93,8 @@ const SCREENS = [
   {
     slot: 'settings',
     section: 'settings',
-    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, trail }: Parts): Screen =>
-      new SettingsView(element, { navigate, templates, variables, recent, cueSettings, platform: devices, notify: app.notification, bus: app, trail }),
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, trail, followRoute }: Parts): Screen =>
+      new SettingsView(element, { navigate, templates, variables, recent, cueSettings, platform: devices, notify: app.notification, bus: app, trail, followRoute }),
   },
 ] as const;
 

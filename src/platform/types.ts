@@ -77,8 +77,8 @@ export interface PromptAnswer {
 /** Dialogs that return at once and answer through their callback. */
 export interface Dialogs {
   alert(message: string, done: () => void, title: string, buttonLabel: string): void;
-  /** Answers the 1-based index of the pressed button, 0 when dismissed. */
-  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: string[]): void;
+  /** Answers the 1-based index of the pressed button, 0 when dismissed; buttonNames gives buttons a class each, for a test to find them by. */
+  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: string[], buttonNames?: readonly string[]): void;
   prompt(message: string, done: (answer: PromptAnswer) => void, title: string, buttonLabels: string[], defaultText: string): void;
   /** The toolkit's plain message box with its one closing button. */
   messageBox(message: string): void;

@@ -10,6 +10,7 @@ import { MAX_PLACES, type Recent } from '../../collections/recent';
 import type { Platform } from '../../platform/types';
 import type { Notify } from '../screen';
 import { addPlacesInOrder, placesWithPosition } from '../../collections/placeExchange';
+import type { RouteStop } from '../../routes/route';
 import '../../styles/places.css';
 
 const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
@@ -25,6 +26,8 @@ export interface ImportDeps {
   recent: Recent;
   notify: Notify;
   platform: Pick<Platform, 'files' | 'geodesy' | 'now'>;
+  /** Follows a file's route on the pointer screen; without it no route is offered. */
+  followRoute?(stops: readonly RouteStop[]): void;
 }
 
 /** Picking a file in the input imports it; the input is emptied so the same file can be picked again. */
@@ -42,9 +45,10 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const tell = (message: string): void => notify.alert(message, undefined, title);
 
   // The readers (the XML converter among them) load only when a file is picked.
-  const [{ checkFileSize, isRefusal, readPlacesFile }, { planImport }] = await Promise.all([
+  const [{ checkFileSize, isRefusal, readPlacesFile }, { planImport }, { readRouteFile }] = await Promise.all([
     import('../../exchange/readPlaces'),
     import('../../exchange/importPlan'),
+    import('../../routes/routeFile'),
   ]);
   const tooBig = checkFileSize(file.size);
   if (tooBig) return tell(featureText(REFUSALS[tooBig]));
@@ -53,10 +57,18 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const result = readPlacesFile(text, (xml) => platform.files.parseXml(xml));
   if (isRefusal(result)) return tell(featureText(REFUSALS[result.refused]));
 
-  const found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: result.places.length });
+  let found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: result.places.length });
+  const labels = [traducir(TEXT.yes), traducir(TEXT.no)];
+  // A file that holds a route may also be followed, which adds nothing to the list.
+  const route = ctx.followRoute ? readRouteFile(text, (xml) => platform.files.parseXml(xml), (number) => featureText('route.unnamedStop', { number })) : null;
+  if (route) {
+    found += ` ${featureText('route.importFound', { count: route.length })}`;
+    labels.push(featureText('route.follow'));
+  }
   notify.confirm(
     found,
     (answer) => {
+      if (answer === 3 && route) ctx.followRoute?.(route);
       if (answer !== 1) return;
       platform.geodesy.ready(() => {
         // Planned against the list as it is when Yes is pressed.
@@ -71,6 +83,7 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
       });
     },
     title,
-    [traducir(TEXT.yes), traducir(TEXT.no)],
+    labels,
+    route ? ['', '', 'route-follow'] : undefined,
   );
 }
