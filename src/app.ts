@@ -157,7 +157,7 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   const start = (): void => {
     installSpaceActivation(doc);
     app.register('notification', new Notification(platform.dialogs, doc), () => {});
-    app.register('routing', new Routing({ bus: app, variables, recent, history: platform.history, pages: () => pagesOf(app) }));
+    app.register('routing', new Routing({ bus: app, variables, recent, history: platform.history, pages: () => pagesOf(app), following: () => routes.active }));
     app.register('events', new Events({ bus: app, variables, lifecycle: platform.lifecycle, notification: app.notification, doc }), () => {});
     app.runInitializers();
     app.routing.start();
