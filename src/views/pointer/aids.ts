@@ -1,11 +1,12 @@
 import type { HeldFix, Variables } from '../../models/variables';
 import type { CueSettings } from '../../models/cueSettings';
 import type { BusHearer } from '../../modules/bus';
-import type { CompassReading, Platform } from '../../platform/types';
+import type { Platform } from '../../platform/types';
 import { part } from '../screen';
 import { CalibrationHint } from './calibrationHint';
 import { CertaintyView } from './certaintyView';
 import { CuePlayer } from './cuePlayer';
+import type { HeadingInput } from './heading';
 import { featureText } from '../../featureTexts';
 import '../../styles/pointerAids.css';
 
@@ -51,12 +52,12 @@ export class PointerAids {
     part(root, 'calibration-body').textContent = featureText('calibrationBody');
   }
 
-  reading(reading: CompassReading | number): void {
+  /** The heading the needle just turned by, with its uncertainty where the source gives one. */
+  reading(input: HeadingInput): void {
     const now = this.ctx.platform.now();
     this.lastReading = now;
-    if (typeof reading === 'number') return;
-    this.certainty?.heading(reading.accuracy);
-    this.hint?.reading({ uncertainty: reading.accuracy, uncalibrated: reading.uncalibrated }, now);
+    this.certainty?.heading(input.uncertainty);
+    this.hint?.reading(input, now);
   }
 
   /** An accepted fix's accuracy radius, metres. */

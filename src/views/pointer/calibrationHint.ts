@@ -6,10 +6,6 @@ export class CalibrationHint {
 
   constructor(private readonly element: HTMLElement) {}
 
-  get shown(): boolean {
-    return this.state.shown;
-  }
-
   reading(sample: HeadingSample, now: number): void {
     const was = this.state.shown;
     this.state = nextCalibration(this.state, sample, now);

@@ -47,10 +47,6 @@ export class CompassMissingLine {
     if (this.waited) this.draw();
   }
 
-  get shown(): boolean {
-    return !this.line.hidden;
-  }
-
   private draw(): void {
     if (this.bearing === undefined) {
       this.line.hidden = true;

@@ -78,12 +78,12 @@ export function convertDistance(unit: unknown, km: number): ConvertedDistance {
 }
 
 /** Kilometres between two points on the 6371 km sphere, to four significant digits. */
-export function getTargetDistance(geodesy: Geodesy, lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function getTargetDistance(geodesy: Pick<Geodesy, 'distance'>, lat1: number, lng1: number, lat2: number, lng2: number): number {
   return toFourDigits(geodesy.distance(lat1, lng1, lat2, lng2));
 }
 
 /** Initial bearing from the first point to the second, degrees clockwise from true north, 0 ≤ b < 360. */
-export function getTargetHeading(geodesy: Geodesy, lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function getTargetHeading(geodesy: Pick<Geodesy, 'initialBearing'>, lat1: number, lng1: number, lat2: number, lng2: number): number {
   const bearing = geodesy.initialBearing(lat1, lng1, lat2, lng2);
   return Number.isFinite(bearing) ? wrap360(bearing) : 0;
 }

@@ -2,6 +2,7 @@
 // Plain math: no DOM, no platform.
 
 import type { CompassReading } from '../../platform/types';
+import type { HeadingSample } from './calibration';
 
 /**
  * A jump between two readings larger than this counts as a crossing of north.
@@ -26,6 +27,24 @@ export interface NeedleTurn {
   rotation: number;
   /** Seconds; absent when the stylesheet's default applies. */
   duration: number | undefined;
+}
+
+/**
+ * The heading the pointer goes by and how far it may be off, from whichever
+ * source gives it: the compass alone today.
+ */
+export interface HeadingInput extends HeadingSample {
+  /** Degrees clockwise from true north. */
+  heading: number;
+}
+
+/** A compass reading as the pointer's heading: its true heading, its accuracy figure and its calibration flag. */
+export function fromCompass(reading: CompassReading | number): HeadingInput {
+  if (typeof reading === 'number') return { heading: reading };
+  const input: HeadingInput = { heading: reading.trueHeading };
+  if (reading.accuracy !== undefined) input.uncertainty = reading.accuracy;
+  if (reading.uncalibrated !== undefined) input.uncalibrated = reading.uncalibrated;
+  return input;
 }
 
 /** The true heading of a reading; a bare number is already one. */

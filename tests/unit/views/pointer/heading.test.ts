@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headingOf, normalizeDuration, turnNeedle, type NeedleState } from '../../../../src/views/pointer/heading';
+import { fromCompass, headingOf, normalizeDuration, turnNeedle, type NeedleState } from '../../../../src/views/pointer/heading';
 
 describe('normalizeDuration', () => {
   it.each([
@@ -82,5 +82,16 @@ describe('headingOf', () => {
   it('takes the true heading of a reading record and a bare number as it is', () => {
     expect(headingOf({ trueHeading: 12.5, magneticHeading: 11, timestamp: 0 })).toBe(12.5);
     expect(headingOf(271)).toBe(271);
+  });
+});
+
+describe('fromCompass', () => {
+  it.each([
+    ['a bare number', 271, { heading: 271 }],
+    ['a reading without figures of its own', { trueHeading: 12.5, magneticHeading: 11, timestamp: 0 }, { heading: 12.5 }],
+    ['a reading with its accuracy', { trueHeading: 12.5, magneticHeading: 11, timestamp: 0, accuracy: 30 }, { heading: 12.5, uncertainty: 30 }],
+    ['a reading that needs calibration', { trueHeading: 3, magneticHeading: 1, timestamp: 0, accuracy: 0, uncalibrated: true }, { heading: 3, uncertainty: 0, uncalibrated: true }],
+  ])('%s: the true heading, with the uncertainty and calibration flag it carries', (_, reading, input) => {
+    expect(fromCompass(reading)).toStrictEqual(input);
   });
 });

@@ -1,0 +1,161 @@
+import type { PointerGeometry } from '../../models/variables';
+import { logError } from '../../modules/errorlog';
+import type { Notify } from '../screen';
+import { part } from '../screen';
+import { PointerAids, type PointerAidsDeps } from './aids';
+import { ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransform, edgeTransform, type ArrowPlacement } from './arrow';
+import type { StatusText } from './distance';
+import type { HeadingInput } from './heading';
+import { move, switchLine } from './motion';
+import type { PointerOutput, WindowSize } from './pointerState';
+import { PointerSpeech } from './speech';
+
+const ARRIVAL_MOVE_S = 1;
+
+const DENIED_LOG = 'Error: position denied';
+const DENIED_MESSAGE = "Do you have location services enabled in your phone's settings?";
+const DENIED_TITLE = "Can't access your position";
+
+export interface PointerRendererDeps extends PointerAidsDeps {
+  notify: Notify;
+}
+
+/**
+ * Draws what the pointer state decides: the header's two lines, the needle,
+ * the arrow and its arrival morph; the spoken summary and the aids follow the
+ * same calls. Elements are looked up once, when the screen is drawn; the
+ * compass path writes transforms and reads no layout.
+ */
+export class PointerRenderer implements PointerOutput {
+  private header!: HTMLElement;
+  private findingYou!: HTMLElement;
+  private loadingText!: HTMLElement;
+  private distanceText!: HTMLElement;
+  private needleElement!: HTMLElement;
+  private box!: HTMLElement;
+  private graphic!: SVGSVGElement;
+  private outline!: SVGPathElement;
+  private animatePointer!: SVGAnimationElement;
+  private speech!: PointerSpeech;
+  private firstLoadingText = '';
+  private readonly aids: PointerAids;
+
+  constructor(
+    private readonly deps: PointerRendererDeps,
+    private readonly doc: Document,
+  ) {
+    this.aids = new PointerAids(deps, doc);
+  }
+
+  bind(root: ParentNode): void {
+    this.header = part(root, 'header');
+    this.findingYou = part(root, 'findingYou');
+    this.loadingText = part(root, 'loadingText');
+    this.distanceText = part(root, 'distanceText');
+    this.needleElement = part(root, 'needle');
+    this.box = part(root, 'pointer');
+    this.graphic = part<SVGSVGElement>(root, 'pointer-graphic');
+    this.outline = part<SVGPathElement>(root, 'pointer-outline');
+    this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
+    this.speech = new PointerSpeech(part(root, 'pointer-announcer'), part(root, 'compass-missing'), part(root, 'pointer-title'), () => this.deps.platform.now());
+    this.aids.bind(root);
+  }
+
+  /** Remembers the loading line's text as drawn, for a loading state that brings none. */
+  rememberLoadingText(): void {
+    this.firstLoadingText = this.loadingText.textContent ?? '';
+  }
+
+  /** The window's size; the box and the header have fixed sizes, so nothing else is measured. */
+  windowSize(): WindowSize {
+    const view = this.doc.defaultView;
+    return { width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 };
+  }
+
+  watchesStarted(): void {
+    this.speech.watchesStarted();
+  }
+
+  watchesStopped(): void {
+    this.speech.watchesStopped();
+  }
+
+  // --- what the state hands on ---------------------------------------------------
+
+  loading(text: string | undefined): void {
+    this.loadingText.textContent = text ?? this.firstLoadingText;
+    this.speech.loading(this.loadingText.textContent);
+    switchLine(this.distanceText, this.findingYou);
+    this.graphic.classList.remove('bounceIn');
+  }
+
+  tracking(): void {
+    switchLine(this.findingYou, this.distanceText);
+    this.graphic.classList.add('bounceIn');
+  }
+
+  needle(rotation: number, seconds: number | undefined): void {
+    move(this.needleElement, `translateZ(0px) rotate(${rotation}deg)`, seconds);
+  }
+
+  heading(input: HeadingInput): void {
+    this.speech.compassReading();
+    this.aids.reading(input);
+  }
+
+  fix(accuracyM: number): void {
+    this.aids.fix(accuracyM);
+  }
+
+  distance(km: number): void {
+    this.aids.distance(km);
+  }
+
+  status(line: StatusText, name: string, arrived: boolean): void {
+    const runs: Node[] = [];
+    if (line.emphasis !== undefined) {
+      const figure = this.doc.createElement('strong');
+      figure.className = 'distance-figure';
+      figure.textContent = line.emphasis;
+      runs.push(figure);
+    }
+    runs.push(this.doc.createTextNode(line.rest));
+    this.distanceText.replaceChildren(...runs);
+    this.speech.target(name, line.emphasis ?? '', arrived ? line.rest : undefined);
+  }
+
+  arrow(placement: ArrowPlacement, seconds: number | undefined, direction: number, bearing: number): void {
+    this.aids.direction(direction);
+    move(this.box, edgeTransform(placement), seconds);
+    this.speech.placed(direction, bearing);
+  }
+
+  arrival(arrived: boolean, geometry: PointerGeometry | undefined): void {
+    if (arrived) {
+      if (geometry) this.centre(geometry);
+      this.outline.setAttribute('stroke-width', '4');
+      this.morph(ARROW_OUTLINE, DIAMOND_OUTLINE);
+    } else {
+      // The box stays until the next placement, whose transform has no scale.
+      this.outline.setAttribute('stroke-width', '1');
+      this.morph(DIAMOND_OUTLINE, ARROW_OUTLINE);
+    }
+  }
+
+  centre(geometry: PointerGeometry): void {
+    // A hidden screen measures 0: the header then has its laid-out height.
+    move(this.box, arrivalTransform(geometry, this.header.offsetHeight || HEADER_PX), ARRIVAL_MOVE_S);
+  }
+
+  denied(): void {
+    logError(DENIED_LOG);
+    this.deps.notify.alert(DENIED_MESSAGE, undefined, DENIED_TITLE);
+  }
+
+  private morph(from: string, to: string): void {
+    this.animatePointer.setAttribute('values', `${from};${to}`);
+    // The base shape follows too, so the outline holds it wherever the animation is not applied.
+    this.outline.setAttribute('d', to);
+    if (typeof this.animatePointer.beginElement === 'function') this.animatePointer.beginElement();
+  }
+}
