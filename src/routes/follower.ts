@@ -39,6 +39,8 @@ export class RouteFollower extends Emitter<RouteEvents> {
   /** Made at the first fix: arming the stops ahead measures distances. */
   private progress: RouteProgress | null = null;
   private cancelTimer: (() => void) | null = null;
+  /** Where the last fix put the walker. */
+  private lastFix: Position | null = null;
 
   constructor(private readonly deps: FollowerDeps) {
     super();
@@ -91,11 +93,12 @@ export class RouteFollower extends Emitter<RouteEvents> {
   step(direction: 1 | -1): void {
     if (!this.active) return;
     const progress = this.progress ?? { index: this.index, arrivedAt: null, armed: this.stops.map(() => false) };
-    this.apply(progressByHand(this.stops, progress, direction));
+    this.apply(progressByHand(this.stops, progress, direction, this.lastFix ? { at: this.lastFix, rules: this.deps.rules } : undefined));
   }
 
   /** A position fix that the pointer accepted. */
   fix(at: Position): void {
+    this.lastFix = { lat: at.lat, lng: at.lng };
     if (!this.active) return;
     const { rules, now } = this.deps;
     const progress = this.progress ?? startProgress(this.stops, this.index, rules);

@@ -82,14 +82,21 @@ export function progressOnTime(stops: readonly RouteStop[], progress: RouteProgr
 }
 
 /**
- * Next or previous stop by hand. No later stop may be reached ahead until the
- * walker has been away from it, so a step back while standing on a stop is
- * not undone by the next fix.
+ * Next or previous stop by hand. Later stops at the spot where the walker was
+ * last seen (all of them, when that is not known) may not be reached ahead
+ * until the walker has been away from them, so a step back while standing on
+ * a stop is not undone by the next fix.
  */
-export function progressByHand(stops: readonly RouteStop[], progress: RouteProgress, step: 1 | -1): RouteProgress {
+export function progressByHand(
+  stops: readonly RouteStop[],
+  progress: RouteProgress,
+  step: 1 | -1,
+  lastSeen?: { at: Position; rules: GoingOnRules },
+): RouteProgress {
   const index = Math.max(0, Math.min(stops.length - 1, progress.index + step));
   if (index === progress.index) return progress;
-  return { index, arrivedAt: null, armed: stops.map(() => false) };
+  const armed = stops.map((stop, j) => j > index && lastSeen !== undefined && !near(lastSeen.rules, stop, lastSeen.at));
+  return { index, arrivedAt: null, armed };
 }
 
 /** True once the walker has arrived at the last stop. */

@@ -53,8 +53,13 @@ export class PointerView extends BaseScreen<PointerDeps> {
       { variables, recent, geodesy: platform.geodesy, now: () => platform.now(), stop: () => ctx.routes.current },
       this.renderer,
     );
-    // A route that begins, goes on or ends changes what the arrow points at.
-    ctx.routes.on('change', () => this.state.changeTarget());
+    // A route that begins, goes on or ends changes what the arrow points at;
+    // a route just begun also hears where the walker stands now.
+    ctx.routes.on('change', () => {
+      this.state.changeTarget();
+      const held = variables.get('currentPosition');
+      if (ctx.routes.active && typeof held?.lat === 'number' && typeof held.lng === 'number') ctx.routes.fix({ lat: held.lat, lng: held.lng });
+    });
     bus.on('pointer:updateTargetText', () => this.state.updateTargetDistance());
     this.watchers = new PointerWatches(platform, ctx.watches, {
       reading: (reading) => this.updateHeading(reading),

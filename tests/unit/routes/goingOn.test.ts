@@ -19,7 +19,7 @@ const LINE = stopsAt([0, 0], [0, 200], [0, 400], [0, 600], [0, 800]);
 /** A loop: out east, north, and back to the first stop's spot. */
 const LOOP = stopsAt([0, 0], [0, 300], [300, 300], [0, 0]);
 
-type Step = { at: [number, number] | number; t: number } | { clock: number } | { hand: 1 | -1 };
+type Step = { at: [number, number] | number; t: number } | { clock: number } | { hand: 1 | -1; seenAt?: [number, number] };
 
 /** Plays fixes (metres from ORIGIN, or the spot of stop k given as k), clock ticks and hand steps; the current stop after each. */
 function play(stops: RouteStop[], steps: Step[], rules = metric, from = 0): number[] {
@@ -29,7 +29,7 @@ function play(stops: RouteStop[], steps: Step[], rules = metric, from = 0): numb
       const at: Position = typeof step.at === 'number' ? (stops[step.at] as RouteStop) : offset(ORIGIN, ...step.at);
       progress = progressOnTime(stops, progressOnFix(stops, progress, at, step.t, rules), step.t, rules);
     } else if ('clock' in step) progress = progressOnTime(stops, progress, step.clock, rules);
-    else progress = progressByHand(stops, progress, step.hand);
+    else progress = progressByHand(stops, progress, step.hand, step.seenAt && { at: offset(ORIGIN, ...step.seenAt), rules });
     return progress.index;
   });
 }
@@ -77,6 +77,8 @@ describe('going on along a route', () => {
     ['back from a stop the walker stands on is not undone by the next fix', [{ at: 2, t: 0 }, { hand: -1 }, { at: 2, t: 1000 }, { clock: 9000 }], [2, 1, 1, 1]],
     ['a step by hand forgets the arrival being shown', [{ at: 0, t: 0 }, { hand: 1 }, { clock: 3000 }], [0, 1, 1]],
     ['after a step back the stops ahead count again once left', [{ at: 2, t: 0 }, { hand: -1 }, { at: [0, 300], t: 1000 }, { at: 2, t: 2000 }], [2, 1, 1, 2]],
+    ['seen far from every stop, a step by hand leaves the stops ahead to be reached at once', [{ hand: 1, seenAt: [500, 0] }, { at: 3, t: 0 }], [1, 3]],
+    ['seen on a stop, a step back does not go on from it again', [{ at: 2, t: 0 }, { hand: -1, seenAt: [0, 400] }, { at: 2, t: 1000 }, { at: 3, t: 2000 }], [2, 1, 1, 3]],
   ])('by hand: %s', (_what, steps, expected) => {
     expect(play(LINE, steps)).toEqual(expected);
   });
