@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startApp } from '../../src/app';
 import { errorlog } from '../../src/modules/errorlog';
-import { readSettings } from '../../src/settings';
+import { readBuildSettings } from '../../src/buildSettings';
 import { readStoredRoute } from '../../src/routes/storedRoute';
 import { createFakePlatform } from '../support/fakePlatform';
 
@@ -65,7 +65,7 @@ function run(recentItems: string, targetId: string | undefined, unit: string | u
   if (targetId !== undefined) storage.targetId = targetId;
   if (unit !== undefined) storage.unit = unit;
   const platform = createFakePlatform({ storage, fragment });
-  const started = startApp(platform, readSettings({}), document);
+  const started = startApp(platform, readBuildSettings({}), document);
   // A fix and a compass reading reach the pointer screen whichever target is named.
   platform.geolocation.emitFix(48.85, 2.35);
   platform.compass.emit(90);
@@ -125,7 +125,7 @@ describe('start-up with any stored followedRoute and recordTrail', () => {
         const storage: Record<string, string> = { recentItems: places, targetId: '1650000000000', followedRoute };
         if (recordTrail !== undefined) storage.recordTrail = recordTrail;
         const platform = createFakePlatform({ storage, fragment: 'pointer' });
-        startApp(platform, readSettings({}), document);
+        startApp(platform, readBuildSettings({}), document);
         platform.geolocation.emitFix(48.85, 2.35);
         const route = readStoredRoute(followedRoute);
         const line = document.querySelector<HTMLElement>('#pointer-container .route-progress');

@@ -2,7 +2,7 @@
 // header, the previous / next / end buttons while a route is followed, and
 // the button that leads back along the recorded trail once it is 50 m long.
 
-import { featureText } from '../../featureTexts';
+import { featureText } from '../../texts/featureTexts';
 import type { RouteFollower } from '../../routes/follower';
 import { RETRACE_FROM_M } from '../../routes/trail';
 import type { TrailRecorder } from '../../routes/trailRecorder';

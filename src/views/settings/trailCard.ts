@@ -1,10 +1,10 @@
 // "Your trail" on the settings screen: the recording switch, the trail's
 // export as a GPX track, and its deletion after a question.
 
-import { featureText } from '../../featureTexts';
+import { featureText } from '../../texts/featureTexts';
 import type { Platform } from '../../platform/types';
 import type { TrailRecorder } from '../../routes/trailRecorder';
-import { TEXT, traducir } from '../../traducciones';
+import { TEXT, traducir } from '../../texts/traducciones';
 import { part, type Notify } from '../screen';
 import '../../styles/trail.css';
 
