@@ -5,11 +5,13 @@
 
 import { kml } from '@tmcw/togeojson';
 import { checkedPosition, cleanName } from '../exchange/placeData';
-import type { XmlParser } from '../exchange/readPlaces';
 import { MAX_STOPS, defaultStopName, type RouteStop, type StopNamer } from './route';
 
 /** A decimal number as GPX writes it; hex, comma decimals and blanks are not positions. */
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** Parses XML text into a document, or null when it is not well formed. */
+export type XmlParser = (text: string) => Document | null;
 
 interface Vertex {
   name: string;

@@ -16,6 +16,7 @@ export default (t: Traducir): string => html`
 </header>
 <p class="route-progress" dir="auto" role="status" hidden></p>
 <p class="compass-missing" hidden></p>
+<p class="interference-warning" role="status" aria-live="polite"></p>
 <p class="pointer-announcer visually-hidden" aria-live="polite" aria-atomic="true"></p>
 <div class="pointer">
   <svg class="pointer-graphic" viewBox="0 0 100 100" width="120" height="120" aria-hidden="true">

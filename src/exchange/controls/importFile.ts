@@ -44,20 +44,16 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const title = featureText('placesImportTitle');
   const tell = (message: string): void => notify.alert(message, undefined, title);
 
-  // The readers (the XML converter among them) load only when a file is picked.
-  const [{ checkFileSize, isRefusal, readPlacesFile }, { planImport }, { readRouteFile }] = await Promise.all([
-    import('../readPlaces'),
-    import('../importPlan'),
-    import('../../routes/routeFile'),
-  ]);
+  // The readers load only when a file is picked (the XML parser with its worker).
+  const [{ checkFileSize }, { readRouteFile }] = await Promise.all([import('../readPlaces'), import('../../routes/routeFile')]);
   const tooBig = checkFileSize(file.size);
   if (tooBig) return tell(featureText(REFUSALS[tooBig]));
   const text = await platform.files.readText(file);
   if (text === null) return tell(featureText('placesImportUnreadable'));
-  const result = readPlacesFile(text, (xml) => platform.files.parseXml(xml));
-  if (isRefusal(result)) return tell(featureText(REFUSALS[result.refused]));
+  const reading = await platform.files.readPlaces(text);
+  if ('refused' in reading) return tell(featureText(REFUSALS[reading.refused]));
 
-  let found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: result.places.length });
+  let found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: reading.found });
   const labels = [traducir(TEXT.yes), traducir(TEXT.no)];
   // A file that holds a route may also be followed, which adds nothing to the list.
   const route = ctx.followRoute ? readRouteFile(text, (xml) => platform.files.parseXml(xml), (number) => featureText('route.unnamedStop', { number })) : null;
@@ -69,16 +65,15 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
     found,
     (answer) => {
       if (answer === 3 && route) ctx.followRoute?.(route);
-      if (answer !== 1) return;
-      platform.geodesy.ready(() => {
-        // Planned against the list as it is when Yes is pressed.
-        const room = Math.max(0, MAX_PLACES - recent.length);
-        const plan = planImport(placesWithPosition(recent), result.places, room, (...args) => platform.geodesy.distance(...args));
+      if (answer !== 1) return reading.release();
+      // Planned against the list as it is when Yes is pressed.
+      const room = Math.max(0, MAX_PLACES - recent.length);
+      void reading.plan(placesWithPosition(recent), room).then((plan) => {
         addPlacesInOrder(recent, platform.now(), plan.add);
         const lines = [featureText('placesImportAdded', { count: plan.add.length })];
         if (plan.duplicates > 0) lines.push(featureText('placesImportDuplicates', { count: plan.duplicates }));
         if (plan.leftOut > 0) lines.push(featureText('placesImportLeftOut', { count: plan.leftOut }));
-        if (result.unusable > 0) lines.push(featureText('placesImportUnusable', { count: result.unusable }));
+        if (reading.unusable > 0) lines.push(featureText('placesImportUnusable', { count: reading.unusable }));
         tell(lines.join(' '));
       });
     },
