@@ -14,10 +14,11 @@ import { ChunkUnavailable, lazyChunk } from '../../core/lazyChunk';
 import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
 import { logError } from '../../modules/errorlog';
 import type { Variables } from '../../models/variables';
+import type { RouteStop } from '../../routes/route';
 import '../../styles/places.css';
 
 // The readers (the XML converter among them) load only when a file is picked.
-const readers = lazyChunk('import', () => import('../readPlaces'), logChunkFailure);
+const readers = lazyChunk('import', () => Promise.all([import('../readPlaces'), import('../../routes/routeFile')]), logChunkFailure);
 
 const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
   empty: 'placesImportEmpty',
@@ -34,6 +35,8 @@ export interface ImportDeps {
   platform: Pick<Platform, 'files' | 'geodesy' | 'now'>;
   /** Where the network state is read, to tell why a part of the code is missing; online when absent. */
   variables?: Pick<Variables, 'get'>;
+  /** Follows a file's route on the pointer screen; without it no route is offered. */
+  followRoute?(stops: readonly RouteStop[]): void;
 }
 
 /**
@@ -67,7 +70,7 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const tell = (message: string): void => notify.alert(message, undefined, title);
 
   // Missing readers reject here, before anything is read or changed.
-  const { checkFileSize } = await readers.load();
+  const [{ checkFileSize }, { readRouteFile }] = await readers.load();
   const tooBig = checkFileSize(file.size);
   if (tooBig) return tell(featureText(REFUSALS[tooBig]));
   const text = await platform.files.readText(file);
@@ -75,10 +78,18 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const reading = await platform.files.readPlaces(text);
   if ('refused' in reading) return tell(featureText(REFUSALS[reading.refused]));
 
-  const found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: reading.found });
+  let found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: reading.found });
+  const labels = [traducir(TEXT.yes), traducir(TEXT.no)];
+  // A file that holds a route may also be followed, which adds nothing to the list.
+  const route = ctx.followRoute ? readRouteFile(text, (xml) => platform.files.parseXml(xml), (number) => featureText('route.unnamedStop', { number })) : null;
+  if (route) {
+    found += ` ${featureText('route.importFound', { count: route.length })}`;
+    labels.push(featureText('route.follow'));
+  }
   notify.confirm(
     found,
     (answer) => {
+      if (answer === 3 && route) ctx.followRoute?.(route);
       if (answer !== 1) return reading.release();
       // Planned against the list as it is when Yes is pressed; a plan that fails adds nothing and says so.
       const room = Math.max(0, MAX_PLACES - recent.length);
@@ -95,6 +106,7 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
         .catch((failure: unknown) => tellFailure(ctx, failure, importFailed()));
     },
     title,
-    [traducir(TEXT.yes), traducir(TEXT.no)],
+    labels,
+    route ? ['', '', 'route-follow'] : undefined,
   );
 }
