@@ -72,6 +72,10 @@ const BUILT_IN_FEATURE_TEXTS = {
   'offlineNotice.withOfflineSearch': 'Offline — your places and the offline search still work',
   'offlineNotice.searchNeedsNetwork': 'Offline — search needs the network',
 
+  // -- precise here
+  'here.accuracyLabel': 'Position found to within',
+  'here.accuracy': '±{metres} m',
+
 } as const satisfies Record<string, string>;
 
 export type FeatureTextKey = keyof typeof BUILT_IN_FEATURE_TEXTS;

@@ -40,6 +40,8 @@ declare global {
     /** The stand-in position source, and the support mails opened. */
     __geo: GeoState;
     __mails: string[];
+    /** The position watches running and those cleared, by id; the test hands each running one its fixes. */
+    __watches: { running: Map<number, PositionCallback>; cleared: number[]; fix(lat: number, lng: number, accuracy: number): void };
     /** Vibrations and tones the page asked for. */
     __cues: CueLog;
     /** Set only by markup that ran as code. */
