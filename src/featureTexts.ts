@@ -72,6 +72,11 @@ const BUILT_IN_FEATURE_TEXTS = {
   'offlineNotice.withOfflineSearch': 'Offline — your places and the offline search still work',
   'offlineNotice.searchNeedsNetwork': 'Offline — search needs the network',
 
+  // -- coordinates that cannot be read
+  coordinatesUnreadableTitle: 'Coordinates not read',
+  coordinatesUnreadableMessage: 'This looks like coordinates, but Tavoro could not read it as one position. Check the numbers, marks and letters, and try again.',
+  placesOpenUnreadableCoordinates: 'This looks like coordinates, but Tavoro could not read it as one position. Nothing was changed.',
+
   // -- precise here
   'here.accuracyLabel': 'Position found to within',
   'here.accuracy': '±{metres} m',
