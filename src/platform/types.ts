@@ -2,6 +2,7 @@
 // types; src/platform/browser implements them for a phone's browser and
 // tests/support fakes them.
 import type { LatLngLike, LatLngLiteral } from '../core/latLng';
+import type { PlacesAnswer } from '../exchange/placesReading';
 
 /** Persistent key-value storage of text. */
 export interface KeyValueStorage {
@@ -34,6 +35,23 @@ export interface Compass {
   requestPermission(): void;
 }
 
+/** How far the gyroscope has seen the phone turn. */
+export interface TurnReading {
+  /** Degrees the screen's top has turned clockwise about the vertical since the watch began, summed (not wrapped). */
+  turned: number;
+  /** Milliseconds since 1970. */
+  timestamp: number;
+}
+
+/** The gyroscope. A phone or browser without one never calls back. */
+export interface Motion {
+  /** Hands out the summed turn every periodMs while the gyroscope reports; returns the watch id. */
+  watchTurn(onTurn: (reading: TurnReading) => void, periodMs: number): number;
+  clearWatch(id: number): void;
+  /** Asks for motion access where the browser needs it; call inside a user's tap. */
+  requestPermission(): void;
+}
+
 export interface PositionFix {
   coords: {
     /** Degrees. */
@@ -42,6 +60,10 @@ export interface PositionFix {
     longitude: number;
     /** Metres. */
     accuracy: number;
+    /** Direction of travel, degrees clockwise from true north; null (or absent) where the device gives none, as when standing. */
+    heading?: number | null;
+    /** Ground speed, metres a second; null (or absent) where the device gives none. */
+    speed?: number | null;
   };
   /** Milliseconds since 1970, the fix's own stamp. */
   timestamp: number;
@@ -266,8 +288,8 @@ export interface Files {
   save(name: string, mimeType: string, text: string): void;
   /** A picked file's text, decoded as UTF-8; null when it cannot be read. */
   readText(file: Blob): Promise<string | null>;
-  /** The document of an XML text, or null when the text is not well formed. */
-  parseXml(text: string): Document | null;
+  /** The places in a file's text (GPX, KML, GeoJSON), read and held off the page's thread where the browser can. */
+  readPlaces(text: string): Promise<PlacesAnswer>;
 }
 
 /** How the app was opened, and its own address. */
@@ -286,6 +308,7 @@ export interface Launch {
 export interface Platform {
   storage: KeyValueStorage;
   compass: Compass;
+  motion: Motion;
   geolocation: Geolocation;
   dialogs: Dialogs;
   lifecycle: Lifecycle;

@@ -15,6 +15,7 @@ export default (t: Traducir): string => html`
   <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30" height="30" loading="lazy"></a>
 </header>
 <p class="compass-missing" hidden></p>
+<p class="interference-warning" role="status" aria-live="polite"></p>
 <p class="pointer-announcer visually-hidden" aria-live="polite" aria-atomic="true"></p>
 <div class="pointer">
   <svg class="pointer-graphic" viewBox="0 0 100 100" width="120" height="120" aria-hidden="true">

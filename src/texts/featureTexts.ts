@@ -77,6 +77,9 @@ const BUILT_IN_FEATURE_TEXTS = {
   coordinatesUnreadableMessage: 'This looks like coordinates, but Tavoro could not read it as one position. Check the numbers, marks and letters, and try again.',
   placesOpenUnreadableCoordinates: 'This looks like coordinates, but Tavoro could not read it as one position. Nothing was changed.',
 
+  // -- pointer: compass disturbed
+  interferenceWarning: 'Compass disturbed, metal nearby? Following your walking direction',
+
   // -- precise here
   'here.accuracyLabel': 'Position found to within',
   'here.accuracy': '±{metres} m',

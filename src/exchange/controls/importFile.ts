@@ -41,32 +41,28 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const title = featureText('placesImportTitle');
   const tell = (message: string): void => notify.alert(message, undefined, title);
 
-  // The readers (the XML converter among them) load only when a file is picked.
-  const [{ checkFileSize, isRefusal, readPlacesFile }, { planImport }] = await Promise.all([
-    import('../readPlaces'),
-    import('../importPlan'),
-  ]);
+  // The readers load only when a file is picked (the XML parser with its worker).
+  const { checkFileSize } = await import('../readPlaces');
   const tooBig = checkFileSize(file.size);
   if (tooBig) return tell(featureText(REFUSALS[tooBig]));
   const text = await platform.files.readText(file);
   if (text === null) return tell(featureText('placesImportUnreadable'));
-  const result = readPlacesFile(text, (xml) => platform.files.parseXml(xml));
-  if (isRefusal(result)) return tell(featureText(REFUSALS[result.refused]));
+  const reading = await platform.files.readPlaces(text);
+  if ('refused' in reading) return tell(featureText(REFUSALS[reading.refused]));
 
-  const found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: result.places.length });
+  const found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: reading.found });
   notify.confirm(
     found,
     (answer) => {
-      if (answer !== 1) return;
-      platform.geodesy.ready(() => {
-        // Planned against the list as it is when Yes is pressed.
-        const room = Math.max(0, MAX_PLACES - recent.length);
-        const plan = planImport(placesWithPosition(recent), result.places, room, (...args) => platform.geodesy.distance(...args));
+      if (answer !== 1) return reading.release();
+      // Planned against the list as it is when Yes is pressed.
+      const room = Math.max(0, MAX_PLACES - recent.length);
+      void reading.plan(placesWithPosition(recent), room).then((plan) => {
         addPlacesInOrder(recent, platform.now(), plan.add);
         const lines = [featureText('placesImportAdded', { count: plan.add.length })];
         if (plan.duplicates > 0) lines.push(featureText('placesImportDuplicates', { count: plan.duplicates }));
         if (plan.leftOut > 0) lines.push(featureText('placesImportLeftOut', { count: plan.leftOut }));
-        if (result.unusable > 0) lines.push(featureText('placesImportUnusable', { count: result.unusable }));
+        if (reading.unusable > 0) lines.push(featureText('placesImportUnusable', { count: reading.unusable }));
         tell(lines.join(' '));
       });
     },
