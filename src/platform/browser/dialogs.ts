@@ -12,6 +12,7 @@ function openDialog(
   labels: string[],
   field: { value: string } | null,
   done: (buttonIndex: number, input: string) => void,
+  names: readonly string[] = [],
   lineClass?: string,
 ): DialogLine {
   const id = `dialog-${++sequence}`;
@@ -64,6 +65,8 @@ function openDialog(
     const button = document.createElement('button');
     button.type = 'button';
     button.textContent = label;
+    const name = names[index];
+    if (name) button.className = name;
     button.addEventListener('click', () => close(index + 1));
     buttons.append(button);
   });
@@ -103,8 +106,8 @@ export const browserDialogs: Dialogs = {
   alert(message, done, title, buttonLabel) {
     void openDialog(message, title, [buttonLabel], null, () => done());
   },
-  confirm(message, done, title, buttonLabels) {
-    void openDialog(message, title, buttonLabels, null, (index) => done(index));
+  confirm(message, done, title, buttonLabels, buttonNames) {
+    void openDialog(message, title, buttonLabels, null, (index) => done(index), buttonNames);
   },
   prompt(message, done, title, buttonLabels, defaultText, lineClass) {
     return openDialog(
@@ -116,6 +119,7 @@ export const browserDialogs: Dialogs = {
         const answer: PromptAnswer = { buttonIndex, input1 };
         done(answer);
       },
+      [],
       lineClass,
     );
   },
