@@ -96,12 +96,18 @@ export interface PromptAnswer {
   input1: string;
 }
 
+/** A line in an open dialog: a label and a value, hidden until first shown. */
+export interface DialogLine {
+  show(label: string, value: string): void;
+}
+
 /** Dialogs that return at once and answer through their callback. */
 export interface Dialogs {
   alert(message: string, done: () => void, title: string, buttonLabel: string): void;
   /** Answers the 1-based index of the pressed button, 0 when dismissed; buttonNames gives buttons a class each, for a test to find them by. */
   confirm(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: string[], buttonNames?: readonly string[]): void;
-  prompt(message: string, done: (answer: PromptAnswer) => void, title: string, buttonLabels: string[], defaultText: string): void;
+  /** With `lineClass`, the dialog holds a line (a live status) that its opener rewrites while it is open. */
+  prompt(message: string, done: (answer: PromptAnswer) => void, title: string, buttonLabels: string[], defaultText: string, lineClass?: string): DialogLine;
   /** The toolkit's plain message box with its one closing button. */
   messageBox(message: string): void;
 }

@@ -98,6 +98,10 @@ const BUILT_IN_FEATURE_TEXTS = {
   'trail.retrace': 'Back along my trail',
   'trail.start': 'Start of your trail',
 
+  // -- precise here
+  'here.accuracyLabel': 'Position found to within',
+  'here.accuracy': '±{metres} m',
+
   // -- when part of the code fails to load
   'chunkLoad.offlineTitle': 'Not available offline yet',
   'chunkLoad.offlineMessage': 'This part of Tavoro is not stored on this phone yet. Try again once you are back online. Nothing was changed.',
