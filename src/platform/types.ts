@@ -96,12 +96,18 @@ export interface PromptAnswer {
   input1: string;
 }
 
+/** A line in an open dialog: a label and a value, hidden until first shown. */
+export interface DialogLine {
+  show(label: string, value: string): void;
+}
+
 /** Dialogs that return at once and answer through their callback. */
 export interface Dialogs {
   alert(message: string, done: () => void, title: string, buttonLabel: string): void;
-  /** Answers the 1-based index of the pressed button, 0 when dismissed. */
-  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: string[]): void;
-  prompt(message: string, done: (answer: PromptAnswer) => void, title: string, buttonLabels: string[], defaultText: string): void;
+  /** Answers the 1-based index of the pressed button, 0 when dismissed; buttonNames gives buttons a class each, for a test to find them by. */
+  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: string[], buttonNames?: readonly string[]): void;
+  /** With `lineClass`, the dialog holds a line (a live status) that its opener rewrites while it is open. */
+  prompt(message: string, done: (answer: PromptAnswer) => void, title: string, buttonLabels: string[], defaultText: string, lineClass?: string): DialogLine;
   /** The toolkit's plain message box with its one closing button. */
   messageBox(message: string): void;
 }
@@ -141,8 +147,12 @@ export interface Messages {
 }
 
 export interface Geodesy {
-  /** Calls back once the calculator can answer (it may load first); at once, inside the call, when it already can. */
-  ready(onReady: () => void): void;
+  /**
+   * Calls back once the calculator can answer (it may load first); at once,
+   * inside the call, when it already can. When its code could not be loaded,
+   * `onUnavailable` hears why instead, and the next call loads afresh.
+   */
+  ready(onReady: () => void, onUnavailable?: (failure: unknown) => void): void;
   /** Great-circle distance by haversine on a 6371 km sphere, kilometres, unrounded. */
   distance(lat1: number, lng1: number, lat2: number, lng2: number): number;
   /** Initial bearing from the first point to the second, degrees clockwise from true north, 0 ≤ b < 360. */
@@ -205,6 +215,8 @@ export interface MapOptions {
   center: LatLngLike;
   mapTypeId: 'roadmap';
   disableDefaultUI: boolean;
+  /** Shown over a map that draws its own outlines while they could not be loaded; maps that need none ignore it. */
+  outlinesMissing?: string;
 }
 
 export interface MapView {
@@ -284,6 +296,8 @@ export interface Files {
   readText(file: Blob): Promise<string | null>;
   /** The places in a file's text (GPX, KML, GeoJSON), read and held off the page's thread where the browser can. */
   readPlaces(text: string): Promise<PlacesAnswer>;
+  /** The document of an XML text, or null when it is not well formed (a followed route is read from it). */
+  parseXml(text: string): Document | null;
 }
 
 /** How the app was opened, and its own address. */
@@ -296,6 +310,28 @@ export interface Launch {
   appAddress(): string;
   /** Asks the browser to open geo: links with the app, where it allows that; otherwise does nothing. */
   registerGeoHandler(): void;
+}
+
+// --- the walker's trail --------------------------------------------------------
+
+/** One kept point of the walker's trail. */
+export interface TrailPoint {
+  /** Degrees. */
+  lat: number;
+  /** Degrees. */
+  lng: number;
+  /** Milliseconds since 1970, the fix's own stamp. */
+  time: number;
+}
+
+/** The walker's trail kept on the device (IndexedDB in the browser); every call settles, none throws. */
+export interface TrailStore {
+  /** The kept points, oldest first; empty when none are kept or the device keeps none. */
+  load(): Promise<TrailPoint[]>;
+  /** Adds a point after the others, then drops the oldest beyond maxPoints; false when the device refused. */
+  add(point: TrailPoint, maxPoints: number): Promise<boolean>;
+  /** Forgets every point; false when the device refused. */
+  clear(): Promise<boolean>;
 }
 
 /** Everything the app gets from the device. */
@@ -318,6 +354,7 @@ export interface Platform {
   sharing: Sharing;
   files: Files;
   launch: Launch;
+  trail: TrailStore;
   /** Milliseconds since 1970. */
   now(): number;
 }

@@ -80,6 +80,38 @@ const BUILT_IN_FEATURE_TEXTS = {
   // -- pointer: compass disturbed
   interferenceWarning: 'Compass disturbed, metal nearby? Following your walking direction',
 
+  // -- routes and the trail
+  'route.follow': 'Follow as a route',
+  'route.progress': 'Stop {number} of {count} · {name}',
+  'route.controls': 'Route',
+  'route.next': 'Next stop',
+  'route.prev': 'Previous stop',
+  'route.stop': 'End route',
+  'route.unnamedStop': 'Stop {number}',
+  'route.importFound': 'It also holds a route of {count} stops.',
+  'trail.heading': 'Your trail',
+  'trail.record': 'Record my trail',
+  'trail.export': 'Export the trail as GPX',
+  'trail.exportNone': 'No trail has been recorded yet, so there is nothing to export.',
+  'trail.delete': 'Delete the trail',
+  'trail.deleteConfirm': 'Delete the recorded trail? This cannot be undone.',
+  'trail.retrace': 'Back along my trail',
+  'trail.start': 'Start of your trail',
+
+  // -- precise here
+  'here.accuracyLabel': 'Position found to within',
+  'here.accuracy': '±{metres} m',
+
+  // -- when part of the code fails to load
+  'chunkLoad.offlineTitle': 'Not available offline yet',
+  'chunkLoad.offlineMessage': 'This part of Tavoro is not stored on this phone yet. Try again once you are back online. Nothing was changed.',
+  'chunkLoad.failedTitle': 'Could not be loaded',
+  'chunkLoad.failedMessage': 'This part of Tavoro could not be loaded. Try again in a moment. Nothing was changed.',
+  'chunkLoad.pointerOffline': 'Not available offline yet',
+  'chunkLoad.pointerFailed': 'Not loaded yet. Open this screen again.',
+  'chunkLoad.mapOutlines': 'The map\'s outlines are not here yet.',
+  placesExportFailed: 'The export could not be made. Try again in a moment.',
+
 } as const satisfies Record<string, string>;
 
 export type FeatureTextKey = keyof typeof BUILT_IN_FEATURE_TEXTS;

@@ -4,6 +4,7 @@
 import type { Files, Launch, ShareData, ShareOutcome, Sharing } from '../../src/platform/types';
 import { heldReading } from '../../src/exchange/placesReading';
 import { isRefusal, readPlacesFile } from '../../src/exchange/readPlaces';
+import { parseXml } from './xml';
 import { sphericalGeodesy } from '../../src/platform/browser/geodesy';
 
 export interface FakeSharing extends Sharing {
@@ -43,6 +44,7 @@ export function fakeFiles(): FakeFiles {
     saved,
     save: (name, mimeType, text) => void saved.push({ name, mimeType, text }),
     readText: async (file) => file.text(),
+    parseXml,
     async readPlaces(text) {
       const result = readPlacesFile(text);
       if (isRefusal(result)) return result;

@@ -24,6 +24,8 @@ import type {
   PromptAnswer,
   ScreenAwake,
   Tones,
+  TrailPoint,
+  TrailStore,
   TurnReading,
 } from '../../src/platform/types';
 
@@ -178,7 +180,16 @@ export function fakeGeolocation(): FakeGeolocation {
 export type ShownDialog =
   | { kind: 'alert'; message: string; title: string; labels: string[]; answer: () => void }
   | { kind: 'confirm'; message: string; title: string; labels: string[]; answer: (buttonIndex: number) => void }
-  | { kind: 'prompt'; message: string; title: string; labels: string[]; defaultText: string; answer: (buttonIndex: number, text?: string) => void }
+  | {
+      kind: 'prompt';
+      message: string;
+      title: string;
+      labels: string[];
+      defaultText: string;
+      answer: (buttonIndex: number, text?: string) => void;
+      /** What the prompt's line showed, oldest first, as "label value". */
+      lines: string[];
+    }
   | { kind: 'messageBox'; message: string; title: string; labels: string[]; answer: () => void };
 
 export interface FakeDialogs extends Dialogs {
@@ -193,6 +204,7 @@ export function fakeDialogs(): FakeDialogs {
     alert: (message, done, title, label) => void shown.push({ kind: 'alert', message, title, labels: [label], answer: done }),
     confirm: (message, done, title, labels) => void shown.push({ kind: 'confirm', message, title, labels, answer: done }),
     prompt(message, done, title, labels, defaultText) {
+      const lines: string[] = [];
       shown.push({
         kind: 'prompt',
         message,
@@ -200,7 +212,9 @@ export function fakeDialogs(): FakeDialogs {
         labels,
         defaultText,
         answer: (buttonIndex, text = defaultText) => done({ buttonIndex, input1: text } satisfies PromptAnswer),
+        lines,
       });
+      return { show: (label, value) => void lines.push(`${label} ${value}`) };
     },
     messageBox: (message) => void shown.push({ kind: 'messageBox', message, title: '', labels: ['OK'], answer: () => {} }),
   };
@@ -328,6 +342,33 @@ export function absentMaps(): MapProvider {
   };
 }
 
+export interface FakeTrailStore extends TrailStore {
+  /** The kept points, oldest first. */
+  readonly points: TrailPoint[];
+  /** While true, every add and clear is refused. */
+  refuseWrites: boolean;
+}
+
+export function fakeTrailStore(initial: readonly TrailPoint[] = []): FakeTrailStore {
+  const store: FakeTrailStore = {
+    points: [...initial],
+    refuseWrites: false,
+    load: async () => store.points.map((point) => ({ ...point })),
+    async add(point, maxPoints) {
+      if (store.refuseWrites) return false;
+      store.points.push({ ...point });
+      store.points.splice(0, Math.max(0, store.points.length - maxPoints));
+      return true;
+    },
+    async clear() {
+      if (store.refuseWrites) return false;
+      store.points.length = 0;
+      return true;
+    },
+  };
+  return store;
+}
+
 export interface FakeClock {
   now(): number;
   set(ms: number): void;
@@ -361,6 +402,7 @@ export interface FakePlatform extends Platform {
   sharing: FakeSharing;
   files: FakeFiles;
   launch: FakeLaunch;
+  trail: FakeTrailStore;
   links: Platform['links'] & { readonly opened: string[] };
   clock: FakeClock;
   /** Errors handed to the installed global handler: call it to play an uncaught error. */
@@ -377,6 +419,8 @@ export interface FakeOptions {
   canVibrate?: boolean;
   /** The query the app is opened with ("?geo=…"). */
   launchQuery?: string;
+  /** The trail already kept on the fake phone. */
+  trail?: readonly TrailPoint[];
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -417,6 +461,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     sharing: fakeSharing(),
     files: fakeFiles(),
     launch: fakeLaunch(options.launchQuery),
+    trail: fakeTrailStore(options.trail),
     clock,
     now: () => clock.now(),
   };

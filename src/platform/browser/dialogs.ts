@@ -1,4 +1,4 @@
-import type { Dialogs, PromptAnswer } from '../types';
+import type { DialogLine, Dialogs, PromptAnswer } from '../types';
 
 let sequence = 0;
 
@@ -12,7 +12,9 @@ function openDialog(
   labels: string[],
   field: { value: string } | null,
   done: (buttonIndex: number, input: string) => void,
-): void {
+  names: readonly string[] = [],
+  lineClass?: string,
+): DialogLine {
   const id = `dialog-${++sequence}`;
   const dialog = document.createElement('dialog');
   dialog.className = 'app-dialog';
@@ -36,12 +38,35 @@ function openDialog(
     dialog.append(input);
   }
 
+  let line: DialogLine = { show: () => {} };
+  if (lineClass) {
+    // A status of its own, so that a changed value is read out without moving focus from the field.
+    const status = document.createElement('p');
+    status.className = 'app-dialog-line';
+    status.setAttribute('role', 'status');
+    status.hidden = true;
+    const label = document.createElement('span');
+    const value = document.createElement('span');
+    value.className = lineClass;
+    status.append(label, ' ', value);
+    dialog.append(status);
+    line = {
+      show(labelText, valueText) {
+        label.textContent = labelText;
+        value.textContent = valueText;
+        status.hidden = false;
+      },
+    };
+  }
+
   const buttons = document.createElement('div');
   buttons.className = 'app-dialog-buttons';
   labels.forEach((label, index) => {
     const button = document.createElement('button');
     button.type = 'button';
     button.textContent = label;
+    const name = names[index];
+    if (name) button.className = name;
     button.addEventListener('click', () => close(index + 1));
     buttons.append(button);
   });
@@ -74,20 +99,29 @@ function openDialog(
   document.body.append(dialog);
   dialog.showModal();
   (input ?? buttons.querySelector('button'))?.focus();
+  return line;
 }
 
 export const browserDialogs: Dialogs = {
   alert(message, done, title, buttonLabel) {
-    openDialog(message, title, [buttonLabel], null, () => done());
+    void openDialog(message, title, [buttonLabel], null, () => done());
   },
-  confirm(message, done, title, buttonLabels) {
-    openDialog(message, title, buttonLabels, null, (index) => done(index));
+  confirm(message, done, title, buttonLabels, buttonNames) {
+    void openDialog(message, title, buttonLabels, null, (index) => done(index), buttonNames);
   },
-  prompt(message, done, title, buttonLabels, defaultText) {
-    openDialog(message, title, buttonLabels, { value: defaultText }, (buttonIndex, input1): void => {
-      const answer: PromptAnswer = { buttonIndex, input1 };
-      done(answer);
-    });
+  prompt(message, done, title, buttonLabels, defaultText, lineClass) {
+    return openDialog(
+      message,
+      title,
+      buttonLabels,
+      { value: defaultText },
+      (buttonIndex, input1): void => {
+        const answer: PromptAnswer = { buttonIndex, input1 };
+        done(answer);
+      },
+      [],
+      lineClass,
+    );
   },
   messageBox(message) {
     window.alert(message);

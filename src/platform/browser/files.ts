@@ -40,4 +40,8 @@ export const browserFiles: Files = {
     }
   },
   readPlaces: createPlacesReader(startReader, readHere),
+  parseXml(text) {
+    const doc = new DOMParser().parseFromString(text, 'application/xml');
+    return doc.getElementsByTagName('parsererror').length > 0 ? null : doc;
+  },
 };
