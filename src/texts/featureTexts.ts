@@ -77,6 +77,27 @@ const BUILT_IN_FEATURE_TEXTS = {
   coordinatesUnreadableMessage: 'This looks like coordinates, but Tavoro could not read it as one position. Check the numbers, marks and letters, and try again.',
   placesOpenUnreadableCoordinates: 'This looks like coordinates, but Tavoro could not read it as one position. Nothing was changed.',
 
+  // -- pointer: compass disturbed
+  interferenceWarning: 'Compass disturbed, metal nearby? Following your walking direction',
+
+  // -- routes and the trail
+  'route.follow': 'Follow as a route',
+  'route.progress': 'Stop {number} of {count} · {name}',
+  'route.controls': 'Route',
+  'route.next': 'Next stop',
+  'route.prev': 'Previous stop',
+  'route.stop': 'End route',
+  'route.unnamedStop': 'Stop {number}',
+  'route.importFound': 'It also holds a route of {count} stops.',
+  'trail.heading': 'Your trail',
+  'trail.record': 'Record my trail',
+  'trail.export': 'Export the trail as GPX',
+  'trail.exportNone': 'No trail has been recorded yet, so there is nothing to export.',
+  'trail.delete': 'Delete the trail',
+  'trail.deleteConfirm': 'Delete the recorded trail? This cannot be undone.',
+  'trail.retrace': 'Back along my trail',
+  'trail.start': 'Start of your trail',
+
 } as const satisfies Record<string, string>;
 
 export type FeatureTextKey = keyof typeof BUILT_IN_FEATURE_TEXTS;

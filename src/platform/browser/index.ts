@@ -8,6 +8,7 @@ import { browserLinks } from './links';
 import { browserMessages } from './messages';
 import { createBrowserStorage } from './storage';
 import { createBrowserCompass } from './compass';
+import { createBrowserMotion } from './motion';
 import { browserGeolocation } from './geolocation';
 import { createScreenAwake } from './screen';
 import { createBrowserHaptics } from './haptics';
@@ -15,12 +16,14 @@ import { createBrowserTones } from './tones';
 import { browserSharing } from './sharing';
 import { browserFiles } from './files';
 import { browserLaunch } from './launch';
+import { createIndexedDbTrailStore } from './trailStore';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
 export function createBrowserPlatform(maps: MapProvider): Platform {
   return {
     storage: createBrowserStorage(),
     compass: createBrowserCompass(),
+    motion: createBrowserMotion(),
     geolocation: browserGeolocation,
     dialogs: browserDialogs,
     lifecycle: createBrowserLifecycle(),
@@ -36,6 +39,7 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     sharing: browserSharing,
     files: browserFiles,
     launch: browserLaunch,
+    trail: createIndexedDbTrailStore(),
     now: () => Date.now(),
   };
 }

@@ -5,11 +5,12 @@ import type { BusHearer } from '../../modules/bus';
 import type { CompassReading, Platform, PositionFailure, PositionFix } from '../../platform/types';
 import type { Templates } from '../../templates';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
-import { fromCompass } from './heading';
 import { PointerRenderer, type PointerRendererDeps } from './pointerRenderer';
 import { PointerState } from './pointerState';
 import { ShareControl, type ShareDeps } from '../../exchange/controls/share';
 import { PointerWatches, type WatchIds } from './watches';
+import { RouteControls, type RouteControlsDeps } from './routeControls';
+import { TrustedHeading } from './trustedHeading';
 import '../../styles/pointer.css';
 
 function describe(error: unknown): string {
@@ -22,11 +23,11 @@ function describe(error: unknown): string {
   }
 }
 
-export interface PointerDeps extends ScreenDeps, ShareDeps, PointerRendererDeps {
+export interface PointerDeps extends ScreenDeps, ShareDeps, PointerRendererDeps, RouteControlsDeps {
   templates: Pick<Templates, 'pointer'>;
   recent: Recent;
   variables: Variables;
-  platform: Pick<Platform, 'compass' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing' | 'haptics' | 'tones'>;
+  platform: Pick<Platform, 'compass' | 'motion' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing' | 'haptics' | 'tones'>;
   bus: BusHearer<'route' | 'pause' | 'resume' | 'pointer:updateTargetText'>;
   /** The app's record of the running watches. */
   watches: WatchIds;
@@ -42,19 +43,35 @@ export class PointerView extends BaseScreen<PointerDeps> {
   private readonly renderer: PointerRenderer;
   private readonly state: PointerState;
   private readonly watchers: PointerWatches;
+  /** The heading to use, from the compass, the gyroscope and the walk. */
+  private readonly trusted = new TrustedHeading();
   private onPointerRoute = false;
 
   constructor(section: HTMLElement, ctx: PointerDeps) {
     super(section, ctx);
     const { bus, variables, recent, platform } = ctx;
     this.renderer = new PointerRenderer(ctx, section.ownerDocument);
-    this.state = new PointerState({ variables, recent, geodesy: platform.geodesy, now: () => platform.now() }, this.renderer);
+    this.state = new PointerState(
+      { variables, recent, geodesy: platform.geodesy, now: () => platform.now(), stop: () => ctx.routes.current },
+      this.renderer,
+    );
+    // A route that begins, goes on or ends changes what the arrow points at;
+    // a route just begun also hears where the walker stands now.
+    ctx.routes.on('change', () => {
+      this.state.changeTarget();
+      const held = variables.get('currentPosition');
+      if (ctx.routes.active && typeof held?.lat === 'number' && typeof held.lng === 'number') ctx.routes.fix({ lat: held.lat, lng: held.lng });
+    });
     bus.on('pointer:updateTargetText', () => this.state.updateTargetDistance());
     this.watchers = new PointerWatches(platform, ctx.watches, {
       reading: (reading) => this.updateHeading(reading),
+      turn: (reading) => this.trusted.turn(reading),
       headingError: (error) => this.headingError(error),
       started: () => this.renderer.watchesStarted(),
-      stopped: () => this.renderer.watchesStopped(),
+      stopped: () => {
+        this.renderer.watchesStopped();
+        this.trusted.reset();
+      },
       fix: (fix) => this.updatePosition(fix),
       positionError: (error) => this.positionError(error),
     });
@@ -72,7 +89,10 @@ export class PointerView extends BaseScreen<PointerDeps> {
       'click',
       (event) => {
         const link = (event.target as Element | null)?.closest?.('a[href="#pointer"]');
-        if (link) platform.compass.requestPermission();
+        if (link) {
+          platform.compass.requestPermission();
+          platform.motion.requestPermission();
+        }
       },
       true,
     );
@@ -85,6 +105,10 @@ export class PointerView extends BaseScreen<PointerDeps> {
   protected override bind(): void {
     this.renderer.bind(this.section);
     new ShareControl(part(this.section, 'share-btn'), part(this.section, 'share-notice'), this.ctx);
+    new RouteControls(this.section, this.ctx, () => {
+      const held = this.ctx.variables.get('currentPosition');
+      return typeof held?.lat === 'number' && typeof held.lng === 'number' ? { lat: held.lat, lng: held.lng } : undefined;
+    });
   }
 
   override onShow(): void {
@@ -98,6 +122,8 @@ export class PointerView extends BaseScreen<PointerDeps> {
 
   checkRoute(name: string): void {
     this.onPointerRoute = name === 'pointer';
+    // The stored trail is read the first time it may be shown or grown.
+    if (this.onPointerRoute) void this.ctx.trail.load();
     if (this.onPointerRoute) this.setupWatchEvents();
     else this.cancelWatchEvents();
     this.ctx.platform.screen.keepAwake(this.onPointerRoute);
@@ -113,9 +139,9 @@ export class PointerView extends BaseScreen<PointerDeps> {
 
   // --- what the watches report -------------------------------------------------
 
-  /** One compass reading, as the heading the pointer goes by. */
+  /** One compass reading, as the heading the pointer goes by: held by the gyroscope or corrected by the walk where metal bends it. */
   updateHeading(reading: CompassReading | number): void {
-    this.state.updateHeading(fromCompass(reading));
+    this.state.updateHeading(this.trusted.reading(reading, this.ctx.platform.now()));
   }
 
   headingError(error: unknown): void {
@@ -123,7 +149,20 @@ export class PointerView extends BaseScreen<PointerDeps> {
   }
 
   updatePosition(fix: PositionFix): void {
-    this.state.updatePosition(fix.coords);
+    const accepted = this.state.updatePosition(fix.coords);
+    if (accepted) {
+      // Fixes join the trail only while this screen is shown.
+      if (this.onPointerRoute) this.ctx.trail.fix(fix);
+      // May go on to another stop, which the route's change hands to the state.
+      this.ctx.routes.fix({ lat: fix.coords.latitude, lng: fix.coords.longitude });
+    }
+    const now = this.ctx.platform.now();
+    this.trusted.fix(fix, now);
+    // No compass: while the user walks steadily the phone's top is taken to point where they walk.
+    if (!this.renderer.compassAbsent) return;
+    const walking = this.trusted.walkingReading(now);
+    this.renderer.walkingDirection(walking !== undefined);
+    if (walking) this.state.updateHeading(walking);
   }
 
   positionError(error: PositionFailure): void {

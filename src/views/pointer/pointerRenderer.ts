@@ -9,6 +9,7 @@ import type { HeadingInput } from './heading';
 import { move, switchLine } from './motion';
 import type { PointerOutput, WindowSize } from './pointerState';
 import { PointerSpeech } from './speech';
+import { InterferenceNotice } from './interferenceNotice';
 
 const ARRIVAL_MOVE_S = 1;
 
@@ -37,6 +38,7 @@ export class PointerRenderer implements PointerOutput {
   private outline!: SVGPathElement;
   private animatePointer!: SVGAnimationElement;
   private speech!: PointerSpeech;
+  private notice!: InterferenceNotice;
   private firstLoadingText = '';
   private readonly aids: PointerAids;
 
@@ -59,6 +61,7 @@ export class PointerRenderer implements PointerOutput {
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
     this.speech = new PointerSpeech(part(root, 'pointer-announcer'), part(root, 'compass-missing'), part(root, 'pointer-title'), () => this.deps.platform.now());
     this.aids.bind(root);
+    this.notice = new InterferenceNotice(part(root, 'interference-warning'));
   }
 
   /** Remembers the loading line's text as drawn, for a loading state that brings none. */
@@ -78,6 +81,17 @@ export class PointerRenderer implements PointerOutput {
 
   watchesStopped(): void {
     this.speech.watchesStopped();
+    this.notice.show(false);
+  }
+
+  /** True once the wait for a first compass reading has run out and none came. */
+  get compassAbsent(): boolean {
+    return this.speech.compassAbsent;
+  }
+
+  /** Without a compass: whether the walk's direction now turns the needle and the arrow. */
+  walkingDirection(on: boolean): void {
+    this.speech.walkingDirection(on);
   }
 
   // --- what the state hands on ---------------------------------------------------
@@ -99,7 +113,8 @@ export class PointerRenderer implements PointerOutput {
   }
 
   heading(input: HeadingInput): void {
-    this.speech.compassReading();
+    if (!input.walking) this.speech.compassReading();
+    this.notice.show(input.disturbed === true);
     this.aids.reading(input);
   }
 

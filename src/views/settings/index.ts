@@ -8,8 +8,9 @@ import type { Templates } from '../../templates';
 import { PlacesBackup, type PlacesBackupDeps } from '../../exchange/controls/backup';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { CueSwitches } from './cueSwitches';
+import { TrailCard, type TrailCardDeps } from './trailCard';
 
-export interface SettingsDeps extends ScreenDeps, PlacesBackupDeps {
+export interface SettingsDeps extends ScreenDeps, PlacesBackupDeps, TrailCardDeps {
   templates: Pick<Templates, 'settings'>;
   variables: Variables;
   recent: Recent;
@@ -38,6 +39,7 @@ export class SettingsView extends BaseScreen<SettingsDeps> {
     this.onTap('back-btn', () => this.navigate('pointer', true));
     new CueSwitches(this.section, this.ctx.cueSettings, this.ctx.platform.tones);
     new PlacesBackup(this.section, this.ctx);
+    new TrailCard(this.section, this.ctx);
   }
 
   /** Chooses the current unit once; afterwards the list keeps what the user picks. */
