@@ -56,8 +56,8 @@ async function faults(page: Page, sectionId: string): Promise<string[]> {
       let scrollsY = false;
       for (let at: Element | null = el; at && !scrollsX && !scrollsY; at = at === root ? null : at.parentElement) {
         const style = getComputedStyle(at);
-        const x = !scrollsX && hides(style.overflowX);
-        const y = !scrollsY && hides(style.overflowY);
+        const x: boolean = !scrollsX && hides(style.overflowX);
+        const y: boolean = !scrollsY && hides(style.overflowY);
         if (x || y) list.push({ at, x, y });
         scrollsX ||= !x && style.overflowX !== 'visible';
         scrollsY ||= !y && style.overflowY !== 'visible';
