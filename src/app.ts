@@ -48,8 +48,8 @@ const SCREENS = [
   {
     slot: 'locationSelectPlace',
     section: 'location-select-place',
-    make: (element: HTMLElement, { app, devices, variables, searchCache, templates, settings, navigate }: Parts): Screen =>
-      new LocationSelectPlaceView(element, { navigate, templates, searchCache, variables, platform: devices, notify: app.notification, bus: app, settings }),
+    make: (element: HTMLElement, { app, devices, variables, recent, searchCache, templates, settings, navigate }: Parts): Screen =>
+      new LocationSelectPlaceView(element, { navigate, templates, searchCache, recent, variables, platform: devices, notify: app.notification, bus: app, settings }),
   },
   {
     slot: 'locationSelectMap',
