@@ -2,6 +2,7 @@ import { Emitter } from './core/emitter';
 import { MAX_PLACES, Recent } from './collections/recent';
 import { SearchCache } from './collections/searchCache';
 import { CueSettings } from './models/cueSettings';
+import { IntroState } from './models/intro';
 import { createVariables, type Variables } from './models/variables';
 import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
@@ -23,6 +24,7 @@ import { PointerView } from './views/pointer';
 import type { WatchEvents } from './views/pointer/watches';
 import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
+import { NoticeBar, type Notices } from './views/ui/notices';
 
 /** What the screens are made from: the app's parts, the device without its storage (the stores own that). */
 interface Parts {
@@ -35,6 +37,8 @@ interface Parts {
   templates: Templates;
   settings: BuildSettings;
   navigate: Navigate;
+  notices: Notices;
+  intro: IntroState;
 }
 
 /** The six screen slots, in page order, with their sections; each screen is handed only what it uses. */
@@ -42,8 +46,8 @@ const SCREENS = [
   {
     slot: 'locationSelect',
     section: 'location-select',
-    make: (element: HTMLElement, { app, devices, variables, recent, templates, settings, navigate }: Parts): Screen =>
-      new LocationSelectView(element, { navigate, templates, recent, variables, platform: devices, notify: app.notification, settings }),
+    make: (element: HTMLElement, { app, devices, variables, recent, templates, settings, navigate, notices, intro }: Parts): Screen =>
+      new LocationSelectView(element, { navigate, templates, recent, variables, platform: devices, notify: app.notification, settings, notices, intro }),
   },
   {
     slot: 'locationSelectPlace',
@@ -54,14 +58,14 @@ const SCREENS = [
   {
     slot: 'locationSelectMap',
     section: 'location-select-map',
-    make: (element: HTMLElement, { app, devices, variables, recent, searchCache, templates, navigate }: Parts): Screen =>
-      new LocationSelectMapView(element, { navigate, templates, recent, variables, platform: devices, bus: app, searchCache }),
+    make: (element: HTMLElement, { app, devices, variables, recent, searchCache, templates, navigate, notices }: Parts): Screen =>
+      new LocationSelectMapView(element, { navigate, templates, recent, variables, platform: devices, bus: app, searchCache, notices }),
   },
   {
     slot: 'tourset',
     section: 'tourset',
-    make: (element: HTMLElement, { app, devices, variables, recent, templates, navigate }: Parts): Screen =>
-      new ToursetView(element, { navigate, templates, recent, variables, platform: devices, bus: app }),
+    make: (element: HTMLElement, { app, devices, variables, recent, templates, navigate, notices }: Parts): Screen =>
+      new ToursetView(element, { navigate, templates, recent, variables, platform: devices, bus: app, notices }),
   },
   {
     slot: 'pointerContainer',
@@ -82,8 +86,8 @@ const SCREENS = [
   {
     slot: 'settings',
     section: 'settings',
-    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate }: Parts): Screen =>
-      new SettingsView(element, { navigate, templates, variables, recent, cueSettings, platform: devices, notify: app.notification, bus: app }),
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, notices }: Parts): Screen =>
+      new SettingsView(element, { navigate, templates, variables, recent, cueSettings, platform: devices, notify: app.notification, bus: app, notices }),
   },
 ] as const;
 
@@ -134,7 +138,9 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   const cueSettings = new CueSettings(storage, platform.haptics.available);
   const { storage: _deviceStorage, ...devices } = platform;
   const navigate: Navigate = (fragment, replace) => app.routing.navigate(fragment, { trigger: true, replace });
-  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate };
+  const notices = new NoticeBar(doc);
+  const intro = new IntroState(storage);
+  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate, notices, intro };
   app.addInitializer(() => buildScreens(parts, doc));
   exposeForTools(app);
 

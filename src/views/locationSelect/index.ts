@@ -12,6 +12,10 @@ import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
 import { bindImportInput, type ImportDeps } from '../places/importFile';
+import { featureText } from '../../featureTexts';
+import type { IntroState } from '../../models/intro';
+import { focusScreenTitle } from '../../modules/focus';
+import type { Notices } from '../ui/notices';
 
 /** Fade of the places block when the list becomes empty or not, milliseconds. */
 const BLOCK_FADE_MS = 200;
@@ -33,6 +37,9 @@ export interface LocationSelectDeps extends ScreenDeps, ImportDeps {
   platform: Pick<Platform, 'compass' | 'links' | 'now' | 'files' | 'geodesy'>;
   notify: Notify;
   settings: Pick<BuildSettings, 'storeId'>;
+  notices?: Notices;
+  /** The first-start welcome's dismissal; without it no welcome is shown. */
+  intro?: IntroState;
 }
 
 /**
@@ -43,6 +50,7 @@ export interface LocationSelectDeps extends ScreenDeps, ImportDeps {
  */
 export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
   private block!: HTMLElement;
+  private introCard!: HTMLElement;
   private list!: HTMLUListElement;
   private readonly rows = new Map<Place, RecentRow>();
   /** Menus waiting for the next tap anywhere on the screen to close them. */
@@ -66,6 +74,8 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     const root = this.section;
     this.block = part(root, 'recent-locations');
     this.list = part<HTMLUListElement>(root, 'recent-list');
+    this.introCard = part(root, 'intro');
+    this.bindIntro();
 
     part(root, 'close-btn').addEventListener('click', (event) => this.goToPointer(event));
     part(root, 'current-location-select').addEventListener('click', (event) => this.selectCurrentLocation(event));
@@ -132,6 +142,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
         const id = this.ctx.recent.newPlaceId(this.ctx.platform.now());
         this.ctx.recent.add(new Place({ name, id, sortId: id }));
         this.ctx.variables.setTarget(id);
+        this.ctx.notices?.saved([name]);
         this.navigate('pointer', false);
       },
       traducir(TEXT.whereAreYou),
@@ -184,7 +195,10 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     );
   }
 
-  /** Delete: the row collapses, then its place goes; a deleted target moves to the first place left. */
+  /**
+   * Delete: the row collapses, then its place goes; a deleted target moves to
+   * the first place left. For a while the delete can be undone.
+   */
   deleteRecentItem(button: Element): void {
     const { recent, variables } = this.ctx;
     const place = recent.get(idOf(button));
@@ -192,12 +206,61 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     if (!place || !row || row.element.classList.contains('remove')) return;
     row.element.classList.add('remove');
     onAnimationEnd(row.element, () => {
+      const doc = this.section.ownerDocument;
+      // Focus was on the row's menu: it would fall to the page body with the row.
+      const focusInRow = row.element.contains(doc.activeElement);
+      const position = recent.indexOf(place);
+      const wasTarget = isTarget(variables, place.id);
       recent.remove(place);
-      if (!isTarget(variables, place.id)) return;
+      this.offerUndoDelete(place, position, wasTarget, focusInRow);
+      if (!wasTarget) return;
       const first = recent.at(0);
       if (first) variables.setTarget(first.id);
       else variables.clearTarget();
     });
+  }
+
+  /** Undo puts the place back where it stood, as the target again if it was. */
+  private offerUndoDelete(place: Place, position: number, wasTarget: boolean, focusUndo: boolean): void {
+    const notices = this.ctx.notices;
+    if (!notices) return;
+    const name = String(place.get('name') ?? '');
+    notices.offerUndo(featureText('firstMinutes.deleted', { name }), () => {
+      const { recent, variables } = this.ctx;
+      if (recent.get(place.id)) return;
+      recent.putBack(place, position);
+      if (wasTarget) variables.setTarget(place.id);
+      this.rows.get(place)?.element.querySelector<HTMLElement>('.select-link')?.focus({ preventScroll: true });
+    });
+    if (focusUndo) notices.focusUndo();
+  }
+
+  /** The welcome's buttons each start what they say, and any of them, like its close button, dismisses it for good. */
+  private bindIntro(): void {
+    const root = this.introCard;
+    const take = (className: string, action: (event: Event) => void): void => {
+      part(root, className).addEventListener('click', (event) => {
+        event.preventDefault();
+        this.dismissIntro();
+        action(event);
+      });
+    };
+    take('intro-here', (event) => this.selectCurrentLocation(event));
+    take('intro-search', () => this.navigate('location-select/place', false));
+    take('intro-tour', () => this.navigate('tourset', false));
+    take('intro-close', () => focusScreenTitle(this.section));
+    this.showIntro();
+  }
+
+  private dismissIntro(): void {
+    this.ctx.intro?.dismiss();
+    this.showIntro();
+  }
+
+  /** Only on a first start: no saved place and never dismissed. */
+  private showIntro(): void {
+    const intro = this.ctx.intro;
+    this.introCard.hidden = !intro || intro.dismissed || this.ctx.recent.length > 0;
   }
 
   /**
@@ -209,6 +272,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
   checkCollectionSize(): void {
     const { recent } = this.ctx;
     const body = this.section.ownerDocument.body;
+    this.showIntro();
     if (recent.length === 0) {
       fadeOut(this.block, BLOCK_FADE_MS);
       body.classList.remove('has-target');

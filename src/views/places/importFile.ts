@@ -9,6 +9,7 @@ import { TEXT, traducir } from '../../traducciones';
 import { MAX_PLACES, type Recent } from '../../collections/recent';
 import type { Platform } from '../../platform/types';
 import type { Notify } from '../screen';
+import type { Notices } from '../ui/notices';
 import { addPlacesInOrder, placesWithPosition } from '../../collections/placeExchange';
 import '../../styles/places.css';
 
@@ -25,6 +26,8 @@ export interface ImportDeps {
   recent: Recent;
   notify: Notify;
   platform: Pick<Platform, 'files' | 'geodesy' | 'now'>;
+  /** Says which places were added. */
+  notices?: Pick<Notices, 'saved'>;
 }
 
 /** Picking a file in the input imports it; the input is emptied so the same file can be picked again. */
@@ -63,6 +66,7 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
         const room = Math.max(0, MAX_PLACES - recent.length);
         const plan = planImport(placesWithPosition(recent), result.places, room, (...args) => platform.geodesy.distance(...args));
         addPlacesInOrder(recent, platform.now(), plan.add);
+        ctx.notices?.saved(plan.add.map((place) => place.name));
         const lines = [featureText('placesImportAdded', { count: plan.add.length })];
         if (plan.duplicates > 0) lines.push(featureText('placesImportDuplicates', { count: plan.duplicates }));
         if (plan.leftOut > 0) lines.push(featureText('placesImportLeftOut', { count: plan.leftOut }));

@@ -7,6 +7,7 @@ import { TEXT, traducir } from '../../traducciones';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
 import { LANDMARKS } from './landmarks';
+import type { Notices } from '../ui/notices';
 import '../../styles/tourset.css';
 
 export interface ToursetDeps extends ScreenDeps {
@@ -15,6 +16,7 @@ export interface ToursetDeps extends ScreenDeps {
   variables: Variables;
   platform: Pick<Platform, 'maps' | 'dialogs' | 'now'>;
   bus: BusHearer<'map:update'>;
+  notices?: Pick<Notices, 'saved'>;
 }
 
 /** The preset landmarks: Yes inserts the Paris landmarks, each in turn made the target. */
@@ -52,5 +54,6 @@ export class ToursetView extends BaseScreen<ToursetDeps> {
       variables.setTarget(id);
     }
     platform.dialogs.messageBox(traducir(TEXT.landmarksInserted));
+    this.ctx.notices?.saved(LANDMARKS.map((landmark) => landmark.name));
   }
 }
