@@ -1,64 +1,73 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { gazetteerPlugin } from './scripts/build-gazetteer.mjs';
 import { messageFilesPlugin } from './scripts/message-files-plugin.mjs';
+import { mapsProviderOf, providerPrecache } from './scripts/provider-files-plugin.mjs';
 
 // `npm run start:phone` serves over HTTPS on the LAN: sensors and the service
 // worker need a secure context on a phone.
 const https = process.env.TAVORO_HTTPS === '1';
 
-export default defineConfig({
-  base: './',
-  build: {
-    target: 'es2022',
-    // The preload polyfill would be an inline script, which the page's CSP refuses.
-    modulePreload: { polyfill: false },
-  },
-  server: { host: true },
-  plugins: [
-    gazetteerPlugin(),
-    messageFilesPlugin(),
-    ...(https ? [basicSsl()] : []),
-    VitePWA({
-      // Registered by the platform layer after start-up; a new version waits
-      // for every open copy of the app to close, so it takes effect on the next start.
-      injectRegister: false,
-      registerType: 'prompt',
-      includeAssets: ['img/*', 'bundle/*.properties'],
-      manifest: {
-        name: 'Tavoro',
-        short_name: 'Tavoro',
-        description: 'Points you to your saved places: a compass rose, an edge arrow and the distance.',
-        lang: 'en',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#0f3d4c',
-        background_color: '#0f3d4c',
-        // Text or a link shared to the installed app opens it with ?title=…&text=…&url=…;
-        // a geo: link opens it with ?geo=<the whole link>. The start-up reads either.
-        share_target: { action: './', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } },
-        protocol_handlers: [{ protocol: 'geo', url: './?geo=%s' }],
-        icons: [
-          { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          { src: 'img/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-        ],
-      },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,properties,json,txt,tsv,bin}'],
-        // The gazetteer index is larger than Workbox's default limit.
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        skipWaiting: false,
-        // The first install takes the open page at once, so it can search
-        // offline without a reload; an update still waits for the next start.
-        clientsClaim: true,
-      },
-    }),
-  ],
+export default defineConfig(({ mode }) => {
+  // The precache holds what the chosen map provider loads, not the other one's files.
+  const precache = providerPrecache(mapsProviderOf(loadEnv(mode, process.cwd(), 'VITE_')));
+  return {
+    base: './',
+    build: {
+      target: 'es2022',
+      // The preload polyfill would be an inline script, which the page's CSP refuses.
+      modulePreload: { polyfill: false },
+    },
+    server: { host: true },
+    plugins: [
+      gazetteerPlugin(),
+      messageFilesPlugin(),
+      ...(https ? [basicSsl()] : []),
+      precache.plugin,
+      VitePWA({
+        // Registered by the platform layer after start-up; a new version waits
+        // for every open copy of the app to close, so it takes effect on the next start.
+        injectRegister: false,
+        registerType: 'prompt',
+        includeAssets: ['img/*', 'bundle/*.properties'],
+        manifest: {
+          name: 'Tavoro',
+          short_name: 'Tavoro',
+          description: 'Points you to your saved places: a compass rose, an edge arrow and the distance.',
+          lang: 'en',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#0f3d4c',
+          background_color: '#0f3d4c',
+          // Text or a link shared to the installed app opens it with ?title=…&text=…&url=…;
+          // a geo: link opens it with ?geo=<the whole link>. The start-up reads either.
+          share_target: { action: './', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } },
+          protocol_handlers: [{ protocol: 'geo', url: './?geo=%s' }],
+          icons: [
+            { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            { src: 'img/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,properties,json,txt,tsv,bin}'],
+          // Workbox's default ignore, kept beside the provider's own.
+          globIgnores: ['**/node_modules/**/*', ...precache.globIgnores],
+          manifestTransforms: [precache.manifestTransform],
+          // The gazetteer index is larger than Workbox's default limit.
+          maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          skipWaiting: false,
+          // The first install takes the open page at once, so it can search
+          // offline without a reload; an update still waits for the next start.
+          clientsClaim: true,
+        },
+      }),
+    ],
+  };
 });

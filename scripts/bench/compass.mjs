@@ -3,7 +3,8 @@
 // beside a baseline that only writes the two transforms, and counts the
 // layouts the readings force. Then plays orientation events at 60 a second
 // into the page, in real time, and measures how steady the handed-out heading
-// is under noise and how fast it follows a sudden turn. Everything runs twice:
+// is under noise and how fast it follows a sudden turn, alone and in a series
+// of turns 1–2 s apart (looking around). Everything runs twice:
 // as is, and with the CPU slowed down 4× (CDP Emulation.setCPUThrottlingRate).
 // Prints figures; it passes or fails nothing.
 //
@@ -25,6 +26,13 @@ const BASELINE_BATCH = 4 * BATCH;
 const RATIO_GOAL = 3;
 const SPREAD_GOAL = 2;
 const SETTLE_GOAL_MS = 400;
+const SETTLE_DEGREES = 5;
+/** Looking around: [size of the turn, ms until the next], sizes 45–180° and gaps 1–2 s mixed. */
+const LOOKING_AROUND = [
+  [90, 1500], [90, 1500], [45, 1000], [135, 1200], [180, 1700], [90, 1000],
+  [45, 2000], [90, 1300], [135, 1000], [45, 1500], [180, 1000], [90, 1800],
+  [45, 1200], [90, 1000], [135, 1600], [90, 2000],
+].map(([degrees, gapMs]) => ({ degrees, gapMs }));
 const SLOWDOWNS = [1, 4];
 /** The sensor noise and event rate of the steadiness run. */
 const NOISE_SIGMA = 8;
@@ -117,10 +125,14 @@ function measureInPage({ readings, batch, baselineBatch, fix }) {
 /**
  * The page's side of the steadiness run: orientation events at `hz` with
  * normal noise of `sigma` degrees, first at a fixed heading for `steadyMs`,
- * then `turns` sudden 90° turns `turnGapMs` apart. The handed-out readings are
- * taken where the screen receives them.
+ * then sudden turns, each by its `degrees` (alternately right and left) and
+ * held for its `gapMs` before the next. The handed-out readings are taken
+ * where the screen receives them. For each turn: when the first handed-out
+ * reading came within `withinDegrees` of the new heading, when they stayed
+ * within it until the next turn, and how far off the one handed out nearest
+ * `lookMs` after the turn was.
  */
-async function steadinessInPage({ sigma, hz, steadyMs, turns, turnGapMs }) {
+async function steadinessInPage({ sigma, hz, steadyMs, turns, withinDegrees, lookMs }) {
   const view = window.App.slots.pointerContainer;
   const original = view.updateHeading;
   const handed = [];
@@ -149,12 +161,20 @@ async function steadinessInPage({ sigma, hz, steadyMs, turns, turnGapMs }) {
     const steady = handed.filter((r) => r.time >= from).map((r) => off(r.heading, 100));
     const spread = Math.sqrt(steady.reduce((sum, d) => sum + d * d, 0) / steady.length);
     const settles = [];
-    for (let k = 0; k < turns; k += 1) {
-      heading = (heading + (k % 2 ? -90 : 90) + 360) % 360;
+    for (let k = 0; k < turns.length; k += 1) {
+      heading = (heading + (k % 2 ? -turns[k].degrees : turns[k].degrees) + 360) % 360;
       const at = performance.now();
-      await wait(turnGapMs);
-      const first = handed.find((r) => r.time >= at && off(r.heading, heading) <= 5);
-      settles.push(first ? first.time - at : Number.POSITIVE_INFINITY);
+      await wait(turns[k].gapMs);
+      const during = handed.filter((r) => r.time >= at);
+      const first = during.find((r) => off(r.heading, heading) <= withinDegrees);
+      const lastOff = during.findLastIndex((r) => off(r.heading, heading) > withinDegrees);
+      const stayed = during[lastOff + 1];
+      const look = during.reduce((best, r) => (best === undefined || Math.abs(r.time - at - lookMs) < Math.abs(best.time - at - lookMs) ? r : best), undefined);
+      settles.push({
+        first: first ? first.time - at : Number.POSITIVE_INFINITY,
+        stayed: stayed ? stayed.time - at : Number.POSITIVE_INFINITY,
+        offAtLook: look ? off(look.heading, heading) : Number.NaN,
+      });
     }
     return { spread, samples: steady.length, settles, rate };
   } finally {
@@ -183,6 +203,11 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+function goalWord(medianMs, worstMs) {
+  if (worstMs <= SETTLE_GOAL_MS) return 'met';
+  return medianMs <= SETTLE_GOAL_MS ? 'met by the median, MISSED by the worst' : 'MISSED';
+}
+
 /** One pass of every figure at the CPU slowdown already set. */
 async function measure(page, cdp, slowdown) {
   const label = slowdown === 1 ? 'CPU as is' : `CPU slowed down ${slowdown}×`;
@@ -203,9 +228,29 @@ async function measure(page, cdp, slowdown) {
   await cdp.send('Performance.disable');
   const forced = after - before;
 
-  const steadiness = await page.evaluate(steadinessInPage, { sigma: NOISE_SIGMA, hz: EVENT_HZ, steadyMs: 12_000, turns: 12, turnGapMs: 1200 });
-  const settleMedian = median(steadiness.settles);
-  const settleWorst = Math.max(...steadiness.settles);
+  const steadiness = await page.evaluate(steadinessInPage, {
+    sigma: NOISE_SIGMA,
+    hz: EVENT_HZ,
+    steadyMs: 12_000,
+    turns: Array.from({ length: 12 }, () => ({ degrees: 90, gapMs: 1200 })),
+    withinDegrees: SETTLE_DEGREES,
+    lookMs: SETTLE_GOAL_MS,
+  });
+  const settleMedian = median(steadiness.settles.map((turn) => turn.first));
+  const settleWorst = Math.max(...steadiness.settles.map((turn) => turn.first));
+  // Looking around: turns of every size, each soon after the last.
+  const series = await page.evaluate(steadinessInPage, {
+    sigma: NOISE_SIGMA,
+    hz: EVENT_HZ,
+    steadyMs: 2000,
+    turns: LOOKING_AROUND,
+    withinDegrees: SETTLE_DEGREES,
+    lookMs: SETTLE_GOAL_MS,
+  });
+  const stayed = series.settles.map((turn) => turn.stayed);
+  const seriesMedian = median(stayed);
+  const seriesWorst = Math.max(...stayed);
+  const offAtGoal = series.settles.map((turn) => turn.offAtLook);
 
   const ratio = cost.reading / cost.baseline;
   const fastRatio = cost.readingFast / cost.baselineFast;
@@ -217,6 +262,11 @@ async function measure(page, cdp, slowdown) {
   console.log(`  layouts during ${READINGS} readings: ${forced} (goal 0: ${forced === 0 ? 'met' : 'MISSED'})`);
   console.log(`  steadiness: fixed heading, noise σ = ${NOISE_SIGMA}° at ${EVENT_HZ} events/s (${steadiness.rate.toFixed(0)} arrived): handed-out spread ${steadiness.spread.toFixed(2)}° over ${steadiness.samples} readings (goal at most ${SPREAD_GOAL}°: ${steadiness.spread <= SPREAD_GOAL ? 'met' : 'MISSED'})`);
   console.log(`  settling after a sudden 90° turn, to within 5°: median ${settleMedian.toFixed(0)} ms, worst ${settleWorst.toFixed(0)} ms of ${steadiness.settles.length} turns (goal at most ${SETTLE_GOAL_MS} ms: ${settleWorst <= SETTLE_GOAL_MS ? 'met' : settleMedian <= SETTLE_GOAL_MS ? 'met by the median, MISSED by the worst' : 'MISSED'})`);
+  console.log(
+    `  turns 1–2 s apart (${LOOKING_AROUND.length} turns of 45–180°), handed-out heading within 5° from then on: median ${seriesMedian.toFixed(0)} ms, worst ${seriesWorst.toFixed(0)} ms (goal at most ${SETTLE_GOAL_MS} ms: ${goalWord(seriesMedian, seriesWorst)}); off at ${SETTLE_GOAL_MS} ms: median ${median(offAtGoal).toFixed(1)}°, worst ${Math.max(...offAtGoal).toFixed(1)}°`,
+  );
+  const since = (k) => (k === 0 ? 'at rest' : `${(LOOKING_AROUND[k - 1].gapMs / 1000).toFixed(1)} s after the last`);
+  console.log(`    each turn (settled, off at ${SETTLE_GOAL_MS} ms): ${LOOKING_AROUND.map((turn, k) => `${turn.degrees}° ${since(k)}: ${stayed[k].toFixed(0)} ms, ${offAtGoal[k].toFixed(1)}°`).join('; ')}`);
   return {
     readingMicros: cost.reading,
     baselineMicros: cost.baseline,
@@ -227,6 +277,8 @@ async function measure(page, cdp, slowdown) {
     spreadDegrees: steadiness.spread,
     settleMedianMs: settleMedian,
     settleWorstMs: settleWorst,
+    seriesSettleMedianMs: seriesMedian,
+    seriesSettleWorstMs: seriesWorst,
   };
 }
 

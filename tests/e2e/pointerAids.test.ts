@@ -203,6 +203,55 @@ test.describe('cues', () => {
   });
 });
 
+test.describe('cues that cannot play', () => {
+  // Each breaks a device API the cues use, from page start, the way some
+  // browsers and privacy settings do: by throwing.
+  const FAILING = [
+    ['AudioContext.createOscillator', ['createOscillator']],
+    ['the AudioContext constructor', ['construct']],
+    ['AudioContext.resume', ['resume']],
+    ['navigator.vibrate', ['vibrate']],
+    ['navigator.vibrate and AudioContext.createOscillator', ['createOscillator', 'vibrate']],
+  ] as const;
+
+  for (const [name, parts] of FAILING) {
+    test(`when ${name} throws, the pointer still arrives and leaves, with no page error`, async ({ page, context }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.addInitScript((failing: readonly string[]) => {
+        const refuse = (): never => {
+          throw new Error('refused by the device');
+        };
+        if (failing.includes('createOscillator')) AudioContext.prototype.createOscillator = refuse;
+        if (failing.includes('resume')) AudioContext.prototype.resume = refuse;
+        if (failing.includes('vibrate')) Object.defineProperty(Navigator.prototype, 'vibrate', { configurable: true, value: refuse });
+        if (failing.includes('construct')) {
+          window.AudioContext = function () {
+            refuse();
+          } as unknown as typeof AudioContext;
+        }
+      }, parts);
+      await placeBrowser(context, EIFFEL);
+      const settings = await SettingsScreen.open(page, { recentItems: [FORTY_M_NORTH], targetId: FORTY_M_NORTH.id });
+      await page.getByRole('switch', { name: 'Sound' }).click();
+      await settings.back.click();
+      const screen = new PointerScreen(page);
+      await expectTracking(screen);
+      // Facing the target asks for its pulse inside the arrow's placement.
+      await sendHeadings(page, { heading: 180, ms: 300 });
+      await sendHeadings(page, { heading: 0, ms: 300 });
+
+      await context.setGeolocation({ latitude: Number(FORTY_M_NORTH.lat), longitude: Number(FORTY_M_NORTH.lng), accuracy: 5 });
+      await expect(screen.statusLine).toHaveText('Estás en Kiosk');
+      await context.setGeolocation({ ...EIFFEL, accuracy: 5 });
+      await expect(screen.statusLine).toHaveText('40 m from Kiosk');
+      await sendHeadings(page, { heading: 0, ms: 300 });
+      await expect(screen.statusLine).toHaveText('40 m from Kiosk');
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('the cue switches on the settings screen', () => {
   test('sit under the units, vibration on and sound off at first, work by keyboard and are kept', async ({ page }) => {
     const screen = await SettingsScreen.open(page);

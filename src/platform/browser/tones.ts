@@ -20,16 +20,36 @@ export function createBrowserTones(win: AudioWindow | undefined = typeof window 
   const Context = win?.AudioContext ?? win?.webkitAudioContext;
   let context: AudioContext | undefined;
 
+  // Any step may throw where sound is refused or half built (an embedded
+  // browser, a privacy setting): the tone is then simply not heard.
   const ready = (): AudioContext | undefined => {
     if (!Context) return undefined;
     try {
       context ??= new Context();
+      const audio = context;
+      if (audio.state === 'suspended') void audio.resume().catch(() => {});
+      return audio;
     } catch {
       return undefined;
     }
-    const audio = context;
-    if (audio.state === 'suspended') void audio.resume().catch(() => {});
-    return audio;
+  };
+
+  const play = (audio: AudioContext): void => {
+    const at = audio.currentTime + 0.02;
+    for (const note of CHIME) {
+      const oscillator = audio.createOscillator();
+      const gain = audio.createGain();
+      oscillator.type = 'sine';
+      oscillator.frequency.value = note.frequency;
+      const start = at + note.start;
+      const end = start + note.length;
+      gain.gain.setValueAtTime(0.0001, start);
+      gain.gain.exponentialRampToValueAtTime(TONE_PEAK_GAIN, start + 0.02);
+      gain.gain.exponentialRampToValueAtTime(0.0001, end);
+      oscillator.connect(gain).connect(audio.destination);
+      oscillator.start(start);
+      oscillator.stop(end + 0.02);
+    }
   };
 
   return {
@@ -39,20 +59,10 @@ export function createBrowserTones(win: AudioWindow | undefined = typeof window 
     chime() {
       const audio = ready();
       if (!audio) return;
-      const at = audio.currentTime + 0.02;
-      for (const note of CHIME) {
-        const oscillator = audio.createOscillator();
-        const gain = audio.createGain();
-        oscillator.type = 'sine';
-        oscillator.frequency.value = note.frequency;
-        const start = at + note.start;
-        const end = start + note.length;
-        gain.gain.setValueAtTime(0.0001, start);
-        gain.gain.exponentialRampToValueAtTime(TONE_PEAK_GAIN, start + 0.02);
-        gain.gain.exponentialRampToValueAtTime(0.0001, end);
-        oscillator.connect(gain).connect(audio.destination);
-        oscillator.start(start);
-        oscillator.stop(end + 0.02);
+      try {
+        play(audio);
+      } catch {
+        // A note already started fades out by itself.
       }
     },
   };

@@ -85,6 +85,20 @@ describe('heading average', () => {
     expect(average.spread()).toBeLessThan(sigma * 1.3);
   });
 
+  it.each([20, 40])('keeps averaging a compass shaking by σ = %s° instead of reading its noise as turns', (sigma) => {
+    const average = createHeadingAverage();
+    const normal = noise(9);
+    let time = feed(average, Array.from({ length: 120 }, () => 45 + sigma * normal()));
+    const samples: number[] = [];
+    for (let k = 0; k < 100; k++) {
+      time = feed(average, Array.from({ length: 12 }, () => 45 + sigma * normal()), time);
+      samples.push(angleBetween(average.heading() ?? Number.NaN, 45));
+    }
+    // Averaged over its time constant the noise shrinks about six times; restarting on it would not.
+    const rms = Math.sqrt(samples.reduce((sum, d) => sum + d * d, 0) / samples.length);
+    expect(rms).toBeLessThan(sigma / 4);
+  });
+
   it('keeps smoothing over small steps instead of treating them as turns', () => {
     const average = createHeadingAverage();
     const time = feed(average, Array(60).fill(100));
@@ -126,5 +140,55 @@ describe('heading average', () => {
     expect(average.spread()).toBeGreaterThan(10);
     feed(average, Array(130).fill(200), time);
     expect(average.spread()).toBeLessThan(1);
+  });
+});
+
+describe('heading average, looking around: turns soon after one another', () => {
+  const STEP_MS = 1000 / 60;
+  /** Each turn's heading must be within this many degrees… */
+  const WITHIN = 5;
+  /** …from this long after the turn until the next one, ms. */
+  const SETTLE_MS = 400;
+
+  /**
+   * Four sudden turns of `size`, alternately right and left, each held for
+   * `gap` ms, after 2 s at rest, with noise of `sigma` at 60 readings a
+   * second. For each turn: how long after it the average came within 5° for
+   * good (the time after the last reading still further off), ms.
+   */
+  function settlingTimes(size: number, gap: number, sigma: number, seed: number): number[] {
+    const average = createHeadingAverage();
+    const normal = noise(seed);
+    let heading = 100;
+    let time = feed(average, Array.from({ length: 120 }, () => heading + sigma * normal()));
+    const settles: number[] = [];
+    for (let turn = 0; turn < 4; turn++) {
+      heading = (heading + (turn % 2 ? -size : size) + 360) % 360;
+      const at = time;
+      let settled = 0;
+      for (; time < at + gap; time += STEP_MS) {
+        average.add(heading + sigma * normal(), time);
+        if (off(average.heading(), heading) > WITHIN) settled = time + STEP_MS - at;
+      }
+      settles.push(Math.round(settled));
+    }
+    return settles;
+  }
+
+  const CASES = [1000, 1250, 1500, 1750, 2000].flatMap((gap) => [45, 90, 135, 180].map((size) => [size, gap]));
+
+  it.each(CASES)('turns of %s° every %s ms each settle within 0.4 s (noise σ = 6°)', (size, gap) => {
+    const settles = settlingTimes(size, gap, 6, 31 * size + gap);
+    expect(settles.filter((ms) => ms > SETTLE_MS), `settling times ${settles.join(', ')} ms`).toEqual([]);
+  });
+
+  it('with σ = 8° noise nearly every turn settles within 0.4 s, half of them within 0.2 s', () => {
+    // 0.4 s of such readings still leave their own mean about 1.6° uncertain,
+    // so now and then a turn's first readings stray 5° together: a few may miss.
+    const settles = [1, 2, 3, 4, 5].flatMap((seed) => CASES.flatMap(([size, gap]) => settlingTimes(size, gap, 8, 1000 * seed + 31 * size + gap)));
+    settles.sort((a, b) => a - b);
+    const late = settles.filter((ms) => ms > SETTLE_MS);
+    expect(late.length / settles.length, `late: ${late.join(', ')} ms`).toBeLessThanOrEqual(0.02);
+    expect(settles[settles.length >> 1]).toBeLessThanOrEqual(SETTLE_MS / 2);
   });
 });

@@ -159,6 +159,39 @@ describe('cues on the screen', () => {
     expect(platform.haptics.patterns).toEqual([FACING_PATTERN, FACING_PATTERN]);
   });
 
+  it.each([
+    ['the vibration', 'vibrate'],
+    ['the tone', 'chime'],
+    ['both', 'both'],
+  ] as const)('when %s throws, the screen still arrives and leaves, the other cue still plays, and the failure is logged once', (_name, failing) => {
+    const { platform, cueSettings, el, read } = pointerOn(KIOSK);
+    cueSettings.choose('sound', true);
+    const refuse = (): never => {
+      throw new Error('refused');
+    };
+    if (failing !== 'chime') platform.haptics.vibrate = refuse;
+    if (failing !== 'vibrate') platform.tones.chime = refuse;
+    platform.geolocation.emitFix(EIFFEL.lat, EIFFEL.lng, 5);
+    read(0);
+    for (const round of [1, 2]) {
+      platform.geolocation.emitFix(KIOSK.lat, KIOSK.lng, 5);
+      expect(el('distanceText').textContent, `arrival ${round}`).toBe('Estás en Kiosk');
+      platform.geolocation.emitFix(EIFFEL.lat, EIFFEL.lng, 5);
+      expect(el('distanceText').textContent, `leaving ${round}`).toBe('40 m from Kiosk');
+      // Turning toward the target pulses (or fails to) inside the arrow's placement.
+      read(180);
+      read(0);
+    }
+    expect(el('pointer').style.transform).toContain('rotate');
+    const logged = errorlog.filter((entry) => String(entry).startsWith('Error playing')).sort();
+    expect(logged).toEqual([
+      ...(failing === 'vibrate' ? [] : ['Error playing the sound cue: refused']),
+      ...(failing === 'chime' ? [] : ['Error playing the vibration cue: refused']),
+    ]);
+    if (failing === 'chime') expect(platform.haptics.patterns).toEqual([FACING_PATTERN, ARRIVAL_PATTERN, LEAVING_PATTERN, ARRIVAL_PATTERN, LEAVING_PATTERN]);
+    if (failing === 'vibrate') expect(platform.tones.calls.chime).toBe(2);
+  });
+
   it('readies the tone output on any tap while sound is on', () => {
     const { platform, cueSettings } = pointerOn(ARC);
     document.body.click();
