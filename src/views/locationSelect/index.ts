@@ -204,11 +204,13 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     const place = recent.get(idOf(button));
     const row = place && this.rows.get(place);
     if (!place || !row || row.element.classList.contains('remove')) return;
+    const doc = this.section.ownerDocument;
+    // Deleted from the keyboard: focus would fall to the page body with the row (the menu closes first).
+    const byKeyboard = row.element.contains(doc.activeElement);
     row.element.classList.add('remove');
     onAnimationEnd(row.element, () => {
-      const doc = this.section.ownerDocument;
-      // Focus was on the row's menu: it would fall to the page body with the row.
-      const focusInRow = row.element.contains(doc.activeElement);
+      const active = doc.activeElement;
+      const focusInRow = byKeyboard && (!active || active === doc.body || row.element.contains(active));
       const position = recent.indexOf(place);
       const wasTarget = isTarget(variables, place.id);
       recent.remove(place);
