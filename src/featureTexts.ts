@@ -72,6 +72,11 @@ const BUILT_IN_FEATURE_TEXTS = {
   'offlineNotice.withOfflineSearch': 'Offline — your places and the offline search still work',
   'offlineNotice.searchNeedsNetwork': 'Offline — search needs the network',
 
+  // -- coordinates that cannot be read
+  coordinatesUnreadableTitle: 'Coordinates not read',
+  coordinatesUnreadableMessage: 'This looks like coordinates, but Tavoro could not read it as one position. Check the numbers, marks and letters, and try again.',
+  placesOpenUnreadableCoordinates: 'This looks like coordinates, but Tavoro could not read it as one position. Nothing was changed.',
+
   // -- first minutes: welcome, saved notice, undo, denied position, offline readiness
   'firstMinutes.introTitle': 'Welcome to Tavoro',
   'firstMinutes.introText': 'Save a place, such as your car, your hotel or a meeting point, and Tavoro points the way back to it and tells you how far it is.',

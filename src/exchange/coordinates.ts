@@ -2,6 +2,7 @@
 // geo: link or a map link — so that it can be placed without a geocoder.
 
 import { formatDegrees } from '../core/latLng';
+import { readWrittenCoordinates } from './writtenCoordinates';
 
 /** A query that names a position. */
 export interface CoordinateMatch {
@@ -18,12 +19,30 @@ export interface OutOfRangeCoordinates {
   outOfRange: true;
 }
 
-export type CoordinateQuery = CoordinateMatch | OutOfRangeCoordinates;
+/**
+ * A query written as coordinates (degree marks, hemisphere letters, a geo:
+ * link) that reads as no single position: it is answered as such, never
+ * handed to a search by name, which would find some town that looks alike.
+ */
+export interface UnreadableCoordinates {
+  unreadable: true;
+}
+
+export type CoordinateQuery = CoordinateMatch | OutOfRangeCoordinates | UnreadableCoordinates;
 
 const OUT_OF_RANGE: OutOfRangeCoordinates = Object.freeze({ outOfRange: true as const });
+const UNREADABLE: UnreadableCoordinates = Object.freeze({ unreadable: true as const });
 
 export function isOutOfRange(query: CoordinateQuery): query is OutOfRangeCoordinates {
   return 'outOfRange' in query;
+}
+
+export function isUnreadable(query: CoordinateQuery): query is UnreadableCoordinates {
+  return 'unreadable' in query;
+}
+
+export function isPosition(query: CoordinateQuery): query is CoordinateMatch {
+  return 'lat' in query;
 }
 
 export { formatDegrees };
@@ -37,7 +56,9 @@ function position(lat: number, lng: number): CoordinateQuery {
 /**
  * The position a query names, or null when it names none (a place name, a
  * postcode, a street address). A query shaped like a position but with values
- * out of range answers `{ outOfRange: true }`, which finds nothing.
+ * out of range answers `{ outOfRange: true }`, which finds nothing; one
+ * written as coordinates that read as no single position answers
+ * `{ unreadable: true }`.
  */
 export function parseCoordinateQuery(query: string): CoordinateQuery | null {
   const text = query.trim();
@@ -69,19 +90,25 @@ function pairOf(value: string | undefined): CoordinateQuery | null {
   return match ? position(Number(match[1]), Number(match[2])) : null;
 }
 
-/** geo:lat,lng[,alt][;crs=…][;u=…][?q=…]; a geo:0,0 link carries its position in q, as Android writes it. */
+/**
+ * geo:lat,lng[,alt][;crs=…][;u=…][?q=…]; a geo:0,0 link carries its position
+ * in q, as Android writes it. Any other geo: link that gives no position is
+ * unreadable, as is one in another reference system: its numbers are not
+ * WGS84 degrees, and reading them as such would put the place elsewhere.
+ * Null: the link asks for a search by name.
+ */
 function parseGeoUri(text: string): CoordinateQuery | null {
   const match = new RegExp(`^geo:\\s*(${NUMBER})\\s*,\\s*(${NUMBER})(?:\\s*,\\s*${NUMBER})?((?:;[^?]*)?)(?:\\?(.*))?$`, 'i').exec(text);
   const search = match ? match[4] : /\?(.*)$/.exec(text)?.[1];
   const q = paramOf(search, ['q']);
   const asked = pairOf(q);
-  if (!match) return asked;
+  if (!match) return asked ?? UNREADABLE;
   const lat = Number(match[1]);
   const lng = Number(match[2]);
   // geo:0,0?q=Eiffel+Tower asks for a search by name: no position here.
   if (lat === 0 && lng === 0 && q !== undefined) return asked;
   const crs = /;crs=([^;]*)/i.exec(match[3])?.[1];
-  if (crs !== undefined && crs.toLowerCase() !== 'wgs84') return null;
+  if (crs !== undefined && crs.toLowerCase() !== 'wgs84') return UNREADABLE;
   return position(lat, lng);
 }
 
@@ -126,143 +153,10 @@ function parseMapLink(text: string): CoordinateQuery | null {
 
 // --- written coordinates -----------------------------------------------------
 
-type Token =
-  | { kind: 'number'; text: string; value: number }
-  | { kind: 'degrees' | 'minutes' | 'seconds' | 'separator' }
-  | { kind: 'hemisphere'; letter: Hemisphere };
-
-type Hemisphere = 'N' | 'S' | 'E' | 'W';
-
-const HEMISPHERE_WORDS: Record<string, Hemisphere> = {
-  n: 'N', north: 'N', s: 'S', south: 'S', e: 'E', east: 'E', w: 'W', west: 'W',
-};
-
-function tidyMarks(text: string): string {
-  return text
-    .replace(/[″”“ʺ〃]|''|′′|’’/g, '"')
-    .replace(/[′’‘ʹ´`]/g, "'")
-    .replace(/[º˚]/g, '°')
-    .replace(/−/g, '-');
-}
-
-/** The query's tokens, or null at the first character that no coordinates contain. */
-function tokenize(text: string): Token[] | null {
-  const tokens: Token[] = [];
-  const pattern = /\s+|([-+]?\d+(?:\.\d+)?)|(°)|(')|(")|([,;])|(\p{L}+)|(.)/gsu;
-  for (const match of text.matchAll(pattern)) {
-    if (match[1] !== undefined) tokens.push({ kind: 'number', text: match[1], value: Number(match[1]) });
-    else if (match[2] !== undefined) tokens.push({ kind: 'degrees' });
-    else if (match[3] !== undefined) tokens.push({ kind: 'minutes' });
-    else if (match[4] !== undefined) tokens.push({ kind: 'seconds' });
-    else if (match[5] !== undefined) tokens.push({ kind: 'separator' });
-    else if (match[6] !== undefined) {
-      const letter = HEMISPHERE_WORDS[match[6].toLowerCase()];
-      if (!letter) return null;
-      tokens.push({ kind: 'hemisphere', letter });
-    } else if (match[7] !== undefined) return null;
-  }
-  return tokens;
-}
-
-interface Component {
-  /** Unsigned degrees before the sign and hemisphere are applied. */
-  magnitude: number;
-  negative: boolean;
-  hemisphere: Hemisphere | null;
-  /** Written with a degree, minute or second mark. */
-  marked: boolean;
-  hasDecimals: boolean;
-  /** Minutes or seconds of 60 or more. */
-  overflow: boolean;
-}
-
-/** Reads one coordinate at tokens[start]; null when the tokens there are not one. */
-function readComponent(tokens: Token[], start: number): { component: Component; next: number } | null {
-  let i = start;
-  let hemisphere: Hemisphere | null = null;
-  const before = tokens[i];
-  if (before?.kind === 'hemisphere') {
-    hemisphere = before.letter;
-    i += 1;
-  }
-  const degrees = tokens[i];
-  if (degrees?.kind !== 'number') return null;
-  i += 1;
-  const signed = /^[-+]/.test(degrees.text);
-  let marked = false;
-  if (tokens[i]?.kind === 'degrees') {
-    marked = true;
-    i += 1;
-  }
-  let magnitude = Math.abs(degrees.value);
-  let overflow = false;
-  const minutes = tokens[i];
-  if (minutes?.kind === 'number' && tokens[i + 1]?.kind === 'minutes') {
-    // Minutes follow whole degrees only, and carry no sign.
-    if (degrees.text.includes('.') || /^[-+]/.test(minutes.text)) return null;
-    magnitude += minutes.value / 60;
-    overflow = minutes.value >= 60;
-    marked = true;
-    i += 2;
-    const seconds = tokens[i];
-    if (seconds?.kind === 'number' && tokens[i + 1]?.kind === 'seconds') {
-      if (minutes.text.includes('.') || /^[-+]/.test(seconds.text)) return null;
-      magnitude += seconds.value / 3600;
-      overflow ||= seconds.value >= 60;
-      i += 2;
-    }
-  }
-  const after = tokens[i];
-  if (hemisphere === null && after?.kind === 'hemisphere') {
-    hemisphere = after.letter;
-    i += 1;
-  }
-  // "-48° S" says south twice, or contradicts itself.
-  if (signed && hemisphere !== null) return null;
-  return {
-    component: {
-      magnitude,
-      negative: degrees.value < 0,
-      hemisphere,
-      marked,
-      hasDecimals: degrees.text.includes('.'),
-      overflow,
-    },
-    next: i,
-  };
-}
-
-function axisOf(hemisphere: Hemisphere | null): 'lat' | 'lng' | null {
-  if (hemisphere === null) return null;
-  return hemisphere === 'N' || hemisphere === 'S' ? 'lat' : 'lng';
-}
-
-function degreesOf(component: Component): number {
-  const southOrWest = component.hemisphere === 'S' || component.hemisphere === 'W';
-  return component.negative || southOrWest ? -component.magnitude : component.magnitude;
-}
-
 function parseWritten(text: string): CoordinateQuery | null {
-  const tokens = tokenize(tidyMarks(text));
-  if (!tokens) return null;
-  const first = readComponent(tokens, 0);
-  if (!first) return null;
-  let i = first.next;
-  if (tokens[i]?.kind === 'separator') i += 1;
-  const second = readComponent(tokens, i);
-  if (!second || second.next !== tokens.length) return null;
-  const a = first.component;
-  const b = second.component;
-
-  // Two bare whole numbers are a postcode or a house number far more often than a position.
-  const bare = !a.marked && !b.marked && a.hemisphere === null && b.hemisphere === null;
-  if (bare && !a.hasDecimals && !b.hasDecimals) return null;
-
-  const axisA = axisOf(a.hemisphere);
-  const axisB = axisOf(b.hemisphere);
-  if (axisA !== null && axisA === axisB) return null;
-  const swapped = axisA === 'lng' || axisB === 'lat';
-  if (a.overflow || b.overflow) return OUT_OF_RANGE;
-  const [lat, lng] = swapped ? [degreesOf(b), degreesOf(a)] : [degreesOf(a), degreesOf(b)];
-  return position(lat, lng);
+  const reading = readWrittenCoordinates(text);
+  if (reading === null) return null;
+  if (reading.kind === 'unreadable') return UNREADABLE;
+  if (reading.kind === 'out-of-range') return OUT_OF_RANGE;
+  return position(reading.lat, reading.lng);
 }

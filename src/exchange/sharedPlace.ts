@@ -3,18 +3,28 @@
 // inside shared text. Everything the search field reads as a position is
 // read here too, by the same reader.
 
-import { OpenLocationCode } from 'open-location-code';
-import { isOutOfRange, parseCoordinateQuery } from './coordinates';
+import { isOutOfRange, isPosition, isUnreadable, parseCoordinateQuery, type CoordinateQuery } from './coordinates';
+import { isShortPlusCode, readPositionQuery } from './positionQuery';
 import { checkedPosition, cleanName, positionLabel, type PlaceData } from './placeData';
 import { NAME_PARAM, PLACE_PARAM, SHARE_PARAMS, asksForPlace } from './shareLink';
 
 export type IncomingFailure =
   /** Nothing in it names a position. */
   | 'not-understood'
+  /** Written as coordinates (degree marks, hemisphere letters, a geo: link), yet read as no single position. */
+  | 'unreadable-coordinates'
   /** Shaped like a position, with values no position has. */
   | 'out-of-range'
   /** A plus code without its first four characters, which only a town name could give back. */
   | 'short-plus-code';
+
+/** How much a refusal tells: of several, the most telling is said. */
+const TELLING: Readonly<Record<IncomingFailure, number>> = {
+  'not-understood': 0,
+  'unreadable-coordinates': 1,
+  'out-of-range': 2,
+  'short-plus-code': 2,
+};
 
 export type Incoming = { place: PlaceData } | { failure: IncomingFailure };
 
@@ -37,6 +47,7 @@ export function placeFromLaunch(search: string): Incoming | null {
   const geo = params.get(PLACE_PARAM);
   const shared = SHARE_PARAMS.map((name) => params.get(name) ?? '');
   if (geo !== null) {
+    if (geo.trim() === '') return { failure: 'not-understood' };
     // The protocol handler hands over the whole geo: URI; Tavoro's link only its numbers.
     const uri = /^geo:/i.test(geo.trim()) ? geo.trim() : `geo:${geo.trim()}`;
     return placeFromText([uri], [params.get(NAME_PARAM) ?? '']);
@@ -58,8 +69,8 @@ export function placeFromText(pieces: readonly string[], names: readonly string[
       const reading = readPosition(candidate);
       if (reading === null) continue;
       if (typeof reading === 'string') {
-        // A clearer reason wins over "not understood"; a later position still wins over both.
-        failure = reading;
+        // A clearer reason wins over a vaguer one, the first of equals stays; a later position still wins over all.
+        if (TELLING[reading] > TELLING[failure]) failure = reading;
         continue;
       }
       const name = cleanName(reading.name) || nameFrom(names) || positionLabel(reading.lat, reading.lng);
@@ -99,7 +110,14 @@ function isLink(word: string): boolean {
 }
 
 function readPosition(text: string): Reading {
-  return ownLink(text) ?? geoWithLabel(text) ?? coordinates(text) ?? plusCode(text);
+  return ownLink(text) ?? geoWithLabel(text) ?? positionIn(text);
+}
+
+/** The refusal a reading that is no position stands for. */
+function refusalOf(found: CoordinateQuery): IncomingFailure | null {
+  if (isOutOfRange(found)) return 'out-of-range';
+  if (isUnreadable(found)) return 'unreadable-coordinates';
+  return null;
 }
 
 function fromPosition(lat: number, lng: number, name?: string): Found | IncomingFailure {
@@ -120,8 +138,8 @@ function ownLink(text: string): Reading {
   if (geo === null) return null;
   const found = parseCoordinateQuery(`geo:${geo}`);
   if (found === null) return 'not-understood';
-  if (isOutOfRange(found)) return 'out-of-range';
-  return fromPosition(found.lat, found.lng, url.searchParams.get(NAME_PARAM) ?? undefined);
+  if (isPosition(found)) return fromPosition(found.lat, found.lng, url.searchParams.get(NAME_PARAM) ?? undefined);
+  return refusalOf(found);
 }
 
 /** A geo: URI whose q carries a label: geo:0,0?q=48.85,2.29(Tour Eiffel). */
@@ -129,7 +147,7 @@ function geoWithLabel(text: string): Reading {
   if (!/^geo:/i.test(text)) return null;
   const found = parseCoordinateQuery(text);
   if (found === null) return 'not-understood';
-  if (isOutOfRange(found)) return 'out-of-range';
+  if (!isPosition(found)) return refusalOf(found);
   const label = /[?&;]q=[^&]*\(([^)]*)\)/i.exec(text)?.[1];
   return fromPosition(found.lat, found.lng, label === undefined ? undefined : decodeLabel(label));
 }
@@ -142,19 +160,11 @@ function decodeLabel(label: string): string {
   }
 }
 
-function coordinates(text: string): Reading {
-  const found = parseCoordinateQuery(text);
+/** Written coordinates, a map link or a plus code (a full one names the middle of its area). */
+function positionIn(text: string): Reading {
+  const found = readPositionQuery(text);
   if (found === null) return null;
-  return isOutOfRange(found) ? 'out-of-range' : fromPosition(found.lat, found.lng);
-}
-
-const codes = new OpenLocationCode();
-const PLUS_CODE = /^[23456789CFGHJMPQRVWX]*\+[23456789CFGHJMPQRVWX]*$/i;
-
-/** A full plus code names the middle of its square; a short one needs a town, which is not read here. */
-function plusCode(text: string): Reading {
-  if (!PLUS_CODE.test(text) || !codes.isValid(text)) return null;
-  if (!codes.isFull(text)) return 'short-plus-code';
-  const area = codes.decode(text.toUpperCase());
-  return fromPosition(area.latitudeCenter, area.longitudeCenter);
+  if (isShortPlusCode(found)) return 'short-plus-code';
+  if (isPosition(found)) return fromPosition(found.lat, found.lng);
+  return refusalOf(found);
 }

@@ -17,6 +17,7 @@ import type { Routing } from './routing';
 
 const FAILURES: Record<IncomingFailure, FeatureTextKey> = {
   'not-understood': 'placesOpenNotUnderstood',
+  'unreadable-coordinates': 'placesOpenUnreadableCoordinates',
   'out-of-range': 'placesOpenOutOfRange',
   'short-plus-code': 'placesOpenShortCode',
 };

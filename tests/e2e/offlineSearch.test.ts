@@ -133,6 +133,42 @@ test.describe('searching without a map key or a network', () => {
       });
     }
 
+    // Written notations are read, never looked up as a name: the map shows the position itself.
+    for (const [query, shown, lat, lng] of [
+      ['S 27.45.34 E 23.23.23', '27.7594° S, 23.3897° E', -27.759444, 23.389722],
+      [`51°30'26", -0°7'39"`, '51.5072° N, 0.1275° W', 51.507222, -0.1275],
+      ['4007.38N7407.38W', '40.1230° N, 74.1230° W', 40.123, -74.123],
+      ['7FG49Q00+', '20.3750° N, 2.7750° E', 20.375, 2.775],
+    ] as const) {
+      test(`${query} is shown on the confirmation map as ${shown}`, async ({ page }) => {
+        const search = new SearchScreen(page);
+        await search.open();
+        await search.search(query);
+        await expectShown(page, 'location-select-map');
+        await expect(page.locator('#location-select-map .embedded-map-coordinates')).toHaveText(shown);
+        await page.locator('#location-select-map .next-link').click();
+        await expectShown(page, 'pointer-container');
+        const [place] = await places(page);
+        expect(place.lat).toBeCloseTo(lat, 5);
+        expect(place.lng).toBeCloseTo(lng, 5);
+      });
+    }
+
+    for (const query of ['N 40.123 N 74.123', 'geo:13.4125']) {
+      test(`${query} is said to be unreadable coordinates, not searched by name`, async ({ page }) => {
+        const search = new SearchScreen(page);
+        await search.open();
+        await search.search(query);
+        await expect(search.dialog('Coordinates not read')).toContainText('This looks like coordinates, but Tavoro could not read it as one position.');
+        await search.answer('Coordinates not read', 'OK');
+        await expectShown(page, 'location-select-place');
+        await search.expectReady();
+        await expect(search.input).toHaveValue(query);
+        expect(await places(page)).toEqual([]);
+        expect(await stored(page, 'searchCache')).toBeNull();
+      });
+    }
+
     test('an out-of-range position finds nothing', async ({ page }) => {
       const search = new SearchScreen(page);
       await search.open();

@@ -8,7 +8,7 @@ import type { Templates } from '../../templates';
 import { featureText } from '../../featureTexts';
 import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
-import type { CoordinateMatch } from '../../exchange/coordinates';
+import type { CoordinateQuery } from '../../exchange/coordinates';
 import { mailLink, MAIL } from './mail';
 import { makeSearchCacheEntry, type SearchCache, type SearchCacheEntry } from '../../collections/searchCache';
 import { findOwnPlace, type NamedPlace } from '../../collections/ownPlaceMatch';
@@ -159,12 +159,13 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
       return;
     }
     this.disableInputs(true);
-    // The coordinate reader is loaded with the first search, not at start-up.
-    import('../../exchange/coordinates').then(
-      ({ parseCoordinateQuery, isOutOfRange }) => {
-        const position = parseCoordinateQuery(query);
-        if (!position) this.checkOwnPlaces(query);
-        else this.answerPosition(isOutOfRange(position) ? null : position);
+    // The position reader is loaded with the first search, not at start-up.
+    import('../../exchange/positionQuery').then(
+      ({ readPositionQuery, isShortPlusCode }) => {
+        const position = readPositionQuery(query);
+        // A short plus code needs a town, which the geocoder may find in the query.
+        if (!position || isShortPlusCode(position)) this.checkOwnPlaces(query);
+        else this.answerPosition(position);
       },
       () => this.checkOwnPlaces(query),
     );
@@ -172,12 +173,17 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
 
   /**
    * A query that is itself a position (decimal or DMS degrees, a geo: URI, a
-   * map link) needs neither the cache nor the network; out-of-range values
-   * (null here) are a query that finds nothing.
+   * map link, a full plus code) needs neither the cache nor the network;
+   * out-of-range values are a query that finds nothing, and coordinates that
+   * cannot be read are said so rather than looked up as a name.
    */
-  private answerPosition(position: CoordinateMatch | null): void {
+  private answerPosition(position: CoordinateQuery): void {
     this.disableInputs(false);
-    if (!position) {
+    if ('unreadable' in position) {
+      this.ctx.notify.alert(featureText('coordinatesUnreadableMessage'), undefined, featureText('coordinatesUnreadableTitle'));
+      return;
+    }
+    if ('outOfRange' in position) {
       this.ctx.notify.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
       return;
     }

@@ -64,6 +64,81 @@ describe('parseCoordinateQuery: written positions', () => {
   });
 });
 
+// Notations as pages, receivers and other coordinate readers write them: [text, latitude, longitude].
+const NOTATIONS: readonly (readonly [string, number, number])[] = [
+  // Decimal minutes with no minute mark after a degree mark.
+  ['40° 26.7717, -79° 56.93172', 40.446195, -79.948862],
+  ['40° 26, -79° 56', 40 + 26 / 60, -(79 + 56 / 60)],
+  // Letters for the units, run into the numbers.
+  ['48d51m30.1sN 2d17m40.2sE', 48.858361, 2.2945],
+  ['48d 51m 30s N, 2d 17m 40s E', 48.858333, 2.294444],
+  [`37 deg 46' 29.64" N, 122 deg 25' 9.85" W`, 37.7749, -122.419403],
+  [`37 degrees 46 minutes 29.64 seconds N 122 degrees 25 minutes 9.85 seconds W`, 37.7749, -122.419403],
+  // Comma decimals, told from separators by the one reading that gives a position.
+  ['48,858367; 2,2945', 48.858367, 2.2945],
+  ['48,858367 2,2945', 48.858367, 2.2945],
+  [`N 48° 30,6410', E 18° 57,4583'`, 48.510683, 18.957638],
+  ['48,8584° N 2,2945° E', 48.8584, 2.2945],
+  ['48,5,2,5', 48.5, 2.5],
+  // Colons between the parts.
+  ['40:26:46N,79:56:55W', 40.446111, -79.948611],
+  ['40:26:46 N 79:56:55 W', 40.446111, -79.948611],
+  ['S 33:52.2 E 151:12.9', -33.87, 151.215],
+  // No marks at all, beside hemisphere letters.
+  ['N 40 7.38 W 74 7.38', 40.123, -74.123],
+  ['40 26 46 N 79 56 55 W', 40.446111, -79.948611],
+  ['N 51 30.433 W 000 07.650', 51.507217, -0.1275],
+  // Dots between the parts.
+  ['27.15.45S 18.32.53E', -27.2625, 18.548056],
+  ['S 27.45.34 E 23.23.23', -27.759444, 23.389722],
+  ['27.15.45.5S 18.32.53.25E', -27.262639, 18.548125],
+  // Packed degrees and minutes, as navigation receivers send them.
+  ['4007.38N7407.38W', 40.123, -74.123],
+  ['4007.38 N, 07407.38 W', 40.123, -74.123],
+  ['07407.38W 4007.38N', 40.123, -74.123],
+  ['3352.2S 15112.9E', -33.87, 151.215],
+  // A minus sign on zero degrees still says west or south.
+  [`51°30'26", -0°7'39"`, 51.507222, -0.1275],
+  [`-0°30', -0°30'`, -0.5, -0.5],
+  [`-0.5, -0.0`, -0.5, 0],
+  [`0°30'S 0°30'W`, -0.5, -0.5],
+  ['N 51° 30.433 W 000° 07.650', 51.507217, -0.1275],
+  // Common forms that were read before.
+  [`40°26′46″N 79°56′55″W`, 40.446111, -79.948611],
+  ['40.446° N 79.982° W', 40.446, -79.982],
+];
+
+describe('parseCoordinateQuery: notations', () => {
+  it.each(NOTATIONS)('%j is %d, %d', (query, lat, lng) => {
+    const found = parseCoordinateQuery(query);
+    expect(found).toHaveProperty('lat', expect.closeTo(lat, 6));
+    expect(found).toHaveProperty('lng', expect.closeTo(lng, 6));
+  });
+});
+
+describe('parseCoordinateQuery: written as coordinates, read as no single position', () => {
+  it.each([
+    ['a geo: link with one number', 'geo:13.4125'],
+    ['a geo: link in a projected system', 'geo:13.4125,103.8667;crs=epsg:32633'],
+    ['a geo: link in another datum', 'geo:48.8584,2.2945;crs=nad27'],
+    ['a geo: link without numbers', 'geo:here'],
+    ['a geo: link with a word for a number', 'geo:abc'],
+    ['two latitudes', 'N 40.123 N 74.123'],
+    ['two latitudes, the second south', '48.8584 N 2.2945 S'],
+    ['two longitudes', '48.8584 E 2.2945 W'],
+    ['a minus sign and a hemisphere', '-48.8584 S 2.2945 E'],
+    ['minutes after decimal degrees', `48.5°30' N 2° E`],
+    ['minutes with a sign', `48°-30' N 2° E`],
+    ['one coordinate', `48°51'30"N`],
+    ['three coordinates', '48° 2° 3°'],
+    ['a comma that reads two ways', '1,5,2°'],
+    ['a comma that reads two ways beside a letter', '1,5,2 E'],
+    ['minutes without marks or letters beside degrees', `48° 51 30 40 2°`],
+  ])('%s: %j', (_what, query) => {
+    expect(parseCoordinateQuery(query)).toEqual({ unreadable: true });
+  });
+});
+
 describe('parseCoordinateQuery: links', () => {
   it.each([
     ['geo:48.8584,2.2945', EIFFEL],
@@ -92,8 +167,6 @@ describe('parseCoordinateQuery: links', () => {
 
   it.each([
     ['geo:0,0?q=Eiffel+Tower'],
-    ['geo:48.8584,2.2945;crs=nad27'],
-    ['geo:here'],
     ['https://maps.google.com/?q=Eiffel+Tower'],
     ['https://goo.gl/maps/AbCdEf123'],
     ['https://example.com/'],
@@ -119,12 +192,14 @@ describe('parseCoordinateQuery: not positions', () => {
     ['48.8584, 2.2945, 35'],
     ['Paris'],
     ['Paris 48.8584 2.2945'],
-    ['48.8584 N 2.2945 S'],
-    ['48.8584 E 2.2945 W'],
-    ['-48.8584 S 2.2945 E'],
-    ['48.5°30\' N 2° E'],
-    ['48°-30\' N 2° E'],
     ['1.2.3 4.5'],
+    // No mark or letter says these are coordinates, and a comma in each could be either.
+    ['1,5,2'],
+    ['10:30'],
+    ['1 E 57th St'],
+    ['N1 9GU'],
+    ['E14'],
+    ['W 5'],
   ])('%j is null', (query) => {
     expect(parseCoordinateQuery(query)).toBeNull();
   });
@@ -140,6 +215,10 @@ describe('parseCoordinateQuery: out of range', () => {
     ['48 N 181 W'],
     [`48°75'0"N 2°17'40"E`],
     [`48°51'60"N 2°17'40"E`],
+    ['27.75.45S 18.32.53E'],
+    ['40:26:75N,79:56:55W'],
+    ['4007.38N 18107.38E'],
+    ['91 30 N 2 E'],
     ['geo:95.0,2.0'],
     ['https://www.google.com/maps/@148.8584,2.2945,17z'],
   ])('%j', (query) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { placeFromLaunch, placeFromText } from '../../../src/exchange/sharedPlace';
 import { clipboardText, geoUri, placeLink, shareContent } from '../../../src/exchange/shareLink';
 import { cleanName, isolate } from '../../../src/exchange/placeData';
+import { FULL_PLUS_CODES } from './fixtures/plusCodes';
 
 const EIFFEL = { name: 'Tour Eiffel', lat: 48.85837, lng: 2.294481 };
 
@@ -70,7 +71,11 @@ describe('reading a shared place', () => {
     ['a street address', '5 Avenue Anatole France, Paris', 'not-understood'],
     ['a short link without a position', 'https://maps.app.goo.gl/abc123', 'not-understood'],
     ['a geo URI that asks for a search', 'geo:0,0?q=Eiffel+Tower', 'not-understood'],
-    ['a geo URI of another body', 'geo:48.8,2.2;crs=moon-2011', 'not-understood'],
+    ['a geo URI of another body', 'geo:48.8,2.2;crs=moon-2011', 'unreadable-coordinates'],
+    ['a geo URI with one number', 'geo:13.4125', 'unreadable-coordinates'],
+    ['a geo URI in a projected system', 'geo:13.4125,103.8667;crs=epsg:32633', 'unreadable-coordinates'],
+    ['two latitudes', 'N 40.123 N 74.123', 'unreadable-coordinates'],
+    ['a Tavoro link with a word for its position', 'https://tavoro.app/?geo=here&name=x', 'unreadable-coordinates'],
     ['junk', '\u0000<script>alert(1)</script>', 'not-understood'],
     ['nothing', '   ', 'not-understood'],
     ['latitude 95', '95.1, 2.2', 'out-of-range'],
@@ -79,6 +84,36 @@ describe('reading a shared place', () => {
     ['a short plus code', 'V75V+8Q Paris', 'short-plus-code'],
   ])('%s is refused (%s)', (_what, text, failure) => {
     expect(placeFromText([text])).toEqual({ failure });
+  });
+
+  it.each(FULL_PLUS_CODES.filter((_, i) => i % 3 === 0))('the full plus code %s opens at the middle of its area', (code, lat, lng) => {
+    expect(placeFromText([`Meet here: ${code}`], ['Meet here:'])).toEqual({
+      place: { name: 'Meet here:', lat: expect.closeTo(lat, 5), lng: expect.closeTo(lng, 5) },
+    });
+  });
+
+  it.each([
+    ['written notations', [`37 deg 46' 29.64" N, 122 deg 25' 9.85" W`], 37.7749, -122.419403],
+    ['a minus sign on zero degrees', [`51°30'26", -0°7'39"`], 51.507222, -0.1275],
+    ['a notation on a line of its own', ['Trailhead\nS 27.45.34 E 23.23.23'], -27.759444, 23.389722],
+    ['a padded plus code', ['7FG49Q00+'], 20.375, 2.775],
+    ['a position after a refusal', ['geo:95,2', 'geo:abc', '48,858367; 2,2945'], 48.858367, 2.2945],
+  ])('reads %s', (_what, pieces, lat, lng) => {
+    expect(placeFromText(pieces)).toEqual({ place: expect.objectContaining({ lat: expect.closeTo(lat, 6), lng: expect.closeTo(lng, 6) }) });
+  });
+
+  // Of several refusals, the one that tells most is said, the first of equals.
+  it.each([
+    [['geo:95,2', 'geo:abc'], 'out-of-range'],
+    [['geo:abc', 'geo:95,2'], 'out-of-range'],
+    [['Tour Eiffel', 'geo:abc', 'hello'], 'unreadable-coordinates'],
+    [['geo:abc', 'Tour Eiffel'], 'unreadable-coordinates'],
+    [['V75V+8Q', '95.1, 2.2'], 'short-plus-code'],
+    [['95.1, 2.2', 'V75V+8Q'], 'out-of-range'],
+    [['geo:95,2 or geo:abc'], 'out-of-range'],
+    [['hello', 'world'], 'not-understood'],
+  ])('%j is refused as %s', (pieces, failure) => {
+    expect(placeFromText(pieces)).toEqual({ failure });
   });
 
   it.each([
