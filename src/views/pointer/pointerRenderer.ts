@@ -9,6 +9,7 @@ import type { HeadingInput } from './heading';
 import { move, switchLine } from './motion';
 import type { PointerOutput, WindowSize } from './pointerState';
 import { PointerSpeech } from './speech';
+import { PositionDeniedPanel } from './positionDenied';
 
 const ARRIVAL_MOVE_S = 1;
 
@@ -37,6 +38,7 @@ export class PointerRenderer implements PointerOutput {
   private outline!: SVGPathElement;
   private animatePointer!: SVGAnimationElement;
   private speech!: PointerSpeech;
+  private deniedPanel!: PositionDeniedPanel;
   private firstLoadingText = '';
   private readonly aids: PointerAids;
 
@@ -59,6 +61,7 @@ export class PointerRenderer implements PointerOutput {
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
     this.speech = new PointerSpeech(part(root, 'pointer-announcer'), part(root, 'compass-missing'), part(root, 'pointer-title'), () => this.deps.platform.now());
     this.aids.bind(root);
+    this.deniedPanel = new PositionDeniedPanel(part(root, 'position-denied'), this.findingYou);
   }
 
   /** Remembers the loading line's text as drawn, for a loading state that brings none. */
@@ -104,6 +107,7 @@ export class PointerRenderer implements PointerOutput {
   }
 
   fix(accuracyM: number): void {
+    this.deniedPanel.hide();
     this.aids.fix(accuracyM);
   }
 
@@ -149,7 +153,8 @@ export class PointerRenderer implements PointerOutput {
 
   denied(): void {
     logError(DENIED_LOG);
-    this.deps.notify.alert(DENIED_MESSAGE, undefined, DENIED_TITLE);
+    // The screen says how to go on once the alert is answered.
+    this.deps.notify.alert(DENIED_MESSAGE, () => this.deniedPanel.show(), DENIED_TITLE);
   }
 
   private morph(from: string, to: string): void {
