@@ -277,6 +277,22 @@ export interface Launch {
 }
 
 /** Everything the app gets from the device. */
+/** What is stored on the phone of the offline search's index and the map's outlines. */
+export interface OfflineDataState {
+  /** The browser can keep files for use without a network (service worker and cache storage). */
+  supported: boolean;
+  /** Files of the offline search and map already stored, of `total`. */
+  stored: number;
+  total: number;
+  /** A new copy of the app is being stored now. */
+  installing: boolean;
+}
+
+export interface OfflineData {
+  /** Calls back at once and whenever the state changes, until the returned stop is called; stops by itself once all is stored. */
+  watch(onState: (state: OfflineDataState) => void): () => void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   compass: Compass;
@@ -295,6 +311,7 @@ export interface Platform {
   sharing: Sharing;
   files: Files;
   launch: Launch;
+  offlineData: OfflineData;
   /** Milliseconds since 1970. */
   now(): number;
 }

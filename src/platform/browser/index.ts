@@ -15,6 +15,7 @@ import { createBrowserTones } from './tones';
 import { browserSharing } from './sharing';
 import { browserFiles } from './files';
 import { browserLaunch } from './launch';
+import { createBrowserOfflineData } from './offlineData';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
 export function createBrowserPlatform(maps: MapProvider): Platform {
@@ -36,6 +37,7 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     sharing: browserSharing,
     files: browserFiles,
     launch: browserLaunch,
+    offlineData: createBrowserOfflineData(),
     now: () => Date.now(),
   };
 }

@@ -8,6 +8,7 @@ import type { Templates } from '../../templates';
 import { PlacesBackup, type PlacesBackupDeps } from '../places/backup';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { CueSwitches } from './cueSwitches';
+import { OfflineReadinessCard } from './offlineCard';
 
 export interface SettingsDeps extends ScreenDeps, PlacesBackupDeps {
   templates: Pick<Templates, 'settings'>;
@@ -15,7 +16,7 @@ export interface SettingsDeps extends ScreenDeps, PlacesBackupDeps {
   recent: Recent;
   /** The vibration and sound switches. */
   cueSettings: CueSettings;
-  platform: Pick<Platform, 'files' | 'geodesy' | 'now' | 'tones'>;
+  platform: Pick<Platform, 'files' | 'geodesy' | 'now' | 'tones' | 'maps' | 'offlineData'>;
   bus: BusAnnouncer<'pointer:updateTargetText'>;
 }
 
@@ -38,6 +39,8 @@ export class SettingsView extends BaseScreen<SettingsDeps> {
     this.onTap('back-btn', () => this.navigate('pointer', true));
     new CueSwitches(this.section, this.ctx.cueSettings, this.ctx.platform.tones);
     new PlacesBackup(this.section, this.ctx);
+    // Only the embedded provider's search and map work without a network.
+    if (this.ctx.platform.maps.worksOffline) new OfflineReadinessCard(part(this.section, 'offline-card')).follow(this.ctx.platform.offlineData);
   }
 
   /** Chooses the current unit once; afterwards the list keeps what the user picks. */
