@@ -9,9 +9,9 @@ const CORE = { regex: '^\\.\\./', message: 'core/ is the bottom layer: it import
 
 /** One no-restricted-imports entry per group of folders; main.ts, app.ts and errorCapture.ts may import anything. */
 function importRules(groups) {
-  return groups.map(({ files, rules }) => ({
+  return groups.map(({ files, ignores = [], rules }) => ({
     files,
-    ignores: ['src/main.ts', 'src/app.ts', 'src/errorCapture.ts'],
+    ignores: ['src/main.ts', 'src/app.ts', 'src/errorCapture.ts', ...ignores],
     rules: { 'no-restricted-imports': ['error', { patterns: rules }] },
   }));
 }
@@ -35,8 +35,14 @@ export default tseslint.config(
   // use core; the device is reached only through platform/types.ts, and only
   // main.ts and app.ts pick its concrete parts.
   ...importRules([
-    { files: ['src/*.ts', 'src/views/**', 'src/templates/**'], rules: [DEVICE, APP] },
-    { files: ['src/models/**', 'src/collections/**', 'src/exchange/**', 'src/modules/**'], rules: [DEVICE, APP, SCREENS] },
+    // The share, backup and import controls sit with the rest of places in and
+    // out, but they are parts of screens and use the screens' helpers.
+    { files: ['src/*.ts', 'src/views/**', 'src/templates/**', 'src/exchange/controls/**'], rules: [DEVICE, APP] },
+    {
+      files: ['src/models/**', 'src/collections/**', 'src/exchange/**', 'src/modules/**', 'src/dom/**', 'src/gazetteer/**', 'src/texts/**'],
+      ignores: ['src/exchange/controls/**'],
+      rules: [DEVICE, APP, SCREENS],
+    },
     { files: ['src/platform/**'], rules: [APP, SCREENS] },
     { files: ['src/core/**'], rules: [CORE] },
   ]),

@@ -46,8 +46,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 // The matcher's own folding and keys, so that the index is sorted and its
 // names told apart exactly as the app compares them.
-import { foldName as fold } from '../src/core/foldName.js';
-import { forEachKey } from '../src/core/nameKeys.js';
+import { foldName as fold } from '../src/gazetteer/foldName.js';
+import { forEachKey } from '../src/gazetteer/nameKeys.js';
 
 const FORMAT = 2;
 const scriptPath = fileURLToPath(import.meta.url);
@@ -202,7 +202,7 @@ function locateData() {
 function stampOf(data) {
   const hash = createHash('sha256');
   hash.update(readFileSync(scriptPath));
-  for (const shared of ['foldName.js', 'nameKeys.js']) hash.update(readFileSync(join(projectRoot, 'src', 'core', shared)));
+  for (const shared of ['foldName.js', 'nameKeys.js']) hash.update(readFileSync(join(projectRoot, 'src', 'gazetteer', shared)));
   hash.update(`\0${FORMAT}\0${data.version}\0${process.versions.icu ?? ''}`);
   return hash.digest('hex').slice(0, 16);
 }

@@ -18,7 +18,7 @@ export const PROVIDER_PUBLIC_FILES = {
   embedded: ['gazetteer/**'],
 };
 
-/** The map provider the settings choose; the same rule as the app's own reading of them (src/settings.ts). */
+/** The map provider the settings choose; the same rule as the app's own reading of them (src/buildSettings.ts). */
 export function mapsProviderOf(env) {
   const text = (name) => (typeof env[name] === 'string' ? env[name].trim() : '');
   const provider = text('VITE_MAPS_PROVIDER');

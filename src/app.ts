@@ -8,20 +8,20 @@ import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
 import { Events } from './modules/events';
 import { Notification } from './modules/notification';
-import { installSpaceActivation } from './modules/keyboard';
-import { openSharedPlace } from './modules/openShared';
+import { installSpaceActivation } from './dom/keyboard';
+import { openSharedPlace } from './exchange/openShared';
 import { Routing, type RouteName } from './modules/routing';
 import type { Platform } from './platform/types';
-import type { BuildSettings } from './settings';
+import type { BuildSettings } from './buildSettings';
 import { buildTemplates, type Templates } from './templates';
-import { traducir } from './traducciones';
+import { traducir } from './texts/traducciones';
 import type { Navigate, Screen } from './views/screen';
 import { LocationSelectView } from './views/locationSelect';
 import { LocationSelectPlaceView } from './views/locationSelectPlace';
 import { LocationSelectMapView } from './views/locationSelectMap';
 import { ToursetView } from './views/tourset';
 import { PointerView } from './views/pointer';
-import type { WatchEvents } from './views/pointer/watches';
+import type { WatchIds } from './views/pointer/watches';
 import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
 import { NoticeBar, type Notices } from './views/ui/notices';
@@ -80,7 +80,7 @@ const SCREENS = [
         platform: devices,
         notify: app.notification,
         bus: app,
-        watches: app.watchEvents,
+        watches: app.watchIds,
       }),
   },
   {
@@ -96,7 +96,7 @@ type SlotName = (typeof SCREENS)[number]['slot'];
 /** The application object: the event bus, the screen slots and the modules. */
 export class App extends Emitter<AppEvents> {
   readonly slots: Partial<Record<SlotName, Screen>> = {};
-  readonly watchEvents: WatchEvents = {};
+  readonly watchIds: WatchIds = {};
   notification!: Notification;
   routing!: Routing;
   events!: Events;

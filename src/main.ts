@@ -1,20 +1,20 @@
 import './errorCapture';
-import { detectAnimationEnd } from './modules/animationEnd';
+import { detectAnimationEnd } from './dom/animationEnd';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineSupport } from './platform/browser/offline';
 import { loadLazyImagesWhenIdle } from './platform/browser/lazyImages';
 import { preloadGeodesy } from './platform/browser/geodesy';
 import { createMapProvider } from './platform/maps';
-import { readSettings } from './settings';
-import { loadTexts } from './traducciones';
-import { loadFeatureTexts } from './featureTexts';
+import { readBuildSettings } from './buildSettings';
+import { loadTexts } from './texts/traducciones';
+import { loadFeatureTexts } from './texts/featureTexts';
 import { startApp } from './app';
-import { textDirection } from './textDirection';
+import { textDirection } from './texts/textDirection';
 import './styles/app.css';
 
 detectAnimationEnd();
 
-const settings = readSettings();
+const settings = readBuildSettings();
 const platform = createBrowserPlatform(createMapProvider(settings));
 // Screen readers read the texts by the language they were loaded in.
 const [language] = await Promise.all([loadTexts(platform.messages), loadFeatureTexts(platform.messages)]);

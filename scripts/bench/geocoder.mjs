@@ -30,8 +30,8 @@ async function loadModules() {
     server: { middlewareMode: true, hmr: false },
   });
   try {
-    const gazetteer = await server.ssrLoadModule('/src/platform/maps/embedded/gazetteer.ts');
-    const address = await server.ssrLoadModule('/src/platform/maps/embedded/address.ts');
+    const gazetteer = await server.ssrLoadModule('/src/gazetteer/gazetteer.ts');
+    const address = await server.ssrLoadModule('/src/gazetteer/address.ts');
     return { ...gazetteer, ...address };
   } finally {
     await server.close();

@@ -1,4 +1,4 @@
-import { foldName } from '../core/foldName';
+import { foldName } from '../gazetteer/foldName';
 import type { LatLngLiteral } from '../core/latLng';
 
 /** A place the app already knows by name: a saved place or a preset landmark. */

@@ -3,7 +3,19 @@
 // later code meets a name that is not text or coordinates that are no numbers.
 // Pure: text in, fields out.
 
-import type { PlaceFields } from './recent';
+import { isRecord, readJson } from '../core/json';
+
+/** One saved place's stored fields. */
+export interface PlaceFields {
+  /** Milliseconds since 1970 at which the place was made; unique in the list. */
+  id: number;
+  /** Milliseconds since 1970 at which it was made or last chosen; the list's order. */
+  sortId: number;
+  name: string;
+  /** Degrees, as a number or a decimal text; absent until known. */
+  lat?: number | string;
+  lng?: number | string;
+}
 
 /** The name a place saved without a typed name carries; also what a stored name that is not text reads as. */
 export const UNNAMED_PLACE = 'somewhere';
@@ -57,10 +69,6 @@ function readTime(value: unknown): number | undefined {
 
 const FIELDS = new Set(['id', 'sortId', 'name', 'lat', 'lng']);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * One stored entry as a place, or nothing when it has no usable id. Members
  * keep their stored order and coordinates their stored form (a landmark's
@@ -101,12 +109,7 @@ export function readPlace(entry: unknown): { fields: PlaceFields; repaired: bool
 export function readStoredPlaces(text: string | null): StoredPlaces {
   const result: StoredPlaces = { places: [], readable: true, dropped: 0, repaired: 0 };
   if (!text) return result;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    value = undefined;
-  }
+  const value = readJson(text);
   if (!Array.isArray(value)) return { ...result, readable: false };
   const seen = new Set<number>();
   for (const entry of value as unknown[]) {

@@ -1,18 +1,7 @@
 import { Collection } from '../core/collection';
 import { Model } from '../core/model';
 import type { KeyValueStorage } from '../platform/types';
-import { readStoredPlaces, type StoredPlaces } from './placeReader';
-
-export interface PlaceFields {
-  /** Milliseconds since 1970 at which the place was made; unique in the list. */
-  id: number;
-  /** Milliseconds since 1970 at which it was made or last chosen; the list's order. */
-  sortId: number;
-  name: string;
-  /** Degrees, as a number or a decimal text; absent until known. */
-  lat?: number | string;
-  lng?: number | string;
-}
+import { readStoredPlaces, type PlaceFields, type StoredPlaces } from './placeReader';
 
 export class Place extends Model<PlaceFields> {
   get id(): number {

@@ -1,3 +1,4 @@
+import { isRecord, readJson } from '../core/json';
 import { latLngOf } from '../core/latLng';
 import type { GeocodeResult, KeyValueStorage, LatLngLiteral } from '../platform/types';
 import { findSearchMatch, rememberSearchMatch, type SearchMatch } from './searchMatches';
@@ -12,10 +13,6 @@ export interface SearchCacheEntry {
   geometry: { location: LatLngLiteral };
   /** The query exactly as typed. */
   originalQuery: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isEntry(value: unknown): value is SearchCacheEntry {
@@ -46,14 +43,7 @@ export class SearchCache {
    * it), and entries of any other shape are skipped.
    */
   entries(): SearchCacheEntry[] {
-    const text = this.storage.get(SEARCH_CACHE_KEY);
-    if (!text) return [];
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return [];
-    }
+    const value = readJson(this.storage.get(SEARCH_CACHE_KEY));
     return Array.isArray(value) ? value.filter(isEntry) : [];
   }
 

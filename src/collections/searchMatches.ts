@@ -2,6 +2,7 @@
 // what a past lookup that matched only part of its query found ("Paris,
 // Île-de-France, France", a town), so that the same query answered from the
 // cache is confirmed as honestly as the first time.
+import { readJson } from '../core/json';
 import type { GeocodeResult, KeyValueStorage } from '../platform/types';
 
 export const SEARCH_MATCHES_KEY = 'searchCacheMatches';
@@ -29,14 +30,8 @@ function isMatch(value: unknown): value is SearchMatch {
 }
 
 function read(storage: KeyValueStorage): SearchMatch[] {
-  const text = storage.get(SEARCH_MATCHES_KEY);
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isMatch) : [];
-  } catch {
-    return [];
-  }
+  const value = readJson(storage.get(SEARCH_MATCHES_KEY));
+  return Array.isArray(value) ? value.filter(isMatch) : [];
 }
 
 /** The partly matched result stored for exactly this query, if any. */

@@ -26,3 +26,11 @@ export function wrap360(degrees: number): number {
 export function wrap180(degrees: number): number {
   return wrap360(degrees + 180) - 180;
 }
+
+/** Great-circle distance between two positions given in degrees, kilometres (haversine, on EARTH_RADIUS_KM). */
+export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dLat = toRadians(lat2 - lat1);
+  const dLng = toRadians(lng2 - lng1);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}

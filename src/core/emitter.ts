@@ -13,8 +13,8 @@ export type Listener<Args extends readonly unknown[]> = (...args: Args) => void;
 
 type Call = (...args: unknown[]) => void;
 
-/** What a part of the app needs to announce the events of `Events`. */
-export interface Announcer<Events extends EventMap<Events>> {
+/** What a part of the app needs to trigger the events of `Events`. */
+export interface Publisher<Events extends EventMap<Events>> {
   trigger<K extends keyof Events & string>(name: K, ...args: Events[K]): void;
 }
 
@@ -29,7 +29,7 @@ export interface Hearer<Events extends EventMap<Events>> {
  * copied before a dispatch, so one added meanwhile waits for the next trigger
  * and one removed meanwhile is still called this time.
  */
-export class Emitter<Events extends EventMap<Events> = UnlistedEvents> implements Announcer<Events>, Hearer<Events> {
+export class Emitter<Events extends EventMap<Events> = UnlistedEvents> implements Publisher<Events>, Hearer<Events> {
   // Kept without their types: each listener is called only with what its own event carries.
   private readonly listeners = new Map<string, unknown[]>();
   private readonly anyListeners: unknown[] = [];

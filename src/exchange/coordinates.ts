@@ -77,7 +77,8 @@ function looksLikeLink(text: string): boolean {
   return /^(?:https?:\/\/|www\.)\S+$/i.test(text) || /^[a-z0-9-]+(?:\.[a-z0-9-]+)+\/\S*$/i.test(text);
 }
 
-function decode(text: string): string {
+/** Text from a link's query or a shared text, its escapes and "+" read; text that is no valid escape stays as it is. */
+export function decodeSharedText(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
@@ -86,7 +87,7 @@ function decode(text: string): string {
 }
 
 function pairOf(value: string | undefined): CoordinateQuery | null {
-  const match = value === undefined ? null : PAIR.exec(decode(value));
+  const match = value === undefined ? null : PAIR.exec(decodeSharedText(value));
   return match ? position(Number(match[1]), Number(match[2])) : null;
 }
 
@@ -144,7 +145,7 @@ function parseMapLink(text: string): CoordinateQuery | null {
     const found = pairOf(`${markerLat},${markerLng}`);
     if (found) return found;
   }
-  const at = new RegExp(`@(${NUMBER}),(${NUMBER})`).exec(decode(link));
+  const at = new RegExp(`@(${NUMBER}),(${NUMBER})`).exec(decodeSharedText(link));
   if (at) return position(Number(at[1]), Number(at[2]));
   const view = new RegExp(`(?:^|[&#])map=\\d+(?:\\.\\d+)?/(${NUMBER})/(${NUMBER})`).exec(hash);
   if (view) return position(Number(view[1]), Number(view[2]));

@@ -5,6 +5,7 @@
 
 import { gpx, kml } from '@tmcw/togeojson';
 import type { Feature, FeatureCollection, Geometry, Position } from 'geojson';
+import { isRecord } from '../core/json';
 import { checkedPosition, cleanName, positionLabel, type PlaceData } from './placeData';
 
 /** Files above this many bytes are refused before they are read. */
@@ -96,10 +97,6 @@ function fromGeoJsonText(text: string): ReadPlaces {
   }
   const features = geoJsonFeatures(value);
   return features === null ? { refused: 'unknown-format' } : found(pointsOf(features));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The features of a FeatureCollection, a Feature or a bare geometry; null for other JSON. */

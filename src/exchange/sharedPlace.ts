@@ -3,7 +3,7 @@
 // inside shared text. Everything the search field reads as a position is
 // read here too, by the same reader.
 
-import { isOutOfRange, isPosition, isUnreadable, parseCoordinateQuery, type CoordinateQuery } from './coordinates';
+import { decodeSharedText, isOutOfRange, isPosition, isUnreadable, parseCoordinateQuery, type CoordinateQuery } from './coordinates';
 import { isShortPlusCode, readPositionQuery } from './positionQuery';
 import { checkedPosition, cleanName, positionLabel, type PlaceData } from './placeData';
 import { NAME_PARAM, PLACE_PARAM, SHARE_PARAMS, asksForPlace } from './shareLink';
@@ -149,15 +149,7 @@ function geoWithLabel(text: string): Reading {
   if (found === null) return 'not-understood';
   if (!isPosition(found)) return refusalOf(found);
   const label = /[?&;]q=[^&]*\(([^)]*)\)/i.exec(text)?.[1];
-  return fromPosition(found.lat, found.lng, label === undefined ? undefined : decodeLabel(label));
-}
-
-function decodeLabel(label: string): string {
-  try {
-    return decodeURIComponent(label.replace(/\+/g, ' '));
-  } catch {
-    return label;
-  }
+  return fromPosition(found.lat, found.lng, label === undefined ? undefined : decodeSharedText(label));
 }
 
 /** Written coordinates, a map link or a plus code (a full one names the middle of its area). */

@@ -1,3 +1,4 @@
+import { isRecord, readJson } from '../core/json';
 import { Model } from '../core/model';
 import type { KeyValueStorage } from '../platform/types';
 
@@ -24,15 +25,8 @@ export function defaultCueChoices(canVibrate: boolean): CueChoices {
  */
 export function readCueChoices(text: string | null, canVibrate: boolean): CueChoices {
   const defaults = defaultCueChoices(canVibrate);
-  if (!text) return defaults;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return defaults;
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return defaults;
-  const record = parsed as Record<string, unknown>;
+  const record = readJson(text);
+  if (!isRecord(record)) return defaults;
   const pick = (name: CueName): boolean => (typeof record[name] === 'boolean' ? (record[name] as boolean) : defaults[name]);
   return { vibration: pick('vibration'), sound: pick('sound') };
 }

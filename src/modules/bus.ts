@@ -1,4 +1,4 @@
-import type { Announcer, Hearer } from '../core/emitter';
+import type { Hearer, Publisher } from '../core/emitter';
 import type { GeocodeResult } from '../platform/types';
 import type { RouteName } from './routing';
 
@@ -20,4 +20,4 @@ export interface AppEvents {
 export type BusHearer<Names extends keyof AppEvents> = Hearer<Pick<AppEvents, Names>>;
 
 /** The part of the bus that announces the events named. */
-export type BusAnnouncer<Names extends keyof AppEvents> = Announcer<Pick<AppEvents, Names>>;
+export type BusPublisher<Names extends keyof AppEvents> = Publisher<Pick<AppEvents, Names>>;

@@ -1,4 +1,4 @@
-import type { Announcer } from '../core/emitter';
+import type { Publisher } from '../core/emitter';
 import type { Variables } from '../models/variables';
 import type { Lifecycle } from '../platform/types';
 import type { Notification } from './notification';
@@ -10,7 +10,7 @@ export const OFFLINE_TITLE = 'Internet connection required';
 const TAPPABLE = 'a, button, input[type="submit"], input[type="button"], input[type="image"]';
 
 export interface EventsDeps {
-  bus: Announcer<{ pause: []; resume: [] }>;
+  bus: Publisher<{ pause: []; resume: [] }>;
   variables: Variables;
   lifecycle: Lifecycle;
   notification: Notification;

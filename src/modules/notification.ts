@@ -1,6 +1,6 @@
 import type { Dialogs, PromptAnswer } from '../platform/types';
 import { logError } from './errorlog';
-import { rememberFocus } from './focus';
+import { rememberFocus } from '../dom/focus';
 
 type Labels = string | string[] | undefined;
 

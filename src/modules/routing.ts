@@ -1,9 +1,9 @@
-import type { Announcer } from '../core/emitter';
+import type { Publisher } from '../core/emitter';
 import type { Recent } from '../collections/recent';
 import type { Variables } from '../models/variables';
 import type { NavigationHistory } from '../platform/types';
-import { animationEndEvent } from './animationEnd';
-import { focusScreenTitle } from './focus';
+import { animationEndEvent } from '../dom/animationEnd';
+import { focusScreenTitle } from '../dom/focus';
 
 export type RouteName = 'locationSelect' | 'locationSelectPlace' | 'locationSelectMap' | 'pointer' | 'settings' | 'tourset';
 
@@ -49,7 +49,7 @@ const IN_MARKS = Object.keys(IN);
 const NOTICE_WAIT_MS = 10;
 
 export interface RoutingDeps {
-  bus: Announcer<{ route: [name: RouteName] }>;
+  bus: Publisher<{ route: [name: RouteName] }>;
   variables: Variables;
   recent: Recent;
   history: NavigationHistory;

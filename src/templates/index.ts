@@ -1,4 +1,4 @@
-import type { TextKey } from '../traducciones';
+import type { Traducir } from '../texts/traducciones';
 import locationSelect from './locationSelect';
 import locationSelectPlace from './locationSelectPlace';
 import locationSelectMap from './locationSelectMap';
@@ -6,8 +6,6 @@ import tourset from './tourset';
 import pointer from './pointer';
 import settings from './settings';
 import recentItem, { type RecentItemData } from './_partials/recent-item';
-
-export type Traducir = (key: TextKey) => string;
 
 export interface Templates {
   locationSelect: string;

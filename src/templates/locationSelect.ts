@@ -1,8 +1,7 @@
 import { html } from '../core/html';
-import { featureText } from '../featureTexts';
-import { IMPORT_ACCEPT } from './_partials/import-control';
-import { TEXT } from '../traducciones';
-import type { Traducir } from '.';
+import { featureText } from '../texts/featureTexts';
+import { IMPORT_ACCEPT } from '../exchange/importAccept';
+import { TEXT, type Traducir } from '../texts/traducciones';
 
 // The rating link's address comes from the build's store identifier, so the view sets it.
 export default (t: Traducir): string => html`

@@ -1,6 +1,5 @@
 import { html } from '../core/html';
-import { TEXT } from '../traducciones';
-import type { Traducir } from '.';
+import { TEXT, type Traducir } from '../texts/traducciones';
 
 export default (t: Traducir): string => html`
 <a href="#location-select" class="back-btn icon-btn top-left" title="back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>

@@ -1,7 +1,6 @@
 import { html } from '../core/html';
-import { featureText } from '../featureTexts';
-import { TEXT } from '../traducciones';
-import type { Traducir } from '.';
+import { featureText } from '../texts/featureTexts';
+import { TEXT, type Traducir } from '../texts/traducciones';
 
 // The outline's points are listed in the same order in both shapes, all
 // absolute, so the morph moves each point straight to its partner.

@@ -1,8 +1,7 @@
 import { html } from '../core/html';
-import { featureText } from '../featureTexts';
-import { IMPORT_ACCEPT } from './_partials/import-control';
-import { TEXT } from '../traducciones';
-import type { Traducir } from '.';
+import { featureText } from '../texts/featureTexts';
+import { IMPORT_ACCEPT } from '../exchange/importAccept';
+import { TEXT, type Traducir } from '../texts/traducciones';
 
 export default (t: Traducir): string => html`
 <a href="#pointer" class="back-btn icon-btn top-left" title="back"><img src="img/atras.svg" alt="back" width="36" height="36" loading="lazy"></a>

@@ -1,4 +1,4 @@
-import { featureText } from '../featureTexts';
+import { featureText } from '../texts/featureTexts';
 import type { Variables } from '../models/variables';
 import '../styles/offlineNotice.css';
 

@@ -32,7 +32,7 @@ vi.mock('../../src/views/pointer', () => ({ PointerView: journal.screen('pointer
 vi.mock('../../src/views/settings', () => ({ SettingsView: journal.screen('settings') }));
 
 const { startApp } = await import('../../src/app');
-const { readSettings } = await import('../../src/settings');
+const { readBuildSettings } = await import('../../src/buildSettings');
 
 const SECTIONS = ['location-select', 'location-select-place', 'location-select-map', 'tourset', 'pointer-container', 'settings'];
 
@@ -42,7 +42,7 @@ function page(): void {
 }
 
 function start(platform: FakePlatform) {
-  const started = startApp(platform, readSettings({}), document);
+  const started = startApp(platform, readBuildSettings({}), document);
   return started;
 }
 
@@ -82,7 +82,7 @@ describe('start-up', () => {
     expect([...recent].map((place) => place.id)).toEqual([1, 2]);
     expect(platform.storage.get('recentItems')).toBe('[{"id":1,"sortId":5,"name":"a"},{"id":2,"sortId":1,"name":"b"}]');
     expect(window.App).toBe(app);
-    expect(app.watchEvents).toEqual({});
+    expect(app.watchIds).toEqual({});
   });
 
   it('announces the first route once, to a listener that is in place before it (the pointer screen)', () => {

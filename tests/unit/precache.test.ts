@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mapsProviderOf } from '../../scripts/provider-files-plugin.mjs';
 import { GAZETTEER_INDEX_PATH } from '../../src/platform/maps/embedded/geocoder';
-import { readSettings } from '../../src/settings';
+import { readBuildSettings } from '../../src/buildSettings';
 
 // The service worker's precache is what an offline start has: everything the
 // embedded search and map load must be in it, or a first search with no
@@ -109,6 +109,6 @@ describe('the build\'s choice of map provider for the precache', () => {
     [{ VITE_MAPS_PROVIDER: 'Google' }],
     [{ VITE_MAPS_API_KEY: true }],
   ])('is the one the app picks from %j', (env) => {
-    expect(mapsProviderOf(env)).toBe(readSettings(env).mapsProvider);
+    expect(mapsProviderOf(env)).toBe(readBuildSettings(env).mapsProvider);
   });
 });

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startApp } from '../../src/app';
 import { errorlog } from '../../src/modules/errorlog';
-import { readSettings } from '../../src/settings';
+import { readBuildSettings } from '../../src/buildSettings';
 import { createFakePlatform } from '../support/fakePlatform';
 
 // Start-up with whatever the stored keys hold: the real screens in happy-dom,
@@ -64,7 +64,7 @@ function run(recentItems: string, targetId: string | undefined, unit: string | u
   if (targetId !== undefined) storage.targetId = targetId;
   if (unit !== undefined) storage.unit = unit;
   const platform = createFakePlatform({ storage, fragment });
-  const started = startApp(platform, readSettings({}), document);
+  const started = startApp(platform, readBuildSettings({}), document);
   // A fix and a compass reading reach the pointer screen whichever target is named.
   platform.geolocation.emitFix(48.85, 2.35);
   platform.compass.emit(90);

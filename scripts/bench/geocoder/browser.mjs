@@ -83,7 +83,7 @@ async function matcherModule() {
     root,
     configFile: false,
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, minify: true, lib: { entry: join(root, 'src/platform/maps/embedded/gazetteer.ts'), formats: ['es'], fileName: () => 'gazetteer.js' } },
+    build: { outDir, emptyOutDir: true, minify: true, lib: { entry: join(root, 'src/gazetteer/gazetteer.ts'), formats: ['es'], fileName: () => 'gazetteer.js' } },
   });
   return readFileSync(join(outDir, 'gazetteer.js'), 'utf8');
 }

@@ -1,5 +1,5 @@
 import type LatLonClass from 'geodesy/latlon-spherical.js';
-import { EARTH_RADIUS_M } from '../../core/angles';
+import { EARTH_RADIUS_M, wrap360 } from '../../core/angles';
 import type { Geodesy } from '../types';
 
 type LatLon = typeof LatLonClass;
@@ -38,7 +38,7 @@ export const sphericalGeodesy: Geodesy = {
     const LatLon = loaded();
     const bearing = new LatLon(lat1, lng1).initialBearingTo(new LatLon(lat2, lng2));
     // Identical points give NaN; a bearing is always a number in [0, 360).
-    return Number.isFinite(bearing) ? bearing % 360 : 0;
+    return Number.isFinite(bearing) ? wrap360(bearing) : 0;
   },
 };
 

@@ -1,5 +1,5 @@
 import type { LanguageSettings, Messages } from '../types';
-import { compiledMessageFile } from './compiledMessages';
+import { compiledMessageFile } from '../../texts/compiledMessages';
 
 interface LegacyNavigator extends Navigator {
   browserLanguage?: string;

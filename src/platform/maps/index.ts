@@ -1,5 +1,5 @@
 import type { MapProvider } from '../types';
-import type { BuildSettings } from '../../settings';
+import type { BuildSettings } from '../../buildSettings';
 
 const NOT_LOADED = 'the map service is not loaded';
 

@@ -1,6 +1,5 @@
 import { html } from '../../core/html';
-import { TEXT } from '../../traducciones';
-import type { Traducir } from '..';
+import { TEXT, type Traducir } from '../../texts/traducciones';
 
 export interface RecentItemData {
   id: number;

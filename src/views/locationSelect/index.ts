@@ -3,18 +3,18 @@ import { MAX_PLACES, Place } from '../../collections/recent';
 import { UNNAMED_PLACE } from '../../collections/placeReader';
 import type { Recent } from '../../collections/recent';
 import { isTarget, type Variables } from '../../models/variables';
-import { onAnimationEnd } from '../../modules/animationEnd';
+import { onAnimationEnd } from '../../dom/animationEnd';
 import type { Platform, PromptAnswer } from '../../platform/types';
-import type { BuildSettings } from '../../settings';
+import type { BuildSettings } from '../../buildSettings';
 import type { Templates } from '../../templates';
-import { TEXT, traducir } from '../../traducciones';
+import { TEXT, traducir } from '../../texts/traducciones';
 import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
-import { bindImportInput, type ImportDeps } from '../places/importFile';
-import { featureText } from '../../featureTexts';
+import { bindImportInput, type ImportDeps } from '../../exchange/controls/importFile';
+import { featureText } from '../../texts/featureTexts';
 import type { IntroState } from '../../models/intro';
-import { focusScreenTitle } from '../../modules/focus';
+import { focusScreenTitle } from '../../dom/focus';
 import type { Notices } from '../ui/notices';
 
 /** Fade of the places block when the list becomes empty or not, milliseconds. */

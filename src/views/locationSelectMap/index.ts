@@ -1,6 +1,6 @@
 import { Place, type Recent } from '../../collections/recent';
 import type { SearchCache } from '../../collections/searchCache';
-import { featureText } from '../../featureTexts';
+import { featureText } from '../../texts/featureTexts';
 import type { Variables } from '../../models/variables';
 import type { BusHearer } from '../../modules/bus';
 import type { GeocodeResult, Platform } from '../../platform/types';

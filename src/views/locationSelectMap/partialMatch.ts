@@ -1,4 +1,4 @@
-import { featureText } from '../../featureTexts';
+import { featureText } from '../../texts/featureTexts';
 import type { GeocodeResult } from '../../platform/types';
 
 /** A zoom that shows a whole town around the pin, where the usual 16 shows a few streets. */

@@ -1,11 +1,11 @@
-import { onAnimationEnd } from '../../modules/animationEnd';
+import { onAnimationEnd } from '../../dom/animationEnd';
 import { logError } from '../../modules/errorlog';
 import type { Variables } from '../../models/variables';
-import type { BusAnnouncer } from '../../modules/bus';
+import type { BusPublisher } from '../../modules/bus';
 import type { GeocodeRequest, GeocodeResult, Geocoder, Platform, PositionFailure, PositionFix } from '../../platform/types';
-import type { BuildSettings } from '../../settings';
+import type { BuildSettings } from '../../buildSettings';
 import type { Templates } from '../../templates';
-import { featureText } from '../../featureTexts';
+import { featureText } from '../../texts/featureTexts';
 import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import type { CoordinateQuery } from '../../exchange/coordinates';
@@ -50,7 +50,7 @@ export interface LocationSelectPlaceDeps extends ScreenDeps {
   variables: Variables;
   platform: Pick<Platform, 'maps' | 'geolocation' | 'links'>;
   notify: Notify;
-  bus: BusAnnouncer<'map:update'>;
+  bus: BusPublisher<'map:update'>;
   settings: Pick<BuildSettings, 'supportEmail'>;
 }
 

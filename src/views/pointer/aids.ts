@@ -7,7 +7,7 @@ import { CalibrationHint } from './calibrationHint';
 import { CertaintyView } from './certaintyView';
 import { CuePlayer } from './cuePlayer';
 import type { HeadingInput } from './heading';
-import { featureText } from '../../featureTexts';
+import { featureText } from '../../texts/featureTexts';
 import '../../styles/pointerAids.css';
 
 /** Readings come every 200 ms; after this long without one the compass counts as gone. */

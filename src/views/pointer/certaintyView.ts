@@ -1,4 +1,4 @@
-import { featureText } from '../../featureTexts';
+import { featureText } from '../../texts/featureTexts';
 import { FULL_CIRCLE, combineUncertainty, wedgeToDraw, type Certainty } from './certainty';
 
 const METRES_PER_YARD = 0.9144;

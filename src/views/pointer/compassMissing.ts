@@ -1,4 +1,4 @@
-import { featureText, type FeatureTextKey } from '../../featureTexts';
+import { featureText, type FeatureTextKey } from '../../texts/featureTexts';
 import { compassPoint, wholeDegrees } from './clockFace';
 
 /** With no compass reading for this long after the watches start, the line shows, milliseconds. */

@@ -1,6 +1,7 @@
 // The needle's turn for each compass reading, and the time a turn takes.
 // Plain math: no DOM, no platform.
 
+import { wrap360 } from '../../core/angles';
 import type { CompassReading } from '../../platform/types';
 import type { HeadingSample } from './calibration';
 
@@ -59,7 +60,7 @@ export function headingOf(reading: CompassReading | number): number {
  */
 export function normalizeDuration(next: number | undefined, previous: number | undefined): number | undefined {
   if (next === undefined || previous === undefined) return undefined;
-  const change = Math.abs(next - previous) % 360;
+  const change = wrap360(Math.abs(next - previous));
   return 2 - (1.8 * change) / 360;
 }
 

@@ -8,8 +8,8 @@ import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { fromCompass } from './heading';
 import { PointerRenderer, type PointerRendererDeps } from './pointerRenderer';
 import { PointerState } from './pointerState';
-import { ShareControl, type ShareDeps } from '../places/share';
-import { PointerWatches, type WatchEvents } from './watches';
+import { ShareControl, type ShareDeps } from '../../exchange/controls/share';
+import { PointerWatches, type WatchIds } from './watches';
 import '../../styles/pointer.css';
 
 function describe(error: unknown): string {
@@ -29,7 +29,7 @@ export interface PointerDeps extends ScreenDeps, ShareDeps, PointerRendererDeps 
   platform: Pick<Platform, 'compass' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing' | 'haptics' | 'tones'>;
   bus: BusHearer<'route' | 'pause' | 'resume' | 'pointer:updateTargetText'>;
   /** The app's record of the running watches. */
-  watches: WatchEvents;
+  watches: WatchIds;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { focusScreenTitle } from '../../modules/focus';
+import { focusScreenTitle } from '../../dom/focus';
 
 /**
  * What the pointer screen says once position access is refused: how to allow

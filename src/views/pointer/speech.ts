@@ -1,4 +1,4 @@
-import { featureText } from '../../featureTexts';
+import { featureText } from '../../texts/featureTexts';
 import { Announcer } from './announcer';
 import { clockHour } from './clockFace';
 import { CompassMissingLine, pointText } from './compassMissing';

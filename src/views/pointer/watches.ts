@@ -7,7 +7,7 @@ const COMPASS_PERIOD_MS = 200;
 const POSITION_OPTIONS = { enableHighAccuracy: true, maximumAge: 2000, timeout: 20000 };
 
 /** The ids of the running compass and position watches; absent while none runs. */
-export interface WatchEvents {
+export interface WatchIds {
   compassWatch?: number;
   geolocationWatch?: number;
 }
@@ -29,7 +29,7 @@ export class PointerWatches {
 
   constructor(
     private readonly platform: Pick<Platform, 'compass' | 'geolocation' | 'geodesy'>,
-    private readonly watches: WatchEvents,
+    private readonly watches: WatchIds,
     private readonly on: WatchHandlers,
   ) {}
 

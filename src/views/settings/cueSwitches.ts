@@ -1,5 +1,5 @@
 import '../../styles/cueSwitches.css';
-import { featureText } from '../../featureTexts';
+import { featureText } from '../../texts/featureTexts';
 import type { CueName, CueSettings } from '../../models/cueSettings';
 import type { Tones } from '../../platform/types';
 import { part } from '../screen';

@@ -2,10 +2,10 @@ import '../../styles/settings.css';
 import type { Recent } from '../../collections/recent';
 import type { CueSettings } from '../../models/cueSettings';
 import { isUnit, type Variables } from '../../models/variables';
-import type { BusAnnouncer } from '../../modules/bus';
+import type { BusPublisher } from '../../modules/bus';
 import type { Platform } from '../../platform/types';
 import type { Templates } from '../../templates';
-import { PlacesBackup, type PlacesBackupDeps } from '../places/backup';
+import { PlacesBackup, type PlacesBackupDeps } from '../../exchange/controls/backup';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { CueSwitches } from './cueSwitches';
 import { OfflineReadinessCard } from './offlineCard';
@@ -17,7 +17,7 @@ export interface SettingsDeps extends ScreenDeps, PlacesBackupDeps {
   /** The vibration and sound switches. */
   cueSettings: CueSettings;
   platform: Pick<Platform, 'files' | 'geodesy' | 'now' | 'tones' | 'maps' | 'offlineData'>;
-  bus: BusAnnouncer<'pointer:updateTargetText'>;
+  bus: BusPublisher<'pointer:updateTargetText'>;
 }
 
 /**

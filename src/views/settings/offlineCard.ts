@@ -1,4 +1,4 @@
-import { featureText } from '../../featureTexts';
+import { featureText } from '../../texts/featureTexts';
 import type { OfflineData } from '../../platform/types';
 import { part } from '../screen';
 import { offlineReadiness, type OfflineReadiness } from './offlineReadiness';

@@ -3,7 +3,7 @@ import type { Variables } from '../../models/variables';
 import type { BusHearer } from '../../modules/bus';
 import type { GeocodeResult, Platform } from '../../platform/types';
 import type { Templates } from '../../templates';
-import { TEXT, traducir } from '../../traducciones';
+import { TEXT, traducir } from '../../texts/traducciones';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
 import { LANDMARKS } from './landmarks';

@@ -1,5 +1,5 @@
-import { featureText } from '../../featureTexts';
-import { focusScreenTitle } from '../../modules/focus';
+import { featureText } from '../../texts/featureTexts';
+import { focusScreenTitle } from '../../dom/focus';
 import '../../styles/notices.css';
 
 /** How long the line after a save stays, milliseconds. */

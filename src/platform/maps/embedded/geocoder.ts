@@ -1,7 +1,7 @@
 // A geocoder that answers from the offline place index instead of a map
 // service: no network after the index is fetched once, no API key.
 import type { Bounds, GeocodeRequest, GeocodeResult, Geocoder, LatLngLiteral } from '../../types';
-import { placeResult } from './address';
+import { placeResult } from '../../../gazetteer/address';
 import { createLocalSearch, type PlaceSearch } from './search';
 
 /** Where scripts/build-gazetteer.mjs puts the index, under the site's base address. */

@@ -10,7 +10,6 @@ import type { LatLngLike, LatLngLiteral, MapOptions, MapView } from '../../types
 import { countryAt, visiblePieces, type Atlas, type Lonlat } from './atlas';
 import { drawInfo, drawInset, drawPin, formatCoordinates, svg, type Canvas, type InsetLand, type MovablePin } from './drawing';
 import { FALLBACK_SIZE, estimateHiddenSize, type Size } from './hiddenSize';
-import type { EmbeddedMarker } from './marker';
 import { followPinMoves } from './pinMoves';
 import { clampToArea, graticuleAround, positionAt, projectionFor, viewReach, type Pixel } from './projection';
 import '../../../styles/embeddedMap.css';
@@ -28,6 +27,17 @@ interface Layers {
   inset: SVGGElement;
 }
 
+/** What the map needs of a marker on it (EmbeddedMarker is one), so the map need not know the marker's module. */
+export interface MapPin {
+  readonly title: string;
+  readonly draggable: boolean;
+  /** How to move the pin, for screen readers; empty when none was given. */
+  readonly hint: string;
+  getPosition(): LatLngLiteral | undefined;
+  /** Called when the user moves the pin. */
+  moveTo(position: LatLngLiteral): void;
+}
+
 /** A map area drawn from the packaged outlines; made by the embedded provider. */
 export class EmbeddedMap implements MapView {
   /** The drawing, the only child this map adds to its area. */
@@ -36,9 +46,9 @@ export class EmbeddedMap implements MapView {
   private atlas: Atlas | null;
   private readonly layers: Layers;
   private readonly shadowId: string;
-  private readonly markers: EmbeddedMarker[] = [];
+  private readonly markers: MapPin[] = [];
   /** Each marker's pin, kept while it is on the map. */
-  private readonly pins = new Map<EmbeddedMarker, SVGGElement>();
+  private readonly pins = new Map<MapPin, SVGGElement>();
   private centre: LatLngLiteral;
   private zoom: number;
   private size: Size = { ...FALLBACK_SIZE };
@@ -118,13 +128,13 @@ export class EmbeddedMap implements MapView {
   }
 
   /** @internal Called by EmbeddedMarker.setMap. */
-  attach(marker: EmbeddedMarker): void {
+  attach(marker: MapPin): void {
     if (!this.markers.includes(marker)) this.markers.push(marker);
     this.drawOverlays();
   }
 
   /** @internal Called by EmbeddedMarker.setMap. */
-  detach(marker: EmbeddedMarker): void {
+  detach(marker: MapPin): void {
     const index = this.markers.indexOf(marker);
     if (index >= 0) this.markers.splice(index, 1);
     this.pins.get(marker)?.remove();
@@ -133,7 +143,7 @@ export class EmbeddedMap implements MapView {
   }
 
   /** Puts a marker at the position under an area pixel, kept inside the area; nothing off the globe. */
-  movePin(marker: EmbeddedMarker, pixel: Pixel): void {
+  movePin(marker: MapPin, pixel: Pixel): void {
     const { width, height } = this.size;
     const position = positionAt(this.projection, clampToArea(pixel, width, height));
     if (!position || !this.markers.includes(marker)) return;
@@ -143,7 +153,7 @@ export class EmbeddedMap implements MapView {
 
   private followMoves(): void {
     const root = this.element;
-    followPinMoves<EmbeddedMarker>(root, {
+    followPinMoves<MapPin>(root, {
       movableAt: (element) => {
         const group = element.closest('.embedded-map-marker');
         return this.markers.find((marker) => marker.draggable && this.pins.get(marker) === group);
@@ -245,7 +255,7 @@ export class EmbeddedMap implements MapView {
   }
 
   /** The name a movable pin is read by: its title, its country and where it stands now. */
-  private movable(marker: EmbeddedMarker, position: LatLngLiteral): MovablePin | undefined {
+  private movable(marker: MapPin, position: LatLngLiteral): MovablePin | undefined {
     if (!marker.draggable) return undefined;
     const words = [marker.title, this.countryAt(position), formatCoordinates(position)].filter(Boolean);
     return { label: words.join(', '), hint: marker.hint, hintId: `${this.shadowId}-pin-hint` };

@@ -34,7 +34,7 @@ async function fetchIndex(): Promise<string> {
 function startWorker(): SearchPort {
   if (typeof Worker === 'undefined') throw new Error('no workers here');
   // A module worker from the app's own files, which the page's CSP allows (worker-src 'self').
-  return new Worker(new URL('./searchWorker.ts', import.meta.url), { type: 'module', name: 'place-search' }) as unknown as SearchPort;
+  return new Worker(new URL('./searchWorker.ts', import.meta.url), { type: 'module', name: 'place-search' });
 }
 
 function defaultSearch(loadIndex: (() => Promise<string>) | undefined): PlaceSearch {

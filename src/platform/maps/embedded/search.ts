@@ -1,8 +1,8 @@
 // Where lookups in the place index run: in this thread, or in a worker that
 // fetches and reads the index itself, so that reading 4 MB of names never
 // holds the page up.
-import type { LatLngLiteral } from '../../types';
-import { createGazetteer, type Gazetteer, type GazetteerPlace } from './gazetteer';
+import type { LatLngLiteral } from '../../../core/latLng';
+import { createGazetteer, type Gazetteer, type GazetteerPlace } from '../../../gazetteer/gazetteer';
 
 /** Answers lookups in the place index. */
 export interface PlaceSearch {

@@ -1,15 +1,10 @@
 // The place search's worker: fetches the index, reads it and answers lookups,
 // all off the page's thread. A lookup that arrives before the index is read
 // waits for it; a failed read is tried again at the next lookup.
-import { createGazetteer, type Gazetteer } from './gazetteer';
+import { createGazetteer, type Gazetteer } from '../../../gazetteer/gazetteer';
 import type { SearchReply, SearchRequest } from './search';
 
-interface WorkerScope {
-  postMessage(message: SearchReply): void;
-  addEventListener(type: 'message', listener: (event: { data: SearchRequest }) => void): void;
-}
-
-const scope = self as unknown as WorkerScope;
+const post = (message: SearchReply): void => self.postMessage(message);
 let url = '';
 let gazetteer: Promise<Gazetteer> | null = null;
 
@@ -34,7 +29,7 @@ function ready(): Promise<Gazetteer> {
   return gazetteer;
 }
 
-scope.addEventListener('message', ({ data }) => {
+self.addEventListener('message', ({ data }: MessageEvent<SearchRequest>) => {
   if (data.kind === 'load') {
     url = data.url;
     ready().catch(() => undefined);
@@ -42,7 +37,7 @@ scope.addEventListener('message', ({ data }) => {
   }
   const { id, query, near } = data;
   ready().then(
-    (found) => scope.postMessage({ id, places: found.lookup(query, near) }),
-    (error: unknown) => scope.postMessage({ id, failure: error instanceof Error ? error.message : String(error) }),
+    (found) => post({ id, places: found.lookup(query, near) }),
+    (error: unknown) => post({ id, failure: error instanceof Error ? error.message : String(error) }),
   );
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetFeatureTexts } from '../../../../src/featureTexts';
+import { resetFeatureTexts } from '../../../../src/texts/featureTexts';
 import type { GeocodeResult } from '../../../../src/platform/types';
 import { TOWN_ZOOM, partialMatchNote } from '../../../../src/views/locationSelectMap/partialMatch';
 

@@ -7,7 +7,7 @@ import { errorlog, logError } from '../../../../src/modules/errorlog';
 import { Notification } from '../../../../src/modules/notification';
 import type { CompassReading } from '../../../../src/platform/types';
 import { buildTemplates } from '../../../../src/templates';
-import { traducir } from '../../../../src/traducciones';
+import { traducir } from '../../../../src/texts/traducciones';
 import { PointerView } from '../../../../src/views/pointer';
 import { ARRIVAL_PATTERN, FACING_PATTERN, LEAVING_PATTERN } from '../../../../src/views/pointer/cues';
 import { createFakePlatform } from '../../../support/fakePlatform';
@@ -37,7 +37,7 @@ function pointerOn(place: object, options: { unit?: string; canVibrate?: boolean
     platform,
     notify: app.notification,
     bus: app,
-    watches: app.watchEvents,
+    watches: app.watchIds,
   });
   view.render();
   window.innerWidth = 360;

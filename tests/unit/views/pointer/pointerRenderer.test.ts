@@ -5,7 +5,7 @@ import { createVariables } from '../../../../src/models/variables';
 import { errorlog } from '../../../../src/modules/errorlog';
 import { Notification } from '../../../../src/modules/notification';
 import { buildTemplates } from '../../../../src/templates';
-import { traducir } from '../../../../src/traducciones';
+import { traducir } from '../../../../src/texts/traducciones';
 import { ARROW_OUTLINE, DIAMOND_OUTLINE, pointerGeometry } from '../../../../src/views/pointer/arrow';
 import type { StatusText } from '../../../../src/views/pointer/distance';
 import { PointerRenderer } from '../../../../src/views/pointer/pointerRenderer';

@@ -6,7 +6,7 @@ import { createVariables, type Variables } from '../../../../src/models/variable
 import { errorlog, logError } from '../../../../src/modules/errorlog';
 import { Notification } from '../../../../src/modules/notification';
 import { buildTemplates } from '../../../../src/templates';
-import { traducir } from '../../../../src/traducciones';
+import { traducir } from '../../../../src/texts/traducciones';
 import { PointerView } from '../../../../src/views/pointer';
 import { ARROW_OUTLINE, DIAMOND_OUTLINE, edgeTransform, placeArrow } from '../../../../src/views/pointer/arrow';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakePlatform';
@@ -43,7 +43,7 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
     platform,
     notify: app.notification,
     bus: app,
-    watches: app.watchEvents,
+    watches: app.watchIds,
     cueSettings: new CueSettings(platform.storage, platform.haptics.available),
   });
   view.render();
@@ -91,11 +91,11 @@ describe('watches', () => {
     const [positionWatch] = platform.geolocation.watches.values();
     expect(compassWatch.periodMs).toBe(200);
     expect(positionWatch.options).toEqual({ enableHighAccuracy: true, maximumAge: 2000, timeout: 20000 });
-    expect(app.watchEvents.compassWatch).toBeDefined();
+    expect(app.watchIds.compassWatch).toBeDefined();
 
     app.trigger('route', 'settings');
     expect(pairs()).toEqual([0, 0]);
-    expect(app.watchEvents).toEqual({});
+    expect(app.watchIds).toEqual({});
 
     app.trigger('resume');
     expect(pairs()).toEqual([1, 1]);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, boundsCentre, embeddedBounds } from '../../../../../src/platform/maps/embedded/geocoder';
 import { createLocalSearch, createWorkerSearch, type SearchPort, type SearchReply, type SearchRequest } from '../../../../../src/platform/maps/embedded/search';
-import { createGazetteer, type Gazetteer } from '../../../../../src/platform/maps/embedded/gazetteer';
+import { createGazetteer, type Gazetteer } from '../../../../../src/gazetteer/gazetteer';
 import type { GeocodeResult, LatLngLiteral } from '../../../../../src/platform/types';
 import { GAZETTEER_PATH } from '../../../../../scripts/build-gazetteer.mjs';
 import { FIXTURE } from '../../../../support/gazetteerFixture';

@@ -1,9 +1,9 @@
 // Finds places by name in the offline index that scripts/build-gazetteer.mjs
 // writes. Pure: it is handed the index and touches neither the DOM nor the
 // network, so the geocoder, its worker, the tests and the bench share it.
-import { EARTH_RADIUS_KM, toRadians } from '../../../core/angles';
-import type { LatLngLiteral } from '../../types';
-import { foldName } from '../../../core/foldName';
+import { haversineKm } from '../core/angles';
+import type { LatLngLiteral } from '../core/latLng';
+import { foldName } from './foldName';
 import { COORDINATE_UNIT, readIndex, type GazetteerIndex } from './indexData';
 import { ONE_ERROR_FROM, TWO_ERRORS_FROM, createTypoIndex, swapsOf, type TypoIndex } from './typos';
 
@@ -76,13 +76,6 @@ const MATCH_OF_RANK: NameMatch[] = ['exact', 'prefix', 'typo', 'typo'];
 const PREFIX_MIN_LENGTH = 3;
 const PREFIX_MAX_KEYS = 100;
 
-function distanceKm(a: LatLngLiteral, b: LatLngLiteral): number {
-  const dLat = toRadians(b.lat - a.lat);
-  const dLng = toRadians(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(a.lat)) * Math.cos(toRadians(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 // A place found by one of its other names counts as a tenth of its size:
 // "Cologne" still finds Köln before the Italian village, but "Agawam" finds
 // Agawam before the city that the data also calls so.
@@ -92,7 +85,7 @@ const ALIAS_WEIGHT = 0.1;
 // so that the Paris next door beats the one across the ocean, but a hamlet a
 // thousand kilometres away does not beat a capital five thousand away.
 function nearnessCost(position: LatLngLiteral, weight: number, near: LatLngLiteral): number {
-  return (distanceKm(near, position) + 1) / Math.sqrt(Math.max(weight, 1000));
+  return (haversineKm(near.lat, near.lng, position.lat, position.lng) + 1) / Math.sqrt(Math.max(weight, 1000));
 }
 
 const HAS_DIGIT = /\d/;

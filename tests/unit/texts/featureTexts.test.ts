@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Messages } from '../../src/platform/types';
-import { featureText, loadFeatureTexts, resetFeatureTexts, type FeatureTextKey } from '../../src/featureTexts';
-import { decodeMessageFile, parseProperties } from '../../src/traducciones';
+import type { Messages } from '../../../src/platform/types';
+import { featureText, loadFeatureTexts, resetFeatureTexts, type FeatureTextKey } from '../../../src/texts/featureTexts';
+import { decodeMessageFile, parseProperties } from '../../../src/texts/messageSet';
 
-const BUNDLE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'bundle');
+const BUNDLE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'bundle');
 const CODES = ['ar', 'de', 'el', 'en', 'es', 'fr', 'it', 'pt', 'ru'] as const;
 const FILES = ['Features.properties', ...CODES.map((code) => `Features_${code}.properties`)];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textDirection } from '../../src/textDirection';
+import { textDirection } from '../../../src/texts/textDirection';
 
 describe('textDirection', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowedErrors, createTypoIndex, swapsOf, typingDistance } from '../../../../../src/platform/maps/embedded/typos';
+import { allowedErrors, createTypoIndex, swapsOf, typingDistance } from '../../../src/gazetteer/typos';
 
 describe('typing distance', () => {
   it.each([

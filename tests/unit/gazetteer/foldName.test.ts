@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildIndexText } from '../../../scripts/build-gazetteer.mjs';
-import { foldName } from '../../../src/core/foldName';
-import { createGazetteer } from '../../../src/platform/maps/embedded/gazetteer';
-import { readIndex } from '../../../src/platform/maps/embedded/indexData';
+import { foldName } from '../../../src/gazetteer/foldName';
+import { createGazetteer } from '../../../src/gazetteer/gazetteer';
+import { readIndex } from '../../../src/gazetteer/indexData';
 
 describe('letters without a separable accent', () => {
   it.each([

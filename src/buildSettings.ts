@@ -20,7 +20,7 @@ export const DEFAULT_SETTINGS = {
   storeId: 'app.tavoro',
 } as const;
 
-export function readSettings(env: Record<string, string | boolean | undefined> = import.meta.env): BuildSettings {
+export function readBuildSettings(env: Record<string, string | boolean | undefined> = import.meta.env): BuildSettings {
   const text = (name: string): string => (typeof env[name] === 'string' ? (env[name] as string).trim() : '');
   const mapsApiKey = text('VITE_MAPS_API_KEY');
   const provider = text('VITE_MAPS_PROVIDER');

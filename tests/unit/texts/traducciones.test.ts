@@ -2,21 +2,19 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { LanguageSettings, Messages } from '../../src/platform/types';
+import type { LanguageSettings, Messages } from '../../../src/platform/types';
+import { decodeMessageFile, detectLanguage, parseProperties } from '../../../src/texts/messageSet';
 import {
   TEXT,
   TEXT_KEYS,
-  decodeMessageFile,
-  detectLanguage,
   loadTexts,
-  parseProperties,
   resetTexts,
   textTable,
   traducir,
   type TextKey,
-} from '../../src/traducciones';
+} from '../../../src/texts/traducciones';
 
-const BUNDLE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'bundle');
+const BUNDLE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'bundle');
 const CODES = ['ar', 'de', 'el', 'en', 'es', 'fr', 'it', 'pt', 'ru'] as const;
 const FILES = ['Messages.properties', ...CODES.map((code) => `Messages_${code}.properties`)];
 const FILE_KEYS = TEXT_KEYS.map((key) => `_${key}`);

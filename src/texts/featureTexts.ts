@@ -3,8 +3,8 @@
 // mark), read with the same reader and chosen by the same language as the
 // screen texts, so the ten original message files stay exactly as shipped.
 
-import type { Messages } from './platform/types';
-import { decodeMessageFile, detectLanguage, parseProperties } from './traducciones';
+import type { Messages } from '../platform/types';
+import { readMessageSet } from './messageSet';
 
 // The base file's texts, used key by key where a file lacks one or cannot be
 // read. Each feature keeps its keys in a section of its own, here and in the
@@ -100,30 +100,14 @@ const BUILT_IN_FEATURE_TEXTS = {
 
 export type FeatureTextKey = keyof typeof BUILT_IN_FEATURE_TEXTS;
 
-const BASE_FILE = 'bundle/Features.properties';
-const FILE_CODE = /^\w+$/;
-
 let table: Readonly<Record<string, string>> = BUILT_IN_FEATURE_TEXTS;
-
-async function readEntries(messages: Messages, path: string): Promise<Map<string, string> | null> {
-  try {
-    const bytes = await messages.read(path);
-    return bytes === null ? null : parseProperties(decodeMessageFile(bytes));
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Fills the feature text table: the base file, replaced key by key by the
  * phone's language file, with the built-in English texts under both.
  */
 export async function loadFeatureTexts(messages: Messages): Promise<void> {
-  const code = detectLanguage(messages.settings());
-  const [base, local] = await Promise.all([
-    readEntries(messages, BASE_FILE),
-    code !== undefined && FILE_CODE.test(code) ? readEntries(messages, `bundle/Features_${code}.properties`) : null,
-  ]);
+  const { base, local } = await readMessageSet(messages, 'Features');
   const filled: Record<string, string> = {};
   for (const key of Object.keys(BUILT_IN_FEATURE_TEXTS) as FeatureTextKey[]) {
     filled[key] = local?.get(key) ?? base?.get(key) ?? BUILT_IN_FEATURE_TEXTS[key];

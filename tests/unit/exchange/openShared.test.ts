@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Recent } from '../../../src/collections/recent';
 import { createVariables } from '../../../src/models/variables';
 import { Notification } from '../../../src/modules/notification';
-import { openSharedPlace } from '../../../src/modules/openShared';
+import { openSharedPlace } from '../../../src/exchange/openShared';
 import { createFakePlatform } from '../../support/fakePlatform';
 
 const ARC = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Arc', lat: 48.874021, lng: 2.294996 };

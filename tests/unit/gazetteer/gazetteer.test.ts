@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createGazetteer, foldName, type GazetteerPlace } from '../../../../../src/platform/maps/embedded/gazetteer';
-import type { LatLngLiteral } from '../../../../../src/platform/types';
-import { FIXTURE } from '../../../../support/gazetteerFixture';
+import { createGazetteer, foldName, type GazetteerPlace } from '../../../src/gazetteer/gazetteer';
+import type { LatLngLiteral } from '../../../src/platform/types';
+import { FIXTURE } from '../../support/gazetteerFixture';
 
 const TEXAS: LatLngLiteral = { lat: 31.0, lng: -99.0 };
 const ILLINOIS: LatLngLiteral = { lat: 40.0, lng: -89.0 };

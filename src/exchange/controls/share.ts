@@ -1,12 +1,12 @@
 // The pointer screen's share button: the target's name, a geo: URI and a
 // link to Tavoro, through the share sheet, else copied to the clipboard.
 
-import { featureText } from '../../featureTexts';
-import { clipboardText, shareContent } from '../../exchange/shareLink';
+import { featureText } from '../../texts/featureTexts';
+import { clipboardText, shareContent } from '../shareLink';
 import type { Recent } from '../../collections/recent';
 import type { Variables } from '../../models/variables';
 import type { Platform } from '../../platform/types';
-import { placeDataOf } from '../../collections/placeExchange';
+import { placeDataOf } from '../savedPlaces';
 import '../../styles/places.css';
 
 /** How long the short notice under the button stays, ms. */

@@ -1,7 +1,7 @@
 // Between the places list and the data that travels in and out.
 
-import { Place, type Recent } from './recent';
-import { checkedPosition, type PlaceData } from '../exchange/placeData';
+import { Place, type Recent } from '../collections/recent';
+import { checkedPosition, type PlaceData } from './placeData';
 
 /** A saved place as exchange data; null while it waits for its first position fix. */
 export function placeDataOf(place: Place): PlaceData | null {

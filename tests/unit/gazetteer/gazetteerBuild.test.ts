@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildIndexText, regionTable } from '../../../../../scripts/build-gazetteer.mjs';
-import { createGazetteer, foldName } from '../../../../../src/platform/maps/embedded/gazetteer';
-import { readIndex } from '../../../../../src/platform/maps/embedded/indexData';
-import { FIXTURE, FIXTURE_SOURCES, geonamesRow } from '../../../../support/gazetteerFixture';
+import { buildIndexText, regionTable } from '../../../scripts/build-gazetteer.mjs';
+import { createGazetteer, foldName } from '../../../src/gazetteer/gazetteer';
+import { readIndex } from '../../../src/gazetteer/indexData';
+import { FIXTURE, FIXTURE_SOURCES, geonamesRow } from '../../support/gazetteerFixture';
 
 describe('the index the build script writes', () => {
   const table = [

@@ -1,10 +1,10 @@
 // The settings screen's "Your places": export the list as GPX or GeoJSON,
 // and import a file.
 
-import { featureText } from '../../featureTexts';
-import { part } from '../screen';
+import { featureText } from '../../texts/featureTexts';
+import { part } from '../../views/screen';
 import { bindImportInput, type ImportDeps } from './importFile';
-import { placesWithPosition } from '../../collections/placeExchange';
+import { placesWithPosition } from '../savedPlaces';
 
 /** Export needs what an import does. */
 export type PlacesBackupDeps = ImportDeps;
@@ -28,7 +28,7 @@ export class PlacesBackup {
       return;
     }
     // The writers load only when a backup is asked for.
-    const format = (await import('../../exchange/placesFile'))[kind];
+    const format = (await import('../placesFile'))[kind];
     const day = new Date(platform.now()).toISOString().slice(0, 10);
     platform.files.save(`tavoro-places-${day}.${format.extension}`, format.mimeType, format.write(places));
   }

@@ -4,16 +4,16 @@
 // does. Anything unreadable is said so and changes nothing.
 
 import type { Recent } from '../collections/recent';
-import { featureText, type FeatureTextKey } from '../featureTexts';
-import { isolate, positionLabel } from '../exchange/placeData';
-import type { Incoming, IncomingFailure } from '../exchange/sharedPlace';
-import { asksForPlace } from '../exchange/shareLink';
+import { featureText, type FeatureTextKey } from '../texts/featureTexts';
+import { isolate, positionLabel } from './placeData';
+import type { Incoming, IncomingFailure } from './sharedPlace';
+import { asksForPlace } from './shareLink';
 import type { Variables } from '../models/variables';
 import type { Platform } from '../platform/types';
-import { TEXT, traducir } from '../traducciones';
-import { addPlacesInOrder } from '../collections/placeExchange';
-import type { Notification } from './notification';
-import type { Routing } from './routing';
+import { TEXT, traducir } from '../texts/traducciones';
+import { addPlacesInOrder } from './savedPlaces';
+import type { Notification } from '../modules/notification';
+import type { Routing } from '../modules/routing';
 
 const FAILURES: Record<IncomingFailure, FeatureTextKey> = {
   'not-understood': 'placesOpenNotUnderstood',
@@ -37,7 +37,7 @@ export function openSharedPlace(ctx: OpenSharedContext): Promise<void> {
   // Asked once: a reload of the same address does not ask again.
   ctx.platform.launch.clearQuery();
   // The reader (plus codes, map links) loads only when a place was handed over.
-  return import('../exchange/sharedPlace').then(({ placeFromLaunch }) => confirmPlace(ctx, placeFromLaunch(query)));
+  return import('./sharedPlace').then(({ placeFromLaunch }) => confirmPlace(ctx, placeFromLaunch(query)));
 }
 
 function confirmPlace({ platform, notification, routing, recent, variables }: OpenSharedContext, incoming: Incoming | null): void {

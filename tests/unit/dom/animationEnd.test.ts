@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-type AnimationEndModule = typeof import('../../../src/modules/animationEnd');
+type AnimationEndModule = typeof import('../../../src/dom/animationEnd');
 
 // The learned name is module state, learned once per page: each case loads the module afresh.
 async function fresh(): Promise<AnimationEndModule> {
   vi.resetModules();
-  return import('../../../src/modules/animationEnd');
+  return import('../../../src/dom/animationEnd');
 }
 
 beforeEach(() => {

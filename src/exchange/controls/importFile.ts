@@ -2,15 +2,15 @@
 // Yes add those not already saved, as many as the 50-place list has room for.
 // Any refusal leaves the list exactly as it was.
 
-import { featureText, type FeatureTextKey } from '../../featureTexts';
-import { cleanName, isolate } from '../../exchange/placeData';
-import type { FileRefusal } from '../../exchange/readPlaces';
-import { TEXT, traducir } from '../../traducciones';
+import { featureText, type FeatureTextKey } from '../../texts/featureTexts';
+import { cleanName, isolate } from '../placeData';
+import type { FileRefusal } from '../readPlaces';
+import { TEXT, traducir } from '../../texts/traducciones';
 import { MAX_PLACES, type Recent } from '../../collections/recent';
 import type { Platform } from '../../platform/types';
-import type { Notify } from '../screen';
-import type { Notices } from '../ui/notices';
-import { addPlacesInOrder, placesWithPosition } from '../../collections/placeExchange';
+import type { Notify } from '../../views/screen';
+import { addPlacesInOrder, placesWithPosition } from '../savedPlaces';
+import type { Notices } from '../../views/ui/notices';
 import '../../styles/places.css';
 
 const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
@@ -46,8 +46,8 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
 
   // The readers (the XML converter among them) load only when a file is picked.
   const [{ checkFileSize, isRefusal, readPlacesFile }, { planImport }] = await Promise.all([
-    import('../../exchange/readPlaces'),
-    import('../../exchange/importPlan'),
+    import('../readPlaces'),
+    import('../importPlan'),
   ]);
   const tooBig = checkFileSize(file.size);
   if (tooBig) return tell(featureText(REFUSALS[tooBig]));

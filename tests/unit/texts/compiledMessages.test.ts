@@ -2,12 +2,12 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { compiledMessageFile } from '../../../../src/platform/browser/compiledMessages';
-import { browserMessages } from '../../../../src/platform/browser/messages';
-import { decodeMessageFile, parseProperties } from '../../../../src/traducciones';
-import { messageFilesSource, readMessageFiles } from '../../../../scripts/message-files-plugin.mjs';
+import { compiledMessageFile } from '../../../src/texts/compiledMessages';
+import { browserMessages } from '../../../src/platform/browser/messages';
+import { decodeMessageFile, parseProperties } from '../../../src/texts/messageSet';
+import { messageFilesSource, readMessageFiles } from '../../../scripts/message-files-plugin.mjs';
 
-const BUNDLE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', 'public', 'bundle');
+const BUNDLE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'bundle');
 const SHIPPED = readdirSync(BUNDLE).filter((name) => name.endsWith('.properties')).sort();
 
 function shipped(name: string): Uint8Array {

@@ -2,8 +2,8 @@
 // country named in the user's language by the browser's own Intl data, the
 // region by its local name where the user speaks the country's language.
 // Pure, but for the Intl data of the runtime.
-import type { GeocodeResult } from '../../types';
-import { foldName } from '../../../core/foldName';
+import type { GeocodeResult } from '../platform/types';
+import { foldName } from './foldName';
 import type { GazetteerPlace } from './gazetteer';
 
 const countryNamers = new Map<string, Intl.DisplayNames | null>();
