@@ -212,6 +212,8 @@ export interface MapMarker {
 export interface MapProvider {
   /** True when searching and drawing maps need no network (the provider's data ships with the app). */
   readonly worksOffline: boolean;
+  /** Addresses of the files its search and map read, which must be stored for use without a network; absent or none when it needs the network. */
+  offlineFiles?(): Promise<string[]>;
   /** Stage one: fetch the service's loader; reports null on success or the failure's report. */
   fetchLoader(done: (failure: string | null) => void): void;
   /** Stage two: load the map library; calls back once it is ready (no failure is reported). */

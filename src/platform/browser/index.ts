@@ -37,7 +37,7 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     sharing: browserSharing,
     files: browserFiles,
     launch: browserLaunch,
-    offlineData: createBrowserOfflineData(),
+    offlineData: createBrowserOfflineData(maps),
     now: () => Date.now(),
   };
 }

@@ -1,16 +1,7 @@
-import coarseUrl from 'world-atlas/land-110m.json?url';
-import detailUrl from 'world-atlas/countries-50m.json?url';
-import type { OfflineData, OfflineDataState } from '../types';
+import type { MapProvider, OfflineData, OfflineDataState } from '../types';
 
-/** The offline search's index, where the embedded geocoder reads it. */
-const INDEX_PATH = 'gazetteer/places.json';
 /** How often the stored files are looked at while they download, milliseconds. */
 const LOOK_EVERY_MS = 1_000;
-
-function dataUrls(): string[] {
-  const base = document.baseURI;
-  return [new URL(`${import.meta.env.BASE_URL}${INDEX_PATH}`, base).href, new URL(coarseUrl, base).href, new URL(detailUrl, base).href];
-}
 
 async function look(urls: readonly string[]): Promise<OfflineDataState> {
   const total = urls.length;
@@ -33,16 +24,18 @@ function same(a: OfflineDataState | undefined, b: OfflineDataState): boolean {
   return a !== undefined && a.supported === b.supported && a.stored === b.stored && a.total === b.total && a.installing === b.installing;
 }
 
-/** The browser's cache storage, looked at once a second until the offline search and map are all stored. */
-export function createBrowserOfflineData(): OfflineData {
+/** The browser's cache storage, looked at once a second until the map provider's offline files are all stored. */
+export function createBrowserOfflineData(maps: Pick<MapProvider, 'offlineFiles'>): OfflineData {
   return {
     watch(onState) {
       let stopped = false;
       let last: OfflineDataState | undefined;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const urls = dataUrls();
+      let urls: Promise<string[]> | undefined;
       const step = async (): Promise<void> => {
-        const state = await look(urls);
+        urls ??= maps.offlineFiles?.().catch(() => []) ?? Promise.resolve([]);
+        const files = await urls;
+        const state: OfflineDataState = files.length === 0 ? { supported: false, stored: 0, total: 0, installing: false } : await look(files);
         if (stopped) return;
         if (!same(last, state)) onState(state);
         last = state;
