@@ -6,6 +6,10 @@
 // is under noise and how fast it follows a sudden turn, alone and in a series
 // of turns 1–2 s apart (looking around). Everything runs twice:
 // as is, and with the CPU slowed down 4× (CDP Emulation.setCPUThrottlingRate).
+// Last, it replays five synthetic walks (a bent compass, a true one, a look
+// around, standing after a bend, no compass at all; each with and without the
+// gyroscope) through the app's heading code in the page, and prints each
+// walk's figures beside its goals.
 // Prints figures; it passes or fails nothing.
 //
 // Run: `node scripts/bench/compass.mjs`, or through scripts/bench/index.mjs via run().
@@ -16,6 +20,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { build as viteBuild } from 'vite';
 import { CONTENT_TYPES, chromiumPath } from '../lib/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -45,6 +50,25 @@ function build() {
   const outDir = mkdtempSync(join(tmpdir(), 'tavoro-bench-'));
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
   return outDir;
+}
+
+/** The walks and the heading code they replay, bundled into one script for the page. */
+async function walksScript() {
+  const result = await viteBuild({
+    configFile: false,
+    logLevel: 'warn',
+    build: { write: false, minify: false, lib: { entry: join(root, 'scripts', 'bench', 'lib', 'walks.mjs'), formats: ['iife'], name: 'TavoroWalks' } },
+  });
+  const [first] = Array.isArray(result) ? result : [result];
+  return first.output[0].code;
+}
+
+/** The page's side of the walks: every walk replayed, and the time each handed-out reading took. */
+function walksInPage() {
+  const started = performance.now();
+  const rows = window.TavoroWalks.runWalks(1);
+  const ms = performance.now() - started;
+  return { rows, ms, fusionMicros: window.TavoroWalks.fusionCost() };
 }
 
 /** A tiny static server for the built files. */
@@ -252,6 +276,8 @@ async function measure(page, cdp, slowdown) {
   const seriesWorst = Math.max(...stayed);
   const offAtGoal = series.settles.map((turn) => turn.offAtLook);
 
+  const walks = await page.evaluate(walksInPage);
+
   const ratio = cost.reading / cost.baseline;
   const fastRatio = cost.readingFast / cost.baselineFast;
   console.log(`compass, ${label} (headless Chromium, 360 × 640; machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`);
@@ -259,6 +285,7 @@ async function measure(page, cdp, slowdown) {
   console.log(`  baseline, the two transform writes alone: median ${cost.baseline.toFixed(2)} µs (batches of ${BASELINE_BATCH})`);
   console.log(`  ratio ${ratio.toFixed(2)}× (goal within ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'MISSED'})`);
   console.log(`  fastest tenth of the batches: ${cost.readingFast.toFixed(2)} µs vs ${cost.baselineFast.toFixed(2)} µs, ratio ${fastRatio.toFixed(2)}×`);
+  console.log(`  of one reading, the heading code (compass, gyroscope, walk and notice) takes ${walks.fusionMicros.toFixed(2)} µs on its busiest path, walking with the gyroscope`);
   console.log(`  layouts during ${READINGS} readings: ${forced} (goal 0: ${forced === 0 ? 'met' : 'MISSED'})`);
   console.log(`  steadiness: fixed heading, noise σ = ${NOISE_SIGMA}° at ${EVENT_HZ} events/s (${steadiness.rate.toFixed(0)} arrived): handed-out spread ${steadiness.spread.toFixed(2)}° over ${steadiness.samples} readings (goal at most ${SPREAD_GOAL}°: ${steadiness.spread <= SPREAD_GOAL ? 'met' : 'MISSED'})`);
   console.log(`  settling after a sudden 90° turn, to within 5°: median ${settleMedian.toFixed(0)} ms, worst ${settleWorst.toFixed(0)} ms of ${steadiness.settles.length} turns (goal at most ${SETTLE_GOAL_MS} ms: ${settleWorst <= SETTLE_GOAL_MS ? 'met' : settleMedian <= SETTLE_GOAL_MS ? 'met by the median, MISSED by the worst' : 'MISSED'})`);
@@ -267,7 +294,18 @@ async function measure(page, cdp, slowdown) {
   );
   const since = (k) => (k === 0 ? 'at rest' : `${(LOOKING_AROUND[k - 1].gapMs / 1000).toFixed(1)} s after the last`);
   console.log(`    each turn (settled, off at ${SETTLE_GOAL_MS} ms): ${LOOKING_AROUND.map((turn, k) => `${turn.degrees}° ${since(k)}: ${stayed[k].toFixed(0)} ms, ${offAtGoal[k].toFixed(1)}°`).join('; ')}`);
+  console.log(`  synthetic walks through the heading code (1.4 m/s, a fix each second with course σ 5°, compass σ 8° at 60 events/s; in the walk's own time, so the CPU's speed cannot move these figures; the replay with its noise took ${walks.ms.toFixed(0)} ms):`);
+  let walkName = '';
+  for (const row of walks.rows) {
+    if (row.name !== walkName) {
+      walkName = row.name;
+      console.log(`    ${row.name} — goal: ${row.goal}`);
+    }
+    console.log(`      ${row.gyro ? 'with the gyroscope:   ' : 'without the gyroscope:'} ${row.text} (${row.met ? 'met' : 'MISSED'})`);
+  }
   return {
+    headingCodeMicros: walks.fusionMicros,
+    walksMet: `${walks.rows.filter((row) => row.met).length} of ${walks.rows.length}`,
     readingMicros: cost.reading,
     baselineMicros: cost.baseline,
     ratio,
@@ -305,12 +343,14 @@ export async function run({ baseUrl } = {}) {
       permissions: ['geolocation'],
     });
     const page = await context.newPage();
+    const walks = await walksScript();
     await page.addInitScript((place) => {
       localStorage.setItem('recentItems', JSON.stringify([place]));
       localStorage.setItem('targetId', String(place.id));
     }, ARC);
     await page.goto(`${url}#pointer`);
     await page.locator('#pointer-container .distanceText').waitFor({ state: 'visible' });
+    await page.evaluate(walks);
     const cdp = await context.newCDPSession(page);
 
     const results = {};

@@ -34,6 +34,23 @@ export interface Compass {
   requestPermission(): void;
 }
 
+/** How far the gyroscope has seen the phone turn. */
+export interface TurnReading {
+  /** Degrees the screen's top has turned clockwise about the vertical since the watch began, summed (not wrapped). */
+  turned: number;
+  /** Milliseconds since 1970. */
+  timestamp: number;
+}
+
+/** The gyroscope. A phone or browser without one never calls back. */
+export interface Motion {
+  /** Hands out the summed turn every periodMs while the gyroscope reports; returns the watch id. */
+  watchTurn(onTurn: (reading: TurnReading) => void, periodMs: number): number;
+  clearWatch(id: number): void;
+  /** Asks for motion access where the browser needs it; call inside a user's tap. */
+  requestPermission(): void;
+}
+
 export interface PositionFix {
   coords: {
     /** Degrees. */
@@ -42,6 +59,10 @@ export interface PositionFix {
     longitude: number;
     /** Metres. */
     accuracy: number;
+    /** Direction of travel, degrees clockwise from true north; null (or absent) where the device gives none, as when standing. */
+    heading?: number | null;
+    /** Ground speed, metres a second; null (or absent) where the device gives none. */
+    speed?: number | null;
   };
   /** Milliseconds since 1970, the fix's own stamp. */
   timestamp: number;
@@ -298,6 +319,7 @@ export interface OfflineData {
 export interface Platform {
   storage: KeyValueStorage;
   compass: Compass;
+  motion: Motion;
   geolocation: Geolocation;
   dialogs: Dialogs;
   lifecycle: Lifecycle;

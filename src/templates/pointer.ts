@@ -15,6 +15,7 @@ export default (t: Traducir): string => html`
   <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30" height="30" loading="lazy"></a>
 </header>
 <p class="compass-missing" hidden></p>
+<p class="interference-warning" role="status" aria-live="polite"></p>
 <section class="position-denied" aria-labelledby="position-denied-title" hidden>
   <h2 id="position-denied-title" class="position-denied-title" tabindex="-1">${featureText('firstMinutes.deniedTitle')}</h2>
   <p class="position-denied-how">${featureText('firstMinutes.deniedHow')}</p>

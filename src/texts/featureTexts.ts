@@ -77,6 +77,9 @@ const BUILT_IN_FEATURE_TEXTS = {
   coordinatesUnreadableMessage: 'This looks like coordinates, but Tavoro could not read it as one position. Check the numbers, marks and letters, and try again.',
   placesOpenUnreadableCoordinates: 'This looks like coordinates, but Tavoro could not read it as one position. Nothing was changed.',
 
+  // -- pointer: compass disturbed
+  interferenceWarning: 'Compass disturbed, metal nearby? Following your walking direction',
+
   // -- first minutes: welcome, saved notice, undo, denied position, offline readiness
   'firstMinutes.introTitle': 'Welcome to Tavoro',
   'firstMinutes.introText': 'Save a place, such as your car, your hotel or a meeting point, and Tavoro points the way back to it and tells you how far it is.',

@@ -15,6 +15,7 @@ import type {
   LanguageSettings,
   Lifecycle,
   MapProvider,
+  Motion,
   NavigationHistory,
   Platform,
   PositionFailure,
@@ -23,6 +24,7 @@ import type {
   PromptAnswer,
   ScreenAwake,
   Tones,
+  TurnReading,
 } from '../../src/platform/types';
 
 export interface FakeStorage extends KeyValueStorage {
@@ -86,6 +88,41 @@ export function fakeCompass(): FakeCompass {
   return compass;
 }
 
+export interface FakeMotion extends Motion {
+  /** The running watches' periods, by id. */
+  readonly watches: Map<number, number>;
+  permissionRequests: number;
+  /** Hands the summed turn (degrees clockwise) to every running watch. */
+  emit(turned: number, timestamp?: number): void;
+}
+
+export function fakeMotion(): FakeMotion {
+  const watches = new Map<number, number>();
+  const listeners = new Map<number, (reading: TurnReading) => void>();
+  let next = 1;
+  const motion: FakeMotion = {
+    watches,
+    permissionRequests: 0,
+    watchTurn(onTurn, periodMs) {
+      const id = next++;
+      watches.set(id, periodMs);
+      listeners.set(id, onTurn);
+      return id;
+    },
+    clearWatch(id) {
+      watches.delete(id);
+      listeners.delete(id);
+    },
+    requestPermission() {
+      motion.permissionRequests++;
+    },
+    emit(turned, timestamp = 0) {
+      for (const listener of [...listeners.values()]) listener({ turned, timestamp });
+    },
+  };
+  return motion;
+}
+
 interface PositionWatch {
   onFix: (fix: PositionFix) => void;
   onError: (error: PositionFailure) => void;
@@ -98,6 +135,8 @@ export interface FakeGeolocation extends Geolocation {
   readonly requests: PositionWatch[];
   /** Hands a fix to every running watch and answers every waiting request. */
   emitFix(latitude: number, longitude: number, accuracy?: number, timestamp?: number): void;
+  /** The same for a fix with its own course (degrees) and speed (metres a second). */
+  emitMovingFix(latitude: number, longitude: number, heading: number | null, speed: number | null, accuracy?: number, timestamp?: number): void;
   /** Reports an error code (1 denied, 2 unavailable, 3 time-out) the same way. */
   fail(code: number, message?: string): void;
 }
@@ -124,6 +163,10 @@ export function fakeGeolocation(): FakeGeolocation {
     clearWatch: (id) => void watches.delete(id),
     emitFix(latitude, longitude, accuracy = 10, timestamp = 0) {
       const fix = fixAt(latitude, longitude, accuracy, timestamp);
+      for (const watch of [...watches.values(), ...requests.splice(0)]) watch.onFix(fix);
+    },
+    emitMovingFix(latitude, longitude, heading, speed, accuracy = 10, timestamp = 0) {
+      const fix: PositionFix = { coords: { latitude, longitude, accuracy, heading, speed }, timestamp };
       for (const watch of [...watches.values(), ...requests.splice(0)]) watch.onFix(fix);
     },
     fail(code, message = 'fake failure') {
@@ -307,6 +350,7 @@ export function fakeClock(start = Date.UTC(2026, 0, 1)): FakeClock {
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   compass: FakeCompass;
+  motion: FakeMotion;
   geolocation: FakeGeolocation;
   dialogs: FakeDialogs;
   lifecycle: FakeLifecycle;
@@ -343,6 +387,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   return {
     storage: fakeStorage(options.storage),
     compass: fakeCompass(),
+    motion: fakeMotion(),
     geolocation: fakeGeolocation(),
     dialogs: fakeDialogs(),
     lifecycle: fakeLifecycle(),

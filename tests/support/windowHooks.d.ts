@@ -5,6 +5,7 @@
 import type { MarkChange } from '../e2e/support/app';
 import type { CueLog } from '../e2e/support/aids';
 import type { FakeMapsState, GeoState } from '../e2e/support/search';
+import type { SensorState, WalkState } from '../e2e/support/heading';
 
 declare global {
   interface Window {
@@ -40,6 +41,9 @@ declare global {
     /** The stand-in position source, and the support mails opened. */
     __geo: GeoState;
     __mails: string[];
+    /** The stand-in walk (and the fixes handed out so far) and sensors of the heading tests. */
+    __walk: WalkState & { fixes: number };
+    __sensors: SensorState;
     /** Vibrations and tones the page asked for. */
     __cues: CueLog;
     /** Set only by markup that ran as code. */

@@ -17,16 +17,27 @@ export function onBrowserFix(listener: FixListener): () => void {
 }
 
 /** A fix the app can use: finite, in range, with a finite accuracy. */
-function checked(position: GeolocationPosition): PositionFix | undefined {
+export function checkedFix(position: GeolocationPosition): PositionFix | undefined {
   const { latitude, longitude, accuracy } = position.coords;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || !Number.isFinite(accuracy)) return undefined;
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180 || accuracy < 0) return undefined;
-  return { coords: { latitude, longitude, accuracy }, timestamp: position.timestamp };
+  const { heading, speed } = position.coords;
+  return {
+    coords: {
+      latitude,
+      longitude,
+      accuracy,
+      // NaN while standing, by the standard; negative or out of range is no reading either.
+      heading: typeof heading === 'number' && Number.isFinite(heading) && heading >= 0 && heading <= 360 ? heading : null,
+      speed: typeof speed === 'number' && Number.isFinite(speed) && speed >= 0 ? speed : null,
+    },
+    timestamp: position.timestamp,
+  };
 }
 
 function relayFix(onFix: (fix: PositionFix) => void, onDamaged?: () => void): PositionCallback {
   return (position) => {
-    const fix = checked(position);
+    const fix = checkedFix(position);
     // A damaged fix is dropped here: a watch goes on and the next one counts;
     // a single request has no next one, so it answers "unavailable".
     if (!fix) {

@@ -8,6 +8,7 @@ import { browserLinks } from './links';
 import { browserMessages } from './messages';
 import { createBrowserStorage } from './storage';
 import { createBrowserCompass } from './compass';
+import { createBrowserMotion } from './motion';
 import { browserGeolocation } from './geolocation';
 import { createScreenAwake } from './screen';
 import { createBrowserHaptics } from './haptics';
@@ -22,6 +23,7 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
   return {
     storage: createBrowserStorage(),
     compass: createBrowserCompass(),
+    motion: createBrowserMotion(),
     geolocation: browserGeolocation,
     dialogs: browserDialogs,
     lifecycle: createBrowserLifecycle(),

@@ -13,6 +13,8 @@ export class CompassMissingLine {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private waited = false;
   private bearing: number | undefined;
+  /** While the walk's direction stands in for the compass, the arrow works and the line stays away. */
+  private walkingAlone = false;
 
   constructor(private readonly line: HTMLElement) {}
 
@@ -31,6 +33,7 @@ export class CompassMissingLine {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.waited = false;
+    this.walkingAlone = false;
     this.line.hidden = true;
   }
 
@@ -47,8 +50,20 @@ export class CompassMissingLine {
     if (this.waited) this.draw();
   }
 
+  /** The walk's direction stands in for the missing compass (true), or no longer does. */
+  walking(on: boolean): void {
+    if (on === this.walkingAlone) return;
+    this.walkingAlone = on;
+    if (this.waited) this.draw();
+  }
+
+  /** True once the wait for a first reading has run out and none came. */
+  get absent(): boolean {
+    return this.waited;
+  }
+
   private draw(): void {
-    if (this.bearing === undefined) {
+    if (this.bearing === undefined || this.walkingAlone) {
       this.line.hidden = true;
       return;
     }

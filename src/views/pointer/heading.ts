@@ -32,11 +32,16 @@ export interface NeedleTurn {
 
 /**
  * The heading the pointer goes by and how far it may be off, from whichever
- * source gives it: the compass alone today.
+ * source gives it: the compass, held by the gyroscope or corrected by the
+ * walk where metal bends it, or the walk alone without a compass.
  */
 export interface HeadingInput extends HeadingSample {
   /** Degrees clockwise from true north. */
   heading: number;
+  /** True while the compass counts as bent by metal nearby, so the notice shows. */
+  disturbed?: boolean;
+  /** True when the walk's direction stands in for a missing compass. */
+  walking?: boolean;
 }
 
 /** A compass reading as the pointer's heading: its true heading, its accuracy figure and its calibration flag. */

@@ -5,11 +5,11 @@ import type { BusHearer } from '../../modules/bus';
 import type { CompassReading, Platform, PositionFailure, PositionFix } from '../../platform/types';
 import type { Templates } from '../../templates';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
-import { fromCompass } from './heading';
 import { PointerRenderer, type PointerRendererDeps } from './pointerRenderer';
 import { PointerState } from './pointerState';
 import { ShareControl, type ShareDeps } from '../../exchange/controls/share';
 import { PointerWatches, type WatchIds } from './watches';
+import { TrustedHeading } from './trustedHeading';
 import '../../styles/pointer.css';
 
 function describe(error: unknown): string {
@@ -26,7 +26,7 @@ export interface PointerDeps extends ScreenDeps, ShareDeps, PointerRendererDeps 
   templates: Pick<Templates, 'pointer'>;
   recent: Recent;
   variables: Variables;
-  platform: Pick<Platform, 'compass' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing' | 'haptics' | 'tones'>;
+  platform: Pick<Platform, 'compass' | 'motion' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing' | 'haptics' | 'tones'>;
   bus: BusHearer<'route' | 'pause' | 'resume' | 'pointer:updateTargetText'>;
   /** The app's record of the running watches. */
   watches: WatchIds;
@@ -42,6 +42,8 @@ export class PointerView extends BaseScreen<PointerDeps> {
   private readonly renderer: PointerRenderer;
   private readonly state: PointerState;
   private readonly watchers: PointerWatches;
+  /** The heading to use, from the compass, the gyroscope and the walk. */
+  private readonly trusted = new TrustedHeading();
   private onPointerRoute = false;
 
   constructor(section: HTMLElement, ctx: PointerDeps) {
@@ -52,9 +54,13 @@ export class PointerView extends BaseScreen<PointerDeps> {
     bus.on('pointer:updateTargetText', () => this.state.updateTargetDistance());
     this.watchers = new PointerWatches(platform, ctx.watches, {
       reading: (reading) => this.updateHeading(reading),
+      turn: (reading) => this.trusted.turn(reading),
       headingError: (error) => this.headingError(error),
       started: () => this.renderer.watchesStarted(),
-      stopped: () => this.renderer.watchesStopped(),
+      stopped: () => {
+        this.renderer.watchesStopped();
+        this.trusted.reset();
+      },
       fix: (fix) => this.updatePosition(fix),
       positionError: (error) => this.positionError(error),
     });
@@ -72,7 +78,10 @@ export class PointerView extends BaseScreen<PointerDeps> {
       'click',
       (event) => {
         const link = (event.target as Element | null)?.closest?.('a[href="#pointer"]');
-        if (link) platform.compass.requestPermission();
+        if (link) {
+          platform.compass.requestPermission();
+          platform.motion.requestPermission();
+        }
       },
       true,
     );
@@ -113,9 +122,9 @@ export class PointerView extends BaseScreen<PointerDeps> {
 
   // --- what the watches report -------------------------------------------------
 
-  /** One compass reading, as the heading the pointer goes by. */
+  /** One compass reading, as the heading the pointer goes by: held by the gyroscope or corrected by the walk where metal bends it. */
   updateHeading(reading: CompassReading | number): void {
-    this.state.updateHeading(fromCompass(reading));
+    this.state.updateHeading(this.trusted.reading(reading, this.ctx.platform.now()));
   }
 
   headingError(error: unknown): void {
@@ -124,6 +133,13 @@ export class PointerView extends BaseScreen<PointerDeps> {
 
   updatePosition(fix: PositionFix): void {
     this.state.updatePosition(fix.coords);
+    const now = this.ctx.platform.now();
+    this.trusted.fix(fix, now);
+    // No compass: while the user walks steadily the phone's top is taken to point where they walk.
+    if (!this.renderer.compassAbsent) return;
+    const walking = this.trusted.walkingReading(now);
+    this.renderer.walkingDirection(walking !== undefined);
+    if (walking) this.state.updateHeading(walking);
   }
 
   positionError(error: PositionFailure): void {

@@ -9,6 +9,7 @@ import type { HeadingInput } from './heading';
 import { move, switchLine } from './motion';
 import type { PointerOutput, WindowSize } from './pointerState';
 import { PointerSpeech } from './speech';
+import { InterferenceNotice } from './interferenceNotice';
 import { PositionDeniedPanel } from './positionDenied';
 
 const ARRIVAL_MOVE_S = 1;
@@ -38,6 +39,7 @@ export class PointerRenderer implements PointerOutput {
   private outline!: SVGPathElement;
   private animatePointer!: SVGAnimationElement;
   private speech!: PointerSpeech;
+  private notice!: InterferenceNotice;
   private deniedPanel!: PositionDeniedPanel;
   private firstLoadingText = '';
   private readonly aids: PointerAids;
@@ -61,6 +63,7 @@ export class PointerRenderer implements PointerOutput {
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
     this.speech = new PointerSpeech(part(root, 'pointer-announcer'), part(root, 'compass-missing'), part(root, 'pointer-title'), () => this.deps.platform.now());
     this.aids.bind(root);
+    this.notice = new InterferenceNotice(part(root, 'interference-warning'));
     this.deniedPanel = new PositionDeniedPanel(part(root, 'position-denied'), this.findingYou);
   }
 
@@ -81,6 +84,17 @@ export class PointerRenderer implements PointerOutput {
 
   watchesStopped(): void {
     this.speech.watchesStopped();
+    this.notice.show(false);
+  }
+
+  /** True once the wait for a first compass reading has run out and none came. */
+  get compassAbsent(): boolean {
+    return this.speech.compassAbsent;
+  }
+
+  /** Without a compass: whether the walk's direction now turns the needle and the arrow. */
+  walkingDirection(on: boolean): void {
+    this.speech.walkingDirection(on);
   }
 
   // --- what the state hands on ---------------------------------------------------
@@ -102,7 +116,8 @@ export class PointerRenderer implements PointerOutput {
   }
 
   heading(input: HeadingInput): void {
-    this.speech.compassReading();
+    if (!input.walking) this.speech.compassReading();
+    this.notice.show(input.disturbed === true);
     this.aids.reading(input);
   }
 

@@ -19,6 +19,8 @@ export class PointerSpeech {
   private direction: number | undefined;
   private bearing: number | undefined;
   private hasCompass = false;
+  /** The arrow follows the walk's direction for want of a compass: it points from the phone's top again. */
+  private walkingAlone = false;
   /** The next summary is the first since the loading line (or ever): said at once. */
   private fresh = true;
 
@@ -38,6 +40,7 @@ export class PointerSpeech {
 
   watchesStopped(): void {
     this.missing.stop();
+    this.walkingAlone = false;
     this.announcer.reset();
     this.fresh = true;
   }
@@ -46,6 +49,17 @@ export class PointerSpeech {
   compassReading(): void {
     this.hasCompass = true;
     this.missing.reading();
+  }
+
+  /** True once the wait for a first compass reading has run out and none came. */
+  get compassAbsent(): boolean {
+    return this.missing.absent;
+  }
+
+  /** Without a compass: whether the walk's direction now turns the arrow. */
+  walkingDirection(on: boolean): void {
+    this.walkingAlone = on;
+    this.missing.walking(on);
   }
 
   /** The loading line's text, said at once. */
@@ -83,7 +97,7 @@ export class PointerSpeech {
     }
     if (this.direction === undefined || this.bearing === undefined) return;
     const { name, distance } = this;
-    if (this.hasCompass) {
+    if (this.hasCompass || this.walkingAlone) {
       const hour = clockHour(this.direction);
       this.say(`${name}|${distance}|${hour}`, () => featureText('announceDirection', { name, distance, hour }));
     } else {

@@ -1,7 +1,7 @@
 // The pointer screen's compass and position watches: started together once
 // the geodesy calculator is ready, stopped together, their ids kept in the
 // app's record so that a later stop finds them.
-import type { CompassReading, Platform, PositionFailure, PositionFix } from '../../platform/types';
+import type { CompassReading, Platform, PositionFailure, PositionFix, TurnReading } from '../../platform/types';
 
 const COMPASS_PERIOD_MS = 200;
 const POSITION_OPTIONS = { enableHighAccuracy: true, maximumAge: 2000, timeout: 20000 };
@@ -10,11 +10,14 @@ const POSITION_OPTIONS = { enableHighAccuracy: true, maximumAge: 2000, timeout: 
 export interface WatchIds {
   compassWatch?: number;
   geolocationWatch?: number;
+  motionWatch?: number;
 }
 
 /** What the screen does with what the watches report. */
 export interface WatchHandlers {
   reading(reading: CompassReading | number): void;
+  /** The gyroscope's summed turn; never called on a phone without one. */
+  turn(reading: TurnReading): void;
   headingError(error: unknown): void;
   /** The compass watch runs and the position watch is about to start. */
   started(): void;
@@ -28,7 +31,7 @@ export class PointerWatches {
   private setups = 0;
 
   constructor(
-    private readonly platform: Pick<Platform, 'compass' | 'geolocation' | 'geodesy'>,
+    private readonly platform: Pick<Platform, 'compass' | 'motion' | 'geolocation' | 'geodesy'>,
     private readonly watches: WatchIds,
     private readonly on: WatchHandlers,
   ) {}
@@ -47,7 +50,9 @@ export class PointerWatches {
     const { watches, platform } = this;
     this.setups++;
     this.on.stopped();
-    const { compassWatch, geolocationWatch } = watches;
+    const { compassWatch, geolocationWatch, motionWatch } = watches;
+    if (motionWatch !== undefined) platform.motion.clearWatch(motionWatch);
+    delete watches.motionWatch;
     if (compassWatch === undefined && geolocationWatch === undefined) return;
     if (compassWatch !== undefined) platform.compass.clearWatch(compassWatch);
     if (geolocationWatch !== undefined) platform.geolocation.clearWatch(geolocationWatch);
@@ -57,6 +62,8 @@ export class PointerWatches {
 
   private start(): void {
     const { watches, platform, on } = this;
+    // The gyroscope first, so that its turn is there for the compass's first reading.
+    watches.motionWatch = platform.motion.watchTurn((reading) => on.turn(reading), COMPASS_PERIOD_MS);
     watches.compassWatch = platform.compass.watchHeading(
       (reading) => on.reading(reading),
       (error) => on.headingError(error),

@@ -92,3 +92,23 @@ it('refused access: the log line and one alert', () => {
     { message: "Do you have location services enabled in your phone's settings?", title: "Can't access your position" },
   ]);
 });
+
+describe('the interference notice and the walk without a compass', () => {
+  it.each<[string, Array<{ heading: number; disturbed?: boolean }>, string]>([
+    ['a disturbed compass brings the words', [{ heading: 10, disturbed: true }], 'Compass disturbed, metal nearby? Following your walking direction'],
+    ['they go once it agrees again', [{ heading: 10, disturbed: true }, { heading: 10, disturbed: false }], ''],
+    ['a plain compass reading brings nothing', [{ heading: 10 }], ''],
+  ])('%s', (_, inputs, text) => {
+    const { renderer, el } = draw();
+    for (const input of inputs) renderer.heading(input);
+    expect(el('interference-warning').textContent).toBe(text);
+    expect(el('interference-warning').getAttribute('role')).toBe('status');
+  });
+
+  it('the watches stopping takes the notice away', () => {
+    const { renderer, el } = draw();
+    renderer.heading({ heading: 10, disturbed: true });
+    renderer.watchesStopped();
+    expect(el('interference-warning').textContent).toBe('');
+  });
+});
