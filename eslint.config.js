@@ -39,7 +39,7 @@ export default tseslint.config(
     // out, but they are parts of screens and use the screens' helpers.
     { files: ['src/*.ts', 'src/views/**', 'src/templates/**', 'src/exchange/controls/**'], rules: [DEVICE, APP] },
     {
-      files: ['src/models/**', 'src/collections/**', 'src/exchange/**', 'src/modules/**', 'src/dom/**', 'src/gazetteer/**', 'src/texts/**'],
+      files: ['src/models/**', 'src/collections/**', 'src/exchange/**', 'src/modules/**', 'src/dom/**', 'src/gazetteer/**', 'src/texts/**', 'src/routes/**'],
       ignores: ['src/exchange/controls/**'],
       rules: [DEVICE, APP, SCREENS],
     },

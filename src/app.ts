@@ -25,6 +25,11 @@ import type { WatchIds } from './views/pointer/watches';
 import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
 import { NoticeBar, type Notices } from './views/ui/notices';
+import { convertDistance, getTargetDistance } from './views/pointer/distance';
+import { RouteFollower } from './routes/follower';
+import type { GoingOnRules } from './routes/goingOn';
+import type { RouteStop } from './routes/route';
+import { TrailRecorder } from './routes/trailRecorder';
 
 /** What the screens are made from: the app's parts, the device without its storage (the stores own that). */
 interface Parts {
@@ -39,6 +44,10 @@ interface Parts {
   navigate: Navigate;
   notices: Notices;
   intro: IntroState;
+  routes: RouteFollower;
+  trail: TrailRecorder;
+  /** Follows stops as a route on the pointer screen. */
+  followRoute(stops: readonly RouteStop[]): void;
 }
 
 /** The six screen slots, in page order, with their sections; each screen is handed only what it uses. */
@@ -46,8 +55,8 @@ const SCREENS = [
   {
     slot: 'locationSelect',
     section: 'location-select',
-    make: (element: HTMLElement, { app, devices, variables, recent, templates, settings, navigate, notices, intro }: Parts): Screen =>
-      new LocationSelectView(element, { navigate, templates, recent, variables, platform: devices, notify: app.notification, settings, notices, intro }),
+    make: (element: HTMLElement, { app, devices, variables, recent, templates, settings, navigate, followRoute, notices, intro }: Parts): Screen =>
+      new LocationSelectView(element, { navigate, templates, recent, variables, platform: devices, notify: app.notification, settings, followRoute, notices, intro }),
   },
   {
     slot: 'locationSelectPlace',
@@ -64,15 +73,17 @@ const SCREENS = [
   {
     slot: 'tourset',
     section: 'tourset',
-    make: (element: HTMLElement, { app, devices, variables, recent, templates, navigate, notices }: Parts): Screen =>
-      new ToursetView(element, { navigate, templates, recent, variables, platform: devices, bus: app, notices }),
+    make: (element: HTMLElement, { app, devices, variables, recent, templates, navigate, followRoute, notices }: Parts): Screen =>
+      new ToursetView(element, { navigate, templates, recent, variables, platform: devices, bus: app, followRoute, notices }),
   },
   {
     slot: 'pointerContainer',
     section: 'pointer-container',
-    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate }: Parts): Screen =>
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, routes, trail }: Parts): Screen =>
       new PointerView(element, {
         navigate,
+        routes,
+        trail,
         templates,
         recent,
         variables,
@@ -86,8 +97,8 @@ const SCREENS = [
   {
     slot: 'settings',
     section: 'settings',
-    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, notices }: Parts): Screen =>
-      new SettingsView(element, { navigate, templates, variables, recent, cueSettings, platform: devices, notify: app.notification, bus: app, notices }),
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, trail, followRoute, notices }: Parts): Screen =>
+      new SettingsView(element, { navigate, templates, variables, recent, cueSettings, platform: devices, notify: app.notification, bus: app, trail, followRoute, notices }),
   },
 ] as const;
 
@@ -138,16 +149,21 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
   const cueSettings = new CueSettings(storage, platform.haptics.available);
   const { storage: _deviceStorage, ...devices } = platform;
   const navigate: Navigate = (fragment, replace) => app.routing.navigate(fragment, { trigger: true, replace });
+  const { routes, trail } = createRouteParts(platform, storage, variables);
+  const followRoute = (stops: readonly RouteStop[]): void => {
+    routes.follow(stops);
+    navigate('pointer', false);
+  };
   const notices = new NoticeBar(doc);
   const intro = new IntroState(storage);
-  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate, notices, intro };
+  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate, routes, trail, followRoute, notices, intro };
   app.addInitializer(() => buildScreens(parts, doc));
   exposeForTools(app);
 
   const start = (): void => {
     installSpaceActivation(doc);
     app.register('notification', new Notification(platform.dialogs, doc), () => {});
-    app.register('routing', new Routing({ bus: app, variables, recent, history: platform.history, pages: () => pagesOf(app) }));
+    app.register('routing', new Routing({ bus: app, variables, recent, history: platform.history, pages: () => pagesOf(app), following: () => routes.active }));
     app.register('events', new Events({ bus: app, variables, lifecycle: platform.lifecycle, notification: app.notification, doc }), () => {});
     app.runInitializers();
     app.routing.start();
@@ -160,6 +176,29 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
     start();
   }
   return { app, variables, recent };
+}
+
+/** The followed route and the trail recorder, made with their storage and the pointer's arrival rule. */
+export function createRouteParts(platform: Platform, storage: Platform['storage'], variables: Variables): { routes: RouteFollower; trail: TrailRecorder } {
+  const routes = new RouteFollower({
+    storage,
+    rules: arrivalRules(platform, variables),
+    now: () => platform.now(),
+    schedule: (delayMs, run) => {
+      const timer = setTimeout(run, delayMs);
+      return () => clearTimeout(timer);
+    },
+  });
+  const trail = new TrailRecorder({ storage, trail: platform.trail, geodesy: platform.geodesy, now: () => platform.now() });
+  return { routes, trail };
+}
+
+/** The pointer's own arrival rule, in the unit chosen now, and distances in metres. */
+function arrivalRules(platform: Platform, variables: Variables): GoingOnRules {
+  return {
+    arrived: (stop, at) => convertDistance(variables.get('unit'), getTargetDistance(platform.geodesy, at.lat, at.lng, stop.lat, stop.lng)).atDestination,
+    distanceM: (a, b) => platform.geodesy.distance(a.lat, a.lng, b.lat, b.lng) * 1000,
+  };
 }
 
 function buildScreens(parts: Parts, doc: Document): void {

@@ -1,7 +1,7 @@
 // Which of the places found in a file join the list: those not already in
 // it (same name, within a metre), in file order, as many as there is room for.
 
-import type { PlaceData } from './placeData';
+import { cleanName, type PlaceData } from './placeData';
 
 /** Two places of the same name closer than this many kilometres are one place. */
 export const SAME_PLACE_KM = 0.001;
@@ -19,25 +19,31 @@ export interface ImportPlan {
 export type DistanceKm = (lat1: number, lng1: number, lat2: number, lng2: number) => number;
 
 export function planImport(existing: readonly PlaceData[], found: readonly PlaceData[], room: number, distance: DistanceKm): ImportPlan {
-  // Keyed by name, so a file of thousands of points compares each only with its namesakes.
-  const known = new Map<string, PlaceData[]>();
-  const remember = (place: PlaceData): void => {
-    const same = known.get(place.name);
-    if (same) same.push(place);
-    else known.set(place.name, [place]);
+  // Keyed by name, so a file of thousands of points compares each only with
+  // its namesakes; by the name as shown, so a stored "Lou\u200Bvre" is the
+  // file's "Louvre". Most names have one place: it is kept bare, and only
+  // namesakes share a list, so 100,000 points make no 100,000 lists.
+  const known = new Map<string, PlaceData | PlaceData[]>();
+  const remember = (key: string, place: PlaceData): void => {
+    const same = known.get(key);
+    if (same === undefined) known.set(key, place);
+    else if (Array.isArray(same)) same.push(place);
+    else known.set(key, [same, place]);
   };
-  existing.forEach(remember);
+  const near = (place: PlaceData, other: PlaceData): boolean => distance(other.lat, other.lng, place.lat, place.lng) <= SAME_PLACE_KM;
+  for (const place of existing) remember(cleanName(place.name), place);
 
   const add: PlaceData[] = [];
   let duplicates = 0;
   let leftOut = 0;
   for (const place of found) {
-    const same = known.get(place.name) ?? [];
-    if (same.some((other) => distance(other.lat, other.lng, place.lat, place.lng) <= SAME_PLACE_KM)) {
+    const key = cleanName(place.name);
+    const same = known.get(key);
+    if (same !== undefined && (Array.isArray(same) ? same.some((other) => near(place, other)) : near(place, same))) {
       duplicates++;
       continue;
     }
-    remember(place);
+    remember(key, place);
     if (add.length < room) add.push(place);
     else leftOut++;
   }

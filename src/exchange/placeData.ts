@@ -2,6 +2,7 @@
 // value that comes from outside (a link, shared text, a file) passes through
 // here before it meets the places list.
 
+import { withoutInvisibles } from '../core/invisible';
 import { formatDegrees } from '../core/latLng';
 
 export interface PlaceData {
@@ -34,18 +35,28 @@ export function positionLabel(lat: number, lng: number): string {
   return `${formatDegrees(lat)}, ${formatDegrees(lng)}`;
 }
 
+// Anything cleanName would change: white space at either end, doubled or
+// other than the blank, controls, direction overrides, invisible characters.
+// eslint-disable-next-line no-control-regex -- control characters are what is looked for
+const NEEDS_CLEANING = /^\s|\s$|\s\s|[^\S ]|[\u0000-\u001f\u007f-\u009f\p{Default_Ignorable_Code_Point}\uFFF9-\uFFFB]/u;
+
 /**
  * A name from outside as plain text: control and direction-override
- * characters dropped, runs of white space made one blank, trimmed, cut to
- * MAX_NAME_LENGTH. Anything that is not text gives the empty text.
+ * characters dropped, invisible ones too, runs of white space made one
+ * blank, trimmed, cut to MAX_NAME_LENGTH. Anything that is not text gives
+ * the empty text, as does a name of nothing visible.
  */
 export function cleanName(raw: unknown): string {
   if (typeof raw !== 'string') return '';
-  const text = raw
-    // C0/C1 controls (line breaks included) and the bidirectional overrides
-    // that could make a name read backwards or run into the text beside it.
-    // eslint-disable-next-line no-control-regex -- control characters are what is removed
-    .replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]+/g, ' ')
+  // Most names need nothing done; a file of 100,000 points asks this twice for each.
+  if (raw.length <= MAX_NAME_LENGTH && !NEEDS_CLEANING.test(raw)) return raw;
+  const text = withoutInvisibles(
+    raw
+      // C0/C1 controls (line breaks included) and the bidirectional overrides
+      // that could make a name read backwards or run into the text beside it.
+      // eslint-disable-next-line no-control-regex -- control characters are what is removed
+      .replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]+/g, ' '),
+  )
     .replace(/\s+/g, ' ')
     .trim();
   return [...text].slice(0, MAX_NAME_LENGTH).join('').trim();

@@ -57,9 +57,11 @@ export class Notification {
     this.dialogs.alert(message, this.answered(closed), heading, label);
   }
 
-  confirm(message: unknown, callback?: (buttonIndex: number) => void, title?: string, buttonLabels?: Labels): void {
+  confirm(message: unknown, callback?: (buttonIndex: number) => void, title?: string, buttonLabels?: Labels, buttonNames?: readonly string[]): void {
     if (!isMessage(message)) return;
-    this.dialogs.confirm(message, this.answered(callback ?? nothing), orDefault(title, 'Confirm'), parseLabels(buttonLabels, ['OK', 'Cancel']));
+    const labels = parseLabels(buttonLabels, ['OK', 'Cancel']);
+    if (buttonNames) this.dialogs.confirm(message, this.answered(callback ?? nothing), orDefault(title, 'Confirm'), labels, buttonNames);
+    else this.dialogs.confirm(message, this.answered(callback ?? nothing), orDefault(title, 'Confirm'), labels);
   }
 
   prompt(message: unknown, callback?: (answer: PromptAnswer) => void, title?: string, buttonLabels?: Labels, defaultText?: string): void {

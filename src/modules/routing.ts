@@ -55,6 +55,8 @@ export interface RoutingDeps {
   history: NavigationHistory;
   /** The built screens, by route name. */
   pages: () => Record<RouteName, Page>;
+  /** True while a route is followed, which the screens that need a target can point along too. */
+  following?: () => boolean;
 }
 
 function isLeaving(page: Page): boolean {
@@ -95,7 +97,7 @@ export class Router {
 
   private run(fragment: string): void {
     const name = matchRoute(fragment);
-    if (GUARDED.has(name) && !this.deps.recent.get(this.deps.variables.get('targetId'))) {
+    if (GUARDED.has(name) && !this.deps.recent.get(this.deps.variables.get('targetId')) && this.deps.following?.() !== true) {
       // The redirect announces its own route; this one is not announced.
       this.navigate('location-select', { trigger: true, replace: true });
       return;

@@ -2,6 +2,7 @@
 // types; src/platform/browser implements them for a phone's browser and
 // tests/support fakes them.
 import type { LatLngLike, LatLngLiteral } from '../core/latLng';
+import type { PlacesAnswer } from '../exchange/placesReading';
 
 /** Persistent key-value storage of text. */
 export interface KeyValueStorage {
@@ -98,8 +99,8 @@ export interface PromptAnswer {
 /** Dialogs that return at once and answer through their callback. */
 export interface Dialogs {
   alert(message: string, done: () => void, title: string, buttonLabel: string): void;
-  /** Answers the 1-based index of the pressed button, 0 when dismissed. */
-  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: string[]): void;
+  /** Answers the 1-based index of the pressed button, 0 when dismissed; buttonNames gives buttons a class each, for a test to find them by. */
+  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: string[], buttonNames?: readonly string[]): void;
   prompt(message: string, done: (answer: PromptAnswer) => void, title: string, buttonLabels: string[], defaultText: string): void;
   /** The toolkit's plain message box with its one closing button. */
   messageBox(message: string): void;
@@ -283,7 +284,9 @@ export interface Files {
   save(name: string, mimeType: string, text: string): void;
   /** A picked file's text, decoded as UTF-8; null when it cannot be read. */
   readText(file: Blob): Promise<string | null>;
-  /** The document of an XML text, or null when the text is not well formed. */
+  /** The places in a file's text (GPX, KML, GeoJSON), read and held off the page's thread where the browser can. */
+  readPlaces(text: string): Promise<PlacesAnswer>;
+  /** The document of an XML text, or null when it is not well formed (a followed route is read from it). */
   parseXml(text: string): Document | null;
 }
 
@@ -297,6 +300,28 @@ export interface Launch {
   appAddress(): string;
   /** Asks the browser to open geo: links with the app, where it allows that; otherwise does nothing. */
   registerGeoHandler(): void;
+}
+
+// --- the walker's trail --------------------------------------------------------
+
+/** One kept point of the walker's trail. */
+export interface TrailPoint {
+  /** Degrees. */
+  lat: number;
+  /** Degrees. */
+  lng: number;
+  /** Milliseconds since 1970, the fix's own stamp. */
+  time: number;
+}
+
+/** The walker's trail kept on the device (IndexedDB in the browser); every call settles, none throws. */
+export interface TrailStore {
+  /** The kept points, oldest first; empty when none are kept or the device keeps none. */
+  load(): Promise<TrailPoint[]>;
+  /** Adds a point after the others, then drops the oldest beyond maxPoints; false when the device refused. */
+  add(point: TrailPoint, maxPoints: number): Promise<boolean>;
+  /** Forgets every point; false when the device refused. */
+  clear(): Promise<boolean>;
 }
 
 /** Everything the app gets from the device. */
@@ -336,6 +361,7 @@ export interface Platform {
   files: Files;
   launch: Launch;
   offlineData: OfflineData;
+  trail: TrailStore;
   /** Milliseconds since 1970. */
   now(): number;
 }

@@ -14,6 +14,7 @@ export default (t: Traducir): string => html`
   <div class="header-line distanceText" dir="auto" hidden></div>
   <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30" height="30" loading="lazy"></a>
 </header>
+<p class="route-progress" dir="auto" role="status" hidden></p>
 <p class="compass-missing" hidden></p>
 <p class="interference-warning" role="status" aria-live="polite"></p>
 <section class="position-denied" aria-labelledby="position-denied-title" hidden>
@@ -42,4 +43,10 @@ export default (t: Traducir): string => html`
 <button type="button" class="share-btn" aria-label="${featureText('placesShare')}" title="${featureText('placesShare')}">
   <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M12 3v12M7.5 7.5 12 3l4.5 4.5M5 12v7.5h14V12" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>
 </button>
-<p class="share-notice" role="status" aria-live="polite"></p>`;
+<p class="share-notice" role="status" aria-live="polite"></p>
+<div class="route-controls" role="group" aria-label="${featureText('route.controls')}" hidden>
+  <button type="button" class="route-prev" aria-label="${featureText('route.prev')}" title="${featureText('route.prev')}"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg></button>
+  <button type="button" class="route-stop" aria-label="${featureText('route.stop')}" title="${featureText('route.stop')}"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/></svg></button>
+  <button type="button" class="route-next" aria-label="${featureText('route.next')}" title="${featureText('route.next')}"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg></button>
+</div>
+<button type="button" class="retrace-btn" hidden>${featureText('trail.retrace')}</button>`;

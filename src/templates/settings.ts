@@ -43,4 +43,15 @@ export default (t: Traducir): string => html`
       <label class="import-label button secondary"><span>${featureText('placesImport')}</span><input type="file" class="import-input visually-hidden" accept="${IMPORT_ACCEPT}"></label>
     </div>
   </section>
+  <section class="trail-card" aria-labelledby="trail-heading">
+    <h2 id="trail-heading" class="trail-heading">${featureText('trail.heading')}</h2>
+    <label class="switch-row trail-row">
+      <span class="switch-label">${featureText('trail.record')}</span>
+      <input type="checkbox" role="switch" class="switch trail-toggle">
+    </label>
+    <div class="trail-actions">
+      <button type="button" class="trail-export button secondary">${featureText('trail.export')}</button>
+      <button type="button" class="trail-delete button secondary">${featureText('trail.delete')}</button>
+    </div>
+  </section>
 </div>`;

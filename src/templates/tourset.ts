@@ -1,4 +1,5 @@
 import { html } from '../core/html';
+import { featureText } from '../texts/featureTexts';
 import { TEXT, type Traducir } from '../texts/traducciones';
 
 export default (t: Traducir): string => html`
@@ -10,4 +11,5 @@ export default (t: Traducir): string => html`
     <a href="#location-select-place" class="back-link button secondary" role="button">${t(TEXT.no)}</a>
     <a href="#tourset" class="next-link button primary" role="button">${t(TEXT.yes)}</a>
   </div>
+  <button type="button" class="route-follow button secondary">${featureText('route.follow')}</button>
 </div>`;

@@ -80,6 +80,24 @@ const BUILT_IN_FEATURE_TEXTS = {
   // -- pointer: compass disturbed
   interferenceWarning: 'Compass disturbed, metal nearby? Following your walking direction',
 
+  // -- routes and the trail
+  'route.follow': 'Follow as a route',
+  'route.progress': 'Stop {number} of {count} · {name}',
+  'route.controls': 'Route',
+  'route.next': 'Next stop',
+  'route.prev': 'Previous stop',
+  'route.stop': 'End route',
+  'route.unnamedStop': 'Stop {number}',
+  'route.importFound': 'It also holds a route of {count} stops.',
+  'trail.heading': 'Your trail',
+  'trail.record': 'Record my trail',
+  'trail.export': 'Export the trail as GPX',
+  'trail.exportNone': 'No trail has been recorded yet, so there is nothing to export.',
+  'trail.delete': 'Delete the trail',
+  'trail.deleteConfirm': 'Delete the recorded trail? This cannot be undone.',
+  'trail.retrace': 'Back along my trail',
+  'trail.start': 'Start of your trail',
+
   // -- first minutes: welcome, saved notice, undo, denied position, offline readiness
   'firstMinutes.introTitle': 'Welcome to Tavoro',
   'firstMinutes.introText': 'Save a place, such as your car, your hotel or a meeting point, and Tavoro points the way back to it and tells you how far it is.',

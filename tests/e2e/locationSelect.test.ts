@@ -77,6 +77,9 @@ test.describe('Here', () => {
     { typed: '', saved: TEXTS.defaultName },
     { typed: '  two blanks  ', saved: '  two blanks  ' },
     { typed: '<b>&amp; "quoted"', saved: '<b>&amp; "quoted"' },
+    // Invisible characters are taken out; nothing visible left is no name.
+    { typed: 'Lou\u200Bvre\u200D', saved: 'Louvre' },
+    { typed: '\u200B\u2060\uFEFF', saved: TEXTS.defaultName },
   ];
   for (const { typed, saved } of named) {
     test(`answered OK with ${JSON.stringify(typed)} saves ${JSON.stringify(saved)} as the target and opens the pointer`, async ({ page }) => {
@@ -274,6 +277,8 @@ test.describe('rename', () => {
     { typed: '', button: 'OK', shown: 'Place 2' },
     { typed: 'Never', button: 'Cancel', shown: 'Place 2' },
     { typed: '<i>x</i> & y', button: 'OK', shown: '<i>x</i> & y' },
+    { typed: 'Off\u200Bice\u00AD', button: 'OK', shown: 'Office' },
+    { typed: '\u200B\u200D', button: 'OK', shown: 'Place 2' },
   ] as const;
   for (const { typed, button, shown } of cases) {
     test(`${button} with ${JSON.stringify(typed)} shows ${JSON.stringify(shown)}`, async ({ page }) => {

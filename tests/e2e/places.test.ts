@@ -264,6 +264,78 @@ test.describe('import', () => {
     });
   }
 
+  const fixture = (name: string): string => readFileSync(`tests/fixtures/places/${name}`, 'utf8');
+  const LOUVRE: StoredPlace = { id: 1_697_000_000_000, sortId: 1_697_000_000_000, name: 'Louvre', lat: 48.860611, lng: 2.337644 };
+  const DEEP = 10_000;
+  const files = [
+    {
+      what: 'route points named by a chart plotter keep their names',
+      name: 'route.gpx',
+      content: fixture('route-named-points.gpx'),
+      found: 4,
+      told: 'Places added: 4.',
+      names: ['001', '002', 'Around Orcas 3', 'Around Orcas 4'],
+    },
+    { what: 'a geocache listing holding a web page is read', name: 'caches.gpx', content: fixture('geocache-html.gpx'), found: 2, told: 'Places added: 2.', names: ['GC1ABCD', 'GC2EFGH'] },
+    { what: 'a KML placemark described by a web page is read', name: 'caches.kml', content: fixture('placemark-html.kml'), found: 1, told: 'Places added: 1.', names: ['Old Town Bench'] },
+    {
+      what: 'hex and comma-decimal coordinates are skipped and counted',
+      name: 'odd.gpx',
+      content: fixture('unreadable-coordinates.gpx'),
+      found: 2,
+      told: 'Places added: 2. Skipped for a missing or impossible position: 2.',
+      names: ['Tour Eiffel', 'Louvre'],
+    },
+    {
+      what: 'a name with invisible characters is the stored place of that name',
+      name: 'louvre.gpx',
+      stored: [LOUVRE],
+      content: gpx(`<wpt lat="48.860611" lon="2.337644"><name>Lou\u200Bvre\u200D</name></wpt><wpt lat="1" lon="2"><name>\u200B\u2060</name></wpt>`),
+      found: 2,
+      told: 'Places added: 1. Already in your list: 1.',
+      names: ['1, 2', 'Louvre'],
+    },
+    {
+      what: `geometry collections nested ${DEEP} deep are read`,
+      name: 'deep.geojson',
+      content: `{"type":"Feature","properties":{"name":"Deep"},"geometry":${'{"type":"GeometryCollection","geometries":['.repeat(DEEP)}{"type":"Point","coordinates":[2,1]}${']}'.repeat(DEEP)}}`,
+      found: 1,
+      told: 'Places added: 1.',
+      names: ['Deep'],
+    },
+  ];
+  for (const { what, name, stored: before = [], content, found, told, names } of files) {
+    test(`the dialog's counts: ${what}`, async ({ page }) => {
+      if (before.length) await seed(page, { recentItems: before, targetId: String(before[0].id) });
+      await page.goto(before.length ? './#settings' : './');
+      await settle(page);
+      await pick(page, before.length ? '#settings' : '#location-select', name, content);
+      const dialog = page.getByRole('dialog', { name: TEXTS.importTitle });
+      await expect(dialog).toContainText(`Places found in \u2068${name}\u2069: ${found}.`);
+      await dialog.getByRole('button', { name: 'Yes' }).click();
+      await expect(page.getByRole('dialog', { name: TEXTS.importTitle })).toContainText(told);
+      expect((await storedPlaces(page)).map((place) => place.name)).toEqual(names);
+    });
+  }
+
+  test('a file of 100,000 waypoints near the size limit is read and counted', async ({ page }) => {
+    const body = Array.from({ length: 100_000 }, (_, i) => `<wpt lat="${(i % 900) / 10}" lon="${Math.floor(i / 900) / 10}"><name>W${i}</name></wpt>`).join('\n');
+    const content = gpx(body);
+    expect(content.length).toBeGreaterThan(4_000_000);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await page.goto('./');
+    await settle(page);
+    await pick(page, '#location-select', 'big.gpx', content);
+    const dialog = page.getByRole('dialog', { name: TEXTS.importTitle });
+    await expect(dialog).toContainText(/Places found in \u2068big\.gpx\u2069: 100,?000\./, { timeout: 30_000 });
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('dialog', { name: TEXTS.importTitle })).toContainText(/Places added: 50\. Left out, as the list keeps at most 50 places: 99,?950\./);
+    expect((await storedPlaces(page)).map((place) => place.name).slice(0, 3)).toEqual(['W0', 'W1', 'W2']);
+    // Read off the page's thread.
+    expect(workers.filter((url) => /placesReaderWorker/.test(url))).toHaveLength(1);
+  });
+
   test('No after the count adds nothing', async ({ page }) => {
     await page.goto('./');
     await settle(page);

@@ -130,6 +130,17 @@ test.describe('320 px with doubled text', () => {
       await page.goto('./#settings');
       await settle(page);
     }],
+    ['pointer following a route', 'pointer-container', async (page) => {
+      const stops = [
+        { name: 'Arc de Triomphe, the long way round by the avenue', lat: 48.874021, lng: 2.294996 },
+        { name: 'Basilica of Sacred heart', lat: 48.886895, lng: 2.343115 },
+      ];
+      await seed(page, { recentItems: [ARC], targetId: String(ARC.id), followedRoute: JSON.stringify({ stops, index: 0 }) });
+      await page.goto('./#pointer');
+      await settle(page);
+      await expect(page.locator('#pointer-container .route-progress')).toBeVisible();
+      await expect(page.locator('#pointer-container .route-controls')).toBeVisible();
+    }],
   ];
   for (const [name, id, open] of screens) {
     test(`the ${name} neither scrolls sideways nor cuts a text without an ellipsis, and its rows do not overlap`, async ({ page }) => {

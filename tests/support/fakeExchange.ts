@@ -2,7 +2,10 @@
 // share sheet, the clipboard, file saving and reading, the launch address.
 
 import type { Files, Launch, ShareData, ShareOutcome, Sharing } from '../../src/platform/types';
+import { heldReading } from '../../src/exchange/placesReading';
+import { isRefusal, readPlacesFile } from '../../src/exchange/readPlaces';
 import { parseXml } from './xml';
+import { sphericalGeodesy } from '../../src/platform/browser/geodesy';
 
 export interface FakeSharing extends Sharing {
   /** What each share sheet got, oldest first. */
@@ -42,6 +45,11 @@ export function fakeFiles(): FakeFiles {
     save: (name, mimeType, text) => void saved.push({ name, mimeType, text }),
     readText: async (file) => file.text(),
     parseXml,
+    async readPlaces(text) {
+      const result = readPlacesFile(text);
+      if (isRefusal(result)) return result;
+      return heldReading(result, () => new Promise((ready) => sphericalGeodesy.ready(() => ready(sphericalGeodesy.distance))));
+    },
   };
 }
 

@@ -24,6 +24,8 @@ import type {
   PromptAnswer,
   ScreenAwake,
   Tones,
+  TrailPoint,
+  TrailStore,
   TurnReading,
 } from '../../src/platform/types';
 
@@ -328,6 +330,33 @@ export function absentMaps(): MapProvider {
   };
 }
 
+export interface FakeTrailStore extends TrailStore {
+  /** The kept points, oldest first. */
+  readonly points: TrailPoint[];
+  /** While true, every add and clear is refused. */
+  refuseWrites: boolean;
+}
+
+export function fakeTrailStore(initial: readonly TrailPoint[] = []): FakeTrailStore {
+  const store: FakeTrailStore = {
+    points: [...initial],
+    refuseWrites: false,
+    load: async () => store.points.map((point) => ({ ...point })),
+    async add(point, maxPoints) {
+      if (store.refuseWrites) return false;
+      store.points.push({ ...point });
+      store.points.splice(0, Math.max(0, store.points.length - maxPoints));
+      return true;
+    },
+    async clear() {
+      if (store.refuseWrites) return false;
+      store.points.length = 0;
+      return true;
+    },
+  };
+  return store;
+}
+
 export interface FakeClock {
   now(): number;
   set(ms: number): void;
@@ -361,6 +390,7 @@ export interface FakePlatform extends Platform {
   sharing: FakeSharing;
   files: FakeFiles;
   launch: FakeLaunch;
+  trail: FakeTrailStore;
   links: Platform['links'] & { readonly opened: string[] };
   clock: FakeClock;
   /** Errors handed to the installed global handler: call it to play an uncaught error. */
@@ -377,6 +407,8 @@ export interface FakeOptions {
   canVibrate?: boolean;
   /** The query the app is opened with ("?geo=…"). */
   launchQuery?: string;
+  /** The trail already kept on the fake phone. */
+  trail?: readonly TrailPoint[];
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -419,6 +451,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     launch: fakeLaunch(options.launchQuery),
     // Nothing is ever stored here: the settings' readiness line says so.
     offlineData: { watch: (onState) => (onState({ supported: false, stored: 0, total: 3, installing: false }), () => {}) },
+    trail: fakeTrailStore(options.trail),
     clock,
     now: () => clock.now(),
   };

@@ -1,9 +1,9 @@
-// The XML parser the file reader gets in unit tests; the app uses the browser's own.
+// An XML parser for unit tests: the browser's DOMParser as Node lacks it.
 
 import { DOMParser } from '@xmldom/xmldom';
-import type { XmlParser } from '../../src/exchange/readPlaces';
 
-export const parseXml: XmlParser = (text) => {
+/** The document, or null when the text is not well formed. */
+export const parseXml = (text: string): Document | null => {
   try {
     const parser = new DOMParser({
       onError(level) {

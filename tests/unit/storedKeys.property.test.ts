@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startApp } from '../../src/app';
 import { errorlog } from '../../src/modules/errorlog';
 import { readBuildSettings } from '../../src/buildSettings';
+import { readStoredRoute } from '../../src/routes/storedRoute';
 import { createFakePlatform } from '../support/fakePlatform';
 
 // Start-up with whatever the stored keys hold: the real screens in happy-dom,
@@ -106,6 +107,33 @@ describe('start-up with any stored recentItems, targetId and unit', () => {
         expect(document.querySelectorAll('#location-select .recent-item')).toHaveLength(recent.length);
       }),
       { numRuns: 100 },
+    );
+  }, TIME_LIMIT_MS);
+});
+
+describe('start-up with any stored followedRoute and recordTrail', () => {
+  const routeValue = fc.oneof(
+    fc.json(),
+    fc.string(),
+    fc.record({ stops: fc.array(fc.record({ name: fc.string(), lat: fc.double(), lng: fc.double() }), { maxLength: 4 }), index: fc.integer({ min: -1, max: 4 }) }).map((v) => JSON.stringify(v)),
+  );
+  it('never throws; a route the reader refuses is no route, and the places stay as they were', () => {
+    fc.assert(
+      fc.property(routeValue, anyText, (followedRoute, recordTrail) => {
+        page();
+        const places = JSON.stringify([{ id: 1_650_000_000_000, sortId: 1_650_000_000_000, name: 'Home', lat: 48.85, lng: 2.35 }]);
+        const storage: Record<string, string> = { recentItems: places, targetId: '1650000000000', followedRoute };
+        if (recordTrail !== undefined) storage.recordTrail = recordTrail;
+        const platform = createFakePlatform({ storage, fragment: 'pointer' });
+        startApp(platform, readBuildSettings({}), document);
+        platform.geolocation.emitFix(48.85, 2.35);
+        const route = readStoredRoute(followedRoute);
+        const line = document.querySelector<HTMLElement>('#pointer-container .route-progress');
+        expect(line?.hidden).toBe(route === null);
+        expect(platform.storage.get('recentItems')).toBe(places);
+        expect(errorlog.filter((entry) => String(entry).includes(', url: '))).toEqual([]);
+      }),
+      { numRuns: 60 },
     );
   }, TIME_LIMIT_MS);
 });

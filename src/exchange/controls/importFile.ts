@@ -11,6 +11,7 @@ import type { Platform } from '../../platform/types';
 import type { Notify } from '../../views/screen';
 import { addPlacesInOrder, placesWithPosition } from '../savedPlaces';
 import type { Notices } from '../../views/ui/notices';
+import type { RouteStop } from '../../routes/route';
 import '../../styles/places.css';
 
 const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
@@ -28,6 +29,8 @@ export interface ImportDeps {
   platform: Pick<Platform, 'files' | 'geodesy' | 'now'>;
   /** Says which places were added. */
   notices?: Pick<Notices, 'saved'>;
+  /** Follows a file's route on the pointer screen; without it no route is offered. */
+  followRoute?(stops: readonly RouteStop[]): void;
 }
 
 /** Picking a file in the input imports it; the input is emptied so the same file can be picked again. */
@@ -44,37 +47,42 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const title = featureText('placesImportTitle');
   const tell = (message: string): void => notify.alert(message, undefined, title);
 
-  // The readers (the XML converter among them) load only when a file is picked.
-  const [{ checkFileSize, isRefusal, readPlacesFile }, { planImport }] = await Promise.all([
-    import('../readPlaces'),
-    import('../importPlan'),
-  ]);
+  // The readers load only when a file is picked (the XML parser with its worker).
+  const [{ checkFileSize }, { readRouteFile }] = await Promise.all([import('../readPlaces'), import('../../routes/routeFile')]);
   const tooBig = checkFileSize(file.size);
   if (tooBig) return tell(featureText(REFUSALS[tooBig]));
   const text = await platform.files.readText(file);
   if (text === null) return tell(featureText('placesImportUnreadable'));
-  const result = readPlacesFile(text, (xml) => platform.files.parseXml(xml));
-  if (isRefusal(result)) return tell(featureText(REFUSALS[result.refused]));
+  const reading = await platform.files.readPlaces(text);
+  if ('refused' in reading) return tell(featureText(REFUSALS[reading.refused]));
 
-  const found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: result.places.length });
+  let found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: reading.found });
+  const labels = [traducir(TEXT.yes), traducir(TEXT.no)];
+  // A file that holds a route may also be followed, which adds nothing to the list.
+  const route = ctx.followRoute ? readRouteFile(text, (xml) => platform.files.parseXml(xml), (number) => featureText('route.unnamedStop', { number })) : null;
+  if (route) {
+    found += ` ${featureText('route.importFound', { count: route.length })}`;
+    labels.push(featureText('route.follow'));
+  }
   notify.confirm(
     found,
     (answer) => {
-      if (answer !== 1) return;
-      platform.geodesy.ready(() => {
-        // Planned against the list as it is when Yes is pressed.
-        const room = Math.max(0, MAX_PLACES - recent.length);
-        const plan = planImport(placesWithPosition(recent), result.places, room, (...args) => platform.geodesy.distance(...args));
+      if (answer === 3 && route) ctx.followRoute?.(route);
+      if (answer !== 1) return reading.release();
+      // Planned against the list as it is when Yes is pressed.
+      const room = Math.max(0, MAX_PLACES - recent.length);
+      void reading.plan(placesWithPosition(recent), room).then((plan) => {
         addPlacesInOrder(recent, platform.now(), plan.add);
         ctx.notices?.saved(plan.add.map((place) => place.name));
         const lines = [featureText('placesImportAdded', { count: plan.add.length })];
         if (plan.duplicates > 0) lines.push(featureText('placesImportDuplicates', { count: plan.duplicates }));
         if (plan.leftOut > 0) lines.push(featureText('placesImportLeftOut', { count: plan.leftOut }));
-        if (result.unusable > 0) lines.push(featureText('placesImportUnusable', { count: result.unusable }));
+        if (reading.unusable > 0) lines.push(featureText('placesImportUnusable', { count: reading.unusable }));
         tell(lines.join(' '));
       });
     },
     title,
-    [traducir(TEXT.yes), traducir(TEXT.no)],
+    labels,
+    route ? ['', '', 'route-follow'] : undefined,
   );
 }

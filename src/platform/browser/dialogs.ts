@@ -12,6 +12,7 @@ function openDialog(
   labels: string[],
   field: { value: string } | null,
   done: (buttonIndex: number, input: string) => void,
+  names: readonly string[] = [],
 ): void {
   const id = `dialog-${++sequence}`;
   const dialog = document.createElement('dialog');
@@ -42,6 +43,8 @@ function openDialog(
     const button = document.createElement('button');
     button.type = 'button';
     button.textContent = label;
+    const name = names[index];
+    if (name) button.className = name;
     button.addEventListener('click', () => close(index + 1));
     buttons.append(button);
   });
@@ -80,8 +83,8 @@ export const browserDialogs: Dialogs = {
   alert(message, done, title, buttonLabel) {
     openDialog(message, title, [buttonLabel], null, () => done());
   },
-  confirm(message, done, title, buttonLabels) {
-    openDialog(message, title, buttonLabels, null, (index) => done(index));
+  confirm(message, done, title, buttonLabels, buttonNames) {
+    openDialog(message, title, buttonLabels, null, (index) => done(index), buttonNames);
   },
   prompt(message, done, title, buttonLabels, defaultText) {
     openDialog(message, title, buttonLabels, { value: defaultText }, (buttonIndex, input1): void => {

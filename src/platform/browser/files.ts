@@ -1,7 +1,22 @@
 import type { Files } from '../types';
+import { sphericalGeodesy } from './geodesy';
+import { createPlacesReader, type ReaderPort } from './placesReader';
 
 /** How long a download's object address is kept before it is let go, ms. */
 const RELEASE_AFTER_MS = 60_000;
+
+function startReader(): ReaderPort {
+  if (typeof Worker === 'undefined') throw new Error('no workers here');
+  return new Worker(new URL('./placesReaderWorker.ts', import.meta.url), { type: 'module', name: 'places-file' }) as unknown as ReaderPort;
+}
+
+/** In this thread: the reader loads only when a file is picked. */
+async function readHere(text: string): ReturnType<Files['readPlaces']> {
+  const [{ isRefusal, readPlacesFile }, { heldReading }] = await Promise.all([import('../../exchange/readPlaces'), import('../../exchange/placesReading')]);
+  const result = readPlacesFile(text);
+  if (isRefusal(result)) return result;
+  return heldReading(result, () => new Promise((ready) => sphericalGeodesy.ready(() => ready((...args) => sphericalGeodesy.distance(...args)))));
+}
 
 export const browserFiles: Files = {
   save(name, mimeType, text) {
@@ -24,9 +39,9 @@ export const browserFiles: Files = {
       return null;
     }
   },
+  readPlaces: createPlacesReader(startReader, readHere),
   parseXml(text) {
     const doc = new DOMParser().parseFromString(text, 'application/xml');
-    // The browser reports a malformed text as a document holding a parsererror element.
     return doc.getElementsByTagName('parsererror').length > 0 ? null : doc;
   },
 };

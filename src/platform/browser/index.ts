@@ -17,6 +17,7 @@ import { browserSharing } from './sharing';
 import { browserFiles } from './files';
 import { browserLaunch } from './launch';
 import { createBrowserOfflineData } from './offlineData';
+import { createIndexedDbTrailStore } from './trailStore';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
 export function createBrowserPlatform(maps: MapProvider): Platform {
@@ -40,6 +41,7 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     files: browserFiles,
     launch: browserLaunch,
     offlineData: createBrowserOfflineData(maps),
+    trail: createIndexedDbTrailStore(),
     now: () => Date.now(),
   };
 }

@@ -3,6 +3,7 @@ import { MAX_PLACES, Place } from '../../collections/recent';
 import { UNNAMED_PLACE } from '../../collections/placeReader';
 import type { Recent } from '../../collections/recent';
 import { isTarget, type Variables } from '../../models/variables';
+import { withoutInvisibles } from '../../core/invisible';
 import { onAnimationEnd } from '../../dom/animationEnd';
 import type { Platform, PromptAnswer } from '../../platform/types';
 import type { BuildSettings } from '../../buildSettings';
@@ -138,7 +139,8 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
         if (!accepted(answer)) return;
         // Still inside the tap on the dialog's button, which is what iOS asks for.
         this.ctx.platform.compass.requestPermission();
-        const name = answer.input1 === '' ? UNNAMED_PLACE : answer.input1;
+        const typed = withoutInvisibles(answer.input1);
+        const name = typed === '' ? UNNAMED_PLACE : typed;
         const id = this.ctx.recent.newPlaceId(this.ctx.platform.now());
         this.ctx.recent.add(new Place({ name, id, sortId: id }));
         this.ctx.variables.setTarget(id);
@@ -189,7 +191,8 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
         // The menu has closed meanwhile: focus goes back to its button.
         menuButton?.focus();
         if (!accepted(answer)) return;
-        recent.update(place, { name: answer.input1 === '' ? oldName : answer.input1 });
+        const typed = withoutInvisibles(answer.input1);
+        recent.update(place, { name: typed === '' ? oldName : typed });
       },
       `Rename '${oldName}'`,
     );

@@ -9,6 +9,7 @@ import { PointerRenderer, type PointerRendererDeps } from './pointerRenderer';
 import { PointerState } from './pointerState';
 import { ShareControl, type ShareDeps } from '../../exchange/controls/share';
 import { PointerWatches, type WatchIds } from './watches';
+import { RouteControls, type RouteControlsDeps } from './routeControls';
 import { TrustedHeading } from './trustedHeading';
 import '../../styles/pointer.css';
 
@@ -22,7 +23,7 @@ function describe(error: unknown): string {
   }
 }
 
-export interface PointerDeps extends ScreenDeps, ShareDeps, PointerRendererDeps {
+export interface PointerDeps extends ScreenDeps, ShareDeps, PointerRendererDeps, RouteControlsDeps {
   templates: Pick<Templates, 'pointer'>;
   recent: Recent;
   variables: Variables;
@@ -50,7 +51,17 @@ export class PointerView extends BaseScreen<PointerDeps> {
     super(section, ctx);
     const { bus, variables, recent, platform } = ctx;
     this.renderer = new PointerRenderer(ctx, section.ownerDocument);
-    this.state = new PointerState({ variables, recent, geodesy: platform.geodesy, now: () => platform.now() }, this.renderer);
+    this.state = new PointerState(
+      { variables, recent, geodesy: platform.geodesy, now: () => platform.now(), stop: () => ctx.routes.current },
+      this.renderer,
+    );
+    // A route that begins, goes on or ends changes what the arrow points at;
+    // a route just begun also hears where the walker stands now.
+    ctx.routes.on('change', () => {
+      this.state.changeTarget();
+      const held = variables.get('currentPosition');
+      if (ctx.routes.active && typeof held?.lat === 'number' && typeof held.lng === 'number') ctx.routes.fix({ lat: held.lat, lng: held.lng });
+    });
     bus.on('pointer:updateTargetText', () => this.state.updateTargetDistance());
     this.watchers = new PointerWatches(platform, ctx.watches, {
       reading: (reading) => this.updateHeading(reading),
@@ -94,6 +105,10 @@ export class PointerView extends BaseScreen<PointerDeps> {
   protected override bind(): void {
     this.renderer.bind(this.section);
     new ShareControl(part(this.section, 'share-btn'), part(this.section, 'share-notice'), this.ctx);
+    new RouteControls(this.section, this.ctx, () => {
+      const held = this.ctx.variables.get('currentPosition');
+      return typeof held?.lat === 'number' && typeof held.lng === 'number' ? { lat: held.lat, lng: held.lng } : undefined;
+    });
   }
 
   override onShow(): void {
@@ -107,6 +122,8 @@ export class PointerView extends BaseScreen<PointerDeps> {
 
   checkRoute(name: string): void {
     this.onPointerRoute = name === 'pointer';
+    // The stored trail is read the first time it may be shown or grown.
+    if (this.onPointerRoute) void this.ctx.trail.load();
     if (this.onPointerRoute) this.setupWatchEvents();
     else this.cancelWatchEvents();
     this.ctx.platform.screen.keepAwake(this.onPointerRoute);
@@ -132,7 +149,13 @@ export class PointerView extends BaseScreen<PointerDeps> {
   }
 
   updatePosition(fix: PositionFix): void {
-    this.state.updatePosition(fix.coords);
+    const accepted = this.state.updatePosition(fix.coords);
+    if (accepted) {
+      // Fixes join the trail only while this screen is shown.
+      if (this.onPointerRoute) this.ctx.trail.fix(fix);
+      // May go on to another stop, which the route's change hands to the state.
+      this.ctx.routes.fix({ lat: fix.coords.latitude, lng: fix.coords.longitude });
+    }
     const now = this.ctx.platform.now();
     this.trusted.fix(fix, now);
     // No compass: while the user walks steadily the phone's top is taken to point where they walk.

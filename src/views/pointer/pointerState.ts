@@ -57,6 +57,15 @@ export interface PointerStateDeps {
   geodesy: Pick<Geodesy, 'distance' | 'initialBearing'>;
   /** Milliseconds since 1970. */
   now: () => number;
+  /** The current stop of a followed route, which the arrow points at instead of the target place; absent: none. */
+  stop?: () => Aim | undefined;
+}
+
+/** What the arrow points at: a route's stop, or the target place. */
+export interface Aim {
+  name: string;
+  lat: number;
+  lng: number;
 }
 
 interface Fix {
@@ -114,21 +123,22 @@ export class PointerState {
 
   // --- position --------------------------------------------------------------
 
-  updatePosition(coords: PositionFix['coords']): void {
+  /** A position fix; true when it was accepted and is now the held fix. */
+  updatePosition(coords: PositionFix['coords']): boolean {
     const { variables, now } = this.deps;
     if (coords.accuracy > MAX_ACCURACY_M) {
       this.showLoading(PINPOINTING);
-      return;
+      return false;
     }
     if (!hasCoordinates(variables.get('currentPosition'))) this.showPointer();
     this.out.fix(coords.accuracy);
     variables.set('currentPosition', { lat: coords.latitude, lng: coords.longitude, time: now() });
 
     const target = this.target();
-    if (!target) return;
-    if (!hasLatitude(target)) this.changeTarget();
+    if (target && !hasLatitude(target)) this.changeTarget();
     this.updateTargetDistance();
     this.updateTargetDirection();
+    return true;
   }
 
   /** A failure of the position watch, by its code; the watch goes on. */
@@ -138,13 +148,12 @@ export class PointerState {
     else if (code === 3) this.showLoading(TIMED_OUT);
   }
 
-  /** The target changed, or it needs the coordinates of the held fix. */
+  /** The target or the route's stop changed, or the target needs the coordinates of the held fix. */
   changeTarget(): void {
     const target = this.target();
-    if (!target) return;
     const held = this.deps.variables.get('currentPosition');
     // The held fix serves whatever its age: it may come from an earlier visit.
-    if (!hasLatitude(target) && hasCoordinates(held)) this.deps.recent.update(target, { lat: held.lat, lng: held.lng });
+    if (target && !hasLatitude(target) && hasCoordinates(held)) this.deps.recent.update(target, { lat: held.lat, lng: held.lng });
     this.updateTargetDistance();
     this.updateTargetDirection();
   }
@@ -163,15 +172,14 @@ export class PointerState {
   updateTargetDistance(): void {
     const { variables, geodesy } = this.deps;
     const held = variables.get('currentPosition');
-    const target = this.target();
+    const target = this.aim();
     if (!hasCoordinates(held) || !target) return;
-    const km = getTargetDistance(geodesy, held.lat, held.lng, Number(target.get('lat')), Number(target.get('lng')));
+    const km = getTargetDistance(geodesy, held.lat, held.lng, target.lat, target.lng);
     this.out.distance(km);
     const converted = convertDistance(variables.get('unit'), km);
     // Runs the arrival morph, when the flag changes, before the line is written.
     variables.set('atDestination', converted.atDestination);
-    const name = String(target.get('name') ?? '');
-    this.out.status(statusText(converted, name), name, converted.atDestination);
+    this.out.status(statusText(converted, target.name), target.name, converted.atDestination);
   }
 
   // --- arrow -----------------------------------------------------------------------
@@ -195,13 +203,13 @@ export class PointerState {
   updateTargetDirection(): void {
     const { variables } = this.deps;
     const held = variables.get('currentPosition');
-    const target = this.target();
+    const target = this.aim();
     if (!hasCoordinates(held) || !target) return;
     if (variables.get('atDestination') === true) return;
     const geometry = variables.get('pointer');
     if (!geometry) return;
 
-    const bearing = Math.trunc(this.getTargetHeading(held.lat, held.lng, Number(target.get('lat')), Number(target.get('lng'))));
+    const bearing = Math.trunc(this.getTargetHeading(held.lat, held.lng, target.lat, target.lng));
     const a = (variables.get('compass')?.rotation ?? 0) + bearing;
     const duration = normalizeDuration(a, geometry.rotation);
     geometry.rotation = a;
@@ -219,5 +227,13 @@ export class PointerState {
 
   private target(): Place | undefined {
     return this.deps.recent.get(this.deps.variables.get('targetId'));
+  }
+
+  /** A followed route's current stop, else the target place. */
+  private aim(): Aim | undefined {
+    const stop = this.deps.stop?.();
+    if (stop) return stop;
+    const target = this.target();
+    return target && { name: String(target.get('name') ?? ''), lat: Number(target.get('lat')), lng: Number(target.get('lng')) };
   }
 }

@@ -9,8 +9,9 @@ import { PlacesBackup, type PlacesBackupDeps } from '../../exchange/controls/bac
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { CueSwitches } from './cueSwitches';
 import { OfflineReadinessCard } from './offlineCard';
+import { TrailCard, type TrailCardDeps } from './trailCard';
 
-export interface SettingsDeps extends ScreenDeps, PlacesBackupDeps {
+export interface SettingsDeps extends ScreenDeps, PlacesBackupDeps, TrailCardDeps {
   templates: Pick<Templates, 'settings'>;
   variables: Variables;
   recent: Recent;
@@ -41,6 +42,7 @@ export class SettingsView extends BaseScreen<SettingsDeps> {
     new PlacesBackup(this.section, this.ctx);
     // Only the embedded provider's search and map work without a network.
     if (this.ctx.platform.maps.worksOffline) new OfflineReadinessCard(part(this.section, 'offline-card')).follow(this.ctx.platform.offlineData);
+    new TrailCard(this.section, this.ctx);
   }
 
   /** Chooses the current unit once; afterwards the list keeps what the user picks. */

@@ -8,6 +8,7 @@ import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
 import { LANDMARKS } from './landmarks';
 import type { Notices } from '../ui/notices';
+import type { RouteStop } from '../../routes/route';
 import '../../styles/tourset.css';
 
 export interface ToursetDeps extends ScreenDeps {
@@ -17,6 +18,8 @@ export interface ToursetDeps extends ScreenDeps {
   platform: Pick<Platform, 'maps' | 'dialogs' | 'now'>;
   bus: BusHearer<'map:update'>;
   notices?: Pick<Notices, 'saved'>;
+  /** Follows stops as a route on the pointer screen, adding nothing to the places. */
+  followRoute(stops: readonly RouteStop[]): void;
 }
 
 /** The preset landmarks: Yes inserts the Paris landmarks, each in turn made the target. */
@@ -38,6 +41,12 @@ export class ToursetView extends BaseScreen<ToursetDeps> {
     this.onTap('back-btn', () => this.goBack());
     this.onTap('back-link', () => this.goBack());
     this.onTap('next-link', () => this.insertLandmarks());
+    this.onTap('route-follow', () => this.followTour());
+  }
+
+  /** The landmarks as a tour, in their listed order. */
+  followTour(): void {
+    this.ctx.followRoute(LANDMARKS.map(({ name, lat, lng }) => ({ name, lat: Number(lat), lng: Number(lng) })));
   }
 
   /** No route has this fragment: the catch-all shows the location selection screen. */

@@ -138,6 +138,9 @@ describe('the start address', () => {
     ['share target: Tavoro share text', `?text=${encodeURIComponent('Tour Eiffel\ngeo:48.85837,2.294481')}`, { place: EIFFEL }],
     ['share target: junk', '?text=hello%20world', { failure: 'not-understood' }],
     ['empty geo', '?geo=', { failure: 'not-understood' }],
+    ['Tavoro link whose name holds zero-width characters', '?geo=48.85837,2.294481&name=Tour%E2%80%8B%20Eiffel%E2%80%8D', { place: EIFFEL }],
+    ['Tavoro link whose name is only invisible characters', '?geo=48.85837,2.294481&name=%E2%80%8B%E2%81%A0', { place: { ...EIFFEL, name: '48.85837, 2.294481' } }],
+    ['share target: a title of invisible characters', `?title=%E2%80%8B&text=${encodeURIComponent('Tour\u200B Eiffel\ngeo:48.85837,2.294481')}`, { place: EIFFEL }],
   ])('%s', (_what, search, expected) => {
     expect(placeFromLaunch(search)).toEqual(expected);
   });
@@ -151,6 +154,9 @@ describe('names from outside', () => {
     ['\u0000\u0007', ''],
     [42, ''],
     ['é'.repeat(200), 'é'.repeat(120)],
+    ['Lou\u200Bvre\u200D', 'Louvre'],
+    ['\u200B \u3164 \uFEFF', ''],
+    [`${'\u200B'.repeat(200)}Louvre`, 'Louvre'],
   ])('%j becomes %j', (raw, clean) => {
     expect(cleanName(raw)).toBe(clean);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Recent } from '../../../../src/collections/recent';
 import { Notification } from '../../../../src/modules/notification';
 import { importFile } from '../../../../src/exchange/controls/importFile';
@@ -22,6 +22,8 @@ describe('importing a picked file', () => {
     expect(dialogs).toMatchObject([{ kind: 'confirm', title: 'Import places', message: 'Places found in \u2068places.gpx\u2069: 2. Add those not yet in your list?' }]);
     const [confirm] = dialogs;
     if (confirm.kind === 'confirm') confirm.answer(1);
+    // The plan answers later (it may be made in a worker): wait for what it tells.
+    await vi.waitFor(() => expect(dialogs).toHaveLength(2));
     expect([...recent].map((place) => place.get('name'))).toEqual(['A', 'B', 'Old']);
     expect(dialogs[1]).toMatchObject({ kind: 'alert', message: 'Places added: 2.' });
   });
@@ -39,6 +41,8 @@ describe('importing a picked file', () => {
     const { recent, dialogs } = await pick(gpx(['P0', 'new 1', 'new 2']).replace('lat="0" lon="9"', 'lat="0" lon="1"'), stored);
     const [confirm] = dialogs;
     if (confirm.kind === 'confirm') confirm.answer(1);
+    // The plan answers later (it may be made in a worker): wait for what it tells.
+    await vi.waitFor(() => expect(dialogs).toHaveLength(2));
     expect(recent.length).toBe(50);
     expect(recent.at(0)?.get('name')).toBe('new 1');
     expect(dialogs[1]).toMatchObject({ message: 'Places added: 1. Already in your list: 1. Left out, as the list keeps at most 50 places: 1.' });

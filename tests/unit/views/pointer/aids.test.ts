@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../../../../src/app';
+import { App, createRouteParts } from '../../../../src/app';
 import { Recent } from '../../../../src/collections/recent';
 import { CueSettings } from '../../../../src/models/cueSettings';
 import { createVariables } from '../../../../src/models/variables';
@@ -38,6 +38,7 @@ function pointerOn(place: object, options: { unit?: string; canVibrate?: boolean
     notify: app.notification,
     bus: app,
     watches: app.watchIds,
+    ...createRouteParts(platform, platform.storage, variables),
   });
   view.render();
   window.innerWidth = 360;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../../../src/app';
+import { App, createRouteParts } from '../../../../src/app';
 import { Place, Recent } from '../../../../src/collections/recent';
 import { CueSettings } from '../../../../src/models/cueSettings';
 import { createVariables, type Variables } from '../../../../src/models/variables';
@@ -44,6 +44,7 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
     notify: app.notification,
     bus: app,
     watches: app.watchIds,
+    ...createRouteParts(platform, platform.storage, variables),
     cueSettings: new CueSettings(platform.storage, platform.haptics.available),
   });
   view.render();

@@ -1,0 +1,73 @@
+// The pointer screen's route parts: the line "Stop 2 of 5 · Summit" under the
+// header, the previous / next / end buttons while a route is followed, and
+// the button that leads back along the recorded trail once it is 50 m long.
+
+import { featureText } from '../../texts/featureTexts';
+import type { RouteFollower } from '../../routes/follower';
+import { RETRACE_FROM_M } from '../../routes/trail';
+import type { TrailRecorder } from '../../routes/trailRecorder';
+import { part } from '../screen';
+import '../../styles/trail.css';
+
+export interface RouteControlsDeps {
+  routes: RouteFollower;
+  trail: TrailRecorder;
+}
+
+export class RouteControls {
+  private readonly progress: HTMLElement;
+  private readonly controls: HTMLElement;
+  private readonly retrace: HTMLButtonElement;
+
+  constructor(
+    root: ParentNode,
+    private readonly ctx: RouteControlsDeps,
+    /** Where the walker is now, for the way back; undefined without a fix. */
+    private readonly here: () => { lat: number; lng: number } | undefined,
+  ) {
+    this.progress = part(root, 'route-progress');
+    this.controls = part(root, 'route-controls');
+    this.retrace = part<HTMLButtonElement>(root, 'retrace-btn');
+    part(root, 'route-prev').addEventListener('click', () => ctx.routes.step(-1));
+    part(root, 'route-next').addEventListener('click', () => ctx.routes.step(1));
+    part(root, 'route-stop').addEventListener('click', () => ctx.routes.end());
+    this.retrace.addEventListener('click', () => void this.goBack());
+    ctx.routes.on('change', () => this.showRoute());
+    ctx.trail.on('change', () => this.showRetrace());
+    this.showRoute();
+    this.showRetrace();
+  }
+
+  showRoute(): void {
+    const { routes } = this.ctx;
+    const stop = routes.current;
+    const following = routes.active && stop !== undefined;
+    this.progress.hidden = !following;
+    this.controls.hidden = !following;
+    this.progress.ownerDocument.body.classList.toggle('following-route', following);
+    if (!stop) {
+      this.progress.textContent = '';
+      return;
+    }
+    const { number, count } = routes.place;
+    this.progress.textContent = featureText('route.progress', { number, count, name: stop.name });
+  }
+
+  showRetrace(): void {
+    this.retrace.hidden = this.ctx.trail.lengthM < RETRACE_FROM_M;
+  }
+
+  /** Follows the way back from the trail point nearest to the walker, or to the trail's end without a fix. */
+  async goBack(): Promise<void> {
+    const { trail, routes } = this.ctx;
+    const points = trail.trail;
+    const here = this.here() ?? points.at(-1);
+    if (!here) return;
+    const { retraceStops } = await import('../../routes/retrace');
+    const stops = retraceStops(points, here, {
+      stop: (number) => featureText('route.unnamedStop', { number }),
+      start: featureText('trail.start'),
+    });
+    if (stops.length > 0) routes.follow(stops);
+  }
+}

@@ -1,0 +1,56 @@
+// "Your trail" on the settings screen: the recording switch, the trail's
+// export as a GPX track, and its deletion after a question.
+
+import { featureText } from '../../texts/featureTexts';
+import type { Platform } from '../../platform/types';
+import type { TrailRecorder } from '../../routes/trailRecorder';
+import { TEXT, traducir } from '../../texts/traducciones';
+import { part, type Notify } from '../screen';
+import '../../styles/trail.css';
+
+export interface TrailCardDeps {
+  trail: TrailRecorder;
+  notify: Notify;
+  platform: Pick<Platform, 'files' | 'now'>;
+}
+
+export class TrailCard {
+  constructor(
+    root: ParentNode,
+    private readonly ctx: TrailCardDeps,
+  ) {
+    const toggle = part<HTMLInputElement>(root, 'trail-toggle');
+    toggle.checked = ctx.trail.isRecording;
+    toggle.addEventListener('change', () => ctx.trail.record(toggle.checked));
+    ctx.trail.on('change', () => {
+      toggle.checked = ctx.trail.isRecording;
+    });
+    part(root, 'trail-export').addEventListener('click', () => void this.exportTrail());
+    part(root, 'trail-delete').addEventListener('click', () => this.deleteTrail());
+  }
+
+  async exportTrail(): Promise<void> {
+    const { trail, platform, notify } = this.ctx;
+    await trail.load();
+    if (trail.trail.length === 0) {
+      notify.alert(featureText('trail.exportNone'), undefined, featureText('trail.heading'));
+      return;
+    }
+    // The writer loads only when an export is asked for.
+    const { TRACK_MIME, writeTrailGpx } = await import('../../routes/trackFile');
+    const day = new Date(platform.now()).toISOString().slice(0, 10);
+    platform.files.save(`tavoro-trail-${day}.gpx`, TRACK_MIME, writeTrailGpx(trail.trail));
+  }
+
+  deleteTrail(): void {
+    const { trail, notify } = this.ctx;
+    notify.confirm(
+      featureText('trail.deleteConfirm'),
+      (answer) => {
+        if (answer === 1) void trail.clear();
+      },
+      featureText('trail.heading'),
+      [traducir(TEXT.yes), traducir(TEXT.no)],
+    );
+  }
+}
