@@ -98,6 +98,20 @@ const BUILT_IN_FEATURE_TEXTS = {
   'trail.retrace': 'Back along my trail',
   'trail.start': 'Start of your trail',
 
+  // -- precise here
+  'here.accuracyLabel': 'Position found to within',
+  'here.accuracy': '±{metres} m',
+
+  // -- when part of the code fails to load
+  'chunkLoad.offlineTitle': 'Not available offline yet',
+  'chunkLoad.offlineMessage': 'This part of Tavoro is not stored on this phone yet. Try again once you are back online. Nothing was changed.',
+  'chunkLoad.failedTitle': 'Could not be loaded',
+  'chunkLoad.failedMessage': 'This part of Tavoro could not be loaded. Try again in a moment. Nothing was changed.',
+  'chunkLoad.pointerOffline': 'Not available offline yet',
+  'chunkLoad.pointerFailed': 'Not loaded yet. Open this screen again.',
+  'chunkLoad.mapOutlines': 'The map\'s outlines are not here yet.',
+  placesExportFailed: 'The export could not be made. Try again in a moment.',
+
   // -- first minutes: welcome, saved notice, undo, denied position, offline readiness
   'firstMinutes.introTitle': 'Welcome to Tavoro',
   'firstMinutes.introText': 'Save a place, such as your car, your hotel or a meeting point, and Tavoro points the way back to it and tells you how far it is.',

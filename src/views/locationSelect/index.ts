@@ -17,6 +17,7 @@ import { featureText } from '../../texts/featureTexts';
 import type { IntroState } from '../../models/intro';
 import { focusScreenTitle } from '../../dom/focus';
 import type { Notices } from '../ui/notices';
+import { watchHere } from './hereWatch';
 
 /** Fade of the places block when the list becomes empty or not, milliseconds. */
 const BLOCK_FADE_MS = 200;
@@ -35,7 +36,7 @@ export interface LocationSelectDeps extends ScreenDeps, ImportDeps {
   templates: Pick<Templates, 'locationSelect' | 'recentItem'>;
   recent: Recent;
   variables: Variables;
-  platform: Pick<Platform, 'compass' | 'links' | 'now' | 'files' | 'geodesy'>;
+  platform: Pick<Platform, 'compass' | 'links' | 'now' | 'files' | 'geodesy' | 'geolocation'>;
   notify: Notify;
   settings: Pick<BuildSettings, 'storeId'>;
   notices?: Notices;
@@ -130,24 +131,38 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     this.navigate('pointer', true);
   }
 
-  /** Here: names the current position; the pointer screen gives the new place its coordinates. */
+  /**
+   * Here: names the current position, gathering fixes while the name is typed
+   * and saving their combination; without any, the pointer screen gives the
+   * new place its coordinates.
+   */
   selectCurrentLocation(event: Event): void {
     event.preventDefault();
-    this.ctx.notify.prompt(
+    const line = this.ctx.notify.prompt(
       traducir(TEXT.namePrompt),
       (answer) => {
+        const position = watch.combined();
+        watch.stop();
         if (!accepted(answer)) return;
         // Still inside the tap on the dialog's button, which is what iOS asks for.
         this.ctx.platform.compass.requestPermission();
         const typed = withoutInvisibles(answer.input1);
         const name = typed === '' ? UNNAMED_PLACE : typed;
         const id = this.ctx.recent.newPlaceId(this.ctx.platform.now());
-        this.ctx.recent.add(new Place({ name, id, sortId: id }));
+        const coordinates = position ? { lat: position.lat, lng: position.lng } : {};
+        this.ctx.recent.add(new Place({ name, id, sortId: id, ...coordinates }));
         this.ctx.variables.setTarget(id);
         this.ctx.notices?.saved([name]);
         this.navigate('pointer', false);
       },
       traducir(TEXT.whereAreYou),
+      undefined,
+      undefined,
+      'here-accuracy',
+    );
+    // Started once the prompt is open: the answer only ever comes from a later tap.
+    const watch = watchHere(this.ctx.platform, ({ accuracy }) =>
+      line.show(featureText('here.accuracyLabel'), featureText('here.accuracy', { metres: Math.max(1, Math.round(accuracy)) })),
     );
   }
 

@@ -14,6 +14,8 @@ import { makeSearchCacheEntry, type SearchCache, type SearchCacheEntry } from '.
 import { findOwnPlace, type NamedPlace } from '../../collections/ownPlaceMatch';
 import type { Recent } from '../../collections/recent';
 import { LANDMARKS } from '../tourset/landmarks';
+import { lazyChunk } from '../../core/lazyChunk';
+import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
 import '../../styles/locationSelectPlace.css';
 
 /** The result list sent with "map:update": the geocoder's results, or one cache entry. */
@@ -34,6 +36,9 @@ const UNKNOWN_MESSAGE =
   "An unknown error occurred when trying to access geolocation. If this keeps happening, please notify us and we'll look into it!";
 const UNAVAILABLE_MESSAGE = "The map service couldn't be reached, so this address can't be looked up now. Places you have found before can still be found.";
 const UNAVAILABLE_TITLE = 'Map service unavailable';
+
+// The position reader is loaded with the first search, not at start-up.
+const coordinateReader = lazyChunk('coordinate reader', () => import('../../exchange/positionQuery'), logChunkFailure);
 
 /** No address, place name or map link is this long; a longer query finds nothing. */
 export const MAX_QUERY_LENGTH = 2000;
@@ -159,15 +164,25 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
       return;
     }
     this.disableInputs(true);
-    // The position reader is loaded with the first search, not at start-up.
-    import('../../exchange/positionQuery').then(
+    coordinateReader.load().then(
       ({ readPositionQuery, isShortPlusCode }) => {
         const position = readPositionQuery(query);
         // A short plus code needs a town, which the geocoder may find in the query.
         if (!position || isShortPlusCode(position)) this.checkOwnPlaces(query);
         else this.answerPosition(position);
       },
-      () => this.checkOwnPlaces(query),
+      () => {
+        // Without the reader the query cannot be told apart from a name: said so, and the next Find loads it again.
+        // Offline, the reader is missing because the offline search is not stored yet, which is what is said.
+        this.disableInputs(false);
+        const online = this.ctx.variables.get('isOnline') !== false;
+        if (!online && this.ctx.platform.maps.worksOffline) {
+          this.ctx.notify.alert(featureText('offlineSearch.preparingMessage'), undefined, featureText('offlineSearch.preparingTitle'));
+          return;
+        }
+        const { title, message } = chunkFailureText(online);
+        this.ctx.notify.alert(message, undefined, title);
+      },
     );
   }
 
