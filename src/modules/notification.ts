@@ -1,4 +1,4 @@
-import type { Dialogs, PromptAnswer } from '../platform/types';
+import type { DialogLine, Dialogs, PromptAnswer } from '../platform/types';
 import { logError } from './errorlog';
 import { rememberFocus } from '../dom/focus';
 
@@ -64,14 +64,23 @@ export class Notification {
     else this.dialogs.confirm(message, this.answered(callback ?? nothing), orDefault(title, 'Confirm'), labels);
   }
 
-  prompt(message: unknown, callback?: (answer: PromptAnswer) => void, title?: string, buttonLabels?: Labels, defaultText?: string): void {
-    if (!isMessage(message)) return;
-    this.dialogs.prompt(
+  /** Answers the prompt's line (see Dialogs.prompt), a silent one when nothing opened. */
+  prompt(
+    message: unknown,
+    callback?: (answer: PromptAnswer) => void,
+    title?: string,
+    buttonLabels?: Labels,
+    defaultText?: string,
+    lineClass?: string,
+  ): DialogLine {
+    if (!isMessage(message)) return { show: nothing };
+    return this.dialogs.prompt(
       message,
       this.answered(callback ?? nothing),
       orDefault(title, 'Input required'),
       parseLabels(buttonLabels, ['OK', 'Cancel']),
       defaultText ?? '',
+      lineClass,
     );
   }
 

@@ -36,6 +36,15 @@ const STATES: Array<{ state: string; reach: (page: Page) => Promise<void> }> = [
     },
   },
   {
+    state: 'the naming prompt with the position found',
+    reach: async (page) => {
+      await placeBrowser(page.context(), EIFFEL);
+      await launch(page);
+      await page.locator('#location-select .current-location-select').click();
+      await expect(page.getByRole('dialog').locator('.here-accuracy')).toBeVisible();
+    },
+  },
+  {
     state: 'the renaming prompt',
     reach: async (page) => {
       await seed(page, { recentItems: placesByRecency(2) });

@@ -180,7 +180,16 @@ export function fakeGeolocation(): FakeGeolocation {
 export type ShownDialog =
   | { kind: 'alert'; message: string; title: string; labels: string[]; answer: () => void }
   | { kind: 'confirm'; message: string; title: string; labels: string[]; answer: (buttonIndex: number) => void }
-  | { kind: 'prompt'; message: string; title: string; labels: string[]; defaultText: string; answer: (buttonIndex: number, text?: string) => void }
+  | {
+      kind: 'prompt';
+      message: string;
+      title: string;
+      labels: string[];
+      defaultText: string;
+      answer: (buttonIndex: number, text?: string) => void;
+      /** What the prompt's line showed, oldest first, as "label value". */
+      lines: string[];
+    }
   | { kind: 'messageBox'; message: string; title: string; labels: string[]; answer: () => void };
 
 export interface FakeDialogs extends Dialogs {
@@ -195,6 +204,7 @@ export function fakeDialogs(): FakeDialogs {
     alert: (message, done, title, label) => void shown.push({ kind: 'alert', message, title, labels: [label], answer: done }),
     confirm: (message, done, title, labels) => void shown.push({ kind: 'confirm', message, title, labels, answer: done }),
     prompt(message, done, title, labels, defaultText) {
+      const lines: string[] = [];
       shown.push({
         kind: 'prompt',
         message,
@@ -202,7 +212,9 @@ export function fakeDialogs(): FakeDialogs {
         labels,
         defaultText,
         answer: (buttonIndex, text = defaultText) => done({ buttonIndex, input1: text } satisfies PromptAnswer),
+        lines,
       });
+      return { show: (label, value) => void lines.push(`${label} ${value}`) };
     },
     messageBox: (message) => void shown.push({ kind: 'messageBox', message, title: '', labels: ['OK'], answer: () => {} }),
   };
@@ -449,6 +461,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     sharing: fakeSharing(),
     files: fakeFiles(),
     launch: fakeLaunch(options.launchQuery),
+    // Nothing is ever stored here: the settings' readiness line says so.
+    offlineData: { watch: (onState) => (onState({ supported: false, stored: 0, total: 3, installing: false }), () => {}) },
     trail: fakeTrailStore(options.trail),
     clock,
     now: () => clock.now(),

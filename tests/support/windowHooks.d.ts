@@ -44,6 +44,8 @@ declare global {
     /** The stand-in walk (and the fixes handed out so far) and sensors of the heading tests. */
     __walk: WalkState & { fixes: number };
     __sensors: SensorState;
+    /** The position watches running and those cleared, by id; the test hands each running one its fixes. */
+    __watches: { running: Map<number, PositionCallback>; cleared: number[]; fix(lat: number, lng: number, accuracy: number): void };
     /** Vibrations and tones the page asked for. */
     __cues: CueLog;
     /** Set only by markup that ran as code. */

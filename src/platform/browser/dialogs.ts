@@ -1,4 +1,4 @@
-import type { Dialogs, PromptAnswer } from '../types';
+import type { DialogLine, Dialogs, PromptAnswer } from '../types';
 
 let sequence = 0;
 
@@ -13,7 +13,8 @@ function openDialog(
   field: { value: string } | null,
   done: (buttonIndex: number, input: string) => void,
   names: readonly string[] = [],
-): void {
+  lineClass?: string,
+): DialogLine {
   const id = `dialog-${++sequence}`;
   const dialog = document.createElement('dialog');
   dialog.className = 'app-dialog';
@@ -35,6 +36,27 @@ function openDialog(
     input.value = field.value;
     input.setAttribute('aria-label', message || title);
     dialog.append(input);
+  }
+
+  let line: DialogLine = { show: () => {} };
+  if (lineClass) {
+    // A status of its own, so that a changed value is read out without moving focus from the field.
+    const status = document.createElement('p');
+    status.className = 'app-dialog-line';
+    status.setAttribute('role', 'status');
+    status.hidden = true;
+    const label = document.createElement('span');
+    const value = document.createElement('span');
+    value.className = lineClass;
+    status.append(label, ' ', value);
+    dialog.append(status);
+    line = {
+      show(labelText, valueText) {
+        label.textContent = labelText;
+        value.textContent = valueText;
+        status.hidden = false;
+      },
+    };
   }
 
   const buttons = document.createElement('div');
@@ -77,20 +99,29 @@ function openDialog(
   document.body.append(dialog);
   dialog.showModal();
   (input ?? buttons.querySelector('button'))?.focus();
+  return line;
 }
 
 export const browserDialogs: Dialogs = {
   alert(message, done, title, buttonLabel) {
-    openDialog(message, title, [buttonLabel], null, () => done());
+    void openDialog(message, title, [buttonLabel], null, () => done());
   },
   confirm(message, done, title, buttonLabels, buttonNames) {
-    openDialog(message, title, buttonLabels, null, (index) => done(index), buttonNames);
+    void openDialog(message, title, buttonLabels, null, (index) => done(index), buttonNames);
   },
-  prompt(message, done, title, buttonLabels, defaultText) {
-    openDialog(message, title, buttonLabels, { value: defaultText }, (buttonIndex, input1): void => {
-      const answer: PromptAnswer = { buttonIndex, input1 };
-      done(answer);
-    });
+  prompt(message, done, title, buttonLabels, defaultText, lineClass) {
+    return openDialog(
+      message,
+      title,
+      buttonLabels,
+      { value: defaultText },
+      (buttonIndex, input1): void => {
+        const answer: PromptAnswer = { buttonIndex, input1 };
+        done(answer);
+      },
+      [],
+      lineClass,
+    );
   },
   messageBox(message) {
     window.alert(message);

@@ -1,3 +1,4 @@
+import { featureText } from '../../texts/featureTexts';
 import type { GeocodeResult, MapMarker, MapOptions, MapProvider, MapView } from '../../platform/types';
 
 /** Where a map starts before its first marker, and the zoom of every placement. */
@@ -44,6 +45,6 @@ export class MarkerMap {
   }
 
   private setupMap(): MapView {
-    return this.maps.createMap(this.container, { ...MAP_SETUP, center: { ...MAP_SETUP.center } });
+    return this.maps.createMap(this.container, { ...MAP_SETUP, center: { ...MAP_SETUP.center }, outlinesMissing: featureText('chunkLoad.mapOutlines') });
   }
 }

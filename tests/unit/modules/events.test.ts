@@ -53,7 +53,7 @@ beforeEach(() => {
       closeAlert = done;
     },
     confirm: () => {},
-    prompt: () => {},
+    prompt: () => ({ show: () => {} }),
     messageBox: () => {},
   };
   const fake = fakeLifecycle();
