@@ -69,7 +69,8 @@ async function faults(page: Page, sectionId: string): Promise<string[]> {
       const parent = node.parentElement;
       if (!parent || parent.closest(ignored) || parent.closest('select, option, script, style') || !drawn(parent)) continue;
       const text = node.textContent ?? '';
-      for (const match of text.matchAll(/\S+/g)) {
+      // A hyphen is a fair place for a line to end ("Офлайн-|поиск"): the parts either side of one count as words.
+      for (const match of text.matchAll(/[^\s\u002d\u2010]+/g)) {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
