@@ -10,6 +10,7 @@ import { MAX_PLACES, type Recent } from '../../collections/recent';
 import type { Platform } from '../../platform/types';
 import type { Notify } from '../../views/screen';
 import { addPlacesInOrder, placesWithPosition } from '../savedPlaces';
+import type { Notices } from '../../views/ui/notices';
 import { ChunkUnavailable, lazyChunk } from '../../core/lazyChunk';
 import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
 import { logError } from '../../modules/errorlog';
@@ -33,6 +34,8 @@ export interface ImportDeps {
   recent: Recent;
   notify: Notify;
   platform: Pick<Platform, 'files' | 'geodesy' | 'now'>;
+  /** Says which places were added. */
+  notices?: Pick<Notices, 'saved'>;
   /** Where the network state is read, to tell why a part of the code is missing; online when absent. */
   variables?: Pick<Variables, 'get'>;
   /** Follows a file's route on the pointer screen; without it no route is offered. */
@@ -97,6 +100,7 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
         .plan(placesWithPosition(recent), room)
         .then((plan) => {
           addPlacesInOrder(recent, platform.now(), plan.add);
+          ctx.notices?.saved(plan.add.map((place) => place.name));
           const lines = [featureText('placesImportAdded', { count: plan.add.length })];
           if (plan.duplicates > 0) lines.push(featureText('placesImportDuplicates', { count: plan.duplicates }));
           if (plan.leftOut > 0) lines.push(featureText('placesImportLeftOut', { count: plan.leftOut }));

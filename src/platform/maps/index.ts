@@ -52,6 +52,11 @@ export function lazyProvider(
         },
       );
     },
+    offlineFiles: async () => {
+      pending ??= importProvider();
+      const provider = await pending;
+      return (await provider.offlineFiles?.()) ?? [];
+    },
     loadLibrary: (onReady) => inner?.loadLibrary(onReady),
     isLoaded: () => inner?.isLoaded() ?? false,
     createGeocoder: () => use().createGeocoder(),

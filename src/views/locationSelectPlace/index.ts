@@ -11,6 +11,9 @@ import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import type { CoordinateQuery } from '../../exchange/coordinates';
 import { mailLink, MAIL } from './mail';
 import { makeSearchCacheEntry, type SearchCache, type SearchCacheEntry } from '../../collections/searchCache';
+import { findOwnPlace, type NamedPlace } from '../../collections/ownPlaceMatch';
+import type { Recent } from '../../collections/recent';
+import { LANDMARKS } from '../tourset/landmarks';
 import { lazyChunk } from '../../core/lazyChunk';
 import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
 import '../../styles/locationSelectPlace.css';
@@ -47,6 +50,8 @@ const CLEAR_FADE_MS = 200;
 export interface LocationSelectPlaceDeps extends ScreenDeps {
   templates: Pick<Templates, 'locationSelectPlace'>;
   searchCache: SearchCache;
+  /** The saved places, found by name before any lookup. */
+  recent: Recent;
   variables: Variables;
   platform: Pick<Platform, 'maps' | 'geolocation' | 'links'>;
   notify: Notify;
@@ -163,7 +168,7 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
       ({ readPositionQuery, isShortPlusCode }) => {
         const position = readPositionQuery(query);
         // A short plus code needs a town, which the geocoder may find in the query.
-        if (!position || isShortPlusCode(position)) this.checkCache(query);
+        if (!position || isShortPlusCode(position)) this.checkOwnPlaces(query);
         else this.answerPosition(position);
       },
       () => {
@@ -203,6 +208,25 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
         geometry: { location: { lat: position.lat, lng: position.lng } },
       },
     ]);
+  }
+
+  /** A saved place or a landmark named by the query is the answer, before the cache and the map service. */
+  checkOwnPlaces(query: string): void {
+    const place = findOwnPlace(query, this.knownPlaces());
+    if (!place) {
+      this.checkCache(query);
+      return;
+    }
+    this.disableInputs(false);
+    this.showResults([{ address_components: [{ short_name: place.name }], geometry: { location: { lat: place.lat, lng: place.lng } } }]);
+  }
+
+  /** The saved places, most recently used first, then the landmarks. */
+  private *knownPlaces(): Generator<NamedPlace> {
+    for (const place of this.ctx.recent) {
+      yield { id: place.id, name: String(place.get('name') ?? ''), lat: Number(place.get('lat') ?? NaN), lng: Number(place.get('lng') ?? NaN) };
+    }
+    for (const { name, lat, lng } of LANDMARKS) yield { name, lat: Number(lat), lng: Number(lng), byStart: true };
   }
 
   checkCache(query: string): void {

@@ -30,6 +30,11 @@ export interface Outlines {
 
 const absolute = (url: string): string => new URL(url, document.baseURI).href;
 
+/** The addresses of both outline files. */
+export function outlineUrls(): string[] {
+  return [absolute(coarseUrl), absolute(detailUrl)];
+}
+
 /** The worker itself could not run (no script, refused by the page's policy), as against the data failing to load. */
 class WorkerUnavailable extends Error {}
 

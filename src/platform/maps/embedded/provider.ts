@@ -6,7 +6,7 @@ import { whenIdle as browserIdle } from '../../browser/idle';
 import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, embeddedBounds } from './geocoder';
 import { EmbeddedMap } from './map';
 import { EmbeddedMarker } from './marker';
-import { createOutlines, type Outlines } from './outlines';
+import { createOutlines, outlineUrls, type Outlines } from './outlines';
 import { createLocalSearch, createWorkerSearch, type PlaceSearch, type SearchPort } from './search';
 
 export interface EmbeddedProviderOptions {
@@ -73,6 +73,7 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
 
   return {
     worksOffline: true,
+    offlineFiles: () => Promise.resolve([indexUrl(), ...outlineUrls()]),
     // The code is part of the app, so there is no loader script to fetch.
     fetchLoader: (done) => {
       setTimeout(() => done(null), 0);
