@@ -31,7 +31,7 @@ export default (t: Traducir): string => html`
     </label>
   </div>
   <section class="offline-card" aria-labelledby="offline-heading" hidden>
-    <h2 id="offline-heading" class="places-heading">${featureText('firstMinutes.offlineHeading')}</h2>
+    <h2 id="offline-heading" class="card-heading">${featureText('firstMinutes.offlineHeading')}</h2>
     <p class="offline-state" role="status"></p>
     <progress class="offline-progress" aria-label="${featureText('firstMinutes.offlineStoring')}" max="1" value="0" hidden></progress>
   </section>

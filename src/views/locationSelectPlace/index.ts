@@ -210,9 +210,13 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
     ]);
   }
 
-  /** A saved place or a landmark named by the query is the answer, before the cache and the map service. */
+  /**
+   * With the offline gazetteer, a saved place or a landmark named by the query
+   * is the answer, before the cache and the gazetteer's towns. A map service's
+   * geocoder keeps answering every query itself, its answers cached as before.
+   */
   checkOwnPlaces(query: string): void {
-    const place = findOwnPlace(query, this.knownPlaces());
+    const place = this.ctx.platform.maps.worksOffline ? findOwnPlace(query, this.knownPlaces()) : undefined;
     if (!place) {
       this.checkCache(query);
       return;
