@@ -211,6 +211,8 @@ export interface MapOptions {
   center: LatLngLike;
   mapTypeId: 'roadmap';
   disableDefaultUI: boolean;
+  /** The names of zoom buttons to show on the map; none without. */
+  zoomLabels?: { zoomIn: string; zoomOut: string };
 }
 
 export interface MapView {

@@ -102,6 +102,10 @@ const BUILT_IN_FEATURE_TEXTS = {
   'here.accuracyLabel': 'Position found to within',
   'here.accuracy': '±{metres} m',
 
+  // -- map zoom
+  'mapZoom.zoomIn': 'Zoom in',
+  'mapZoom.zoomOut': 'Zoom out',
+
 } as const satisfies Record<string, string>;
 
 export type FeatureTextKey = keyof typeof BUILT_IN_FEATURE_TEXTS;
