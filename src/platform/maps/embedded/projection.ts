@@ -64,7 +64,8 @@ export function viewReach(projection: GeoProjection, width: number, height: numb
 /** Lines every round number of degrees, a handful across the view, only around it. */
 export function graticuleAround(centre: LatLngLiteral, reach: number): Geometry {
   const reachDeg = toDegrees(reach);
-  const steps = [0.5, 1, 2, 5, 10, 15, 30, 45, 90];
+  // The finest steps keep a few lines in view at the closest zoom.
+  const steps = [0.05, 0.1, 0.2, 0.25, 0.5, 1, 2, 5, 10, 15, 30, 45, 90];
   const step = steps.find((candidate) => (2 * reachDeg) / candidate <= 10) ?? 30;
   // Meridians crowd together toward a pole; space them as far apart there as parallels are.
   const squeeze = Math.max(Math.cos(toRadians(Math.min(89.9, Math.abs(centre.lat)))), 1e-3);

@@ -72,15 +72,17 @@ describe('zooming the embedded map', () => {
     expect(map.groundMetresPerPx).toBeCloseTo(before / factor, 9);
   });
 
-  it('zooms in to 50 m a pixel and no closer, out to the whole globe and no farther; the scale bar follows in metres', () => {
+  it('zooms in to 50 m a pixel and no closer, out to the whole globe and no farther; the scale bar follows', () => {
     const { map } = movableMap();
     for (let i = 0; i < 10; i++) press('in');
     expect(map.groundMetresPerPx).toBe(CLOSEST_METRES_PER_PX);
     // 90 px at 50 m each: a 2 km bar would not fit, 2,000 m → "2 km"; the round step under 4.5 km.
     expect(area.querySelector('.embedded-map-scale-text')?.textContent).toBe('2 km');
-    press('out');
+    // 100 m a pixel: 9 km at most, "5 km"; 200 m: 18 km at most, "10 km".
     press('out');
     expect(area.querySelector('.embedded-map-scale-text')?.textContent).toBe('5 km');
+    press('out');
+    expect(area.querySelector('.embedded-map-scale-text')?.textContent).toBe('10 km');
     for (let i = 0; i < 30; i++) press('out');
     expect(map.groundMetresPerPx).toBe(FARTHEST_METRES_PER_PX);
   });
