@@ -16,7 +16,11 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  timeout: 30_000,
+  // What a test waits for is a state, never a speed: on a machine shared by
+  // several full runs a typo-tolerant search can take well over the default
+  // 5 s to answer, so the waits are long enough for a busy machine.
+  timeout: 180_000,
+  expect: { timeout: 30_000 },
   reporter: [['list']],
   use: {
     ...devices['Pixel 5'],
@@ -42,7 +46,7 @@ export default defineConfig({
       command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${PORT}/`,
       reuseExistingServer: false,
-      timeout: 60_000,
+      timeout: 180_000,
     },
     {
       command: `npx vite build --outDir dist-google --logLevel warn --bypass-lock && npx vite preview --outDir dist-google --port ${GOOGLE_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,

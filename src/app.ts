@@ -2,6 +2,7 @@ import { Emitter } from './core/emitter';
 import { MAX_PLACES, Recent } from './collections/recent';
 import { SearchCache } from './collections/searchCache';
 import { CueSettings } from './models/cueSettings';
+import { IntroState } from './models/intro';
 import { createVariables, type Variables } from './models/variables';
 import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
@@ -23,6 +24,7 @@ import { PointerView } from './views/pointer';
 import type { WatchIds } from './views/pointer/watches';
 import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
+import { NoticeBar, type Notices } from './views/ui/notices';
 import { convertDistance, getTargetDistance } from './views/pointer/distance';
 import { RouteFollower } from './routes/follower';
 import type { GoingOnRules } from './routes/goingOn';
@@ -40,6 +42,8 @@ interface Parts {
   templates: Templates;
   settings: BuildSettings;
   navigate: Navigate;
+  notices: Notices;
+  intro: IntroState;
   routes: RouteFollower;
   trail: TrailRecorder;
   /** Follows stops as a route on the pointer screen. */
@@ -51,26 +55,26 @@ const SCREENS = [
   {
     slot: 'locationSelect',
     section: 'location-select',
-    make: (element: HTMLElement, { app, devices, variables, recent, templates, settings, navigate, followRoute }: Parts): Screen =>
-      new LocationSelectView(element, { navigate, templates, recent, variables, platform: devices, notify: app.notification, settings, followRoute }),
+    make: (element: HTMLElement, { app, devices, variables, recent, templates, settings, navigate, followRoute, notices, intro }: Parts): Screen =>
+      new LocationSelectView(element, { navigate, templates, recent, variables, platform: devices, notify: app.notification, settings, followRoute, notices, intro }),
   },
   {
     slot: 'locationSelectPlace',
     section: 'location-select-place',
-    make: (element: HTMLElement, { app, devices, variables, searchCache, templates, settings, navigate }: Parts): Screen =>
-      new LocationSelectPlaceView(element, { navigate, templates, searchCache, variables, platform: devices, notify: app.notification, bus: app, settings }),
+    make: (element: HTMLElement, { app, devices, variables, recent, searchCache, templates, settings, navigate }: Parts): Screen =>
+      new LocationSelectPlaceView(element, { navigate, templates, searchCache, recent, variables, platform: devices, notify: app.notification, bus: app, settings }),
   },
   {
     slot: 'locationSelectMap',
     section: 'location-select-map',
-    make: (element: HTMLElement, { app, devices, variables, recent, searchCache, templates, navigate }: Parts): Screen =>
-      new LocationSelectMapView(element, { navigate, templates, recent, variables, platform: devices, bus: app, searchCache }),
+    make: (element: HTMLElement, { app, devices, variables, recent, searchCache, templates, navigate, notices }: Parts): Screen =>
+      new LocationSelectMapView(element, { navigate, templates, recent, variables, platform: devices, bus: app, searchCache, notices }),
   },
   {
     slot: 'tourset',
     section: 'tourset',
-    make: (element: HTMLElement, { app, devices, variables, recent, templates, navigate, followRoute }: Parts): Screen =>
-      new ToursetView(element, { navigate, templates, recent, variables, platform: devices, bus: app, followRoute }),
+    make: (element: HTMLElement, { app, devices, variables, recent, templates, navigate, followRoute, notices }: Parts): Screen =>
+      new ToursetView(element, { navigate, templates, recent, variables, platform: devices, bus: app, followRoute, notices }),
   },
   {
     slot: 'pointerContainer',
@@ -93,8 +97,8 @@ const SCREENS = [
   {
     slot: 'settings',
     section: 'settings',
-    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, trail, followRoute }: Parts): Screen =>
-      new SettingsView(element, { navigate, templates, variables, recent, cueSettings, platform: devices, notify: app.notification, bus: app, trail, followRoute }),
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, trail, followRoute, notices }: Parts): Screen =>
+      new SettingsView(element, { navigate, templates, variables, recent, cueSettings, platform: devices, notify: app.notification, bus: app, trail, followRoute, notices }),
   },
 ] as const;
 
@@ -150,7 +154,9 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
     routes.follow(stops);
     navigate('pointer', false);
   };
-  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate, routes, trail, followRoute };
+  const notices = new NoticeBar(doc);
+  const intro = new IntroState(storage);
+  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate, routes, trail, followRoute, notices, intro };
   app.addInitializer(() => buildScreens(parts, doc));
   exposeForTools(app);
 

@@ -81,6 +81,12 @@ export class Recent extends Collection<PlaceFields, Place> {
     this.write();
   }
 
+  /** Puts a removed place back at its former position (or last, if the list is shorter now) and writes. */
+  putBack(place: Place, position: number): void {
+    this.insert(place, Math.max(0, Math.min(position, this.length)));
+    this.write();
+  }
+
   /** Removes the last place, the least recently used one. */
   pop(): Place | undefined {
     const last = this.at(this.length - 1);

@@ -12,6 +12,8 @@ import type { Variables } from '../models/variables';
 import type { Platform } from '../platform/types';
 import { TEXT, traducir } from '../texts/traducciones';
 import { addPlacesInOrder } from './savedPlaces';
+import { lazyChunk, type LazyChunk } from '../core/lazyChunk';
+import { chunkFailureText, logChunkFailure } from '../modules/chunkFailure';
 import type { Notification } from '../modules/notification';
 import type { Routing } from '../modules/routing';
 
@@ -27,17 +29,34 @@ export interface OpenSharedContext {
   notification: Pick<Notification, 'alert' | 'confirm'>;
   routing: Pick<Routing, 'navigate'>;
   recent: Recent;
-  variables: Pick<Variables, 'setTarget'>;
+  variables: Pick<Variables, 'setTarget' | 'get'>;
+  /** The reader's code; default: loaded on need from the app's own files. */
+  reader?: LazyChunk<SharedPlaceReader>;
 }
+
+type SharedPlaceReader = Pick<typeof import('./sharedPlace'), 'placeFromLaunch'>;
+
+// The reader (plus codes, map links) loads only when a place was handed over.
+const sharedPlaceReader = lazyChunk<SharedPlaceReader>('place reader', () => import('./sharedPlace'), logChunkFailure);
 
 /** Runs once, after the first screen is shown; settles once the confirmation (or the refusal) is open. */
 export function openSharedPlace(ctx: OpenSharedContext): Promise<void> {
   const query = ctx.platform.launch.query();
   if (!asksForPlace(query)) return Promise.resolve();
-  // Asked once: a reload of the same address does not ask again.
-  ctx.platform.launch.clearQuery();
-  // The reader (plus codes, map links) loads only when a place was handed over.
-  return import('./sharedPlace').then(({ placeFromLaunch }) => confirmPlace(ctx, placeFromLaunch(query)));
+  const { reader = sharedPlaceReader } = ctx;
+  return reader.load().then(
+    ({ placeFromLaunch }) => {
+      const incoming = placeFromLaunch(query);
+      // Asked once, now that it has been read: a reload of the same address does not ask again.
+      ctx.platform.launch.clearQuery();
+      confirmPlace(ctx, incoming);
+    },
+    () => {
+      // Unread, the place stays in the address, so a reload (or the app opened again) reads it then.
+      const { title, message } = chunkFailureText(ctx.variables.get('isOnline') !== false);
+      ctx.notification.alert(message, undefined, title);
+    },
+  );
 }
 
 function confirmPlace({ platform, notification, routing, recent, variables }: OpenSharedContext, incoming: Incoming | null): void {

@@ -147,8 +147,12 @@ export interface Messages {
 }
 
 export interface Geodesy {
-  /** Calls back once the calculator can answer (it may load first); at once, inside the call, when it already can. */
-  ready(onReady: () => void): void;
+  /**
+   * Calls back once the calculator can answer (it may load first); at once,
+   * inside the call, when it already can. When its code could not be loaded,
+   * `onUnavailable` hears why instead, and the next call loads afresh.
+   */
+  ready(onReady: () => void, onUnavailable?: (failure: unknown) => void): void;
   /** Great-circle distance by haversine on a 6371 km sphere, kilometres, unrounded. */
   distance(lat1: number, lng1: number, lat2: number, lng2: number): number;
   /** Initial bearing from the first point to the second, degrees clockwise from true north, 0 ≤ b < 360. */
@@ -211,6 +215,8 @@ export interface MapOptions {
   center: LatLngLike;
   mapTypeId: 'roadmap';
   disableDefaultUI: boolean;
+  /** Shown over a map that draws its own outlines while they could not be loaded; maps that need none ignore it. */
+  outlinesMissing?: string;
   /** The names of zoom buttons to show on the map; none without. */
   zoomLabels?: { zoomIn: string; zoomOut: string };
 }
@@ -242,6 +248,8 @@ export interface MapMarker {
 export interface MapProvider {
   /** True when searching and drawing maps need no network (the provider's data ships with the app). */
   readonly worksOffline: boolean;
+  /** Addresses of the files its search and map read, which must be stored for use without a network; absent or none when it needs the network. */
+  offlineFiles?(): Promise<string[]>;
   /** Stage one: fetch the service's loader; reports null on success or the failure's report. */
   fetchLoader(done: (failure: string | null) => void): void;
   /** Stage two: load the map library; calls back once it is ready (no failure is reported). */
@@ -331,6 +339,22 @@ export interface TrailStore {
 }
 
 /** Everything the app gets from the device. */
+/** What is stored on the phone of the offline search's index and the map's outlines. */
+export interface OfflineDataState {
+  /** The browser can keep files for use without a network (service worker and cache storage). */
+  supported: boolean;
+  /** Files of the offline search and map already stored, of `total`. */
+  stored: number;
+  total: number;
+  /** A new copy of the app is being stored now. */
+  installing: boolean;
+}
+
+export interface OfflineData {
+  /** Calls back at once and whenever the state changes, until the returned stop is called; stops by itself once all is stored. */
+  watch(onState: (state: OfflineDataState) => void): () => void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   compass: Compass;
@@ -350,6 +374,7 @@ export interface Platform {
   sharing: Sharing;
   files: Files;
   launch: Launch;
+  offlineData: OfflineData;
   trail: TrailStore;
   /** Milliseconds since 1970. */
   now(): number;

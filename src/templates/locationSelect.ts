@@ -13,6 +13,16 @@ export default (t: Traducir): string => html`
     <a href="#location-select/place" class="place-select choice"><span class="choice-icon"><img src="img/pointer.svg" alt="" width="32" height="32"></span><span class="choice-label">${t(TEXT.anotherPlace)}</span></a>
     <a href="#" class="rate-link"><img src="img/star.svg" alt="" width="24" height="24">&nbsp;<span>${t(TEXT.rateApp)}</span></a>
   </nav>
+  <section class="intro" aria-labelledby="intro-title" hidden>
+    <button type="button" class="intro-close" aria-label="${featureText('firstMinutes.introClose')}" title="${featureText('firstMinutes.introClose')}"><svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false"><path d="M6 6l12 12M18 6 6 18" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/></svg></button>
+    <h2 id="intro-title" class="intro-title">${featureText('firstMinutes.introTitle')}</h2>
+    <p class="intro-text">${featureText('firstMinutes.introText')}</p>
+    <div class="intro-actions">
+      <button type="button" class="intro-here button primary">${featureText('firstMinutes.introHere')}</button>
+      <button type="button" class="intro-search button secondary">${featureText('firstMinutes.introSearch')}</button>
+      <button type="button" class="intro-tour button secondary">${featureText('firstMinutes.introTour')}</button>
+    </div>
+  </section>
   <div class="import-empty"><label class="import-label button secondary"><span>${featureText('placesImportEmptyList')}</span><input type="file" class="import-input visually-hidden" accept="${IMPORT_ACCEPT}"></label></div>
   <section class="recent-locations" hidden>
     <h2 class="recent-heading">${t(TEXT.recentHeading)}</h2>

@@ -17,6 +17,11 @@ export default (t: Traducir): string => html`
 <p class="route-progress" dir="auto" role="status" hidden></p>
 <p class="compass-missing" hidden></p>
 <p class="interference-warning" role="status" aria-live="polite"></p>
+<section class="position-denied" aria-labelledby="position-denied-title" hidden>
+  <h2 id="position-denied-title" class="position-denied-title" tabindex="-1">${featureText('firstMinutes.deniedTitle')}</h2>
+  <p class="position-denied-how">${featureText('firstMinutes.deniedHow')}</p>
+  <a href="#location-select/place" class="position-denied-search button primary">${featureText('firstMinutes.deniedSearch')}</a>
+</section>
 <p class="pointer-announcer visually-hidden" aria-live="polite" aria-atomic="true"></p>
 <div class="pointer">
   <svg class="pointer-graphic" viewBox="0 0 100 100" width="120" height="120" aria-hidden="true">

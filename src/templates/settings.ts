@@ -30,6 +30,11 @@ export default (t: Traducir): string => html`
       <input type="checkbox" role="switch" class="switch sound-toggle">
     </label>
   </div>
+  <section class="offline-card" aria-labelledby="offline-heading" hidden>
+    <h2 id="offline-heading" class="places-heading">${featureText('firstMinutes.offlineHeading')}</h2>
+    <p class="offline-state" role="status"></p>
+    <progress class="offline-progress" aria-label="${featureText('firstMinutes.offlineStoring')}" max="1" value="0" hidden></progress>
+  </section>
   <section class="places-card" aria-labelledby="places-heading">
     <h2 id="places-heading" class="places-heading">${featureText('placesHeading')}</h2>
     <div class="places-actions">

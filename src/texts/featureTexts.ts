@@ -102,6 +102,36 @@ const BUILT_IN_FEATURE_TEXTS = {
   'here.accuracyLabel': 'Position found to within',
   'here.accuracy': '±{metres} m',
 
+  // -- when part of the code fails to load
+  'chunkLoad.offlineTitle': 'Not available offline yet',
+  'chunkLoad.offlineMessage': 'This part of Tavoro is not stored on this phone yet. Try again once you are back online. Nothing was changed.',
+  'chunkLoad.failedTitle': 'Could not be loaded',
+  'chunkLoad.failedMessage': 'This part of Tavoro could not be loaded. Try again in a moment. Nothing was changed.',
+  'chunkLoad.pointerOffline': 'Not available offline yet',
+  'chunkLoad.pointerFailed': 'Not loaded yet. Open this screen again.',
+  'chunkLoad.mapOutlines': 'The map\'s outlines are not here yet.',
+  placesExportFailed: 'The export could not be made. Try again in a moment.',
+
+  // -- first minutes: welcome, saved notice, undo, denied position, offline readiness
+  'firstMinutes.introTitle': 'Welcome to Tavoro',
+  'firstMinutes.introText': 'Save a place, such as your car, your hotel or a meeting point, and Tavoro points the way back to it and tells you how far it is.',
+  'firstMinutes.introHere': 'Save where I am',
+  'firstMinutes.introSearch': 'Find a place',
+  'firstMinutes.introTour': 'Try the Paris tour',
+  'firstMinutes.introClose': 'Close the welcome',
+  'firstMinutes.saved': 'Saved “{name}”. Walk away and Tavoro leads you back.',
+  'firstMinutes.savedMany': 'Saved {count} places. Walk away and Tavoro leads you back.',
+  'firstMinutes.deleted': 'Deleted “{name}”.',
+  'firstMinutes.undo': 'Undo',
+  'firstMinutes.deniedTitle': 'Tavoro may not use your position',
+  'firstMinutes.deniedHow': "To allow it, open your browser's settings for this site, set Location to Allow, then reload the page. Without your position Tavoro cannot point the way.",
+  'firstMinutes.deniedSearch': 'Find a place',
+  'firstMinutes.offlineHeading': 'Use without a network',
+  'firstMinutes.offlineStoring': 'Storing the offline search and map on this phone…',
+  'firstMinutes.offlineReady': 'Ready offline',
+  'firstMinutes.offlineNotStored': 'The offline search and map are not stored on this phone yet. They are stored while you are online.',
+  'firstMinutes.offlineUnavailable': 'This browser cannot store the offline search and map, so they need the network.',
+
   // -- map zoom
   'mapZoom.zoomIn': 'Zoom in',
   'mapZoom.zoomOut': 'Zoom out',

@@ -108,7 +108,7 @@ test('zoomed in, a drag of the pin moves it on the ground by the pixels times th
   await page.locator('#location-select-map .next-link').click();
   await expectShown(page, 'pointer-container');
   const [place] = JSON.parse((await stored(page, 'recentItems')) ?? '[]') as StoredPlace[];
-  const ground = metresBetween(found, place);
+  const ground = metresBetween(found, { lat: Number(place.lat), lng: Number(place.lng) });
   // Within 3 %: whole pixels, and the bar's own figure rounded to a tenth of a pixel.
   expect(ground / (px * metresPerPx)).toBeGreaterThan(0.97);
   expect(ground / (px * metresPerPx)).toBeLessThan(1.03);

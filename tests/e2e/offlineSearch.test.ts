@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { errorlog, expectShown, openApp, seed, stored, type StoredPlace } from './support/app';
+import { errorlog, expectShown, networkBack, openApp, seed, startInAirplaneMode, stored, type StoredPlace } from './support/app';
 import { SearchScreen } from './support/search';
 
 /** Places in the stored list, as the app wrote them. */
@@ -218,7 +218,7 @@ test.describe('searching near Texas', () => {
 
 /**
  * Opens the search once, so the service worker installs and keeps the app,
- * then reloads with the network gone: an offline start.
+ * then reloads in airplane mode: an offline start.
  */
 async function startOfflineAfterOneVisit(search: SearchScreen): Promise<void> {
   const { page } = search;
@@ -226,7 +226,7 @@ async function startOfflineAfterOneVisit(search: SearchScreen): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await page.context().setOffline(true);
+  await startInAirplaneMode(page);
   await page.reload();
   await expectShown(page, 'location-select-place');
 }
@@ -269,7 +269,7 @@ async function controlsUnderNotice(page: Page): Promise<string[]> {
 test.describe('started without a network, after one visit', () => {
   test.use({ geolocation: { latitude: 48.85, longitude: 2.35 }, permissions: ['geolocation'], serviceWorkers: 'allow' });
 
-  test('the app knows it is offline, says what still works, and searches, confirms and saves; the notice goes with the network back', async ({ page, context }) => {
+  test('the app knows it is offline, says what still works, and searches, confirms and saves; the notice goes with the network back', async ({ page }) => {
     const search = new SearchScreen(page);
     await startOfflineAfterOneVisit(search);
 
@@ -298,7 +298,7 @@ test.describe('started without a network, after one visit', () => {
     await expectShown(page, 'location-select');
     expect(await controlsUnderNotice(page)).toEqual([]);
 
-    await context.setOffline(false);
+    await networkBack(page);
     await expect(page.locator('body')).not.toHaveClass(/\boffline\b/);
     await expect(notice).toHaveText('');
     await expect(notice).toHaveCSS('height', '0px');

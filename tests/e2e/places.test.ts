@@ -30,14 +30,23 @@ async function withWebShare(page: Page): Promise<void> {
   });
 }
 
-/** A browser without Web Share; what is copied collects in window.__copied. */
-async function withClipboardOnly(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/** A browser without a usable Web Share; what is copied collects in window.__copied. */
+async function withClipboardOnly(page: Page, share: 'absent' | 'canShare throws' = 'absent'): Promise<void> {
+  await page.addInitScript((how) => {
     const w = window;
     w.__copied = [];
-    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    if (how === 'absent') Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    else {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async () => undefined });
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: () => {
+          throw new TypeError('canShare is not allowed here');
+        },
+      });
+    }
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (text: string) => void w.__copied.push(text) } });
-  });
+  }, share);
 }
 
 test.describe('the manifest', () => {
@@ -71,16 +80,18 @@ test.describe('share', () => {
     await expect(page.locator('.share-notice')).toHaveText('');
   });
 
-  test('without Web Share: copied to the clipboard, with a short notice', async ({ page, baseURL }) => {
-    await withClipboardOnly(page);
-    await openPointer(page, EIFFEL);
-    await page.locator('#pointer-container .share-btn').click();
-    await expect(page.locator('.share-notice')).toHaveText(TEXTS.copied);
-    await expect(page.locator('.share-notice')).toBeVisible();
-    const copied = await page.evaluate(() => window.__copied);
-    expect(copied).toEqual([`Tour Eiffel\ngeo:48.85837,2.294481\n${new URL('./', baseURL).href}?geo=48.85837,2.294481&name=Tour%20Eiffel`]);
-    await page.screenshot({ path: 'test-results/places-share-copied.png' });
-  });
+  for (const share of ['absent', 'canShare throws'] as const) {
+    test(`Web Share ${share}: copied to the clipboard, with a short notice`, async ({ page, baseURL }) => {
+      await withClipboardOnly(page, share);
+      await openPointer(page, EIFFEL);
+      await page.locator('#pointer-container .share-btn').click();
+      await expect(page.locator('.share-notice')).toHaveText(TEXTS.copied);
+      await expect(page.locator('.share-notice')).toBeVisible();
+      const copied = await page.evaluate(() => window.__copied);
+      expect(copied).toEqual([`Tour Eiffel\ngeo:48.85837,2.294481\n${new URL('./', baseURL).href}?geo=48.85837,2.294481&name=Tour%20Eiffel`]);
+      if (share === 'absent') await page.screenshot({ path: 'test-results/places-share-copied.png' });
+    });
+  }
 
   test('a place still waiting for its first fix has nothing to share yet', async ({ page }) => {
     await withWebShare(page);

@@ -461,6 +461,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     sharing: fakeSharing(),
     files: fakeFiles(),
     launch: fakeLaunch(options.launchQuery),
+    // Nothing is ever stored here: the settings' readiness line says so.
+    offlineData: { watch: (onState) => (onState({ supported: false, stored: 0, total: 3, installing: false }), () => {}) },
     trail: fakeTrailStore(options.trail),
     clock,
     now: () => clock.now(),

@@ -3,8 +3,13 @@
 
 import { featureText } from '../../texts/featureTexts';
 import { part } from '../../views/screen';
-import { bindImportInput, type ImportDeps } from './importFile';
+import { bindImportInput, tellFailure, type ImportDeps } from './importFile';
 import { placesWithPosition } from '../savedPlaces';
+import { lazyChunk } from '../../core/lazyChunk';
+import { logChunkFailure } from '../../modules/chunkFailure';
+
+// The writers load only when a backup is asked for.
+const writers = lazyChunk('export', () => import('../placesFile'), logChunkFailure);
 
 /** Export needs what an import does. */
 export type PlacesBackupDeps = ImportDeps;
@@ -14,9 +19,15 @@ export class PlacesBackup {
     root: HTMLElement,
     private readonly ctx: PlacesBackupDeps,
   ) {
-    part(root, 'export-gpx').addEventListener('click', () => void this.exportAs('GPX'));
-    part(root, 'export-geojson').addEventListener('click', () => void this.exportAs('GEOJSON'));
+    part(root, 'export-gpx').addEventListener('click', () => this.exportOrTell('GPX'));
+    part(root, 'export-geojson').addEventListener('click', () => this.exportOrTell('GEOJSON'));
     bindImportInput(part<HTMLInputElement>(root, 'import-input'), ctx);
+  }
+
+  private exportOrTell(kind: 'GPX' | 'GEOJSON'): void {
+    this.exportAs(kind).catch((failure: unknown) =>
+      tellFailure(this.ctx, failure, { title: featureText('placesHeading'), message: featureText('placesExportFailed') }),
+    );
   }
 
   /** Writes every place that has a position, in list order; places still waiting for a fix have none to write. */
@@ -27,8 +38,7 @@ export class PlacesBackup {
       notify.alert(featureText('placesExportNone'), undefined, featureText('placesHeading'));
       return;
     }
-    // The writers load only when a backup is asked for.
-    const format = (await import('../placesFile'))[kind];
+    const format = (await writers.load())[kind];
     const day = new Date(platform.now()).toISOString().slice(0, 10);
     platform.files.save(`tavoro-places-${day}.${format.extension}`, format.mimeType, format.write(places));
   }

@@ -10,8 +10,16 @@ import { MAX_PLACES, type Recent } from '../../collections/recent';
 import type { Platform } from '../../platform/types';
 import type { Notify } from '../../views/screen';
 import { addPlacesInOrder, placesWithPosition } from '../savedPlaces';
+import type { Notices } from '../../views/ui/notices';
+import { ChunkUnavailable, lazyChunk } from '../../core/lazyChunk';
+import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
+import { logError } from '../../modules/errorlog';
+import type { Variables } from '../../models/variables';
 import type { RouteStop } from '../../routes/route';
 import '../../styles/places.css';
+
+// The readers (the XML converter among them) load only when a file is picked.
+const readers = lazyChunk('import', () => Promise.all([import('../readPlaces'), import('../../routes/routeFile')]), logChunkFailure);
 
 const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
   empty: 'placesImportEmpty',
@@ -26,16 +34,36 @@ export interface ImportDeps {
   recent: Recent;
   notify: Notify;
   platform: Pick<Platform, 'files' | 'geodesy' | 'now'>;
+  /** Says which places were added. */
+  notices?: Pick<Notices, 'saved'>;
+  /** Where the network state is read, to tell why a part of the code is missing; online when absent. */
+  variables?: Pick<Variables, 'get'>;
   /** Follows a file's route on the pointer screen; without it no route is offered. */
   followRoute?(stops: readonly RouteStop[]): void;
 }
+
+/**
+ * Tells of a step that failed and logs it: a part of the code that could not
+ * be loaded (logged where it failed), or anything else that went wrong.
+ */
+export function tellFailure(ctx: Pick<ImportDeps, 'notify' | 'variables'>, failure: unknown, otherwise: { title: string; message: string }): void {
+  if (failure instanceof ChunkUnavailable) {
+    const { title, message } = chunkFailureText(ctx.variables?.get('isOnline') !== false);
+    ctx.notify.alert(message, undefined, title);
+    return;
+  }
+  logError(`Error: ${failure instanceof Error ? failure.message : String(failure)}`);
+  ctx.notify.alert(otherwise.message, undefined, otherwise.title);
+}
+
+const importFailed = (): { title: string; message: string } => ({ title: featureText('placesImportTitle'), message: featureText('placesImportUnreadable') });
 
 /** Picking a file in the input imports it; the input is emptied so the same file can be picked again. */
 export function bindImportInput(input: HTMLInputElement, ctx: ImportDeps): void {
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     input.value = '';
-    if (file) void importFile(file, ctx);
+    if (file) importFile(file, ctx).catch((failure: unknown) => tellFailure(ctx, failure, importFailed()));
   });
 }
 
@@ -44,8 +72,8 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const title = featureText('placesImportTitle');
   const tell = (message: string): void => notify.alert(message, undefined, title);
 
-  // The readers load only when a file is picked (the XML parser with its worker).
-  const [{ checkFileSize }, { readRouteFile }] = await Promise.all([import('../readPlaces'), import('../../routes/routeFile')]);
+  // Missing readers reject here, before anything is read or changed.
+  const [{ checkFileSize }, { readRouteFile }] = await readers.load();
   const tooBig = checkFileSize(file.size);
   if (tooBig) return tell(featureText(REFUSALS[tooBig]));
   const text = await platform.files.readText(file);
@@ -66,16 +94,20 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
     (answer) => {
       if (answer === 3 && route) ctx.followRoute?.(route);
       if (answer !== 1) return reading.release();
-      // Planned against the list as it is when Yes is pressed.
+      // Planned against the list as it is when Yes is pressed; a plan that fails adds nothing and says so.
       const room = Math.max(0, MAX_PLACES - recent.length);
-      void reading.plan(placesWithPosition(recent), room).then((plan) => {
-        addPlacesInOrder(recent, platform.now(), plan.add);
-        const lines = [featureText('placesImportAdded', { count: plan.add.length })];
-        if (plan.duplicates > 0) lines.push(featureText('placesImportDuplicates', { count: plan.duplicates }));
-        if (plan.leftOut > 0) lines.push(featureText('placesImportLeftOut', { count: plan.leftOut }));
-        if (reading.unusable > 0) lines.push(featureText('placesImportUnusable', { count: reading.unusable }));
-        tell(lines.join(' '));
-      });
+      reading
+        .plan(placesWithPosition(recent), room)
+        .then((plan) => {
+          addPlacesInOrder(recent, platform.now(), plan.add);
+          ctx.notices?.saved(plan.add.map((place) => place.name));
+          const lines = [featureText('placesImportAdded', { count: plan.add.length })];
+          if (plan.duplicates > 0) lines.push(featureText('placesImportDuplicates', { count: plan.duplicates }));
+          if (plan.leftOut > 0) lines.push(featureText('placesImportLeftOut', { count: plan.leftOut }));
+          if (reading.unusable > 0) lines.push(featureText('placesImportUnusable', { count: reading.unusable }));
+          tell(lines.join(' '));
+        })
+        .catch((failure: unknown) => tellFailure(ctx, failure, importFailed()));
     },
     title,
     labels,

@@ -2,7 +2,8 @@ import { wrap360 } from '../../core/angles';
 import { createHeadingAverage } from '../../core/headingAverage';
 import type { Compass, CompassReading } from '../types';
 import { onBrowserFix } from './geolocation';
-import { createModelLoader, reportToPage, type MagneticModel } from './magneticModel';
+import { reportError } from './errors';
+import { createModelLoader, type MagneticModel } from './magneticModel';
 
 /** The browser compass, which also needs to know where it is for the local declination. */
 export interface BrowserCompass extends Compass {
@@ -60,7 +61,7 @@ export function trueHeadingOf(magnetic: number, declination: number): number {
 
 // The World Magnetic Model's coefficients are loaded with the first watch or
 // fix, not at start-up; until then the declination is taken as 0.
-const magneticModel = createModelLoader(() => import('magvar').then(({ magvar }) => magvar), reportToPage);
+const magneticModel = createModelLoader(() => import('magvar').then(({ magvar }) => magvar), reportError);
 
 export function loadMagneticModel(): Promise<MagneticModel | undefined> {
   return magneticModel.load();

@@ -2,12 +2,18 @@ import type { ErrorCapture } from '../types';
 
 type Handler = (message: string, url: string, line: number) => void;
 
+let installed: Handler | undefined;
+// Failures reported before the handler is installed, delivered at install.
+const early: Error[] = [];
+
 /**
  * The page's last line of defence: uncaught errors and unhandled promise
  * rejections. The failed step ends there; the page goes on with its next event.
  */
 export const browserErrors: ErrorCapture = {
   install(handler) {
+    installed = handler;
+    for (const error of early.splice(0)) reportError(error);
     window.addEventListener('error', (event: ErrorEvent) => {
       const error: unknown = event.error;
       // The event's own message carries the browser's "Uncaught " prefix; the
@@ -23,6 +29,20 @@ export const browserErrors: ErrorCapture = {
     });
   },
 };
+
+/**
+ * Hands a failure that the code handled (shown to the user, tried again
+ * later) to the same log as the uncaught ones, without raising anything.
+ */
+export function reportError(failure: unknown): void {
+  const error = failure instanceof Error ? failure : new Error(String(failure));
+  if (!installed) {
+    early.push(error);
+    return;
+  }
+  const where = whereFrom(error);
+  deliver(installed, error.message, where.url, where.line);
+}
 
 function deliver(handler: Handler, message: string, url: string, line: number): void {
   try {

@@ -1,34 +1,25 @@
 import type LatLonClass from 'geodesy/latlon-spherical.js';
 import { EARTH_RADIUS_M, wrap360 } from '../../core/angles';
+import { lazyChunk } from '../../core/lazyChunk';
 import type { Geodesy } from '../types';
+import { reportError } from './errors';
 
 type LatLon = typeof LatLonClass;
 
 // The library is loaded after start-up, not with it: the first answer is
 // needed only once the pointer screen has a position fix.
-let library: LatLon | undefined;
-let loading: Promise<LatLon> | undefined;
-
-function load(): Promise<LatLon> {
-  loading ??= import('geodesy/latlon-spherical.js').then(
-    (module) => (library = module.default),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const library = lazyChunk<LatLon>('geodesy', () => import('geodesy/latlon-spherical.js').then((module) => module.default), reportError);
 
 function loaded(): LatLon {
-  if (!library) throw new Error('the geodesy calculator is not loaded yet');
-  return library;
+  const LatLon = library.current;
+  if (!LatLon) throw new Error('the geodesy calculator is not loaded yet');
+  return LatLon;
 }
 
 export const sphericalGeodesy: Geodesy = {
-  ready(onReady) {
-    if (library) onReady();
-    else void load().then(() => onReady());
+  ready(onReady, onUnavailable) {
+    if (library.current) onReady();
+    else library.load().then(() => onReady(), (failure: unknown) => onUnavailable?.(failure));
   },
   distance(lat1, lng1, lat2, lng2) {
     const LatLon = loaded();
@@ -44,7 +35,7 @@ export const sphericalGeodesy: Geodesy = {
 
 /** Loads the calculator ahead of its first use; a failure is tried again at the next ready(). */
 export function preloadGeodesy(): Promise<void> {
-  return load().then(
+  return library.load().then(
     () => undefined,
     () => undefined,
   );

@@ -16,6 +16,7 @@ import { createBrowserTones } from './tones';
 import { browserSharing } from './sharing';
 import { browserFiles } from './files';
 import { browserLaunch } from './launch';
+import { createBrowserOfflineData } from './offlineData';
 import { createIndexedDbTrailStore } from './trailStore';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
@@ -39,6 +40,7 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     sharing: browserSharing,
     files: browserFiles,
     launch: browserLaunch,
+    offlineData: createBrowserOfflineData(maps),
     trail: createIndexedDbTrailStore(),
     now: () => Date.now(),
   };

@@ -1,3 +1,5 @@
+import { lazyChunk } from '../../core/lazyChunk';
+
 /** Declination east positive, degrees, at a latitude and longitude in degrees. */
 export type MagneticModel = (latitude: number, longitude: number) => number;
 
@@ -9,41 +11,18 @@ export interface ModelLoader {
 }
 
 /**
- * Loads the magnetic model's code on its first need. A failed load is
- * forgotten, so the next need tries again (the chunk may come once the
- * network is back), and only the first failure of a run of them is reported:
- * a phone offline for an hour does not fill the error log with one line a fix.
+ * Loads the magnetic model's code on its first need, by the rule every lazily
+ * loaded part follows (core/lazyChunk): a failed load is tried again at the
+ * next need, and only the first failure of a run of them is reported. Until
+ * the model is there, the declination is taken as 0, so a failure has nothing
+ * to tell the user.
  */
 export function createModelLoader(importModel: () => Promise<MagneticModel>, report: (error: unknown) => void): ModelLoader {
-  let model: MagneticModel | undefined;
-  let loading: Promise<MagneticModel | undefined> | undefined;
-  let reported = false;
+  const chunk = lazyChunk('magnetic model', importModel, report);
   return {
     get current() {
-      return model;
+      return chunk.current;
     },
-    load() {
-      loading ??= importModel().then(
-        (loaded) => {
-          model = loaded;
-          reported = false;
-          return loaded;
-        },
-        (error: unknown) => {
-          loading = undefined;
-          if (!reported) {
-            reported = true;
-            report(error);
-          }
-          return undefined;
-        },
-      );
-      return loading;
-    },
+    load: () => chunk.load().catch(() => undefined),
   };
-}
-
-/** Hands an error to the page's global handler, which logs it. */
-export function reportToPage(error: unknown): void {
-  void Promise.reject(error instanceof Error ? error : new Error(String(error)));
 }

@@ -1,9 +1,19 @@
 import type { ShareData, ShareOutcome, Sharing } from '../types';
 
+/** Whether the share sheet takes this data; a canShare that throws (some embedded browsers) counts as no. */
+function canShare(data: ShareData): boolean {
+  if (typeof navigator.share !== 'function') return false;
+  try {
+    return !navigator.canShare || navigator.canShare(data);
+  } catch {
+    return false;
+  }
+}
+
 /** Web Share where the browser has it, the async clipboard for the copy. */
 export const browserSharing: Sharing = {
   async share(data: ShareData): Promise<ShareOutcome> {
-    if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(data))) return 'unavailable';
+    if (!canShare(data)) return 'unavailable';
     try {
       await navigator.share(data);
       return 'shared';

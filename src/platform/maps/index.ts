@@ -47,6 +47,11 @@ export function lazyProvider(importProvider: () => Promise<MapProvider>, worksOf
         },
       );
     },
+    offlineFiles: async () => {
+      pending ??= importProvider();
+      const provider = await pending;
+      return (await provider.offlineFiles?.()) ?? [];
+    },
     loadLibrary: (onReady) => inner?.loadLibrary(onReady),
     isLoaded: () => inner?.isLoaded() ?? false,
     createGeocoder: () => use().createGeocoder(),

@@ -14,6 +14,9 @@ import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
 import { bindImportInput, type ImportDeps } from '../../exchange/controls/importFile';
 import { featureText } from '../../texts/featureTexts';
+import type { IntroState } from '../../models/intro';
+import { focusScreenTitle } from '../../dom/focus';
+import type { Notices } from '../ui/notices';
 import { watchHere } from './hereWatch';
 
 /** Fade of the places block when the list becomes empty or not, milliseconds. */
@@ -36,6 +39,9 @@ export interface LocationSelectDeps extends ScreenDeps, ImportDeps {
   platform: Pick<Platform, 'compass' | 'links' | 'now' | 'files' | 'geodesy' | 'geolocation'>;
   notify: Notify;
   settings: Pick<BuildSettings, 'storeId'>;
+  notices?: Notices;
+  /** The first-start welcome's dismissal; without it no welcome is shown. */
+  intro?: IntroState;
 }
 
 /**
@@ -46,6 +52,7 @@ export interface LocationSelectDeps extends ScreenDeps, ImportDeps {
  */
 export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
   private block!: HTMLElement;
+  private introCard!: HTMLElement;
   private list!: HTMLUListElement;
   private readonly rows = new Map<Place, RecentRow>();
   /** Menus waiting for the next tap anywhere on the screen to close them. */
@@ -69,6 +76,8 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     const root = this.section;
     this.block = part(root, 'recent-locations');
     this.list = part<HTMLUListElement>(root, 'recent-list');
+    this.introCard = part(root, 'intro');
+    this.bindIntro();
 
     part(root, 'close-btn').addEventListener('click', (event) => this.goToPointer(event));
     part(root, 'current-location-select').addEventListener('click', (event) => this.selectCurrentLocation(event));
@@ -143,6 +152,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
         const coordinates = position ? { lat: position.lat, lng: position.lng } : {};
         this.ctx.recent.add(new Place({ name, id, sortId: id, ...coordinates }));
         this.ctx.variables.setTarget(id);
+        this.ctx.notices?.saved([name]);
         this.navigate('pointer', false);
       },
       traducir(TEXT.whereAreYou),
@@ -203,20 +213,74 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     );
   }
 
-  /** Delete: the row collapses, then its place goes; a deleted target moves to the first place left. */
+  /**
+   * Delete: the row collapses, then its place goes; a deleted target moves to
+   * the first place left. For a while the delete can be undone.
+   */
   deleteRecentItem(button: Element): void {
     const { recent, variables } = this.ctx;
     const place = recent.get(idOf(button));
     const row = place && this.rows.get(place);
     if (!place || !row || row.element.classList.contains('remove')) return;
+    const doc = this.section.ownerDocument;
+    // Deleted from the keyboard: focus would fall to the page body with the row (the menu closes first).
+    const byKeyboard = row.element.contains(doc.activeElement);
     row.element.classList.add('remove');
     onAnimationEnd(row.element, () => {
+      const active = doc.activeElement;
+      const focusInRow = byKeyboard && (!active || active === doc.body || row.element.contains(active));
+      const position = recent.indexOf(place);
+      const wasTarget = isTarget(variables, place.id);
       recent.remove(place);
-      if (!isTarget(variables, place.id)) return;
+      this.offerUndoDelete(place, position, wasTarget, focusInRow);
+      if (!wasTarget) return;
       const first = recent.at(0);
       if (first) variables.setTarget(first.id);
       else variables.clearTarget();
     });
+  }
+
+  /** Undo puts the place back where it stood, as the target again if it was. */
+  private offerUndoDelete(place: Place, position: number, wasTarget: boolean, focusUndo: boolean): void {
+    const notices = this.ctx.notices;
+    if (!notices) return;
+    const name = String(place.get('name') ?? '');
+    notices.offerUndo(featureText('firstMinutes.deleted', { name }), () => {
+      const { recent, variables } = this.ctx;
+      if (recent.get(place.id)) return;
+      recent.putBack(place, position);
+      if (wasTarget) variables.setTarget(place.id);
+      this.rows.get(place)?.element.querySelector<HTMLElement>('.select-link')?.focus({ preventScroll: true });
+    });
+    if (focusUndo) notices.focusUndo();
+  }
+
+  /** The welcome's buttons each start what they say, and any of them, like its close button, dismisses it for good. */
+  private bindIntro(): void {
+    const root = this.introCard;
+    const take = (className: string, action: (event: Event) => void): void => {
+      part(root, className).addEventListener('click', (event) => {
+        event.preventDefault();
+        this.dismissIntro();
+        action(event);
+      });
+    };
+    take('intro-here', (event) => this.selectCurrentLocation(event));
+    take('intro-search', () => this.navigate('location-select/place', false));
+    take('intro-tour', () => this.navigate('tourset', false));
+    take('intro-close', () => focusScreenTitle(this.section));
+    this.showIntro();
+  }
+
+  private dismissIntro(): void {
+    this.ctx.intro?.dismiss();
+    this.showIntro();
+  }
+
+  /** Only on a first start: no saved place and never dismissed. */
+  private showIntro(): void {
+    const intro = this.ctx.intro;
+    this.introCard.hidden = !intro || intro.dismissed || this.ctx.recent.length > 0;
   }
 
   /**
@@ -228,6 +292,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
   checkCollectionSize(): void {
     const { recent } = this.ctx;
     const body = this.section.ownerDocument.body;
+    this.showIntro();
     if (recent.length === 0) {
       fadeOut(this.block, BLOCK_FADE_MS);
       body.classList.remove('has-target');

@@ -7,6 +7,7 @@ import type { GeocodeResult, Platform } from '../../platform/types';
 import type { Templates } from '../../templates';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
+import type { Notices } from '../ui/notices';
 import { partialMatchNote } from './partialMatch';
 import '../../styles/locationSelectMap.css';
 
@@ -18,6 +19,7 @@ export interface LocationSelectMapDeps extends ScreenDeps {
   bus: BusHearer<'map:update' | 'route'>;
   /** What partly matched past lookups found, for answers from the cache. */
   searchCache: Pick<SearchCache, 'matchOf'>;
+  notices?: Pick<Notices, 'saved'>;
 }
 
 /** The map confirmation: shows the found place; Yes saves it as the new target. */
@@ -90,6 +92,7 @@ export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
     const id = recent.newPlaceId(platform.now());
     recent.add(new Place({ id, sortId: id, lat: position.lat, lng: position.lng, name: marker.title }));
     variables.setTarget(id);
+    this.ctx.notices?.saved([marker.title]);
     this.navigate('pointer', true);
   }
 }

@@ -11,6 +11,11 @@ import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 import type { CoordinateQuery } from '../../exchange/coordinates';
 import { mailLink, MAIL } from './mail';
 import { makeSearchCacheEntry, type SearchCache, type SearchCacheEntry } from '../../collections/searchCache';
+import { findOwnPlace, type NamedPlace } from '../../collections/ownPlaceMatch';
+import type { Recent } from '../../collections/recent';
+import { LANDMARKS } from '../tourset/landmarks';
+import { lazyChunk } from '../../core/lazyChunk';
+import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
 import '../../styles/locationSelectPlace.css';
 
 /** The result list sent with "map:update": the geocoder's results, or one cache entry. */
@@ -32,6 +37,9 @@ const UNKNOWN_MESSAGE =
 const UNAVAILABLE_MESSAGE = "The map service couldn't be reached, so this address can't be looked up now. Places you have found before can still be found.";
 const UNAVAILABLE_TITLE = 'Map service unavailable';
 
+// The position reader is loaded with the first search, not at start-up.
+const coordinateReader = lazyChunk('coordinate reader', () => import('../../exchange/positionQuery'), logChunkFailure);
+
 /** No address, place name or map link is this long; a longer query finds nothing. */
 export const MAX_QUERY_LENGTH = 2000;
 
@@ -42,6 +50,8 @@ const CLEAR_FADE_MS = 200;
 export interface LocationSelectPlaceDeps extends ScreenDeps {
   templates: Pick<Templates, 'locationSelectPlace'>;
   searchCache: SearchCache;
+  /** The saved places, found by name before any lookup. */
+  recent: Recent;
   variables: Variables;
   platform: Pick<Platform, 'maps' | 'geolocation' | 'links'>;
   notify: Notify;
@@ -154,15 +164,25 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
       return;
     }
     this.disableInputs(true);
-    // The position reader is loaded with the first search, not at start-up.
-    import('../../exchange/positionQuery').then(
+    coordinateReader.load().then(
       ({ readPositionQuery, isShortPlusCode }) => {
         const position = readPositionQuery(query);
         // A short plus code needs a town, which the geocoder may find in the query.
-        if (!position || isShortPlusCode(position)) this.checkCache(query);
+        if (!position || isShortPlusCode(position)) this.checkOwnPlaces(query);
         else this.answerPosition(position);
       },
-      () => this.checkCache(query),
+      () => {
+        // Without the reader the query cannot be told apart from a name: said so, and the next Find loads it again.
+        // Offline, the reader is missing because the offline search is not stored yet, which is what is said.
+        this.disableInputs(false);
+        const online = this.ctx.variables.get('isOnline') !== false;
+        if (!online && this.ctx.platform.maps.worksOffline) {
+          this.ctx.notify.alert(featureText('offlineSearch.preparingMessage'), undefined, featureText('offlineSearch.preparingTitle'));
+          return;
+        }
+        const { title, message } = chunkFailureText(online);
+        this.ctx.notify.alert(message, undefined, title);
+      },
     );
   }
 
@@ -188,6 +208,25 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
         geometry: { location: { lat: position.lat, lng: position.lng } },
       },
     ]);
+  }
+
+  /** A saved place or a landmark named by the query is the answer, before the cache and the map service. */
+  checkOwnPlaces(query: string): void {
+    const place = findOwnPlace(query, this.knownPlaces());
+    if (!place) {
+      this.checkCache(query);
+      return;
+    }
+    this.disableInputs(false);
+    this.showResults([{ address_components: [{ short_name: place.name }], geometry: { location: { lat: place.lat, lng: place.lng } } }]);
+  }
+
+  /** The saved places, most recently used first, then the landmarks. */
+  private *knownPlaces(): Generator<NamedPlace> {
+    for (const place of this.ctx.recent) {
+      yield { id: place.id, name: String(place.get('name') ?? ''), lat: Number(place.get('lat') ?? NaN), lng: Number(place.get('lng') ?? NaN) };
+    }
+    for (const { name, lat, lng } of LANDMARKS) yield { name, lat: Number(lat), lng: Number(lng), byStart: true };
   }
 
   checkCache(query: string): void {

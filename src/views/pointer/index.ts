@@ -9,6 +9,7 @@ import { PointerRenderer, type PointerRendererDeps } from './pointerRenderer';
 import { PointerState } from './pointerState';
 import { ShareControl, type ShareDeps } from '../../exchange/controls/share';
 import { PointerWatches, type WatchIds } from './watches';
+import { featureText } from '../../texts/featureTexts';
 import { RouteControls, type RouteControlsDeps } from './routeControls';
 import { TrustedHeading } from './trustedHeading';
 import '../../styles/pointer.css';
@@ -46,6 +47,8 @@ export class PointerView extends BaseScreen<PointerDeps> {
   /** The heading to use, from the compass, the gyroscope and the walk. */
   private readonly trusted = new TrustedHeading();
   private onPointerRoute = false;
+  /** The last set-up found the calculator's code missing. */
+  private calculatorMissing = false;
 
   constructor(section: HTMLElement, ctx: PointerDeps) {
     super(section, ctx);
@@ -67,13 +70,21 @@ export class PointerView extends BaseScreen<PointerDeps> {
       reading: (reading) => this.updateHeading(reading),
       turn: (reading) => this.trusted.turn(reading),
       headingError: (error) => this.headingError(error),
-      started: () => this.renderer.watchesStarted(),
+      started: () => {
+        this.calculatorMissing = false;
+        this.renderer.watchesStarted();
+      },
       stopped: () => {
         this.renderer.watchesStopped();
         this.trusted.reset();
       },
       fix: (fix) => this.updatePosition(fix),
       positionError: (error) => this.positionError(error),
+      unavailable: () => this.calculatorUnavailable(),
+    });
+    // Back online, a set-up that failed for want of the calculator's code is tried again.
+    variables.on('change:isOnline', () => {
+      if (this.calculatorMissing && variables.get('isOnline') !== false && this.onPointerRoute) this.setupWatchEvents();
     });
     bus.on('route', (name: string) => this.checkRoute(name));
     bus.on('pause', () => {
@@ -135,6 +146,12 @@ export class PointerView extends BaseScreen<PointerDeps> {
 
   cancelWatchEvents(): void {
     this.watchers.cancel();
+  }
+
+  /** No distance can be worked out: the loading line says why, and stays until a set-up succeeds. */
+  calculatorUnavailable(): void {
+    this.calculatorMissing = true;
+    this.state.showLoading(featureText(this.ctx.variables.get('isOnline') === false ? 'chunkLoad.pointerOffline' : 'chunkLoad.pointerFailed'));
   }
 
   // --- what the watches report -------------------------------------------------

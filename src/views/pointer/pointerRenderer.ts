@@ -10,6 +10,7 @@ import { move, switchLine } from './motion';
 import type { PointerOutput, WindowSize } from './pointerState';
 import { PointerSpeech } from './speech';
 import { InterferenceNotice } from './interferenceNotice';
+import { PositionDeniedPanel } from './positionDenied';
 
 const ARRIVAL_MOVE_S = 1;
 
@@ -39,6 +40,7 @@ export class PointerRenderer implements PointerOutput {
   private animatePointer!: SVGAnimationElement;
   private speech!: PointerSpeech;
   private notice!: InterferenceNotice;
+  private deniedPanel!: PositionDeniedPanel;
   private firstLoadingText = '';
   private readonly aids: PointerAids;
 
@@ -62,6 +64,7 @@ export class PointerRenderer implements PointerOutput {
     this.speech = new PointerSpeech(part(root, 'pointer-announcer'), part(root, 'compass-missing'), part(root, 'pointer-title'), () => this.deps.platform.now());
     this.aids.bind(root);
     this.notice = new InterferenceNotice(part(root, 'interference-warning'));
+    this.deniedPanel = new PositionDeniedPanel(part(root, 'position-denied'), this.findingYou);
   }
 
   /** Remembers the loading line's text as drawn, for a loading state that brings none. */
@@ -119,6 +122,7 @@ export class PointerRenderer implements PointerOutput {
   }
 
   fix(accuracyM: number): void {
+    this.deniedPanel.hide();
     this.aids.fix(accuracyM);
   }
 
@@ -164,7 +168,8 @@ export class PointerRenderer implements PointerOutput {
 
   denied(): void {
     logError(DENIED_LOG);
-    this.deps.notify.alert(DENIED_MESSAGE, undefined, DENIED_TITLE);
+    // The screen says how to go on once the alert is answered.
+    this.deps.notify.alert(DENIED_MESSAGE, () => this.deniedPanel.show(), DENIED_TITLE);
   }
 
   private morph(from: string, to: string): void {

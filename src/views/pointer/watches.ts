@@ -25,6 +25,8 @@ export interface WatchHandlers {
   stopped(): void;
   fix(fix: PositionFix): void;
   positionError(error: PositionFailure): void;
+  /** The calculator's code could not be loaded, so no watch started; the next set-up loads it afresh. */
+  unavailable(failure: unknown): void;
 }
 
 export class PointerWatches {
@@ -41,9 +43,14 @@ export class PointerWatches {
     const setup = ++this.setups;
     // The geodesy calculator may still be loading at the very first set-up; a
     // cancel or a newer set-up meanwhile wins.
-    this.platform.geodesy.ready(() => {
-      if (setup === this.setups) this.start();
-    });
+    this.platform.geodesy.ready(
+      () => {
+        if (setup === this.setups) this.start();
+      },
+      (failure) => {
+        if (setup === this.setups) this.on.unavailable(failure);
+      },
+    );
   }
 
   cancel(): void {

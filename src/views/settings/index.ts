@@ -8,6 +8,7 @@ import type { Templates } from '../../templates';
 import { PlacesBackup, type PlacesBackupDeps } from '../../exchange/controls/backup';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { CueSwitches } from './cueSwitches';
+import { OfflineReadinessCard } from './offlineCard';
 import { TrailCard, type TrailCardDeps } from './trailCard';
 
 export interface SettingsDeps extends ScreenDeps, PlacesBackupDeps, TrailCardDeps {
@@ -16,7 +17,7 @@ export interface SettingsDeps extends ScreenDeps, PlacesBackupDeps, TrailCardDep
   recent: Recent;
   /** The vibration and sound switches. */
   cueSettings: CueSettings;
-  platform: Pick<Platform, 'files' | 'geodesy' | 'now' | 'tones'>;
+  platform: Pick<Platform, 'files' | 'geodesy' | 'now' | 'tones' | 'maps' | 'offlineData'>;
   bus: BusPublisher<'pointer:updateTargetText'>;
 }
 
@@ -39,6 +40,8 @@ export class SettingsView extends BaseScreen<SettingsDeps> {
     this.onTap('back-btn', () => this.navigate('pointer', true));
     new CueSwitches(this.section, this.ctx.cueSettings, this.ctx.platform.tones);
     new PlacesBackup(this.section, this.ctx);
+    // Only the embedded provider's search and map work without a network.
+    if (this.ctx.platform.maps.worksOffline) new OfflineReadinessCard(part(this.section, 'offline-card')).follow(this.ctx.platform.offlineData);
     new TrailCard(this.section, this.ctx);
   }
 

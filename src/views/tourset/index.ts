@@ -7,6 +7,7 @@ import { TEXT, traducir } from '../../texts/traducciones';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
 import { LANDMARKS } from './landmarks';
+import type { Notices } from '../ui/notices';
 import type { RouteStop } from '../../routes/route';
 import '../../styles/tourset.css';
 
@@ -16,6 +17,7 @@ export interface ToursetDeps extends ScreenDeps {
   variables: Variables;
   platform: Pick<Platform, 'maps' | 'dialogs' | 'now'>;
   bus: BusHearer<'map:update'>;
+  notices?: Pick<Notices, 'saved'>;
   /** Follows stops as a route on the pointer screen, adding nothing to the places. */
   followRoute(stops: readonly RouteStop[]): void;
 }
@@ -61,5 +63,6 @@ export class ToursetView extends BaseScreen<ToursetDeps> {
       variables.setTarget(id);
     }
     platform.dialogs.messageBox(traducir(TEXT.landmarksInserted));
+    this.ctx.notices?.saved(LANDMARKS.map((landmark) => landmark.name));
   }
 }

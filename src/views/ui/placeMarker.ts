@@ -1,3 +1,4 @@
+import { featureText } from '../../texts/featureTexts';
 import type { GeocodeResult, MapMarker, MapOptions, MapProvider, MapView } from '../../platform/types';
 
 /** Where a map starts before its first marker, and the zoom of every placement. */
@@ -45,6 +46,11 @@ export class MarkerMap {
 
   private setupMap(): MapView {
     const zoomLabels = this.movable?.zoomLabels;
-    return this.maps.createMap(this.container, { ...MAP_SETUP, center: { ...MAP_SETUP.center }, ...(zoomLabels ? { zoomLabels } : {}) });
+    return this.maps.createMap(this.container, {
+      ...MAP_SETUP,
+      center: { ...MAP_SETUP.center },
+      outlinesMissing: featureText('chunkLoad.mapOutlines'),
+      ...(zoomLabels ? { zoomLabels } : {}),
+    });
   }
 }

@@ -142,3 +142,28 @@ export async function navigate(page: Page, fragment: string, replace = false): P
     [fragment, replace] as const,
   );
 }
+
+/**
+ * From the next load on, the page starts as it does on a phone in airplane
+ * mode: `navigator.onLine` is false from its first moment, and the network is
+ * cut. Chromium's network emulation alone does not promise that a page loaded
+ * during it reads `onLine` as false, so the page is told, as a phone tells it.
+ */
+export async function startInAirplaneMode(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let online = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    // Registered before any of the page's own listeners, so they read the new state.
+    window.addEventListener('online', () => (online = true), { capture: true });
+    window.addEventListener('offline', () => (online = false), { capture: true });
+  });
+  await page.context().setOffline(true);
+}
+
+/** The network comes back, as a phone tells it: `onLine` true, then one `online` event. */
+export async function networkBack(page: Page): Promise<void> {
+  await page.context().setOffline(false);
+  await page.evaluate(() => {
+    if (!navigator.onLine) window.dispatchEvent(new Event('online'));
+  });
+}

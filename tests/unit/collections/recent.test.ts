@@ -344,3 +344,39 @@ describe('browser storage', () => {
     expect(storage.get('unit')).toBeNull();
   });
 });
+
+describe('putting a removed place back', () => {
+  it.each([
+    ['the first', 0, [3, 2, 1]],
+    ['a middle one', 1, [3, 2, 1]],
+    ['the last', 2, [3, 2, 1]],
+  ])('%s goes back to its former position, with one "add" there, and the list is written', (_, position, order) => {
+    const { recent, storage, events } = open([p(3), p(2), p(1)]);
+    const place = recent.at(position)!;
+    recent.remove(place);
+    events.length = 0;
+    recent.putBack(place, position);
+    expect(ids(recent)).toEqual(order);
+    expect(storedIds(storage)).toEqual(order);
+    expect(events).toEqual([`add ${place.id} @${position}`]);
+  });
+
+  it('a list that has shrunk meanwhile takes it last', () => {
+    const { recent } = open([p(3), p(2), p(1)]);
+    const last = recent.at(2)!;
+    recent.remove(last);
+    recent.remove(recent.at(0)!);
+    recent.putBack(last, 2);
+    expect(ids(recent)).toEqual([2, 1]);
+  });
+
+  it('a place whose id is back in the list already changes nothing', () => {
+    const { recent } = open([p(3), p(2)]);
+    const place = recent.at(1)!;
+    recent.remove(place);
+    recent.add(new Place({ id: 2, sortId: 2, name: 'again' }));
+    recent.putBack(place, 1);
+    expect(recent.length).toBe(2);
+    expect(recent.get(2)?.get('name')).toBe('again');
+  });
+});

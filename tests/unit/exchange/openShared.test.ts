@@ -2,18 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { Recent } from '../../../src/collections/recent';
 import { createVariables } from '../../../src/models/variables';
 import { Notification } from '../../../src/modules/notification';
-import { openSharedPlace } from '../../../src/exchange/openShared';
+import { openSharedPlace, type OpenSharedContext } from '../../../src/exchange/openShared';
+import { lazyChunk } from '../../../src/core/lazyChunk';
 import { createFakePlatform } from '../../support/fakePlatform';
 
 const ARC = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Arc', lat: 48.874021, lng: 2.294996 };
 
-async function launch(query: string) {
+async function launch(query: string, reader?: OpenSharedContext['reader'], online = true) {
   const platform = createFakePlatform({ launchQuery: query, storage: { recentItems: JSON.stringify([ARC]), targetId: String(ARC.id) } });
   const recent = new Recent({ storage: platform.storage, log: () => {} });
   const variables = createVariables(platform.storage);
+  variables.set('isOnline', online);
   const navigations: string[] = [];
   const routing = { navigate: (fragment: string) => void navigations.push(fragment) };
-  await openSharedPlace({ platform, notification: new Notification(platform.dialogs), routing, recent, variables });
+  await openSharedPlace({ platform, notification: new Notification(platform.dialogs), routing, recent, variables, reader });
   return { platform, recent, variables, navigations, dialogs: platform.dialogs.shown };
 }
 
@@ -58,5 +60,20 @@ describe('a place handed over at launch', () => {
     const { platform, dialogs } = await launch(query);
     expect(dialogs).toEqual([]);
     expect(platform.launch.search).toBe(query);
+  });
+});
+
+describe('a place handed over while its reader cannot be loaded', () => {
+  const unloadable = () => lazyChunk('place reader', () => Promise.reject(new Error('Failed to fetch dynamically imported module')), () => {});
+  it.each([
+    [true, 'Could not be loaded', 'This part of Tavoro could not be loaded. Try again in a moment. Nothing was changed.'],
+    [false, 'Not available offline yet', 'This part of Tavoro is not stored on this phone yet. Try again once you are back online. Nothing was changed.'],
+  ])('online %s: says so, changes nothing and keeps the place in the address for the next start', async (online, title, message) => {
+    const query = '?geo=48.85837,2.294481&name=Tour%20Eiffel';
+    const { platform, recent, navigations, dialogs } = await launch(query, unloadable(), online);
+    expect(dialogs).toMatchObject([{ kind: 'alert', title, message }]);
+    expect(platform.launch.search).toBe(query);
+    expect(recent.length).toBe(1);
+    expect(navigations).toEqual([]);
   });
 });

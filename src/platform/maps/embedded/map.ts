@@ -72,6 +72,8 @@ export class EmbeddedMap implements MapView {
   private countryCache: { key: string; name: string } | null = null;
   private insetLand: InsetLand | null = null;
   private measured = false;
+  private readonly missingText: string;
+  private missingNote: HTMLElement | null = null;
 
   constructor(container: HTMLElement, options: MapOptions, atlas: Atlas | null) {
     this.container = container;
@@ -80,6 +82,7 @@ export class EmbeddedMap implements MapView {
     this.zoom = Number.isFinite(options.zoom) ? options.zoom : 0;
     this.metresPerPx = metresPerPxForZoom(this.zoom);
     this.gestureStart = this.metresPerPx;
+    this.missingText = options.outlinesMissing ?? '';
     this.shadowId = `embedded-map-shadow-${++nextMapId}`;
     container.classList.add('embedded-map');
 
@@ -121,9 +124,25 @@ export class EmbeddedMap implements MapView {
     if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.draw()).observe(container);
   }
 
+  /**
+   * Says, over the map, that its outlines could not be loaded (they are
+   * tried again the next time a map is shown); the note goes when they come.
+   */
+  showOutlinesMissing(): void {
+    if (this.atlas || this.missingNote || !this.missingText) return;
+    const note = this.container.ownerDocument.createElement('p');
+    note.className = 'embedded-map-missing';
+    note.setAttribute('role', 'status');
+    note.textContent = this.missingText;
+    this.container.append(note);
+    this.missingNote = note;
+  }
+
   /** Draws again with other outlines, as they arrive after the map was made. */
   setAtlas(atlas: Atlas): void {
     if (atlas === this.atlas) return;
+    this.missingNote?.remove();
+    this.missingNote = null;
     this.atlas = atlas;
     this.element.dataset.outlines = atlas.level;
     this.drawnBase = '';

@@ -7,6 +7,7 @@ import detailUrl from 'world-atlas/countries-50m.json?url';
 import { prepareAtlas, prepareCoarseAtlas, slicedPause, type Atlas } from './atlas';
 import { AtlasAssembly, type AtlasLevel, type AtlasMessage, type AtlasRequest } from './atlasMessages';
 import type { Topology } from './topology';
+import { reportError } from '../../browser/errors';
 
 /**
  * Prepares the given levels in order, handing each atlas to `onAtlas` as it
@@ -21,9 +22,18 @@ export interface Outlines {
   load(): void;
   /** Called with each better atlas as it arrives. */
   subscribe(listener: (atlas: Atlas) => void): void;
+  /** True from a failed load until the next atlas arrives: the map has no outlines to show yet. */
+  missing(): boolean;
+  /** Called each time a load fails while no atlas is held. */
+  onMissing(listener: () => void): void;
 }
 
 const absolute = (url: string): string => new URL(url, document.baseURI).href;
+
+/** The addresses of both outline files. */
+export function outlineUrls(): string[] {
+  return [absolute(coarseUrl), absolute(detailUrl)];
+}
 
 /** The worker itself could not run (no script, refused by the page's policy), as against the data failing to load. */
 class WorkerUnavailable extends Error {}
@@ -88,30 +98,40 @@ export const defaultLoader: AtlasLoader = (levels, onAtlas) => {
   });
 };
 
-/** A failure reaches the app's global error capture, as an uncaught error would. */
-function reportToPage(error: unknown): void {
-  const reason = error instanceof Error ? error.message : String(error);
-  queueMicrotask(() => {
-    throw new Error(`the map outlines could not be loaded: ${reason}`);
-  });
+/** A failure reaches the error log, as every handled failure does. */
+function reportToLog(error: unknown): void {
+  reportError(new Error(`the map outlines could not be loaded: ${error instanceof Error ? error.message : String(error)}`));
 }
 
 export interface OutlineOptions {
   loader?: AtlasLoader;
-  /** Told of each failed load; default: the page's global error capture. */
+  /** Told of the first failed load of a run of them (each load is retried at the next need); default: the error log. */
   report?: (error: unknown) => void;
 }
 
 /** The outlines of one provider: loaded once, each level only once it is better than what is held. */
-export function createOutlines({ loader = defaultLoader, report = reportToPage }: OutlineOptions = {}): Outlines {
+export function createOutlines({ loader = defaultLoader, report = reportToLog }: OutlineOptions = {}): Outlines {
   let best: Atlas | null = null;
   let loading = false;
+  let failed = false;
+  let reported = false;
   const listeners: Array<(atlas: Atlas) => void> = [];
+  const missingListeners: Array<() => void> = [];
   const missing = (): AtlasLevel[] => (best === null ? ['coarse', 'detailed'] : best.level === 'coarse' ? ['detailed'] : []);
   const take = (atlas: Atlas): void => {
     if (best && (best.level === 'detailed' || atlas.level === 'coarse')) return;
     best = atlas;
+    failed = false;
     for (const listener of listeners.slice()) listener(atlas);
+  };
+  const fail = (error: unknown): void => {
+    if (!reported) {
+      reported = true;
+      report(error);
+    }
+    if (best !== null) return;
+    failed = true;
+    for (const listener of missingListeners.slice()) listener();
   };
   return {
     current: () => best,
@@ -120,13 +140,19 @@ export function createOutlines({ loader = defaultLoader, report = reportToPage }
       if (loading || levels.length === 0) return;
       loading = true;
       loader(levels, take)
-        .catch(report)
+        .then(() => {
+          reported = false;
+        }, fail)
         .finally(() => {
           loading = false;
         });
     },
     subscribe(listener) {
       listeners.push(listener);
+    },
+    missing: () => failed,
+    onMissing(listener) {
+      missingListeners.push(listener);
     },
   };
 }

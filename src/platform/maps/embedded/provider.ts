@@ -1,11 +1,12 @@
 // The map service the app uses when it has no map API key: place names from
 // the offline index, maps drawn from packaged outlines. Nothing leaves the app.
 import type { Bounds, Geocoder, LatLngLiteral, MapMarker, MapOptions, MapProvider, MapView, MarkerOptions } from '../../types';
+import { reportError } from '../../browser/errors';
 import { whenIdle as browserIdle } from '../../browser/idle';
 import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, embeddedBounds } from './geocoder';
 import { EmbeddedMap } from './map';
 import { EmbeddedMarker } from './marker';
-import { createOutlines, type Outlines } from './outlines';
+import { createOutlines, outlineUrls, type Outlines } from './outlines';
 import { createLocalSearch, createWorkerSearch, type PlaceSearch, type SearchPort } from './search';
 
 export interface EmbeddedProviderOptions {
@@ -39,7 +40,7 @@ function startWorker(): SearchPort {
 
 function defaultSearch(loadIndex: (() => Promise<string>) | undefined): PlaceSearch {
   if (loadIndex) return createLocalSearch(loadIndex);
-  return createWorkerSearch(startWorker, indexUrl(), createLocalSearch(fetchIndex));
+  return createWorkerSearch(startWorker, indexUrl(), createLocalSearch(fetchIndex), reportError);
 }
 
 function userLanguage(): string {
@@ -72,6 +73,7 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
 
   return {
     worksOffline: true,
+    offlineFiles: () => Promise.resolve([indexUrl(), ...outlineUrls()]),
     // The code is part of the app, so there is no loader script to fetch.
     fetchLoader: (done) => {
       setTimeout(() => done(null), 0);
@@ -90,6 +92,8 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
       loaded();
       const map = new EmbeddedMap(container, mapOptions, outlines.current());
       outlines.subscribe((atlas) => map.setAtlas(atlas));
+      outlines.onMissing(() => map.showOutlinesMissing());
+      if (outlines.missing()) map.showOutlinesMissing();
       outlines.load();
       return map;
     },

@@ -50,20 +50,27 @@ export interface SearchPort {
 
 /**
  * A search in a worker, which fetches the index from `url`. When the worker
- * can't be started or fails, lookups go to `fallback` instead.
+ * can't be started or fails, lookups go to `fallback` instead, those in
+ * flight when it fails included; a worker that fails is reported once.
  */
-export function createWorkerSearch(startWorker: () => SearchPort, url: string, fallback: PlaceSearch): PlaceSearch {
+export function createWorkerSearch(
+  startWorker: () => SearchPort,
+  url: string,
+  fallback: PlaceSearch,
+  report: (failure: Error) => void = () => {},
+): PlaceSearch {
   let port: SearchPort | null = null;
   let broken = false;
   let nextId = 1;
-  const pending = new Map<number, { resolve: (places: GazetteerPlace[]) => void; reject: (failure: Error) => void }>();
+  const pending = new Map<number, { query: string; near?: LatLngLiteral; resolve: (places: GazetteerPlace[]) => void; reject: (failure: Error) => void }>();
 
-  const fail = (): void => {
+  const fail = (failure: Error): void => {
+    if (!broken) report(failure);
     broken = true;
     port = null;
     for (const [id, waiting] of pending) {
       pending.delete(id);
-      waiting.reject(new Error('the place search stopped'));
+      fallback.lookup(waiting.query, waiting.near).then(waiting.resolve, waiting.reject);
     }
   };
 
@@ -78,10 +85,12 @@ export function createWorkerSearch(startWorker: () => SearchPort, url: string, f
         if ('places' in data) waiting.resolve(data.places);
         else waiting.reject(new Error(data.failure));
       });
-      started.addEventListener('error', fail);
+      // The script failed to load or the worker died: nothing more comes from it.
+      started.addEventListener('error', () => fail(new Error('the place search worker stopped')));
       started.postMessage({ kind: 'load', url });
       port = started;
     } catch {
+      // No workers in this browser: the fallback is the search, not a failure.
       broken = true;
     }
     return port;
@@ -93,7 +102,7 @@ export function createWorkerSearch(startWorker: () => SearchPort, url: string, f
       if (!worker) return fallback.lookup(query, near);
       return new Promise((resolve, reject) => {
         const id = nextId++;
-        pending.set(id, { resolve, reject });
+        pending.set(id, { query, near, resolve, reject });
         worker.postMessage({ kind: 'lookup', id, query, near });
       });
     },

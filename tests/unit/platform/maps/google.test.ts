@@ -3,6 +3,7 @@ import { createGoogleProvider, loaderAddress, READY_CALLBACK } from '../../../..
 import { lazyProvider, unavailableProvider } from '../../../../src/platform/maps/index';
 import type { GeocodeResult, MapMarker, MapOptions, MapProvider, MapView, MarkerOptions } from '../../../../src/platform/types';
 import { MAP_SETUP, MarkerMap } from '../../../../src/views/ui/placeMarker';
+import { BUSY_MACHINE_WAIT } from '../../../support/wait';
 
 const LOADER = 'https://maps.example.test/maps/api/js';
 const KEY = 'AIzaSyTestKeyThatMustNeverBeLogged12345';
@@ -127,7 +128,7 @@ describe('the Google provider', () => {
 
     installApi(() => Promise.resolve({ results: [] }));
     window[READY_CALLBACK]!();
-    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1), BUSY_MACHINE_WAIT);
     expect(provider.isLoaded()).toBe(true);
   });
 
@@ -283,7 +284,13 @@ describe('placing the marker', () => {
     spot.placeMarker(found('First', 1, 2));
     spot.placeMarker([...found('Second', 3, 4), ...found('Ignored', 5, 6)]);
     expect(maps).toHaveLength(1);
-    expect(maps[0].options).toEqual({ zoom: 16, center: { lat: -34.397, lng: 150.644 }, mapTypeId: 'roadmap', disableDefaultUI: true });
+    expect(maps[0].options).toEqual({
+      zoom: 16,
+      center: { lat: -34.397, lng: 150.644 },
+      mapTypeId: 'roadmap',
+      disableDefaultUI: true,
+      outlinesMissing: "The map's outlines are not here yet.",
+    });
     expect(markers.map(({ title, onMap }) => ({ title, onMap }))).toEqual([
       { title: 'First', onMap: false },
       { title: 'Second', onMap: true },

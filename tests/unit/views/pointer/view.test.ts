@@ -10,6 +10,7 @@ import { traducir } from '../../../../src/texts/traducciones';
 import { PointerView } from '../../../../src/views/pointer';
 import { ARROW_OUTLINE, DIAMOND_OUTLINE, edgeTransform, placeArrow } from '../../../../src/views/pointer/arrow';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakePlatform';
+import { BUSY_MACHINE_WAIT } from '../../../support/wait';
 
 const EIFFEL = { lat: 48.858546, lng: 2.294492 };
 const ARC = { id: 1700000000000, sortId: 1700000000000, name: 'Arc de Triomphe', lat: '48.874021', lng: '2.294996' };
@@ -446,12 +447,12 @@ describe('switching the header lines', () => {
       platform.geolocation.emitFix(EIFFEL.lat, EIFFEL.lng, 20);
       await vi.waitFor(() => {
         expect(el('findingYou').hidden && !el('distanceText').hidden && settled(el('distanceText'))).toBe(true);
-      });
+      }, BUSY_MACHINE_WAIT);
     }
     for (const accuracy of accuracies) platform.geolocation.emitFix(EIFFEL.lat, EIFFEL.lng, accuracy);
     await vi.waitFor(() => {
       expect(settled(el('findingYou')) && settled(el('distanceText'))).toBe(true);
-    });
+    }, BUSY_MACHINE_WAIT);
     expect(el(shown).hidden).toBe(false);
     expect(el(shown).style.opacity).toBe('');
     expect(el(gone).hidden).toBe(true);

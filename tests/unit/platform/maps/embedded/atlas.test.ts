@@ -10,7 +10,7 @@ let atlas: Atlas;
 
 beforeAll(async () => {
   atlas = await loadAtlas();
-}, 30_000);
+});
 
 describe('outlines', () => {
   it('the pieces of land cover the land exactly, each one the smaller side of its outline', () => {

@@ -28,7 +28,7 @@ describe('outline messages between the worker and the page', () => {
     expect(results.slice(0, -1).every((result) => result === null)).toBe(true);
     expect(results.at(-1)).toEqual(atlas);
     // Preparing, cloning and comparing the detailed outlines takes seconds on a busy machine.
-  }, 30_000);
+  });
 });
 
 describe('slicedPause', () => {

@@ -7,6 +7,7 @@ import { createGazetteer, type Gazetteer } from '../../../../../src/gazetteer/ga
 import type { GeocodeResult, LatLngLiteral } from '../../../../../src/platform/types';
 import { GAZETTEER_PATH } from '../../../../../scripts/build-gazetteer.mjs';
 import { FIXTURE } from '../../../../support/gazetteerFixture';
+import { BUSY_MACHINE_WAIT } from '../../../../support/wait';
 
 const TEXAS: LatLngLiteral = { lat: 31.0, lng: -99.0 };
 const ILLINOIS: LatLngLiteral = { lat: 40.0, lng: -89.0 };
@@ -66,11 +67,11 @@ describe('EmbeddedGeocoder', () => {
     geocoder.geocode({ address: 'Paris' }, callback);
     expect(callback).not.toHaveBeenCalled();
     await Promise.all([geocodeWith(geocoder, 'Berlin'), geocodeWith(geocoder, 'London')]);
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1), BUSY_MACHINE_WAIT);
     const afterLoad = vi.fn();
     geocoder.geocode({ address: 'Paris' }, afterLoad);
     expect(afterLoad).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(afterLoad).toHaveBeenCalledWith(expect.any(Array), 'OK'));
+    await vi.waitFor(() => expect(afterLoad).toHaveBeenCalledWith(expect.any(Array), 'OK'), BUSY_MACHINE_WAIT);
     expect(loadIndex).toHaveBeenCalledTimes(1);
   });
 
@@ -163,14 +164,21 @@ describe('place search', () => {
     expect(worker.sent[0]).toEqual({ kind: 'load', url: 'https://app.example/gazetteer/places.json' });
   });
 
-  it.each([['fails' as const], ['throws' as const]])('when the worker %s, lookups go to the search in this thread', async (behaviour) => {
+  // A worker that dies (or whose script never loads) fails while a lookup is in flight: that lookup is answered too.
+  it.each([
+    ['fails', 1],
+    ['throws', 0],
+  ] as const)('when the worker %s, lookups go to the search in this thread, the one in flight included (%i reports)', async (behaviour, reports) => {
     const worker = fakeWorker(behaviour);
     const loadIndex = vi.fn(() => Promise.resolve(FIXTURE));
-    const search = createWorkerSearch(worker.start, 'places.json', createLocalSearch(loadIndex));
-    if (behaviour === 'fails') await expect(search.lookup('Paris')).rejects.toThrow();
-    const [first] = await search.lookup('Paris');
-    expect(first.countryCode).toBe('FR');
+    const reported: Error[] = [];
+    const search = createWorkerSearch(worker.start, 'places.json', createLocalSearch(loadIndex), (failure) => reported.push(failure));
+    const [inFlight, later] = await Promise.all([search.lookup('Paris'), search.lookup('Berlin')]);
+    expect([inFlight[0].countryCode, later[0].countryCode]).toEqual(['FR', 'DE']);
+    const [again] = await search.lookup('Paris');
+    expect(again.countryCode).toBe('FR');
     expect(loadIndex).toHaveBeenCalledTimes(1);
+    expect(reported).toHaveLength(reports);
   });
 
   it('in this thread: warm() reads the index before the first lookup, once', async () => {
@@ -178,7 +186,7 @@ describe('place search', () => {
     const search = createLocalSearch(loadIndex);
     search.warm();
     expect(loadIndex).toHaveBeenCalledTimes(0);
-    await vi.waitFor(() => expect(loadIndex).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(loadIndex).toHaveBeenCalledTimes(1), BUSY_MACHINE_WAIT);
     expect((await search.lookup('Berlin'))[0].name).toBe('Berlin');
     expect(loadIndex).toHaveBeenCalledTimes(1);
   });
@@ -200,7 +208,7 @@ describe.skipIf(!existsSync(builtIndex))('the built index', () => {
   beforeAll(() => {
     gazetteer = createGazetteer(readFileSync(builtIndex, 'utf8'));
     gazetteer.prepare();
-  }, 60_000);
+  });
 
   it.each([
     ['Paris', undefined, 'Paris, Île-de-France, France'],

@@ -9,6 +9,7 @@ import { EmbeddedMarker } from '../../../../../src/platform/maps/embedded/marker
 import { createOutlines } from '../../../../../src/platform/maps/embedded/outlines';
 import { createEmbeddedProvider } from '../../../../../src/platform/maps/embedded/provider';
 import type { LatLngLike, LatLngLiteral, MapOptions } from '../../../../../src/platform/types';
+import { BUSY_MACHINE_WAIT } from '../../../../support/wait';
 
 const PARIS = { lat: 48.8566, lng: 2.3522 };
 /** About 100 km east of Paris. */
@@ -29,7 +30,7 @@ let area: HTMLElement;
 
 beforeAll(async () => {
   atlas = await loadAtlas();
-}, 30_000);
+});
 
 beforeEach(() => {
   document.body.replaceChildren();
@@ -278,7 +279,7 @@ describe('provider', () => {
     const done = vi.fn();
     provider.fetchLoader(done);
     expect(done).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(done).toHaveBeenCalledWith(null));
+    await vi.waitFor(() => expect(done).toHaveBeenCalledWith(null), BUSY_MACHINE_WAIT);
   });
 
   /** Outlines that arrive only when the test hands them over. */
@@ -308,7 +309,7 @@ describe('provider', () => {
     expect(idle.map(([, timeoutMs]) => timeoutMs)).toEqual([1_000, 3_000]);
     for (const [task] of idle) task();
     expect(calls.map((call) => call.levels)).toEqual([['coarse', 'detailed']]);
-    await vi.waitFor(() => expect(loadIndex).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(loadIndex).toHaveBeenCalledTimes(1), BUSY_MACHINE_WAIT);
   });
 
   it('a map made before the outlines draws the coarse, then the detailed ones as they arrive', async () => {
@@ -344,13 +345,32 @@ describe('provider', () => {
     expect(calls).toHaveLength(1);
     calls[0].onAtlas(await loadCoarseAtlas());
     calls[0].settle(new Error('offline'));
-    await vi.waitFor(() => expect(reported).toEqual([new Error('offline')]));
+    await vi.waitFor(() => expect(reported).toEqual([new Error('offline')]), BUSY_MACHINE_WAIT);
     provider.createMarker({ map, position: PARIS, title: 'Paris' });
     expect(calls.map((call) => call.levels)).toEqual([['coarse', 'detailed'], ['detailed']]);
     calls[1].onAtlas(atlas);
     calls[1].settle();
     expect((area.querySelector('svg') as SVGSVGElement).dataset.outlines).toBe('detailed');
     expect(reported).toHaveLength(1);
+  });
+
+  it('a map whose outlines failed to load says so until they come, a map made later too', async () => {
+    const { outlines, calls } = heldOutlines();
+    const provider = createEmbeddedProvider({ outlines, whenIdle: () => {} });
+    await new Promise<void>((resolve) => provider.loadLibrary(resolve));
+    const options = { ...START, outlinesMissing: 'No outlines yet' };
+    provider.createMap(area, options);
+    const note = () => area.querySelector('.embedded-map-missing')?.textContent;
+    expect(note()).toBeUndefined();
+    calls[0].settle(new Error('offline'));
+    await vi.waitFor(() => expect(note()).toBe('No outlines yet'), BUSY_MACHINE_WAIT);
+    const later = document.createElement('div');
+    provider.createMap(later, options);
+    expect(later.querySelector('.embedded-map-missing')?.textContent).toBe('No outlines yet');
+    // The later map asked again; the outlines that come take both notes away.
+    calls[1].onAtlas(await loadCoarseAtlas());
+    expect([note(), later.querySelector('.embedded-map-missing')]).toEqual([undefined, null]);
+    expect((area.querySelector('svg') as SVGSVGElement).dataset.outlines).toBe('coarse');
   });
 
   it('the geocoder reads the index through the loader it was given, once for the app', async () => {

@@ -94,7 +94,7 @@ describe('a movable pin on the embedded map', () => {
   let area: HTMLElement;
   beforeAll(async () => {
     atlas = await loadAtlas();
-  }, 30_000);
+  });
   beforeEach(() => {
     area = document.createElement('div');
     document.body.replaceChildren(area);

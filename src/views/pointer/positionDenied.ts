@@ -1,0 +1,29 @@
+import { focusScreenTitle } from '../../dom/focus';
+
+/**
+ * What the pointer screen says once position access is refused: how to allow
+ * it, and the search as a way on. The header's spinner stops, as no fix will
+ * come; a fix that comes after all (access allowed meanwhile) takes it away.
+ */
+export class PositionDeniedPanel {
+  constructor(
+    private readonly panel: HTMLElement,
+    private readonly headerLine: HTMLElement,
+  ) {}
+
+  show(): void {
+    if (!this.panel.hidden) return;
+    this.panel.hidden = false;
+    this.headerLine.classList.add('denied');
+    this.panel.querySelector<HTMLElement>('h2')?.focus({ preventScroll: true });
+  }
+
+  hide(): void {
+    if (this.panel.hidden) return;
+    const hadFocus = this.panel.contains(this.panel.ownerDocument.activeElement);
+    this.panel.hidden = true;
+    this.headerLine.classList.remove('denied');
+    const screen = this.panel.closest<HTMLElement>('section');
+    if (hadFocus && screen) focusScreenTitle(screen);
+  }
+}
