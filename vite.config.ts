@@ -18,6 +18,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // The preload polyfill would be an inline script, which the page's CSP refuses.
       modulePreload: { polyfill: false },
+      // Everything the first screen runs is one file (beside the bundler's small helper
+      // chunk, which the lazily loaded CommonJS libraries share): fewer requests, one compile.
+      rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] } } },
     },
     server: { host: true },
     plugins: [

@@ -8,8 +8,8 @@ import type { AppEvents } from './modules/bus';
 import { logError } from './modules/errorlog';
 import { Events } from './modules/events';
 import { Notification } from './modules/notification';
+import { AfterFirstScreen } from './modules/afterFirstScreen';
 import { installSpaceActivation } from './dom/keyboard';
-import { openSharedPlace } from './exchange/openShared';
 import { Routing, type RouteName } from './modules/routing';
 import type { Platform } from './platform/types';
 import type { BuildSettings } from './buildSettings';
@@ -139,7 +139,12 @@ export interface Started {
  * the templates and the App; then, once the device is ready, the modules,
  * the six screens in page order, the splash, and last the navigation.
  */
-export function startApp(platform: Platform, settings: BuildSettings, doc: Document = document): Started {
+export function startApp(
+  platform: Platform,
+  settings: BuildSettings,
+  doc: Document = document,
+  later: AfterFirstScreen = new AfterFirstScreen({ afterPaint: (task) => setTimeout(task, 0), whenIdle: (task) => setTimeout(task, 0) }, logError),
+): Started {
   const storage = withWriteFailureNotice(platform);
   const variables = createVariables(storage);
   const recent = new Recent({ storage, log: logError, keep: MAX_PLACES });
@@ -167,7 +172,15 @@ export function startApp(platform: Platform, settings: BuildSettings, doc: Docum
     app.register('events', new Events({ bus: app, variables, lifecycle: platform.lifecycle, notification: app.notification, doc }), () => {});
     app.runInitializers();
     app.routing.start();
-    void openSharedPlace({ platform: devices, notification: app.notification, routing: app.routing, recent, variables });
+    // A place handed over at launch is asked about right after the first screen; its reader loads only then.
+    later.add(
+      () =>
+        void import('./exchange/openShared').then(({ openSharedPlace }) =>
+          openSharedPlace({ platform: devices, notification: app.notification, routing: app.routing, recent, variables }),
+        ),
+      { first: true },
+    );
+    later.start();
   };
 
   if (/iPhone|iPod|iPad|Android|BlackBerry|IEMobile/.test(platform.messages.settings().userAgent)) {

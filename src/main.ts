@@ -2,7 +2,10 @@ import './errorCapture';
 import { detectAnimationEnd } from './dom/animationEnd';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineSupport } from './platform/browser/offline';
-import { loadLazyImagesWhenIdle } from './platform/browser/lazyImages';
+import { loadLazyImages } from './platform/browser/lazyImages';
+import { afterPaint, whenIdle } from './platform/browser/idle';
+import { AfterFirstScreen } from './modules/afterFirstScreen';
+import { logError } from './modules/errorlog';
 import { preloadGeodesy } from './platform/browser/geodesy';
 import { createMapProvider } from './platform/maps';
 import { readBuildSettings } from './buildSettings';
@@ -15,14 +18,16 @@ import './styles/app.css';
 detectAnimationEnd();
 
 const settings = readBuildSettings();
-const platform = createBrowserPlatform(createMapProvider(settings));
+// Everything the first screen does not show waits here: the map provider's code first, the rest in idle time.
+const later = new AfterFirstScreen({ afterPaint, whenIdle }, logError);
+const platform = createBrowserPlatform(createMapProvider(settings, (load) => later.add(load, { first: true })));
 // Screen readers read the texts by the language they were loaded in.
 const [language] = await Promise.all([loadTexts(platform.messages), loadFeatureTexts(platform.messages)]);
 document.documentElement.lang = language;
 // Right-to-left languages mirror the layout; the compass and the arrow stay physical.
 document.documentElement.dir = textDirection(language);
-startApp(platform, settings);
-loadLazyImagesWhenIdle();
-platform.launch.registerGeoHandler();
-registerOfflineSupport();
-void preloadGeodesy();
+later.add(() => loadLazyImages());
+later.add(() => platform.launch.registerGeoHandler());
+later.add(() => registerOfflineSupport());
+later.add(() => void preloadGeodesy());
+startApp(platform, settings, document, later);

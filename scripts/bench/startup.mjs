@@ -8,6 +8,7 @@
 // BENCH_DIST=<dir> measures another build folder; BENCH_LOADS=<n> sets the loads per page and speed (at least 7).
 import { dirname, posix, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { cpus, loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { RATES, VIEWPORT, buildFolder, launch, median, ms, serve, slowedPage, snapshot, verdict } from './lib/site.mjs';
 
@@ -106,7 +107,12 @@ function sizes(files) {
   return { jsSizes, cssSizes, lazy, jsGzip: sum(jsSizes), cssGzip: sum(cssSizes) };
 }
 
-const newContext = (browser) => browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+// An English phone needs only the compiled texts; a German one fetches its own language file too.
+const PHONES = [
+  { locale: 'en-US', label: 'English phone', key: '' },
+  { locale: 'de-DE', label: 'German phone', key: 'de.' },
+];
+const newContext = (browser, locale) => browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block', locale });
 
 /** One load of the address in the context; milliseconds from navigation start to the first `active` screen. */
 async function firstActive(context, url, rate) {
@@ -126,22 +132,22 @@ async function firstActive(context, url, rate) {
  * returning visit (each after one load that fills the cache). Cold: a fresh
  * context for every load.
  */
-async function timings(browser, origin, rate, warm) {
+async function timings(browser, origin, rate, warm, locale, loads) {
   const pages = { app: `${origin}/`, blank: `${origin}${BLANK_PATH}` };
   const contexts = {};
   const times = { app: [], blank: [] };
   try {
     for (const name of Object.keys(pages)) {
-      contexts[name] = await newContext(browser);
+      contexts[name] = await newContext(browser, locale);
       await contexts[name].addInitScript({ content: FIRST_ACTIVE_PROBE });
       await firstActive(contexts[name], pages[name], rate);
     }
-    for (let i = 0; i < LOADS[rate]; i += 1) {
+    for (let i = 0; i < loads; i += 1) {
       for (const name of Object.keys(pages)) {
         if (warm) {
           times[name].push(await firstActive(contexts[name], pages[name], rate));
         } else {
-          const context = await newContext(browser);
+          const context = await newContext(browser, locale);
           await context.addInitScript({ content: FIRST_ACTIVE_PROBE });
           times[name].push(await firstActive(context, pages[name], rate).finally(() => context.close()));
         }
@@ -171,16 +177,21 @@ export async function run() {
   const result = { startupGzipBytes: total, jsGzipBytes: jsGzip, cssGzipBytes: cssGzip };
   try {
     console.log(`  first screen active after navigation start vs a blank page served the same way, headless Chromium ${browser.version()}:`);
-    for (const rate of RATES) {
-      for (const warm of [true, false]) {
-        const { app, blank, ratio, spread } = await timings(browser, origin, rate, warm);
-        const label = `${rate}x CPU, ${warm ? 'cached' : 'fresh profile'}`;
-        const range = (list) => `${ms(Math.min(...list))}–${ms(Math.max(...list))}`;
-        console.log(
-          `    ${label}, median of ${LOADS[rate]}: app ${ms(app)} (${range(spread.app)}) vs blank ${ms(blank)} (${range(spread.blank)}): ` +
-            `${ratio.toFixed(2)}x; goal ≤ ${TIME_RATIO_GOAL}x: ${verdict(ratio <= TIME_RATIO_GOAL)}`,
-        );
-        result[`${warm ? 'cached' : 'fresh'}${rate}x`] = { appMs: app, blankMs: blank, ratio };
+    for (const phone of PHONES) {
+      // The German phone's loads are fewer: it differs from the English one by one request.
+      const loadsOf = (rate) => (phone.key ? Math.min(LOADS[rate], 7) : LOADS[rate]);
+      for (const rate of RATES) {
+        for (const warm of [true, false]) {
+          const loads = loadsOf(rate);
+          const { app, blank, ratio, spread } = await timings(browser, origin, rate, warm, phone.locale, loads);
+          const label = `${phone.label}, ${rate}x CPU, ${warm ? 'cached' : 'fresh profile'}`;
+          const each = (list) => list.map((value) => value.toFixed(0)).join(', ');
+          console.log(
+            `    ${label}, median of ${loads} (machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores): app ${ms(app)} (${each(spread.app)}) vs blank ${ms(blank)} (${each(spread.blank)}): ` +
+              `${ratio.toFixed(2)}x; goal ≤ ${TIME_RATIO_GOAL}x: ${verdict(ratio <= TIME_RATIO_GOAL)}`,
+          );
+          result[`${phone.key}${warm ? 'cached' : 'fresh'}${rate}x`] = { appMs: app, blankMs: blank, ratio };
+        }
       }
     }
   } finally {

@@ -1,20 +1,26 @@
-// The message files as compiled into the app at build time: every file of
-// "bundle/" is there, so reading one costs no request and no wait.
-import compiledFiles from 'virtual:message-files';
+// The base message files as compiled into the app at build time, so the
+// first screen's texts cost no request; the phone's own language file, when
+// it differs from its base, is fetched by its address.
+import compiledFiles, { shipped as shippedFiles } from 'virtual:message-files';
 
 const FOLDER = 'bundle/';
 
 /**
  * The bytes of a compiled message file; null for a file of that folder that
  * the build did not have (it does not exist, so there is nothing to fetch);
- * undefined for any other path.
+ * undefined for any other path, a shipped language file among them.
  */
-export function compiledMessageFile(path: string, files: Readonly<Record<string, string>> = compiledFiles): Uint8Array | null | undefined {
+export function compiledMessageFile(
+  path: string,
+  files: Readonly<Record<string, string>> = compiledFiles,
+  shipped: readonly string[] = shippedFiles,
+): Uint8Array | null | undefined {
   if (Object.hasOwn(files, path)) {
     const text = files[path];
     const bytes = new Uint8Array(text.length);
     for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
     return bytes;
   }
+  if (shipped.includes(path)) return undefined;
   return path.startsWith(FOLDER) && path.endsWith('.properties') ? null : undefined;
 }

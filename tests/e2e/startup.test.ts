@@ -82,14 +82,27 @@ test.describe('with the browser language English', () => {
 test.describe('texts compiled into the app', () => {
   test.describe('German (Latin-1 file)', () => {
     test.use({ locale: 'de-DE' });
-    test('shows the German texts without requesting a message file', async ({ page }) => {
+    test('shows the German texts, requesting only the German files, each once', async ({ page }) => {
+      const requested: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/bundle/')) requested.push(new URL(request.url()).pathname);
+      });
+      const screen = await SettingsScreen.open(page);
+      await expect(screen.title).toHaveText('Einstellungen');
+      await expect(screen.select.locator('option')).toHaveText(['metrisch', 'Angelsächsisch', 'Nautico']);
+      expect(requested.sort()).toEqual(['/bundle/Features_de.properties', '/bundle/Messages_de.properties']);
+    });
+  });
+
+  test.describe('English', () => {
+    test.use({ locale: 'en-US' });
+    test('shows the English texts without requesting a message file', async ({ page }) => {
       const requested: string[] = [];
       page.on('request', (request) => {
         if (request.url().includes('/bundle/')) requested.push(request.url());
       });
       const screen = await SettingsScreen.open(page);
-      await expect(screen.title).toHaveText('Einstellungen');
-      await expect(screen.select.locator('option')).toHaveText(['metrisch', 'Angelsächsisch', 'Nautico']);
+      await expect(screen.title).toHaveText(SETTINGS_TEXTS.en.title);
       expect(requested).toEqual([]);
     });
   });

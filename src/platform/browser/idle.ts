@@ -6,3 +6,9 @@ export function whenIdle(task: () => void, timeoutMs = 3_000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
   else setTimeout(task, 200);
 }
+
+/** Runs a task once the page has drawn its next frame (a frame callback, then a task after it). */
+export function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}

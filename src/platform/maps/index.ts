@@ -23,9 +23,14 @@ export function unavailableProvider(): MapProvider {
 /**
  * A provider whose code is fetched on the first loader fetch, so the map
  * service's code stays out of the start-up bundle. A failed import counts as a
- * failed fetch and is tried afresh on the next one.
+ * failed fetch and is tried afresh on the next one. `defer` decides when the
+ * import may start (the app holds it until the first screen is drawn).
  */
-export function lazyProvider(importProvider: () => Promise<MapProvider>, worksOffline: boolean): MapProvider {
+export function lazyProvider(
+  importProvider: () => Promise<MapProvider>,
+  worksOffline: boolean,
+  defer: (load: () => void) => void = (load) => load(),
+): MapProvider {
   let pending: Promise<MapProvider> | null = null;
   let inner: MapProvider | null = null;
   const use = (): MapProvider => {
@@ -35,7 +40,7 @@ export function lazyProvider(importProvider: () => Promise<MapProvider>, worksOf
   return {
     worksOffline,
     fetchLoader(done) {
-      pending ??= importProvider();
+      pending ??= new Promise<void>((resolve) => defer(resolve)).then(importProvider);
       pending.then(
         (provider) => {
           inner = provider;
@@ -62,7 +67,7 @@ export function lazyProvider(importProvider: () => Promise<MapProvider>, worksOf
 }
 
 /** The map provider chosen by the build's settings. */
-export function createMapProvider(settings: BuildSettings): MapProvider {
+export function createMapProvider(settings: BuildSettings, defer?: (load: () => void) => void): MapProvider {
   switch (settings.mapsProvider) {
     case 'google':
       return lazyProvider(() =>
@@ -70,8 +75,9 @@ export function createMapProvider(settings: BuildSettings): MapProvider {
           createGoogleProvider({ apiKey: settings.mapsApiKey, loaderUrl: settings.mapsLoaderUrl, mapId: settings.mapsMapId }),
         ),
         false,
+        defer,
       );
     case 'embedded':
-      return lazyProvider(() => import('./embedded/provider').then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true);
+      return lazyProvider(() => import('./embedded/provider').then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true, defer);
   }
 }

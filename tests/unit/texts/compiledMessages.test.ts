@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compiledMessageFile } from '../../../src/texts/compiledMessages';
 import { browserMessages } from '../../../src/platform/browser/messages';
 import { decodeMessageFile, parseProperties } from '../../../src/texts/messageSet';
-import { messageFilesSource, readMessageFiles } from '../../../scripts/message-files-plugin.mjs';
+import { compiledSubset, messageFilesSource, readMessageFiles } from '../../../scripts/message-files-plugin.mjs';
 
 const BUNDLE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'bundle');
 const SHIPPED = readdirSync(BUNDLE).filter((name) => name.endsWith('.properties')).sort();
@@ -15,20 +15,40 @@ function shipped(name: string): Uint8Array {
 }
 
 /** What a module made by the plugin exports, evaluated as the page would. */
-async function evaluated(files: Record<string, string>): Promise<Record<string, string>> {
-  const source = messageFilesSource(files);
-  const module = (await import(/* @vite-ignore */ `data:text/javascript,${encodeURIComponent(source)}`)) as { default: Record<string, string> };
-  return module.default;
+async function evaluated(files: Record<string, string>, shipped?: string[]): Promise<{ default: Record<string, string>; shipped: string[] }> {
+  const source = messageFilesSource(files, shipped);
+  return (await import(/* @vite-ignore */ `data:text/javascript,${encodeURIComponent(source)}`)) as { default: Record<string, string>; shipped: string[] };
 }
 
+/** A language file that differs from its base file; these are fetched, not compiled in. */
+const differsFromBase = (name: string): boolean => {
+  const base = name.replace(/_\w+(?=\.properties$)/, '');
+  return base !== name && !shipped(base).every((byte, i, all) => all.length === shipped(name).length && shipped(name)[i] === byte);
+};
+const FETCHED = SHIPPED.filter(differsFromBase);
+const COMPILED = SHIPPED.filter((name) => !differsFromBase(name));
+
 describe('message files compiled into the app', () => {
-  it('holds every shipped message file, the ten screen-text files and the newer features set alike', () => {
-    const names = SHIPPED.map((name) => `bundle/${name}`);
-    expect(names).toEqual(expect.arrayContaining(['bundle/Messages.properties', 'bundle/Messages_ru.properties', 'bundle/Features.properties']));
-    for (const path of names) expect(compiledMessageFile(path), path).toBeInstanceOf(Uint8Array);
+  it('holds the base files of the screen texts and of the newer features; the other languages are left to a request', () => {
+    expect(COMPILED).toEqual(expect.arrayContaining(['Messages.properties', 'Features.properties']));
+    expect(FETCHED).toEqual(expect.arrayContaining(['Messages_ru.properties', 'Messages_de.properties', 'Features_ar.properties']));
+    for (const name of COMPILED) expect(compiledMessageFile(`bundle/${name}`), name).toBeInstanceOf(Uint8Array);
+    for (const name of FETCHED) expect(compiledMessageFile(`bundle/${name}`), name).toBeUndefined();
   });
 
-  it.each(SHIPPED)('%s comes out byte for byte as shipped, and reads the same', (name) => {
+  it('writes a text shared by several files once', async () => {
+    const files = { 'bundle/A.properties': 'x = 1', 'bundle/A_en.properties': 'x = 1', 'bundle/A_de.properties': 'x = 2' };
+    const subset = compiledSubset(files);
+    expect(subset).toEqual({ 'bundle/A.properties': 'x = 1', 'bundle/A_en.properties': 'x = 1' });
+    const source = messageFilesSource(subset, Object.keys(files));
+    expect(source.split('x = 1')).toHaveLength(2);
+    const module = await evaluated(subset, Object.keys(files));
+    expect(module.default).toEqual(subset);
+    expect(compiledMessageFile('bundle/A_de.properties', module.default, module.shipped)).toBeUndefined();
+    expect(compiledMessageFile('bundle/A_ja.properties', module.default, module.shipped)).toBeNull();
+  });
+
+  it.each(COMPILED)('%s comes out byte for byte as shipped, and reads the same', (name) => {
     const bytes = compiledMessageFile(`bundle/${name}`);
     expect(bytes).toEqual(shipped(name));
     expect(parseProperties(decodeMessageFile(bytes as Uint8Array))).toEqual(parseProperties(decodeMessageFile(shipped(name))));
@@ -37,7 +57,7 @@ describe('message files compiled into the app', () => {
   it('keeps bytes a string literal could change: CR, CRLF, NUL, Latin-1 high bytes, a BOM, quotes and backslashes', async () => {
     const bytes = Uint8Array.from([0xef, 0xbb, 0xbf, 0x0d, 0x0a, 0x0d, 0x00, 0x85, 0xe4, 0xff, 0x60, 0x24, 0x7b, 0x5c, 0x22, 0x27, 0xe2, 0x80, 0xa8]);
     const files = { 'bundle/Odd.properties': String.fromCharCode(...bytes) };
-    expect(compiledMessageFile('bundle/Odd.properties', await evaluated(files))).toEqual(bytes);
+    expect(compiledMessageFile('bundle/Odd.properties', (await evaluated(files)).default)).toEqual(bytes);
   });
 
   it.each<[string, string, null | undefined]>([
@@ -58,13 +78,14 @@ describe('message files compiled into the app', () => {
 describe('browser message reader', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('answers message files without a request, and fetches anything else', async () => {
-    const fetchSpy = vi.fn(async () => new Response(new Uint8Array([1, 2, 3])));
+  it('answers base files and missing files without a request, and fetches a language file or anything else', async () => {
+    const fetchSpy = vi.fn(async (address: string) => new Response(address.endsWith('Messages_es.properties') ? readFileSync(join(BUNDLE, 'Messages_es.properties')) : new Uint8Array([1, 2, 3])));
     vi.stubGlobal('fetch', fetchSpy);
-    expect(await browserMessages.read('bundle/Messages_es.properties')).toEqual(shipped('Messages_es.properties'));
+    expect(await browserMessages.read('bundle/Messages.properties')).toEqual(shipped('Messages.properties'));
     expect(await browserMessages.read('bundle/Messages_ja.properties')).toBeNull();
     expect(fetchSpy).not.toHaveBeenCalled();
+    expect(await browserMessages.read('bundle/Messages_es.properties')).toEqual(shipped('Messages_es.properties'));
     expect(await browserMessages.read('other/file.txt')).toEqual(new Uint8Array([1, 2, 3]));
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,7 @@
 // The packaged outlines, cut into pieces small enough that a view draws only
 // what it can see. Pure geometry: ./outlines loads the data.
-import { geoContains, geoDistance } from 'd3-geo';
+import { geoContains } from 'd3-geo';
+import { withinAngle } from '../../../core/arc';
 import { feature, mesh } from 'topojson-client';
 import { toDegrees, toRadians } from '../../../core/angles';
 import type { GeometryCollection, Topology } from './topology';
@@ -260,13 +261,13 @@ export async function prepareAtlas(detail: Topology, coarse: Topology, pause: Pa
 
 /** The geometries of the pieces whose caps come within `reach` radians of `centre`. */
 export function visiblePieces<G extends Geometry>(pieces: Array<Piece<G>>, centre: Lonlat, reach: number): G[] {
-  return pieces.filter((item) => geoDistance(centre, item.centre) <= reach + item.radius).map((item) => item.geometry);
+  return pieces.filter((item) => withinAngle(centre, item.centre, reach + item.radius)).map((item) => item.geometry);
 }
 
 /** The name of the country a point lies in; empty at sea. */
 export function countryAt(countries: Country[], point: Lonlat): string {
   const found = countries.find(
-    (country) => geoDistance(point, country.centre) <= country.radius + 1e-6 && geoContains(country.geometry, point),
+    (country) => withinAngle(point, country.centre, country.radius + 1e-6) && geoContains(country.geometry, point),
   );
   return found?.name ?? '';
 }

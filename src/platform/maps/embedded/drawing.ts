@@ -1,6 +1,7 @@
 // The SVG that the embedded map is made of: pins with their title cards, the
 // corner texts and scale bar, and the small locator globe.
-import { geoDistance, geoOrthographic, geoPath, type GeoProjection } from 'd3-geo';
+import { geoOrthographic, geoPath, type GeoProjection } from 'd3-geo';
+import { withinAngle } from '../../../core/arc';
 import type { FeatureCollection } from 'geojson';
 import { EARTH_RADIUS_KM } from '../../../core/angles';
 import type { LatLngLiteral } from '../../types';
@@ -196,7 +197,7 @@ export function drawInset(
   }
   svg('circle', { class: 'embedded-map-inset-rim', cx, cy, r: radius }, layer);
   for (const position of pins) {
-    if (geoDistance([position.lng, position.lat], [focus.lng, tilt]) > Math.PI / 2) continue;
+    if (!withinAngle([position.lng, position.lat], [focus.lng, tilt], Math.PI / 2)) continue;
     const point = projection([position.lng, position.lat]);
     if (point) svg('circle', { class: 'embedded-map-inset-dot', cx: px(point[0]), cy: px(point[1]), r: 3 }, layer);
   }

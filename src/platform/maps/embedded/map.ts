@@ -3,7 +3,8 @@
 // a pin for each marker. It needs no network and no key, so it works on a
 // fresh phone; it is an outline map, so it never pretends to show streets.
 // A draggable marker's pin can be moved by the user (see pinMoves).
-import { geoDistance, geoPath, type GeoProjection } from 'd3-geo';
+import { geoPath, type GeoProjection } from 'd3-geo';
+import { withinAngle } from '../../../core/arc';
 import type { Geometry } from 'geojson';
 import { toLatLng } from '../../../core/latLng';
 import type { LatLngLike, LatLngLiteral, MapOptions, MapView } from '../../types';
@@ -205,7 +206,7 @@ export class EmbeddedMap implements MapView {
 
   /** Where a position is drawn, in the area's pixels; undefined when it is on the far side of the globe. */
   pixelOf(position: LatLngLiteral): [number, number] | undefined {
-    if (geoDistance([position.lng, position.lat], [this.centre.lng, this.centre.lat]) > Math.PI / 2) return undefined;
+    if (!withinAngle([position.lng, position.lat], [this.centre.lng, this.centre.lat], Math.PI / 2)) return undefined;
     const point = this.projection([position.lng, position.lat]);
     return point ? [point[0], point[1]] : undefined;
   }
