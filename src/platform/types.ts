@@ -217,6 +217,8 @@ export interface MapOptions {
   disableDefaultUI: boolean;
   /** Shown over a map that draws its own outlines while they could not be loaded; maps that need none ignore it. */
   outlinesMissing?: string;
+  /** The names of zoom buttons to show on the map; none without. */
+  zoomLabels?: { zoomIn: string; zoomOut: string };
 }
 
 export interface MapView {

@@ -8,6 +8,7 @@ export default (t: Traducir): string => html`
   <h1 class="screen-title" tabindex="-1">${t(TEXT.found)}<br>${t(TEXT.isThatCorrect)}</h1>
   <p class="match-note" aria-live="polite" hidden></p>
   <div class="map-canvas"></div>
+  <p class="pin-hint"></p>
   <div class="answer-buttons">
     <a href="#location-select/place" class="back-link button secondary" role="button">${t(TEXT.no)}</a>
     <a href="#pointer" class="next-link button primary" role="button">${t(TEXT.yes)}</a>

@@ -131,6 +131,11 @@ const BUILT_IN_FEATURE_TEXTS = {
   'firstMinutes.offlineReady': 'Ready offline',
   'firstMinutes.offlineNotStored': 'The offline search and map are not stored on this phone yet. They are stored while you are online.',
   'firstMinutes.offlineUnavailable': 'This browser cannot store the offline search and map, so they need the network.',
+
+  // -- map zoom
+  'mapZoom.zoomIn': 'Zoom in',
+  'mapZoom.zoomOut': 'Zoom out',
+
 } as const satisfies Record<string, string>;
 
 export type FeatureTextKey = keyof typeof BUILT_IN_FEATURE_TEXTS;

@@ -162,8 +162,11 @@ test('by keyboard: Tab reaches the pin, named for screen readers, and the arrow 
   await expect(pin).toBeFocused();
   const shot = test.info().outputPath('embedded-pin-focused.png');
   await page.screenshot({ path: shot });
-  // Tab goes on to No, then Yes; Enter on Yes saves where the pin stands.
-  await page.keyboard.press('Tab');
+  // Tab goes on to the zoom buttons, No, then Yes; Enter on Yes saves where the pin stands.
+  for (const next of [`${AREA} .embedded-map-zoom-in`, `${AREA} .embedded-map-zoom-out`, '#location-select-map .back-link']) {
+    await page.keyboard.press('Tab');
+    await expect(page.locator(next)).toBeFocused();
+  }
   await page.keyboard.press('Tab');
   await expect(page.locator('#location-select-map .next-link')).toBeFocused();
   const expected = positionAtOffset(paris, after.x - (box.x + box.width / 2), after.y - (box.y + box.height / 2), box.width, box.height);

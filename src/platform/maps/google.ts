@@ -197,6 +197,8 @@ export function createGoogleProvider(options: GoogleProviderOptions): MapProvide
         mapTypeId: mapOptions.mapTypeId,
         disableDefaultUI: mapOptions.disableDefaultUI,
         mapId: options.mapId || DEFAULT_MAP_ID,
+        // The map's own buttons zoom it; their names are Google's.
+        ...(mapOptions.zoomLabels ? { zoomControl: true } : {}),
       });
       return new GoogleMapView(map);
     },

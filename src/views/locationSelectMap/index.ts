@@ -49,7 +49,13 @@ export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
   protected override bind(): void {
     const root = this.section;
     // The user may set the pin on the exact spot before Yes.
-    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'), { hint: featureText('offlineSearch.pinMoveHint') });
+    const hint = featureText('offlineSearch.pinMoveHint');
+    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'), {
+      hint,
+      zoomLabels: { zoomIn: featureText('mapZoom.zoomIn'), zoomOut: featureText('mapZoom.zoomOut') },
+    });
+    // Said on the screen too: nothing else shows that the pin can be moved.
+    part(root, 'pin-hint').textContent = hint;
     this.matchNote = part(root, 'match-note');
     this.onTap('back-btn', () => this.goBack());
     this.onTap('back-link', () => this.goBack());

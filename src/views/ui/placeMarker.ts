@@ -17,11 +17,11 @@ export class MarkerMap {
   private map?: MapView;
   private current?: MapMarker;
 
-  /** With `movable`, each marker can be moved by the user; `hint` tells screen readers how. */
+  /** With `movable`, each marker can be moved by the user; `hint` tells screen readers how; `zoomLabels` adds zoom buttons. */
   constructor(
     private readonly maps: MapProvider,
     private readonly container: HTMLElement,
-    private readonly movable?: { hint: string },
+    private readonly movable?: { hint: string; zoomLabels?: MapOptions['zoomLabels'] },
   ) {}
 
   /** The marker of the latest placement, if any; it reports where it stands now. */
@@ -45,6 +45,12 @@ export class MarkerMap {
   }
 
   private setupMap(): MapView {
-    return this.maps.createMap(this.container, { ...MAP_SETUP, center: { ...MAP_SETUP.center }, outlinesMissing: featureText('chunkLoad.mapOutlines') });
+    const zoomLabels = this.movable?.zoomLabels;
+    return this.maps.createMap(this.container, {
+      ...MAP_SETUP,
+      center: { ...MAP_SETUP.center },
+      outlinesMissing: featureText('chunkLoad.mapOutlines'),
+      ...(zoomLabels ? { zoomLabels } : {}),
+    });
   }
 }

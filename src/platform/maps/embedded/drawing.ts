@@ -150,7 +150,7 @@ export function drawInfo(layer: SVGGElement, focus: LatLngLiteral, country: stri
   svg('path', { class: 'embedded-map-scale-halo', d: `M10 ${px(barY - 4)}v4h${px(barPx)}v-4` }, layer);
   svg('path', { class: 'embedded-map-scale', d: `M10 ${px(barY - 4)}v4h${px(barPx)}v-4` }, layer);
   svg('text', { class: 'embedded-map-scale-text', x: px(16 + barPx), y: px(barY) }, layer).textContent =
-    `${km.toLocaleString('en')} km`;
+    km < 1 ? `${Math.round(km * 1000)} m` : `${km.toLocaleString('en')} km`;
 }
 
 /** The locator globe's land outline, kept while the globe does not move. */

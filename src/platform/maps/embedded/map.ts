@@ -12,7 +12,18 @@ import { countryAt, visiblePieces, type Atlas, type Lonlat } from './atlas';
 import { drawInfo, drawInset, drawPin, formatCoordinates, svg, type Canvas, type InsetLand, type MovablePin } from './drawing';
 import { FALLBACK_SIZE, estimateHiddenSize, type Size } from './hiddenSize';
 import { followPinMoves } from './pinMoves';
-import { clampToArea, graticuleAround, positionAt, projectionFor, viewReach, type Pixel } from './projection';
+import {
+  CLOSEST_METRES_PER_PX,
+  FARTHEST_METRES_PER_PX,
+  clampToArea,
+  graticuleAround,
+  metresPerPxForZoom,
+  positionAt,
+  projectionAt,
+  viewReach,
+  type Pixel,
+} from './projection';
+import { ZOOM_STEP, followZoomGestures } from './zoomGestures';
 import '../../../styles/embeddedMap.css';
 
 let nextMapId = 0;
@@ -52,6 +63,10 @@ export class EmbeddedMap implements MapView {
   private readonly pins = new Map<MapPin, SVGGElement>();
   private centre: LatLngLiteral;
   private zoom: number;
+  /** The ground size of a pixel: the requested zoom's, until the user zooms. */
+  private metresPerPx: number;
+  /** The ground size when the current pinch began. */
+  private gestureStart: number;
   private size: Size = { ...FALLBACK_SIZE };
   private projection: GeoProjection;
   private drawnBase = '';
@@ -66,6 +81,8 @@ export class EmbeddedMap implements MapView {
     this.atlas = atlas;
     this.centre = toLatLng(options.center) ?? { lat: 0, lng: 0 };
     this.zoom = Number.isFinite(options.zoom) ? options.zoom : 0;
+    this.metresPerPx = metresPerPxForZoom(this.zoom);
+    this.gestureStart = this.metresPerPx;
     this.missingText = options.outlinesMissing ?? '';
     this.shadowId = `embedded-map-shadow-${++nextMapId}`;
     container.classList.add('embedded-map');
@@ -90,8 +107,16 @@ export class EmbeddedMap implements MapView {
     // Which outlines are drawn: none yet, the coarse land, or the detailed ones.
     root.dataset.outlines = atlas?.level ?? 'none';
     container.replaceChildren(root);
-    this.projection = projectionFor(this.centre, this.zoom, this.size.width, this.size.height);
+    if (options.zoomLabels) container.append(this.zoomButtons(options.zoomLabels));
+    this.projection = projectionAt(this.centre, this.metresPerPx, this.size.width, this.size.height);
     this.followMoves();
+    followZoomGestures(root, {
+      zoomBy: (factor) => this.zoomTo(this.metresPerPx / factor),
+      zoomFromStart: (factor) => {
+        if (factor === 1) this.gestureStart = this.metresPerPx;
+        else this.zoomTo(this.gestureStart / factor);
+      },
+    });
     // The screens centre a new map on its first marker at once: drawing it
     // first around its starting centre would be thrown away. Anything that
     // moves or marks it before this runs draws it then.
@@ -137,7 +162,46 @@ export class EmbeddedMap implements MapView {
   setZoom(zoom: number): void {
     if (!Number.isFinite(zoom) || zoom === this.zoom) return;
     this.zoom = zoom;
+    this.metresPerPx = metresPerPxForZoom(zoom);
     this.draw();
+  }
+
+  /** The ground size of one of the area's pixels at the centre, metres. */
+  get groundMetresPerPx(): number {
+    return this.metresPerPx;
+  }
+
+  /**
+   * The user's zoom: to a ground size, kept between the closest and the
+   * farthest view, around the movable pin when there is one (else the
+   * centre), so that what the user is placing stays in view.
+   */
+  zoomTo(metresPerPx: number): void {
+    const next = Math.min(FARTHEST_METRES_PER_PX, Math.max(CLOSEST_METRES_PER_PX, metresPerPx));
+    if (!Number.isFinite(next) || next === this.metresPerPx) return;
+    this.metresPerPx = next;
+    const pin = this.markers.find((marker) => marker.draggable)?.getPosition();
+    if (pin) this.centre = pin;
+    this.draw();
+  }
+
+  private zoomButtons(labels: { zoomIn: string; zoomOut: string }): HTMLElement {
+    const box = document.createElement('div');
+    box.className = 'embedded-map-zoom';
+    const button = (className: string, text: string, label: string, factor: number): HTMLButtonElement => {
+      const element = document.createElement('button');
+      element.type = 'button';
+      element.className = className;
+      element.textContent = text;
+      element.setAttribute('aria-label', label);
+      element.title = label;
+      element.addEventListener('click', () => this.zoomTo(this.metresPerPx / factor));
+      box.append(element);
+      return element;
+    };
+    button('embedded-map-zoom-in', '+', labels.zoomIn, ZOOM_STEP);
+    button('embedded-map-zoom-out', '−', labels.zoomOut, 1 / ZOOM_STEP);
+    return box;
   }
 
   /** Where a position is drawn, in the area's pixels; undefined when it is on the far side of the globe. */
@@ -209,7 +273,7 @@ export class EmbeddedMap implements MapView {
   private draw(): void {
     this.measureArea();
     const { width, height } = this.size;
-    this.projection = projectionFor(this.centre, this.zoom, width, height);
+    this.projection = projectionAt(this.centre, this.metresPerPx, width, height);
     this.element.setAttribute('viewBox', `0 0 ${width} ${height}`);
     this.drawBase();
     this.drawOverlays();

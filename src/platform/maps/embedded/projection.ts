@@ -9,30 +9,47 @@ import type { LatLngLiteral } from '../../types';
 const EQUATOR_KM = 40075.017;
 /** Pixels per 256-pixel tile, the unit that map zoom levels are defined in. */
 const TILE_PX = 256;
+/** Ground metres per pixel at web-map zoom 0, at the equator. */
+const ZOOM_0_METRES_PER_PX = (EQUATOR_KM * 1000) / TILE_PX;
 /**
- * The closest view, as the diagonal of the map area in kilometres. An outline
- * map at street level would show one flat colour; at about 600 km the coasts
- * and borders around the pin are in view and the user knows where it is.
+ * The closest view a requested zoom opens at, metres per pixel. The outlines
+ * show no streets: a few hundred metres a pixel keeps the coasts, borders and
+ * towns around the pin in view; the user's own zoom goes closer still.
  */
-export const MIN_VIEW_DIAGONAL_KM = 600;
+export const OPEN_METRES_PER_PX = 200;
+/** The closest view the user can zoom to, metres per pixel. */
+export const CLOSEST_METRES_PER_PX = 50;
+/** The farthest: the whole globe in view. */
+export const FARTHEST_METRES_PER_PX = ZOOM_0_METRES_PER_PX;
+
+/** The ground size of a web-map zoom level, metres per pixel, never closer than `closest`. */
+export function metresPerPxForZoom(zoom: number, closest = OPEN_METRES_PER_PX): number {
+  return Math.min(FARTHEST_METRES_PER_PX, Math.max(closest, ZOOM_0_METRES_PER_PX / 2 ** zoom));
+}
 
 /**
- * The projection's scale (the globe's radius in pixels) for a zoom level:
- * the web map's ground size for that zoom, but never closer than
- * MIN_VIEW_DIAGONAL_KM across the diagonal, and never so far that the globe
- * no longer fills the shorter side.
+ * The projection's scale (the globe's radius in pixels) for a ground size,
+ * never so far that the globe no longer fills the shorter side.
  */
+export function scaleForMetresPerPx(metresPerPx: number, width: number, height: number): number {
+  return Math.max((EARTH_RADIUS_KM * 1000) / metresPerPx, Math.min(width, height) * 0.45);
+}
+
+/** The scale for a zoom level: the web map's ground size for that zoom, opening no closer than OPEN_METRES_PER_PX. */
 export function scaleForZoom(zoom: number, width: number, height: number): number {
-  const diagonalPx = Math.hypot(width, height);
-  const diagonalKm = Math.max(MIN_VIEW_DIAGONAL_KM, (diagonalPx * EQUATOR_KM) / (TILE_PX * 2 ** zoom));
-  return Math.max((diagonalPx * EARTH_RADIUS_KM) / diagonalKm, Math.min(width, height) * 0.45);
+  return scaleForMetresPerPx(metresPerPxForZoom(zoom), width, height);
 }
 
 /** The projection that a map of this size draws with: the centre in the middle of the area. */
 export function projectionFor(centre: LatLngLiteral, zoom: number, width: number, height: number): GeoProjection {
+  return projectionAt(centre, metresPerPxForZoom(zoom), width, height);
+}
+
+/** The same for a ground size in metres per pixel. */
+export function projectionAt(centre: LatLngLiteral, metresPerPx: number, width: number, height: number): GeoProjection {
   return geoOrthographic()
     .rotate([-centre.lng, -centre.lat])
-    .scale(scaleForZoom(zoom, width, height))
+    .scale(scaleForMetresPerPx(metresPerPx, width, height))
     .translate([width / 2, height / 2])
     .clipAngle(90)
     .precision(0.3);
@@ -47,7 +64,8 @@ export function viewReach(projection: GeoProjection, width: number, height: numb
 /** Lines every round number of degrees, a handful across the view, only around it. */
 export function graticuleAround(centre: LatLngLiteral, reach: number): Geometry {
   const reachDeg = toDegrees(reach);
-  const steps = [0.5, 1, 2, 5, 10, 15, 30, 45, 90];
+  // The finest steps keep a few lines in view at the closest zoom.
+  const steps = [0.05, 0.1, 0.2, 0.25, 0.5, 1, 2, 5, 10, 15, 30, 45, 90];
   const step = steps.find((candidate) => (2 * reachDeg) / candidate <= 10) ?? 30;
   // Meridians crowd together toward a pole; space them as far apart there as parallels are.
   const squeeze = Math.max(Math.cos(toRadians(Math.min(89.9, Math.abs(centre.lat)))), 1e-3);

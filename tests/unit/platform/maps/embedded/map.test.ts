@@ -14,6 +14,8 @@ import { BUSY_MACHINE_WAIT } from '../../../../support/wait';
 const PARIS = { lat: 48.8566, lng: 2.3522 };
 /** About 100 km east of Paris. */
 const PARIS_EAST = { lat: 48.8566, lng: 3.7166 };
+/** On the coast, a few kilometres from the Belgian border: both in view at the opening scale. */
+const DUNKIRK = { lat: 51.0344, lng: 2.3768 };
 const PARIS_TEXAS = { lat: 33.6609, lng: -95.5555 };
 const SOUTH_PACIFIC = { lat: -40, lng: -140 };
 const NEAR_NORTH_POLE = { lat: 89.9, lng: 10 };
@@ -178,8 +180,8 @@ describe('the drawn view', () => {
     expect(lines.length).toBeLessThanOrEqual(24);
   });
 
-  it('Paris shows a coast and borders within reach', () => {
-    place(makeMap(), PARIS, 'Paris');
+  it('Dunkirk shows a coast and borders within reach', () => {
+    place(makeMap(), DUNKIRK, 'Dunkirk');
     expect(layer('coast')).not.toBe('');
     expect(layer('borders')).not.toBe('');
   });
@@ -188,14 +190,14 @@ describe('the drawn view', () => {
     const map = makeMap(PARIS);
     new EmbeddedMarker({ map, position: PARIS, title: 'Paris' });
     const land = layer('land');
-    const orleans = { lat: 47.9029, lng: 1.9093 };
-    map.setCenter(orleans);
-    const [cx, cy] = map.pixelOf(orleans) ?? [];
+    const longjumeau = { lat: 48.6943, lng: 2.2958 };
+    map.setCenter(longjumeau);
+    const [cx, cy] = map.pixelOf(longjumeau) ?? [];
     expect(cx).toBeCloseTo(FALLBACK_SIZE.width / 2, 6);
     expect(cy).toBeCloseTo(FALLBACK_SIZE.height / 2, 6);
     expect(layer('land')).not.toBe(land);
     const [x, y] = map.pixelOf(PARIS) ?? [];
-    // Orléans to Paris: about 110 km, a little east of north, still inside the area.
+    // Longjumeau to Paris: about 18 km, a little east of north, still inside the area.
     expect(x).toBeGreaterThan(FALLBACK_SIZE.width / 2);
     expect(x).toBeLessThan(FALLBACK_SIZE.width / 2 + 30);
     expect(y).toBeLessThan(FALLBACK_SIZE.height / 2 - 40);
@@ -315,10 +317,10 @@ describe('provider', () => {
     const provider = createEmbeddedProvider({ outlines, whenIdle: () => {} });
     await new Promise<void>((resolve) => provider.loadLibrary(resolve));
     const map = provider.createMap(area, START);
-    const marker = provider.createMarker({ map, position: PARIS, title: 'Paris' });
-    map.setCenter(PARIS);
+    const marker = provider.createMarker({ map, position: DUNKIRK, title: 'Dunkirk' });
+    map.setCenter(DUNKIRK);
     expect(calls).toHaveLength(1);
-    expect(marker.getPosition()).toEqual(PARIS);
+    expect(marker.getPosition()).toEqual(DUNKIRK);
     expect(pins()[0].getAttribute('transform')).toBe(CENTRE_PX);
     const svg = area.querySelector('svg') as SVGSVGElement;
     expect([svg.dataset.outlines, layer('land'), text('country')]).toEqual(['none', '', undefined]);

@@ -1,3 +1,5 @@
+import { geoDistance } from 'd3-geo';
+import { EARTH_RADIUS_KM } from '../../../../../src/core/angles';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Atlas } from '../../../../../src/platform/maps/embedded/atlas';
 import { loadAtlas } from '../../../../support/atlas';
@@ -5,7 +7,7 @@ import { FALLBACK_SIZE } from '../../../../../src/platform/maps/embedded/hiddenS
 import { EmbeddedMap } from '../../../../../src/platform/maps/embedded/map';
 import { EmbeddedMarker } from '../../../../../src/platform/maps/embedded/marker';
 import { PIN_BIG_STEP, PIN_STEP_PX, arrowStep } from '../../../../../src/platform/maps/embedded/pinMoves';
-import { clampToArea, positionAt, projectionFor, type Pixel } from '../../../../../src/platform/maps/embedded/projection';
+import { OPEN_METRES_PER_PX, clampToArea, positionAt, projectionFor, type Pixel } from '../../../../../src/platform/maps/embedded/projection';
 import type { MapOptions } from '../../../../../src/platform/types';
 
 const PARIS = { lat: 48.8566, lng: 2.3522 };
@@ -45,7 +47,11 @@ describe('the position under a pixel', () => {
   ])('a pixel %s of the middle lies %s of the centre', (_name, pixel, side) => {
     const position = positionAt(projectionFor(PARIS, 16, W, H), pixel)!;
     const moved = { north: position.lat - PARIS.lat, south: PARIS.lat - position.lat, east: position.lng - PARIS.lng, west: PARIS.lng - position.lng };
-    expect(moved[side]).toBeGreaterThan(0.5);
+    expect(moved[side]).toBeGreaterThan(0);
+    // As far on the ground as the pixels at the opening scale.
+    const metres = geoDistance([PARIS.lng, PARIS.lat], [position.lng, position.lat]) * EARTH_RADIUS_KM * 1000;
+    const px = Math.hypot(pixel[0] - W / 2, pixel[1] - H / 2);
+    expect(metres / (px * OPEN_METRES_PER_PX)).toBeCloseTo(1, 2);
   });
 
   it('off the globe there is no position', () => {

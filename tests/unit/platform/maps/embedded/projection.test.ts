@@ -1,13 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { FALLBACK_SIZE } from '../../../../../src/platform/maps/embedded/hiddenSize';
-import { MIN_VIEW_DIAGONAL_KM, scaleForZoom } from '../../../../../src/platform/maps/embedded/projection';
+import { OPEN_METRES_PER_PX, metresPerPxForZoom, scaleForZoom } from '../../../../../src/platform/maps/embedded/projection';
 
 describe('scale', () => {
   const diagonal = Math.hypot(FALLBACK_SIZE.width, FALLBACK_SIZE.height);
   const viewKm = (zoom: number): number => (diagonal * 6371) / scaleForZoom(zoom, FALLBACK_SIZE.width, FALLBACK_SIZE.height);
 
-  it.each([16, 12, 9])('zoom %i shows the closest view the outlines allow', (zoom) => {
-    expect(viewKm(zoom)).toBeCloseTo(MIN_VIEW_DIAGONAL_KM, 6);
+  it.each([16, 12, 10])('zoom %i opens at the closest view a requested zoom gives, 300 m a pixel or closer', (zoom) => {
+    expect(viewKm(zoom)).toBeCloseTo((diagonal * OPEN_METRES_PER_PX) / 1000, 6);
+    expect(OPEN_METRES_PER_PX).toBeLessThanOrEqual(300);
+  });
+
+  it.each([
+    [9, 305.7],
+    [4, 9783.9],
+  ])('zoom %i is the web map ground size, %f m a pixel', (zoom, metres) => {
+    expect(metresPerPxForZoom(zoom)).toBeCloseTo(metres, 0);
+  });
+
+  it('the user may zoom closer than a requested zoom opens, to 50 m a pixel', () => {
+    expect(metresPerPxForZoom(16, 50)).toBe(50);
   });
 
   it.each([
