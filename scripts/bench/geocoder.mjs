@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { createServer } from 'vite';
+import { withSourceModules } from './lib/sourceModules.mjs';
 import { buildGazetteer } from '../build-gazetteer.mjs';
 import { questionSet } from './geocoder/queries.mjs';
 import { runInBrowser } from './geocoder/browser.mjs';
@@ -20,22 +20,8 @@ const FIRST_SEARCH_GOAL_MS = 300;
 const PASSES = 5;
 
 /** Loads the matcher's TypeScript modules as they are, through Vite's module loader. */
-async function loadModules() {
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { middlewareMode: true, hmr: false },
-  });
-  try {
-    const gazetteer = await server.ssrLoadModule('/src/gazetteer/gazetteer.ts');
-    const address = await server.ssrLoadModule('/src/gazetteer/address.ts');
-    return { ...gazetteer, ...address };
-  } finally {
-    await server.close();
-  }
+function loadModules() {
+  return withSourceModules(root, async (load) => ({ ...(await load('/src/gazetteer/gazetteer.ts')), ...(await load('/src/gazetteer/address.ts')) }));
 }
 
 function quantile(sorted, q) {

@@ -15,7 +15,8 @@
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, createServer } from 'vite';
+import { build } from 'vite';
+import { withSourceModules } from './lib/sourceModules.mjs';
 import { RATES, launch, median, ms, root, serve, slowedPage, verdict } from './lib/site.mjs';
 import { alongLine, distanceToLine, meander, toMetres, walkRoute, zigzagStops } from './routes/walks.mjs';
 
@@ -27,25 +28,14 @@ const PASSED_GOAL_MS = 3000;
 const BUILD_GOAL_MS = 50;
 const BROWSER_RUNS = 7;
 
-async function loadModules() {
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { middlewareMode: true, hmr: false },
-  });
-  try {
-    const load = (path) => server.ssrLoadModule(path);
+function loadModules() {
+  return withSourceModules(root, async (load) => {
     const [goingOn, trail, retrace, distance, geodesy] = await Promise.all(
       ['/src/routes/goingOn.ts', '/src/routes/trail.ts', '/src/routes/retrace.ts', '/src/views/pointer/distance.ts', '/src/platform/browser/geodesy.ts'].map(load),
     );
     await geodesy.preloadGeodesy();
     return { ...goingOn, ...trail, ...retrace, ...distance, geodesy: geodesy.sphericalGeodesy };
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 function rulesOf(code, unit = 'metric') {
