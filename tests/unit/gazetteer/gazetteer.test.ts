@@ -308,3 +308,15 @@ describe('partial matches', () => {
     expect(first.partial).toBe(partial);
   });
 });
+
+describe('gazetteer towns within a box', () => {
+  const gazetteer = createGazetteer(FIXTURE);
+
+  it('answers the places inside, biggest first, with their positions in degrees', () => {
+    const towns = gazetteer.townsWithin({ south: 47, west: 5, north: 52, east: 12 }, 3);
+    expect(towns.map((town) => town.name)).toEqual(['Munich', 'Köln', 'Frankfurt am Main']);
+    expect(towns[0].lat).toBeCloseTo(48.1374, 4);
+    expect(towns[0].lng).toBeCloseTo(11.5755, 4);
+    expect(towns[0].population).toBe(1260391);
+  });
+});

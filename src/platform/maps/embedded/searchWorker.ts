@@ -35,9 +35,9 @@ self.addEventListener('message', ({ data }: MessageEvent<SearchRequest>) => {
     ready().catch(() => undefined);
     return;
   }
-  const { id, query, near } = data;
+  const { id } = data;
   ready().then(
-    (found) => post({ id, places: found.lookup(query, near) }),
+    (found) => post(data.kind === 'towns' ? { id, towns: found.townsWithin(data.box, data.most) } : { id, places: found.lookup(data.query, data.near) }),
     (error: unknown) => post({ id, failure: error instanceof Error ? error.message : String(error) }),
   );
 });
