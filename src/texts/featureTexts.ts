@@ -136,6 +136,11 @@ const BUILT_IN_FEATURE_TEXTS = {
   'mapZoom.zoomIn': 'Zoom in',
   'mapZoom.zoomOut': 'Zoom out',
 
+  // -- other matches on the map confirmation
+  'otherMatches.heading': 'Or did you mean one of these?',
+  'otherMatches.option': '{place}, {region} · {distance} away',
+  'otherMatches.optionNoRegion': '{place} · {distance} away',
+
 } as const satisfies Record<string, string>;
 
 export type FeatureTextKey = keyof typeof BUILT_IN_FEATURE_TEXTS;
