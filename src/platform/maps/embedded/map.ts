@@ -9,20 +9,7 @@ import type { Geometry } from 'geojson';
 import { toLatLng } from '../../../core/latLng';
 import type { LatLngLike, LatLngLiteral, MapOptions, MapView } from '../../types';
 import { countryAt, visiblePieces, type Atlas, type Lonlat } from './atlas';
-import {
-  TOWN_DOT_RADIUS_PX,
-  TOWN_LABEL_HEIGHT_PX,
-  drawInfo,
-  drawInset,
-  drawPin,
-  drawTowns,
-  formatCoordinates,
-  svg,
-  townNameWidth,
-  type Canvas,
-  type InsetLand,
-  type MovablePin,
-} from './drawing';
+import { drawInfo, drawInset, drawPin, formatCoordinates, svg, type Canvas, type InsetLand, type MovablePin } from './drawing';
 import { FALLBACK_SIZE, estimateHiddenSize, type Size } from './hiddenSize';
 import { followPinMoves } from './pinMoves';
 import {
@@ -33,12 +20,14 @@ import {
   metresPerPxForZoom,
   positionAt,
   projectionAt,
+  viewBounds,
   viewReach,
   type Pixel,
 } from './projection';
-import { ZOOM_STEP, followZoomGestures } from './zoomGestures';
-import { placeTownLabels, type Box } from './townLabels';
-import type { GeoBox } from '../../../gazetteer/area';
+import { followZoomGestures, zoomButtons } from './zoomGestures';
+import { TownLayer, obstaclesOnMap, type TownSource } from './townLayer';
+
+export type { MapTown, TownSource } from './townLayer';
 import '../../../styles/embeddedMap.css';
 
 let nextMapId = 0;
@@ -66,23 +55,6 @@ export interface MapPin {
   moveTo(position: LatLngLiteral): void;
 }
 
-/** A town the map may draw around its pin. */
-export interface MapTown {
-  name: string;
-  lat: number;
-  lng: number;
-  population: number;
-}
-
-/** Answers the biggest towns in a box, at most `most`, most people first. */
-export type TownSource = (box: GeoBox, most: number) => Promise<MapTown[]>;
-
-/** Towns are drawn from this close: farther out they would only crowd the coasts. */
-export const TOWNS_FROM_METRES_PER_PX = 1_000;
-// The biggest this many towns of the view are asked for, and this many drawn at most.
-const TOWNS_ASKED = 80;
-const TOWNS_DRAWN = 14;
-
 /** A map area drawn from the packaged outlines; made by the embedded provider. */
 export class EmbeddedMap implements MapView {
   /** The drawing, the only child this map adds to its area. */
@@ -108,15 +80,10 @@ export class EmbeddedMap implements MapView {
   private measured = false;
   private readonly missingText: string;
   private missingNote: HTMLElement | null = null;
-  private readonly townSource: TownSource | undefined;
-  /** The view whose towns were last asked for, and those that came, by the view they are for. */
-  private townsAsked = '';
-  private towns: { key: string; list: MapTown[] } | null = null;
-  private readonly townWidths = new Map<string, number>();
+  private readonly towns: TownLayer;
   private zoomBox: HTMLElement | null = null;
 
   constructor(container: HTMLElement, options: MapOptions, atlas: Atlas | null, towns?: TownSource) {
-    this.townSource = towns;
     this.container = container;
     this.atlas = atlas;
     this.centre = toLatLng(options.center) ?? { lat: 0, lng: 0 };
@@ -145,11 +112,12 @@ export class EmbeddedMap implements MapView {
       markers: svg('g', { class: 'embedded-map-markers' }, root),
     };
     this.element = root;
+    this.towns = new TownLayer(this.layers.towns, towns);
     // Which outlines are drawn: none yet, the coarse land, or the detailed ones.
     root.dataset.outlines = atlas?.level ?? 'none';
     container.replaceChildren(root);
     if (options.zoomLabels) {
-      this.zoomBox = this.zoomButtons(options.zoomLabels);
+      this.zoomBox = zoomButtons(options.zoomLabels, (factor) => this.zoomTo(this.metresPerPx / factor));
       container.append(this.zoomBox);
     }
     this.projection = projectionAt(this.centre, this.metresPerPx, this.size.width, this.size.height);
@@ -229,25 +197,6 @@ export class EmbeddedMap implements MapView {
     this.draw();
   }
 
-  private zoomButtons(labels: { zoomIn: string; zoomOut: string }): HTMLElement {
-    const box = document.createElement('div');
-    box.className = 'embedded-map-zoom';
-    const button = (className: string, text: string, label: string, factor: number): HTMLButtonElement => {
-      const element = document.createElement('button');
-      element.type = 'button';
-      element.className = className;
-      element.textContent = text;
-      element.setAttribute('aria-label', label);
-      element.title = label;
-      element.addEventListener('click', () => this.zoomTo(this.metresPerPx / factor));
-      box.append(element);
-      return element;
-    };
-    button('embedded-map-zoom-in', '+', labels.zoomIn, ZOOM_STEP);
-    button('embedded-map-zoom-out', '−', labels.zoomOut, 1 / ZOOM_STEP);
-    return box;
-  }
-
   /** Where a position is drawn, in the area's pixels; undefined when it is on the far side of the globe. */
   pixelOf(position: LatLngLiteral): [number, number] | undefined {
     if (!withinAngle([position.lng, position.lat], [this.centre.lng, this.centre.lat], Math.PI / 2)) return undefined;
@@ -320,135 +269,21 @@ export class EmbeddedMap implements MapView {
     this.projection = projectionAt(this.centre, this.metresPerPx, width, height);
     this.element.setAttribute('viewBox', `0 0 ${width} ${height}`);
     this.drawBase();
-    this.askForTowns();
+    if (this.measured) this.towns.ask(this.drawnBase, this.metresPerPx, () => viewBounds(this.projection, this.centre, width, height), () => this.drawTowns());
     this.drawOverlays();
   }
 
-  private get showsTowns(): boolean {
-    return this.townSource !== undefined && this.metresPerPx <= TOWNS_FROM_METRES_PER_PX;
-  }
-
-  /** Asks for the towns of the view once it is shown (a hidden map's would go unseen). */
-  private askForTowns(): void {
-    const key = this.drawnBase;
-    if (!this.showsTowns || !this.measured || key === this.townsAsked || this.towns?.key === key) return;
-    const box = this.viewBox();
-    if (!box) return;
-    this.townsAsked = key;
-    (this.townSource as TownSource)(box, TOWNS_ASKED).then(
-      (list) => {
-        if (key !== this.drawnBase) return;
-        this.towns = { key, list };
-        this.drawTownLayer();
-      },
-      () => {
-        // The index could not be read: the next view asks again.
-        if (this.townsAsked === key) this.townsAsked = '';
-      },
-    );
-  }
-
-  /** The latitudes and longitudes the area shows, from its edges; undefined when an edge is off the globe. */
-  private viewBox(): GeoBox | undefined {
+  private drawTowns(): void {
     const { width, height } = this.size;
-    const lats: number[] = [];
-    const lngs: number[] = [];
-    for (const [fx, fy] of [[0, 0], [0.5, 0], [1, 0], [1, 0.5], [1, 1], [0.5, 1], [0, 1], [0, 0.5]]) {
-      const position = positionAt(this.projection, [fx * width, fy * height]);
-      if (!position) return undefined;
-      lats.push(position.lat);
-      // Measured from the centre, so a view across the 180° meridian stays one span.
-      lngs.push(((((position.lng - this.centre.lng) % 360) + 540) % 360) - 180);
-    }
-    const wrap = (lng: number): number => ((((lng + 180) % 360) + 360) % 360) - 180;
-    return {
-      south: Math.min(...lats),
-      north: Math.max(...lats),
-      west: wrap(this.centre.lng + Math.min(...lngs)),
-      east: wrap(this.centre.lng + Math.max(...lngs)),
-    };
-  }
-
-  /** What a town's dot or name must not cover: the pins and their title cards, the corner texts, the globe and the buttons. */
-  private townObstacles(): Box[] {
-    const { width, height } = this.size;
-    const boxes: Box[] = [];
-    for (const group of this.pins.values()) {
-      const at = /translate\(([-\d.]+) ([-\d.]+)\)/.exec(group.getAttribute('transform') ?? '');
-      if (!at) continue;
-      const x = Number(at[1]);
-      const y = Number(at[2]);
-      boxes.push({ left: x - 22, top: y - 36, right: x + 22, bottom: y + 22 });
-      const card = group.querySelector('.embedded-map-label-card');
-      if (card) {
-        const left = x + Number(card.getAttribute('x'));
-        boxes.push({ left, top: y - 56, right: left + Number(card.getAttribute('width')), bottom: y - 32 });
-      }
-    }
-    // The corner texts: the coordinates, the country and the scale bar.
-    boxes.push({ left: 0, top: height - (height < 160 ? 36 : 62), right: Math.min(width, 190), bottom: height });
-    const globe = this.layers.inset.querySelector('.embedded-map-inset-sea');
-    if (globe) {
-      const r = Number(globe.getAttribute('r'));
-      const cx = Number(globe.getAttribute('cx'));
-      const cy = Number(globe.getAttribute('cy'));
-      boxes.push({ left: cx - r - 4, top: cy - r - 4, right: cx + r + 4, bottom: cy + r + 4 });
-    }
-    if (this.zoomBox) boxes.push(this.zoomButtonsBox());
-    return boxes;
-  }
-
-  /** Where the zoom buttons stand, in the drawing's units; from the style sheet's sizes while nothing can be measured. */
-  private zoomButtonsBox(): Box {
-    const { width, height } = this.size;
-    const area = this.element.getBoundingClientRect();
-    const box = (this.zoomBox as HTMLElement).getBoundingClientRect();
-    if (area.width > 0 && area.height > 0 && box.width > 0) {
-      const sx = width / area.width;
-      const sy = height / area.height;
-      return { left: (box.left - area.left) * sx - 4, top: (box.top - area.top) * sy - 4, right: (box.right - area.left) * sx + 4, bottom: (box.bottom - area.top) * sy + 4 };
-    }
-    return { left: width - 64, top: 0, right: width, bottom: 116 };
-  }
-
-  private townWidth(name: string): number {
-    let width = this.townWidths.get(name);
-    if (width === undefined) {
-      width = townNameWidth(this.layers.towns, name);
-      // A hidden area measures nothing: only a real measure is kept.
-      if (this.measured) this.townWidths.set(name, width);
-    }
-    return width;
-  }
-
-  private drawTownLayer(): void {
-    const layer = this.layers.towns;
-    const towns = this.towns;
-    // While a new view's towns are on their way, the last ones are drawn where they now stand.
-    if (!towns || !this.showsTowns) {
-      if (layer.firstChild) layer.replaceChildren();
-      return;
-    }
-    const { width, height } = this.size;
-    const shown: Array<{ town: MapTown; x: number; y: number }> = [];
-    for (const town of towns.list) {
-      const at = this.pixelOf(town);
-      if (at && at[0] >= 0 && at[0] <= width && at[1] >= 0 && at[1] <= height) shown.push({ town, x: at[0], y: at[1] });
-    }
-    const candidates = shown.map(({ town, x, y }) => ({ x, y, labelWidth: this.townWidth(town.name) + 4, labelHeight: TOWN_LABEL_HEIGHT_PX, population: town.population }));
-    const rightToLeft = this.container.ownerDocument.documentElement.dir === 'rtl';
-    const placed = placeTownLabels(candidates, {
+    this.towns.draw({
       width,
       height,
-      obstacles: this.townObstacles(),
-      // A name follows its dot in the reading direction.
-      sides: rightToLeft ? ['left', 'right', 'above', 'below'] : ['right', 'left', 'above', 'below'],
-      dotRadius: TOWN_DOT_RADIUS_PX,
-      gap: 2,
-      padding: 2,
-      most: TOWNS_DRAWN,
+      metresPerPx: this.metresPerPx,
+      pixelOf: (position) => this.pixelOf(position),
+      obstacles: () => obstaclesOnMap(this.element, this.pins.values(), this.layers.inset, this.zoomBox, width, height),
+      rightToLeft: this.container.ownerDocument.documentElement.dir === 'rtl',
+      measured: this.measured,
     });
-    drawTowns(layer, placed.map(({ index, label }) => ({ name: shown[index].town.name, x: shown[index].x, y: shown[index].y, label })));
   }
 
   private get canvas(): Canvas {
@@ -500,7 +335,7 @@ export class EmbeddedMap implements MapView {
     this.drawMarkers(canvas);
     drawInfo(this.layers.info, focus, this.countryAt(focus), canvas);
     this.insetLand = drawInset(this.layers.inset, focus, this.pinPositions(), this.atlas?.overview ?? null, this.insetLand, canvas);
-    this.drawTownLayer();
+    this.drawTowns();
     const titled = this.markers.find((marker) => marker.getPosition() && marker.title);
     const words = [titled?.title ?? '', this.countryAt(focus), formatCoordinates(focus)].filter(Boolean);
     this.element.setAttribute('aria-label', words.join(', '));
