@@ -79,7 +79,7 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
     offlineFiles: () => Promise.resolve([indexUrl(), typosUrl(), ...outlineUrls()]),
     // The code is part of the app, so there is no loader script to fetch.
     fetchLoader: (done) => {
-      setTimeout(() => done(null), 0);
+      queueMicrotask(() => done(null));
     },
     loadLibrary: (onReady) => {
       if (!ready) {
@@ -87,7 +87,7 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
         whenIdle(() => outlines.load(), OUTLINES_IDLE_MS);
       }
       ready = true;
-      setTimeout(onReady, 0);
+      queueMicrotask(onReady);
     },
     isLoaded: () => ready,
     createGeocoder: (): Geocoder => (geocoder ??= new EmbeddedGeocoder({ search: placeSearch(), language: userLanguage })),

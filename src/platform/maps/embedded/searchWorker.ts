@@ -2,7 +2,7 @@
 // all off the page's thread. A lookup that arrives before the index is read
 // waits for it; a failed read is tried again at the next lookup. Typo
 // matching comes from the table the build writes beside the index, fetched
-// alongside it; where that table can't be had, it is built here, after any
+// after it; where that table can't be had, it is built here, after any
 // lookup already waiting. Until typo matching is ready, a lookup that names a
 // place exactly is answered at once and only the others wait.
 import { createGazetteer, type Gazetteer } from '../../../gazetteer/gazetteer';
@@ -21,16 +21,25 @@ async function fetchOk(address: string): Promise<Response> {
   return response;
 }
 
+/** The typo table's bytes, or null when it can't be had. */
+function fetchTypoTable(): Promise<Uint8Array | null> {
+  if (!typosUrl) return Promise.resolve(null);
+  return fetchOk(typosUrl)
+    .then((response) => response.arrayBuffer())
+    .then((buffer) => new Uint8Array(buffer), () => null);
+}
+
 function ready(): Promise<Gazetteer> {
   if (!gazetteer) {
-    const table = typosUrl
-      ? fetchOk(typosUrl)
-          .then((response) => response.arrayBuffer())
-          .then((buffer) => new Uint8Array(buffer), () => null)
-      : Promise.resolve(null);
+    let table: Promise<Uint8Array | null> = Promise.resolve(null);
     const loading = fetchOk(url)
       .then((response) => response.text())
-      .then((text) => createGazetteer(text));
+      .then((text) => {
+        // The table is fetched once the index is in, so that on a slow
+        // network it never delays the index, and it comes while the index is read.
+        table = fetchTypoTable();
+        return createGazetteer(text);
+      });
     typosReady = loading.then(
       (made) =>
         table.then((bytes) => {

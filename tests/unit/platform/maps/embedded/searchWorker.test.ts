@@ -59,7 +59,7 @@ describe('the search worker', () => {
       worker.send({ kind: 'lookup', id: 2, query: 'Paris, Texas' });
       expect(await worker.answer(2)).toBe('Paris exact');
       await worker.settle();
-      expect(worker.fetched.sort()).toEqual([INDEX, TYPOS]);
+      expect(worker.fetched).toEqual([INDEX, TYPOS]);
       expect(worker.answered(1)).toBeUndefined();
       worker.releaseTypos();
       expect(await worker.answer(1)).toBe('Paris typo');
