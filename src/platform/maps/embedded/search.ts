@@ -41,7 +41,7 @@ export function createLocalSearch(loadIndex: () => Promise<string>): PlaceSearch
 
 /** Messages to the search worker. */
 export type SearchRequest =
-  | { kind: 'load'; url: string }
+  | { kind: 'load'; url: string; typosUrl?: string }
   | { kind: 'lookup'; id: number; query: string; near?: LatLngLiteral }
   | { kind: 'towns'; id: number; box: GeoBox; most: number };
 /** Messages from the search worker: a lookup's answer, the towns in a box, or a failure. */
@@ -55,7 +55,8 @@ export interface SearchPort {
 }
 
 /**
- * A search in a worker, which fetches the index from `url`. When the worker
+ * A search in a worker, which fetches the index from `url` (and its typo
+ * table from `typosUrl`, else builds it itself). When the worker
  * can't be started or fails, lookups go to `fallback` instead, those in
  * flight when it fails included; a worker that fails is reported once.
  */
@@ -64,6 +65,7 @@ export function createWorkerSearch(
   url: string,
   fallback: PlaceSearch,
   report: (failure: Error) => void = () => {},
+  typosUrl?: string,
 ): PlaceSearch {
   let port: SearchPort | null = null;
   let broken = false;
@@ -94,7 +96,7 @@ export function createWorkerSearch(
       });
       // The script failed to load or the worker died: nothing more comes from it.
       started.addEventListener('error', () => fail(new Error('the place search worker stopped')));
-      started.postMessage({ kind: 'load', url });
+      started.postMessage(typosUrl ? { kind: 'load', url, typosUrl } : { kind: 'load', url });
       port = started;
     } catch {
       // No workers in this browser: the fallback is the search, not a failure.
