@@ -13,6 +13,39 @@ export function move(element: HTMLElement, transform: string, seconds: number | 
   element.style.transform = transform;
 }
 
+/** Durations this close are one: turns of the same size differ by the rounding of their arithmetic alone. */
+const SAME_SECONDS = 1e-9;
+
+function sameSeconds(a: number | undefined, b: number | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : Math.abs(a - b) < SAME_SECONDS;
+}
+
+/**
+ * An element that only this mover moves, as `move` does, writing only what
+ * differs from its last move: a style write costs even when its value is the
+ * same, and readings come many times a frame. Writing an equal value starts
+ * no transition, so skipping it changes nothing on the screen.
+ */
+export class Mover {
+  private transform: string | undefined;
+  private seconds: number | undefined;
+  private timed = false;
+
+  constructor(private readonly element: HTMLElement) {}
+
+  move(transform: string, seconds: number | undefined): void {
+    if (!this.timed || !sameSeconds(seconds, this.seconds)) {
+      this.timed = true;
+      this.seconds = seconds;
+      this.element.style.transitionDuration = seconds === undefined ? '' : `${seconds}s`;
+    }
+    if (transform !== this.transform) {
+      this.transform = transform;
+      this.element.style.transform = transform;
+    }
+  }
+}
+
 /**
  * Fades one header line out, then the other in. Each step first stops the
  * line's running fade where it stands; a stopped fade never reports its end,
