@@ -4,15 +4,6 @@ import { fadeIn, fadeOut, stopFade } from '../ui/fade';
 
 const FADE_MS = 200;
 
-/**
- * Hands the toolkit a new transform: the stylesheet's transition eases from
- * wherever the running move has got to; rotations interpolate as plain numbers.
- */
-export function move(element: HTMLElement, transform: string, seconds: number | undefined): void {
-  element.style.transitionDuration = seconds === undefined ? '' : `${seconds}s`;
-  element.style.transform = transform;
-}
-
 /** Durations this close are one: turns of the same size differ by the rounding of their arithmetic alone. */
 const SAME_SECONDS = 1e-9;
 
@@ -21,10 +12,12 @@ function sameSeconds(a: number | undefined, b: number | undefined): boolean {
 }
 
 /**
- * An element that only this mover moves, as `move` does, writing only what
- * differs from its last move: a style write costs even when its value is the
- * same, and readings come many times a frame. Writing an equal value starts
- * no transition, so skipping it changes nothing on the screen.
+ * Moves an element that nothing else moves: hands the toolkit a new transform,
+ * and the stylesheet's transition eases from wherever the running move has
+ * got to; rotations interpolate as plain numbers. Only what differs from the
+ * last move is written: a style write costs even when its value is the same,
+ * and readings may come many times a frame. An equal value starts no
+ * transition, so leaving it out changes nothing on the screen.
  */
 export class Mover {
   private transform: string | undefined;
