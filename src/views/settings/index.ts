@@ -1,4 +1,3 @@
-import '../../styles/settings.css';
 import type { Recent } from '../../collections/recent';
 import type { CueSettings } from '../../models/cueSettings';
 import { isUnit, type Variables } from '../../models/variables';
