@@ -27,3 +27,9 @@ export function createScreenStyles(importSheet: () => Promise<unknown>, report: 
     ready: (name) => (LATER_STYLED.has(name) && sheet.current === undefined ? load() : undefined),
   };
 }
+
+/** One wait for all of the given ones that are pending; nothing when none is. */
+export function allReady(...waits: ReadonlyArray<Promise<void> | undefined>): Promise<void> | undefined {
+  const pending = waits.filter((wait): wait is Promise<void> => wait !== undefined);
+  return pending.length === 0 ? undefined : Promise.all(pending).then(() => {});
+}

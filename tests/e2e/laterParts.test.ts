@@ -1,19 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { errorlog, expectShown, openApp, seed } from './support/app';
 
-// The screens hidden at launch get their styles from a sheet that loads after
-// the first screen. Held back here, as on a slow network, so a screen is
-// reached before its styles are there.
+// The screens hidden at launch get their styles, and some their controls'
+// code, from files that load after the first screen. Held back here, as on a
+// slow network, so a screen is reached before they are there.
 
 const SHEET = '**/assets/laterScreens-*.css';
+const SETTINGS_CARDS = '**/assets/settingsCards-*.js';
 const TOWER = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Tour Eiffel', lat: 48.85837, lng: 2.294481 };
 
-/** Holds the later sheet until `release`; `abort` fails it instead. */
-async function holdSheet(page: Page): Promise<{ release(): void; requests(): number }> {
+/** Holds the build's files matching `files` until `release`. */
+async function holdSheet(page: Page, files = SHEET): Promise<{ release(): void; requests(): number }> {
   let open = false;
   let requests = 0;
   const waiting: Array<() => void> = [];
-  await page.route(SHEET, async (route) => {
+  await page.route(files, async (route) => {
     requests++;
     if (!open) await new Promise<void>((resolve) => waiting.push(resolve));
     await route.fallback();
@@ -86,5 +87,31 @@ test.describe('the styles of the screens hidden at launch', () => {
     await expectShown(page, 'location-select-place');
     expect(requests).toBeGreaterThan(before);
     expect(await computed(page, '#location-select-place .loader-btn', 'height')).toBe('54px');
+  });
+});
+
+test.describe('the settings cards, loaded after the first screen', () => {
+  test('the screen reached while they load is shown with them, and a switch flipped at once is kept', async ({ page }) => {
+    await seed(page, { recentItems: [TOWER], targetId: TOWER.id });
+    const cards = await holdSheet(page, SETTINGS_CARDS);
+    await openApp(page);
+    await expect.poll(() => cards.requests()).toBeGreaterThan(0);
+    await page.evaluate(() => (location.hash = '#settings'));
+    await expectShown(page, 'location-select');
+    cards.release();
+    await expectShown(page, 'settings');
+    await expect(page.locator('#settings .sound-label')).toHaveText('Sound');
+    await page.getByRole('switch', { name: 'Sound' }).click();
+    await expect(page.getByRole('switch', { name: 'Sound' })).toBeChecked();
+  });
+
+  test('a file picked in the hidden screen before they load is imported once they are there', async ({ page }) => {
+    const cards = await holdSheet(page, SETTINGS_CARDS);
+    await openApp(page);
+    await expect.poll(() => cards.requests()).toBeGreaterThan(0);
+    const gpx = '<gpx version="1.1"><wpt lat="1.5" lon="2.5"><name>Camp</name></wpt></gpx>';
+    await page.locator('#settings .import-input').setInputFiles({ name: 'camp.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx) });
+    cards.release();
+    await expect(page.getByRole('dialog', { name: 'Import places' })).toContainText('Places found in');
   });
 });
