@@ -34,6 +34,12 @@ const STYLED = [
   { screen: 'settings', element: '.unit-select', property: 'appearance', value: 'none' },
 ] as const;
 
+/** Opens the app without waiting for the page's load event, which a held file holds back. */
+async function openHeld(page: Page, path = './'): Promise<void> {
+  await page.goto(path, { waitUntil: 'commit' });
+  await expect(page.locator('section.page.active')).toHaveCount(1);
+}
+
 async function computed(page: Page, selector: string, property: string): Promise<string> {
   return page.locator(selector).evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 }
@@ -41,7 +47,7 @@ async function computed(page: Page, selector: string, property: string): Promise
 test.describe('the styles of the screens hidden at launch', () => {
   test('a screen reached while its styles load is shown once they are there, styled, and the tap is not lost', async ({ page }) => {
     const sheet = await holdSheet(page);
-    await openApp(page);
+    await openHeld(page);
     await page.locator('#location-select .place-select').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#location-select/place');
     await expectShown(page, 'location-select');
@@ -94,7 +100,7 @@ test.describe('the settings cards, loaded after the first screen', () => {
   test('the screen reached while they load is shown with them, and a switch flipped at once is kept', async ({ page }) => {
     await seed(page, { recentItems: [TOWER], targetId: TOWER.id });
     const cards = await holdSheet(page, SETTINGS_CARDS);
-    await openApp(page);
+    await openHeld(page);
     await expect.poll(() => cards.requests()).toBeGreaterThan(0);
     await page.evaluate(() => (location.hash = '#settings'));
     await expectShown(page, 'location-select');
@@ -107,7 +113,7 @@ test.describe('the settings cards, loaded after the first screen', () => {
 
   test('a file picked in the hidden screen before they load is imported once they are there', async ({ page }) => {
     const cards = await holdSheet(page, SETTINGS_CARDS);
-    await openApp(page);
+    await openHeld(page);
     await expect.poll(() => cards.requests()).toBeGreaterThan(0);
     const gpx = '<gpx version="1.1"><wpt lat="1.5" lon="2.5"><name>Camp</name></wpt></gpx>';
     await page.locator('#settings .import-input').setInputFiles({ name: 'camp.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx) });
