@@ -11,7 +11,6 @@ import type { Notices } from '../ui/notices';
 import { partialMatchNote } from './partialMatch';
 import { chosenFirst, otherMatches } from './otherMatches';
 import { showOtherMatches } from './otherMatchesLine';
-import '../../styles/locationSelectMap.css';
 
 export interface LocationSelectMapDeps extends ScreenDeps {
   templates: Pick<Templates, 'locationSelectMap'>;
