@@ -184,26 +184,29 @@ test.describe('embedded map', () => {
     });
   }
 
-  test('a map made while its screen is hidden is drawn at the size it gets once shown', async ({ page }) => {
+  test('a map made while its screen is hidden draws nothing until shown, then at the size it gets', async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 700 });
     await openPage(page);
     await show(page, { ...PLACES[0][1], hidden: 'screen' });
-    const guessed = await page.locator('.embedded-map-svg').getAttribute('viewBox');
+    // Drawing a map nobody sees would be thrown away: nothing is drawn yet.
+    await expect(page.locator('.embedded-map-svg')).not.toHaveAttribute('viewBox', /./);
+    await expect(page.locator('.embedded-map-marker')).toHaveCount(0);
     await page.evaluate(() => document.querySelector('.page')!.classList.add('active'));
     const size = await page.evaluate(() => {
       const area = document.querySelector('.map-canvas')!;
       return `0 0 ${area.clientWidth} ${area.clientHeight}`;
     });
     expect(size).toBe('0 0 372 220');
-    expect(guessed).toBe(size);
+    await expect(page.locator('.embedded-map-svg')).toHaveAttribute('viewBox', size);
     await expectPinInTheMiddle(page);
   });
 
   test('a map whose area changes size is drawn again to the new size', async ({ page }) => {
     await openPage(page);
     await show(page, { ...PLACES[0][1], hidden: 'area', height: 'short' });
+    await page.evaluate(() => document.querySelector('.map-canvas')!.classList.remove('hidden'));
     await expect(page.locator('.embedded-map-svg')).toHaveAttribute('viewBox', '0 0 320 120');
-    await page.evaluate(() => document.querySelector('.map-canvas')!.classList.remove('hidden', 'short'));
+    await page.evaluate(() => document.querySelector('.map-canvas')!.classList.remove('short'));
     await expect(page.locator('.embedded-map-svg')).toHaveAttribute('viewBox', '0 0 320 220');
     await expectPinInTheMiddle(page);
     const room = await page.evaluate(() => {

@@ -263,7 +263,17 @@ export class EmbeddedMap implements MapView {
     }
   }
 
+  /**
+   * Whether the area is not shown (its screen is hidden). Its drawing would
+   * go unseen and be made again at its real size once shown, which the resize
+   * observer hears: so it waits until then.
+   */
+  private get hidden(): boolean {
+    return typeof ResizeObserver === 'function' && typeof this.container.checkVisibility === 'function' && !this.container.checkVisibility();
+  }
+
   private draw(): void {
+    if (this.hidden) return;
     this.measureArea();
     const { width, height } = this.size;
     this.projection = projectionAt(this.centre, this.metresPerPx, width, height);
@@ -330,6 +340,7 @@ export class EmbeddedMap implements MapView {
   }
 
   private drawOverlays(): void {
+    if (this.hidden) return;
     const canvas = this.canvas;
     const focus = this.focus();
     this.drawMarkers(canvas);

@@ -457,3 +457,45 @@ describe('towns around the pin', () => {
     expect(names()).toEqual([]);
   });
 });
+
+describe('a hidden map', () => {
+  it('draws nothing while its screen is hidden, and all of it once, when shown', async () => {
+    const observers: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly heard: () => void) {}
+        observe(): void {
+          observers.push(() => this.heard());
+        }
+        disconnect(): void {}
+      },
+    );
+    try {
+      const screen = document.createElement('section');
+      screen.style.display = 'none';
+      screen.append(area);
+      document.body.append(screen);
+      const map = makeMap();
+      const land = area.querySelector('.embedded-map-land') as SVGPathElement;
+      const writes = vi.spyOn(land, 'setAttribute');
+      // What the confirmation does with a found place while its screen is still hidden.
+      place(map, PARIS, 'Paris');
+      await firstDrawing();
+      expect(pins()).toHaveLength(0);
+      expect(writes).not.toHaveBeenCalled();
+      expect(area.querySelector('.embedded-map-svg')?.getAttribute('aria-label')).toBeNull();
+
+      screen.style.display = '';
+      for (const heard of observers) heard();
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(layer('land')).not.toBe('');
+      expect(pins()).toHaveLength(1);
+      expect(text('country')).toBe('France');
+      expect(area.querySelector('.embedded-map-inset-land')).not.toBeNull();
+      expect(area.querySelector('.embedded-map-svg')?.getAttribute('aria-label')).toMatch(/^Paris, France, /);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
