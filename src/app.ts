@@ -20,7 +20,7 @@ import { LocationSelectView } from './views/locationSelect';
 import { LocationSelectPlaceView } from './views/locationSelectPlace';
 import { LocationSelectMapView } from './views/locationSelectMap';
 import { ToursetView } from './views/tourset';
-import { PointerView } from './views/pointer';
+import { PointerView, type PointerCode } from './views/pointer';
 import type { WatchIds } from './views/pointer/watches';
 import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
@@ -30,6 +30,8 @@ import { RouteFollower } from './routes/follower';
 import type { GoingOnRules } from './routes/goingOn';
 import type { RouteStop } from './routes/route';
 import { TrailRecorder } from './routes/trailRecorder';
+import { lazyChunk } from './core/lazyChunk';
+import { logChunkFailure } from './modules/chunkFailure';
 
 /** What the screens are made from: the app's parts, the device without its storage (the stores own that). */
 interface Parts {
@@ -48,6 +50,9 @@ interface Parts {
   trail: TrailRecorder;
   /** Follows stops as a route on the pointer screen. */
   followRoute(stops: readonly RouteStop[]): void;
+  /** The pointer screen's own code, and the queue behind the first screen that fetches it. */
+  pointerCode: PointerCode;
+  later: AfterFirstScreen;
 }
 
 /** The six screen slots, in page order, with their sections; each screen is handed only what it uses. */
@@ -79,8 +84,10 @@ const SCREENS = [
   {
     slot: 'pointerContainer',
     section: 'pointer-container',
-    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, routes, trail }: Parts): Screen =>
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, routes, trail, pointerCode, later }: Parts): Screen =>
       new PointerView(element, {
+        code: pointerCode,
+        afterFirstScreen: (task) => later.add(task),
         navigate,
         routes,
         trail,
@@ -161,7 +168,8 @@ export function startApp(
   };
   const notices = new NoticeBar(doc);
   const intro = new IntroState(storage);
-  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate, routes, trail, followRoute, notices, intro };
+  const pointerCode: PointerCode = lazyChunk('pointer', () => import('./views/pointer/live'), logChunkFailure);
+  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate, routes, trail, followRoute, notices, intro, pointerCode, later };
   app.addInitializer(() => buildScreens(parts, doc));
   exposeForTools(app);
 

@@ -8,6 +8,7 @@ import { Notification } from '../../../../src/modules/notification';
 import { buildTemplates } from '../../../../src/templates';
 import { traducir } from '../../../../src/texts/traducciones';
 import { PointerView } from '../../../../src/views/pointer';
+import * as livePointer from '../../../../src/views/pointer/live';
 import { ARROW_OUTLINE, DIAMOND_OUTLINE, edgeTransform, placeArrow } from '../../../../src/views/pointer/arrow';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakePlatform';
 import { BUSY_MACHINE_WAIT } from '../../../support/wait';
@@ -47,6 +48,9 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
     watches: app.watchIds,
     ...createRouteParts(platform, platform.storage, variables),
     cueSettings: new CueSettings(platform.storage, platform.haptics.available),
+    // The screen's own code is here already, as once it has loaded.
+    code: { current: livePointer, load: () => Promise.resolve(livePointer) },
+    afterFirstScreen: () => {},
   });
   view.render();
   const el = (name: string): HTMLElement => section.querySelector(`.${name}`) as HTMLElement;
