@@ -7,8 +7,7 @@ import { createBrowserLifecycle } from './lifecycle';
 import { browserLinks } from './links';
 import { browserMessages } from './messages';
 import { createBrowserStorage } from './storage';
-import { createBrowserCompass } from './compass';
-import { createBrowserMotion } from './motion';
+import { createDeferredSensors } from './deferredSensors';
 import { browserGeolocation } from './geolocation';
 import { createScreenAwake } from './screen';
 import { createBrowserHaptics } from './haptics';
@@ -21,10 +20,11 @@ import { createIndexedDbTrailStore } from './trailStore';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
 export function createBrowserPlatform(maps: MapProvider): Platform {
+  const { compass, motion } = createDeferredSensors();
   return {
     storage: createBrowserStorage(),
-    compass: createBrowserCompass(),
-    motion: createBrowserMotion(),
+    compass,
+    motion,
     geolocation: browserGeolocation,
     dialogs: browserDialogs,
     lifecycle: createBrowserLifecycle(),

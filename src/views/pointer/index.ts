@@ -4,12 +4,14 @@
 // fetched after the first screen, or at once when this screen is wanted
 // first. What the bus and the state record say before that code is here is
 // kept in order and handed on when it arrives, so nothing is lost.
+import { Emitter } from '../../core/emitter';
 import type { LazyChunk } from '../../core/lazyChunk';
+import type { AppEvents } from '../../modules/bus';
 import type { Templates } from '../../templates';
 import { featureText } from '../../texts/featureTexts';
 import { BaseScreen, part } from '../screen';
 import { pointerGeometryFor } from './geometry';
-import type { LivePointer, LivePointerDeps } from './live';
+import type { LivePointer, LivePointerDeps, PointerBusEvents } from './live';
 import '../../styles/pointer.css';
 
 /** The pointer screen's own code, loaded on need. */
@@ -27,6 +29,7 @@ type Step = (live: LivePointer) => void;
 
 export class PointerView extends BaseScreen<PointerDeps> {
   private live: LivePointer | undefined;
+  private readonly relay = new Emitter<Pick<AppEvents, PointerBusEvents>>();
   /** What was heard before the code was here, in order. */
   private readonly pending: Step[] = [];
   private shown = false;
@@ -40,7 +43,8 @@ export class PointerView extends BaseScreen<PointerDeps> {
     super(section, ctx);
     const { bus, variables, platform, routes } = ctx;
     routes.on('change', () => this.hand((live) => live.routeChanged()));
-    bus.on('pointer:updateTargetText', () => this.hand((live) => live.updateTargetText()));
+    // The screen's code hears the bus through the relay, so what came before it is heard in order.
+    bus.on('pointer:updateTargetText', () => this.hand(() => this.relay.trigger('pointer:updateTargetText')));
     // Once the code is here its state hears these itself.
     variables.on('change:targetId', () => {
       if (!this.live) this.pending.push((live) => live.targetChanged());
@@ -52,14 +56,14 @@ export class PointerView extends BaseScreen<PointerDeps> {
       if (this.live) this.live.online();
       else if (this.codeMissing && variables.get('isOnline') !== false && this.onPointerRoute) this.load();
     });
-    bus.on('route', (name: string) => {
+    bus.on('route', (name) => {
       this.onPointerRoute = name === 'pointer';
-      this.hand((live) => live.checkRoute(name));
+      this.hand(() => this.relay.trigger('route', name));
       if (this.onPointerRoute) this.load();
     });
-    bus.on('pause', () => this.hand((live) => live.pause()));
+    bus.on('pause', () => this.hand(() => this.relay.trigger('pause')));
     bus.on('resume', () => {
-      this.hand((live) => live.resume());
+      this.hand(() => this.relay.trigger('resume'));
       if (this.onPointerRoute) this.load();
     });
     // iOS grants orientation only inside a user's tap: ask on every tap that leads here.
@@ -125,7 +129,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     if (this.live || !this.shown) return;
     if (this.codeMissing) this.loadingText.textContent = this.firstLoadingText;
     this.codeMissing = false;
-    const live = new code.LivePointer(this.section, this.ctx, this.firstLoadingText);
+    const live = new code.LivePointer(this.section, { ...this.ctx, bus: this.relay }, this.firstLoadingText);
     this.live = live;
     for (const step of this.pending.splice(0)) step(live);
   }

@@ -22,11 +22,14 @@ function describe(error: unknown): string {
   }
 }
 
+/** What the screen hears on the bus. */
+export type PointerBusEvents = 'route' | 'pause' | 'resume' | 'pointer:updateTargetText';
+
 export interface LivePointerDeps extends ScreenDeps, ShareDeps, PointerRendererDeps, RouteControlsDeps {
   recent: Recent;
   variables: Variables;
   platform: Pick<Platform, 'compass' | 'motion' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing' | 'haptics' | 'tones'>;
-  bus: BusHearer<'route' | 'pause' | 'resume' | 'pointer:updateTargetText'>;
+  bus: BusHearer<PointerBusEvents>;
   /** The app's record of the running watches. */
   watches: WatchIds;
 }
@@ -37,7 +40,7 @@ export interface LivePointerDeps extends ScreenDeps, ShareDeps, PointerRendererD
  * the target, and the header's status line. It owns the compass and position
  * watches and wires what they report into the pointer state, which decides,
  * and its renderer, which draws. The screen's shell (./index) has drawn the
- * section and hands on what the bus and the route say.
+ * section and hands on, in order, what the bus and the route said.
  */
 export class LivePointer {
   private readonly renderer: PointerRenderer;
@@ -55,7 +58,7 @@ export class LivePointer {
     private readonly ctx: LivePointerDeps,
     firstLoadingText: string,
   ) {
-    const { variables, recent, platform } = ctx;
+    const { bus, variables, recent, platform } = ctx;
     this.renderer = new PointerRenderer(ctx, section.ownerDocument);
     this.state = new PointerState(
       { variables, recent, geodesy: platform.geodesy, now: () => platform.now(), stop: () => ctx.routes.current },
@@ -76,6 +79,16 @@ export class LivePointer {
       fix: (fix) => this.updatePosition(fix),
       positionError: (error) => this.positionError(error),
       unavailable: () => this.calculatorUnavailable(),
+    });
+    bus.on('pointer:updateTargetText', () => this.state.updateTargetDistance());
+    bus.on('route', (name: string) => this.checkRoute(name));
+    bus.on('pause', () => {
+      this.cancelWatchEvents();
+      platform.screen.keepAwake(false);
+    });
+    bus.on('resume', () => {
+      this.setupWatchEvents();
+      platform.screen.keepAwake(this.onPointerRoute);
     });
     this.renderer.bind(section);
     new ShareControl(part(section, 'share-btn'), part(section, 'share-notice'), ctx);
@@ -106,23 +119,9 @@ export class LivePointer {
     this.renderer.arrival(flag, this.ctx.variables.get('pointer'));
   }
 
-  updateTargetText(): void {
-    this.state.updateTargetDistance();
-  }
-
   /** Back online: a set-up that failed for want of the calculator's code is tried again. */
   online(): void {
     if (this.calculatorMissing && this.ctx.variables.get('isOnline') !== false && this.onPointerRoute) this.setupWatchEvents();
-  }
-
-  pause(): void {
-    this.cancelWatchEvents();
-    this.ctx.platform.screen.keepAwake(false);
-  }
-
-  resume(): void {
-    this.setupWatchEvents();
-    this.ctx.platform.screen.keepAwake(this.onPointerRoute);
   }
 
   /** The window changed: the geometry follows it by the same rule. */
