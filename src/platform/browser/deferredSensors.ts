@@ -84,13 +84,13 @@ function deferredMotion(code: LazyChunk<Sensors>, access: SensorAccess): Motion 
 let code: LazyChunk<Sensors> | undefined;
 
 /** The browser's compass and gyroscope, their code fetched on need; one pair for the page. */
-export function createDeferredSensors(win: Window = window): Sensors {
+export function createDeferredSensors(win: Window = window, importSensors: () => Promise<typeof import('./sensors')> = () => import('./sensors')): Sensors {
   const orientation = orientationAccess(win);
   const motion = motionAccess(win);
   const chunk = lazyChunk(
     'sensors',
     () =>
-      import('./sensors').then(({ createBrowserCompass, createBrowserMotion }) => ({
+      importSensors().then(({ createBrowserCompass, createBrowserMotion }) => ({
         compass: createBrowserCompass(win, onBrowserFix, orientation),
         motion: createBrowserMotion(win, motion),
       })),
