@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectShown, seed, type StoredPlace } from './support/app';
+import { expectShown, keepNotices, seed, type StoredPlace } from './support/app';
 import { T0, settle } from './support/locationSelect';
 import { ARC, EIFFEL, placeBrowser } from './support/pointer';
 import { SearchScreen } from './support/search';
@@ -41,8 +41,9 @@ async function faults(page: Page, sectionId: string): Promise<string[]> {
     // Map areas run edge to edge by design; screen-reader texts are not drawn; list names have their own rule (two lines, then the ellipsis).
     const ignored = '.map-canvas, .map-canvas *, .visually-hidden, .visually-hidden *, .place-name';
     const dialog = document.querySelector('dialog[open]');
-    const root = dialog ?? (document.getElementById(id) as HTMLElement);
-    for (const el of [root, ...root.querySelectorAll('*')]) {
+    // The notices at the foot of the screens are checked with the screen they show over.
+    const roots: Element[] = dialog ? [dialog] : [document.getElementById(id) as HTMLElement, ...document.querySelectorAll('.notices')];
+    for (const el of roots.flatMap((root) => [root, ...root.querySelectorAll('*')])) {
       if (el.matches(ignored) || !drawn(el)) continue;
       const box = el.getBoundingClientRect();
       if (box.width > 0 && (box.left < -0.5 || box.right > window.innerWidth + 0.5)) found.push(`${name(el)} wider than the screen`);
@@ -54,7 +55,7 @@ async function faults(page: Page, sectionId: string): Promise<string[]> {
       // Past a box that scrolls on an axis, outer boxes clip that box, not the text in it.
       let scrollsX = false;
       let scrollsY = false;
-      for (let at: Element | null = el; at && !scrollsX && !scrollsY; at = at === root ? null : at.parentElement) {
+      for (let at: Element | null = el; at && !scrollsX && !scrollsY; at = roots.includes(at) ? null : at.parentElement) {
         const style = getComputedStyle(at);
         const x: boolean = !scrollsX && hides(style.overflowX);
         const y: boolean = !scrollsY && hides(style.overflowY);
@@ -64,8 +65,13 @@ async function faults(page: Page, sectionId: string): Promise<string[]> {
       }
       return list;
     };
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const texts = roots.flatMap((root) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const found: Node[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) found.push(node);
+      return found;
+    });
+    for (const node of texts) {
       const parent = node.parentElement;
       if (!parent || parent.closest(ignored) || parent.closest('select, option, script, style') || !drawn(parent)) continue;
       const text = node.textContent ?? '';
@@ -129,6 +135,41 @@ const screens: Array<[string, string, Open]> = [
     await row.locator('.more-dropdown button').first().click();
     await expect(page.getByRole('dialog')).toBeVisible();
   }],
+  ['welcome', 'location-select', async (page) => {
+    await page.goto('./');
+    await settle(page);
+    await expect(page.locator('#location-select .intro')).toBeVisible();
+    await page.locator('#location-select .intro').scrollIntoViewIfNeeded();
+  }],
+  ['undo notice', 'location-select', async (page) => {
+    await keepNotices(page);
+    await openSelection(page);
+    const row = page.locator('#location-select .recent-item').nth(1);
+    await row.locator('.open-menu').click();
+    await row.locator('.more-dropdown .delete-btn').click();
+    await expect(page.locator('.undo-btn')).toBeVisible();
+  }],
+  ['save notice', 'pointer-container', async (page) => {
+    await keepNotices(page);
+    await openSelection(page);
+    await page.locator('#location-select .current-location-select').click();
+    const prompt = page.getByRole('dialog');
+    await prompt.getByRole('textbox').fill('Car park by the north gate');
+    await prompt.locator('button').first().click();
+    await expectShown(page, 'pointer-container');
+    await expect(page.locator('.save-notice')).toContainText('Car park by the north gate');
+  }],
+  ['refused position', 'pointer-container', async (page) => {
+    await page.context().clearPermissions();
+    await seed(page, { recentItems: PLACES, targetId: String(ARC.id) });
+    await page.goto('./#pointer');
+    await settle(page);
+    const panel = page.locator('#pointer-container .position-denied');
+    const alert = page.getByRole('dialog');
+    await expect(panel.or(alert).first()).toBeVisible();
+    if (await alert.isVisible()) await alert.locator('button').first().click();
+    await expect(panel).toBeVisible();
+  }],
   ['place search', 'location-select-place', async (page) => {
     await seed(page, { recentItems: PLACES });
     await new SearchScreen(page).open();
@@ -139,6 +180,15 @@ const screens: Array<[string, string, Open]> = [
     await search.open();
     await search.search('Paris');
     await expectShown(page, 'location-select-map');
+  }],
+  ['zoomed map', 'location-select-map', async (page) => {
+    await seed(page, { recentItems: PLACES });
+    const search = new SearchScreen(page);
+    await search.open();
+    await search.search('Paris');
+    await expectShown(page, 'location-select-map');
+    await page.locator('#location-select-map .embedded-map-zoom-in').click();
+    await page.locator('#location-select-map .embedded-map-zoom-in').click();
   }],
   ['preset landmarks', 'tourset', async (page) => {
     await page.goto('./#tourset');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectShown, seed, stored } from './support/app';
+import { expectShown, keepNotices, seed, stored } from './support/app';
 import { expectAccessible } from './support/axe';
 import { LocationSelectScreen, launch, placesByRecency } from './support/locationSelect';
 import { SearchScreen } from './support/search';
@@ -14,19 +14,6 @@ function saveNotice(page: Page): Locator {
 async function holdClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1_000);
-}
-
-/**
- * Keeps the notices up for as long as a slow check needs: the page's timers
- * of their two lengths never fire, every other timer runs as usual (axe-core
- * and the animations' waits need them, so the page clock cannot be stopped).
- */
-async function keepNotices(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const setTimer = window.setTimeout.bind(window);
-    window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) =>
-      delay === 4_000 || delay === 6_000 ? 0 : setTimer(handler, delay, ...args)) as typeof window.setTimeout;
-  });
 }
 
 /** No visible button or link of the shown screen lies under the notices; the screen's own edge clips what it scrolls away. */

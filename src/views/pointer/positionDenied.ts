@@ -15,6 +15,9 @@ export class PositionDeniedPanel {
     if (!this.panel.hidden) return;
     this.panel.hidden = false;
     this.headerLine.classList.add('denied');
+    // Large text makes the header taller than its usual 56 px; the card starts below it, whatever its height.
+    const header = this.headerLine.closest<HTMLElement>('.header');
+    if (header) this.panel.style.setProperty('--header-height', `${header.offsetHeight}px`);
     this.panel.querySelector<HTMLElement>('h2')?.focus({ preventScroll: true });
   }
 

@@ -167,3 +167,16 @@ export async function networkBack(page: Page): Promise<void> {
     if (!navigator.onLine) window.dispatchEvent(new Event('online'));
   });
 }
+
+/**
+ * Keeps the notices up for as long as a slow check needs: the page's timers
+ * of their two lengths never fire, every other timer runs as usual (axe-core
+ * and the animations' waits need them, so the page clock cannot be stopped).
+ */
+export async function keepNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const setTimer = window.setTimeout.bind(window);
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) =>
+      delay === 4_000 || delay === 6_000 ? 0 : setTimer(handler, delay, ...args)) as typeof window.setTimeout;
+  });
+}
