@@ -5,6 +5,7 @@ import { errorlog } from '../../src/modules/errorlog';
 import { readBuildSettings } from '../../src/buildSettings';
 import { readStoredRoute } from '../../src/routes/storedRoute';
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform';
+import { BUSY_MACHINE_WAIT } from '../support/wait';
 
 // Start-up with whatever the stored keys hold: the real screens in happy-dom,
 // the fake platform's storage seeded with any JSON (or any text at all).
@@ -62,7 +63,7 @@ const anyText = fc.option(fc.oneof(fc.json(), fc.string()), { nil: undefined });
 /** With the pointer screen shown, waits until its own code is here and its watches run. */
 async function pointerWatching(platform: FakePlatform): Promise<void> {
   if (document.querySelector('#pointer-container')?.classList.contains('active')) {
-    await vi.waitFor(() => expect(platform.geolocation.watches.size).toBe(1));
+    await vi.waitFor(() => expect(platform.geolocation.watches.size).toBe(1), { ...BUSY_MACHINE_WAIT, interval: 1 });
   }
 }
 
