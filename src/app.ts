@@ -55,6 +55,9 @@ interface Parts {
   later: AfterFirstScreen;
 }
 
+/** The pointer screen's own code: fetched once for the page, its first failure logged. */
+const pointerCode: PointerCode = lazyChunk('pointer', () => import('./views/pointer/live'), logChunkFailure);
+
 /** The six screen slots, in page order, with their sections; each screen is handed only what it uses. */
 const SCREENS = [
   {
@@ -168,7 +171,6 @@ export function startApp(
   };
   const notices = new NoticeBar(doc);
   const intro = new IntroState(storage);
-  const pointerCode: PointerCode = lazyChunk('pointer', () => import('./views/pointer/live'), logChunkFailure);
   const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate, routes, trail, followRoute, notices, intro, pointerCode, later };
   app.addInitializer(() => buildScreens(parts, doc));
   exposeForTools(app);
