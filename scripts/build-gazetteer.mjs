@@ -35,6 +35,11 @@
 //   aliases.place[a]          the place's number times two, plus one for another
 //                             name (0 for another spelling of its own: "st louis")
 //
+// Beside it, public/gazetteer/typos.bin: the typo matcher's trigram table of
+// every key of the index (src/gazetteer/typoTable.js writes and reads it),
+// with the index's stamp, so that a phone reads in milliseconds what would
+// take it seconds to build.
+//
 // Places are sorted by their folded name (the matcher's foldName), then by
 // population, largest first; aliases by key, then population. So a name is
 // found by binary search as the index is, with nothing to build first, and
@@ -48,6 +53,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 // names told apart exactly as the app compares them.
 import { foldName as fold } from '../src/gazetteer/foldName.js';
 import { forEachKey } from '../src/gazetteer/nameKeys.js';
+import { decodeTypoTable, encodeTypoTable } from '../src/gazetteer/typoTable.js';
 
 const FORMAT = 2;
 const scriptPath = fileURLToPath(import.meta.url);
@@ -55,6 +61,8 @@ const projectRoot = resolve(dirname(scriptPath), '..');
 
 /** Where the index lands, relative to the site root (and to public/). */
 export const GAZETTEER_PATH = 'gazetteer/places.json';
+/** Where the typo table of the index lands, beside it. */
+export const GAZETTEER_TYPOS_PATH = 'gazetteer/typos.bin';
 
 /** Attribution required by the data's licence; shown in the README and kept in the file. */
 export const GAZETTEER_ATTRIBUTION =
@@ -202,7 +210,7 @@ function locateData() {
 function stampOf(data) {
   const hash = createHash('sha256');
   hash.update(readFileSync(scriptPath));
-  for (const shared of ['foldName.js', 'nameKeys.js']) hash.update(readFileSync(join(projectRoot, 'src', 'gazetteer', shared)));
+  for (const shared of ['foldName.js', 'nameKeys.js', 'typoTable.js']) hash.update(readFileSync(join(projectRoot, 'src', 'gazetteer', shared)));
   hash.update(`\0${FORMAT}\0${data.version}\0${process.versions.icu ?? ''}`);
   return hash.digest('hex').slice(0, 16);
 }
@@ -217,6 +225,16 @@ function stampOnDisk(file) {
     return match && Number(match[1]) === FORMAT ? match[2] : null;
   } finally {
     closeSync(fd);
+  }
+}
+
+/** The stamp of the typo table on disk, or null when there is none (or it is damaged). */
+function typoStampOnDisk(file) {
+  if (!existsSync(file)) return null;
+  try {
+    return decodeTypoTable(readFileSync(file)).stamp;
+  } catch {
+    return null;
   }
 }
 
@@ -457,6 +475,23 @@ export function buildIndexText(tableText, stamp = 'none', sources = {}) {
   })}\n`;
 }
 
+/**
+ * The typo table file of an index: every row's key, places first, then
+ * aliases, folded as the matcher folds them, and the index's stamp.
+ * @param {string} indexText
+ */
+export function typoTableOf(indexText) {
+  const index = JSON.parse(indexText);
+  const lines = (text) => (text === '' ? [] : text.split('\n'));
+  const placeKeys = lines(index.places.name).map((name) => fold(name));
+  const aliasKeys = lines(index.aliases.name).map((name) => fold(name));
+  const keyOf = lines(index.aliases.keyOf);
+  index.aliases.keyAt.forEach((row, i) => {
+    aliasKeys[row] = keyOf[i];
+  });
+  return encodeTypoTable([...placeKeys, ...aliasKeys], index.stamp);
+}
+
 function readSources(data) {
   return {
     admin1: JSON.parse(readFileSync(data.admin1, 'utf8')),
@@ -468,28 +503,35 @@ function readSources(data) {
 }
 
 /**
- * Writes public/gazetteer/places.json unless it is already up to date.
+ * Writes public/gazetteer/places.json and typos.bin beside it unless they are already up to date.
  * @param {{ root?: string, force?: boolean, log?: (line: string) => void }} [options]
- * @returns {Promise<{ file: string, skipped: boolean, bytes: number }>}
+ * @returns {Promise<{ file: string, typos: string, skipped: boolean, bytes: number }>}
  */
 export async function buildGazetteer(options = {}) {
   const { root = projectRoot, force = false, log = () => {} } = options;
   const out = join(root, 'public', GAZETTEER_PATH);
+  const typosOut = join(root, 'public', GAZETTEER_TYPOS_PATH);
   const data = locateData();
   const stamp = stampOf(data);
-  if (!force && stampOnDisk(out) === stamp) {
-    return { file: out, skipped: true, bytes: statSync(out).size };
+  const indexCurrent = !force && stampOnDisk(out) === stamp;
+  if (indexCurrent && typoStampOnDisk(typosOut) === stamp) {
+    return { file: out, typos: typosOut, skipped: true, bytes: statSync(out).size };
   }
   const started = Date.now();
-  const text = buildIndexText(readFileSync(data.cities, 'utf8'), stamp, readSources(data));
+  const text = indexCurrent ? readFileSync(out, 'utf8') : buildIndexText(readFileSync(data.cities, 'utf8'), stamp, readSources(data));
   mkdirSync(dirname(out), { recursive: true });
   // Written beside and renamed, so a dev server never serves half a file.
-  const partial = `${out}.${process.pid}.partial`;
-  writeFileSync(partial, text);
-  renameSync(partial, out);
+  const writeWhole = (file, content) => {
+    const partial = `${file}.${process.pid}.partial`;
+    writeFileSync(partial, content);
+    renameSync(partial, file);
+  };
+  if (!indexCurrent) writeWhole(out, text);
+  const typos = typoTableOf(text);
+  writeWhole(typosOut, typos);
   const bytes = Buffer.byteLength(text);
-  log(`gazetteer: wrote ${out} (${(bytes / 1e6).toFixed(2)} MB) in ${Date.now() - started} ms`);
-  return { file: out, skipped: false, bytes };
+  log(`gazetteer: wrote ${indexCurrent ? '' : `${out} (${(bytes / 1e6).toFixed(2)} MB) and `}${typosOut} (${(typos.length / 1e6).toFixed(2)} MB) in ${Date.now() - started} ms`);
+  return { file: out, typos: typosOut, skipped: false, bytes };
 }
 
 /**

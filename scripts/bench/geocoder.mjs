@@ -46,10 +46,13 @@ export async function run() {
   const indexText = readFileSync(built.file, 'utf8');
   const raw = Buffer.from(indexText);
   const gzipBytes = gzipSync(raw).length;
+  const typoTable = new Uint8Array(readFileSync(built.typos));
+  const typosGzipBytes = gzipSync(typoTable).length;
 
   const { createGazetteer } = await loadModules();
   const createTimes = [];
   const prepareTimes = [];
+  const tableTimes = [];
   let gazetteer = null;
   for (let i = 0; i < 3; i += 1) {
     let started = performance.now();
@@ -58,6 +61,11 @@ export async function run() {
     started = performance.now();
     gazetteer.prepare();
     prepareTimes.push(performance.now() - started);
+    const fromTable = createGazetteer(indexText);
+    started = performance.now();
+    fromTable.useTypoTable(typoTable);
+    fromTable.lookup('Pariss');
+    tableTimes.push(performance.now() - started);
   }
 
   const asked = questionSet(indexText);
@@ -86,7 +94,10 @@ export async function run() {
 
   console.log('geocoder (offline gazetteer), in Node.js');
   console.log(`  index: ${gazetteer.size} places, ${mb(raw.length)} raw, ${mb(gzipBytes)} gzip (budget ${mb(GZIP_BUDGET_BYTES)}: ${gzipBytes <= GZIP_BUDGET_BYTES ? 'within' : 'OVER'})`);
-  console.log(`  reading the index: median ${ms(median(createTimes))} for exact names, then ${ms(median(prepareTimes))} for prefixes and typos (of ${createTimes.length})`);
+  console.log(`  typo table (built with the index): ${mb(typoTable.length)} raw, ${mb(typosGzipBytes)} gzip; index and table together ${mb(gzipBytes + typosGzipBytes)} gzip`);
+  console.log(
+    `  reading the index: median ${ms(median(createTimes))} for exact names, then ${ms(median(prepareTimes))} to build prefixes and typos here, or ${ms(median(tableTimes))} to read the typo table and find a first typo (of ${createTimes.length})`,
+  );
   console.log(`  lookup: ${asked.length} queries x ${PASSES} passes: median ${ms(p50)}, p95 ${ms(p95)}, max ${ms(times[times.length - 1])} (goal p95 < ${P95_GOAL_MS} ms: ${p95 < P95_GOAL_MS ? 'met' : 'MISSED'})`);
   console.log('  first answer is the place meant (kinds without one: any answer, none wanted for "no such place"):');
   for (const [kind, { hits, total }] of found) console.log(`    ${kind.padEnd(24)} ${percent(hits, total)}`);
@@ -97,8 +108,12 @@ export async function run() {
     // Chromium slows the page's thread, not its workers: the page's figures at 4x are those of a phone whose every core is 4x slower.
     const where = row.where === 'worker' ? 'through the search worker' : "the worker's steps on the page's thread";
     const steps = row.where === 'page' ? ` (fetch ${ms(row.fetchedMs)}, reading ${ms(row.readMs)})` : '';
+    const ready =
+      row.where === 'page'
+        ? `; a typo found ${ms(row.readyAfterIndexMs)} after the index arrives (${row.readyAfterIndexEach.map((v) => v.toFixed(0)).join(', ')}; goal ≤ ${FIRST_SEARCH_GOAL_MS} ms: ${row.readyAfterIndexMs <= FIRST_SEARCH_GOAL_MS ? 'met' : 'MISSED'}${row.typosTaken ? '' : '; the typo table was NOT taken'})`
+        : '';
     console.log(
-      `  Chromium, ${row.slowdown}x CPU, ${where}: first search after start-up, index fetched and read, median ${ms(row.firstMs)}${steps} of ${row.runs} (goal < ${FIRST_SEARCH_GOAL_MS} ms: ${row.firstMs < FIRST_SEARCH_GOAL_MS ? 'met' : 'MISSED'}); typos found from ${ms(row.preparedMs)}; lookup p50 ${ms(row.p50Ms)}, p95 ${ms(row.p95Ms)} (goal p95 < ${P95_GOAL_MS} ms: ${row.p95Ms < P95_GOAL_MS ? 'met' : 'MISSED'})`,
+      `  Chromium, ${row.slowdown}x CPU, ${where}: first search after start-up, index fetched and read, median ${ms(row.firstMs)}${steps} of ${row.runs} (goal < ${FIRST_SEARCH_GOAL_MS} ms: ${row.firstMs < FIRST_SEARCH_GOAL_MS ? 'met' : 'MISSED'}); typos found from ${ms(row.preparedMs)}${ready}; lookup p50 ${ms(row.p50Ms)}, p95 ${ms(row.p95Ms)} (goal p95 < ${P95_GOAL_MS} ms: ${row.p95Ms < P95_GOAL_MS ? 'met' : 'MISSED'})`,
     );
   }
 
@@ -106,12 +121,15 @@ export async function run() {
     places: gazetteer.size,
     rawBytes: raw.length,
     gzipBytes,
+    typosRawBytes: typoTable.length,
+    typosGzipBytes,
     createMs: median(createTimes),
     prepareMs: median(prepareTimes),
+    typoTableMs: median(tableTimes),
     medianMs: p50,
     p95Ms: p95,
     hitRates: Object.fromEntries([...found].map(([kind, { hits, total }]) => [kind, hits / total])),
-    browser: Object.fromEntries(browser.map((row) => [`${row.where}x${row.slowdown}`, { firstMs: row.firstMs, preparedMs: row.preparedMs, p50Ms: row.p50Ms, p95Ms: row.p95Ms }])),
+    browser: Object.fromEntries(browser.map((row) => [`${row.where}x${row.slowdown}`, { firstMs: row.firstMs, preparedMs: row.preparedMs, ...(row.where === 'page' ? { readyAfterIndexMs: row.readyAfterIndexMs } : {}), p50Ms: row.p50Ms, p95Ms: row.p95Ms }])),
   };
 }
 

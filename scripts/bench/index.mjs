@@ -27,6 +27,7 @@ const GOALS = [
   [/^geocoder\.browser\..*\.firstMs$/, '≤ 300 ms'],
   [/^geocoder\.browser\..*\.p95Ms$/, '< 5 ms'],
   [/^geocoder\.browser\..*\.preparedMs$/, '≤ 300 ms after the index arrives'],
+  [/^geocoder\.browser\..*\.readyAfterIndexMs$/, '≤ 300 ms'],
   [/^geocoder\.p95Ms$/, '< 5 ms'],
   [/^robustness\.startup\.(2000|10000)$/, '≤ 1.5× of 50'],
   [/^robustness\.longestSearchTaskMs\./, '≤ 50 ms'],

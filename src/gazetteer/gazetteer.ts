@@ -5,7 +5,8 @@ import { haversineKm } from '../core/angles';
 import type { LatLngLiteral } from '../core/latLng';
 import { foldName } from './foldName';
 import { COORDINATE_UNIT, readIndex, type GazetteerIndex } from './indexData';
-import { ONE_ERROR_FROM, TWO_ERRORS_FROM, createTypoIndex, swapsOf, type TypoIndex } from './typos';
+import { ONE_ERROR_FROM, TWO_ERRORS_FROM, swapsOf, typoIndexOf, type TypoIndex } from './typos';
+import { buildTypoTable, decodeTypoTable } from './typoTable';
 
 export { foldName };
 
@@ -43,8 +44,23 @@ export interface GazetteerPlace {
 export interface Gazetteer {
   /** Places named by the query, best first; empty when none. */
   lookup(query: string, near?: LatLngLiteral): GazetteerPlace[];
+  /**
+   * Places named by the query exactly (by a whole name, with any
+   * qualifiers), as lookup() answers them; null when only a looser match
+   * could answer (the start of a name, or typing errors), for which
+   * lookup() needs the typo index.
+   */
+  exactLookup(query: string, near?: LatLngLiteral): GazetteerPlace[] | null;
   /** Builds what prefix and typo matching need now rather than at the first query that needs them. */
   prepare(): void;
+  /**
+   * Takes the typo index from the file the build writes beside the index,
+   * so that prepare() has nothing left to build; false (and nothing taken)
+   * when the bytes are damaged or were made from another index.
+   */
+  useTypoTable(bytes: Uint8Array): boolean;
+  /** Whether typo matching is ready, built or taken from the file. */
+  readonly typosReady: boolean;
   /** How many places the index holds. */
   readonly size: number;
 }
@@ -123,7 +139,7 @@ function labelOf(name: string, foundBy: string): string {
 /** Builds a matcher from the index (its JSON text or its parsed value); throws when it is not an index. */
 export function createGazetteer(source: string | GazetteerIndex, options: GazetteerOptions = {}): Gazetteer {
   const limit = options.limit ?? 10;
-  const { countries, regions, places, aliases } = readIndex(source);
+  const { stamp, countries, regions, places, aliases } = readIndex(source);
   const placeCount = places.name.length;
 
   // Rows: row r < placeCount is place r by its own name, a later row the
@@ -176,13 +192,31 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     for (const alias of splitNames(regions.aliases[region])) addQualifier(alias, qualifier);
   });
 
-  // Built at the first query with a typing error (or by prepare()): most queries name a place exactly.
+  // Keys by row, folded as the typo index first needs each; all of them when it is built here.
+  let rowKeys: string[] = [];
+  const cachedKeyOfRow = (row: number): string => (rowKeys[row] ??= keyOfRow(row));
+
+  // Built at the first query with a typing error (or by prepare()), unless
+  // taken from the build's file first: most queries name a place exactly.
   let typoIndex: TypoIndex | null = null;
   const prepare = (): void => {
     if (typoIndex) return;
     const keys = new Array<string>(rowCount);
     for (let row = 0; row < rowCount; row += 1) keys[row] = keyOfRow(row);
-    typoIndex = createTypoIndex(keys);
+    rowKeys = keys;
+    typoIndex = typoIndexOf(buildTypoTable(keys), cachedKeyOfRow);
+  };
+  const useTypoTable = (bytes: Uint8Array): boolean => {
+    if (typoIndex) return true;
+    let read: ReturnType<typeof decodeTypoTable>;
+    try {
+      read = decodeTypoTable(bytes);
+    } catch {
+      return false;
+    }
+    if (read.stamp !== stamp || read.table.byLength.length !== rowCount) return false;
+    typoIndex = typoIndexOf(read.table, cachedKeyOfRow);
+    return true;
   };
 
   /** Places named by a key: exactly, or (loose) by the start of a name or with typing errors. */
@@ -368,6 +402,14 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
   return {
     size: placeCount,
     prepare,
+    useTypoTable,
+    get typosReady() {
+      return typoIndex !== null;
+    },
+    exactLookup(query: string, near?: LatLngLiteral): GazetteerPlace[] | null {
+      const found = find(query, false);
+      return found ? rank(found, near) : null;
+    },
     lookup(query: string, near?: LatLngLiteral): GazetteerPlace[] {
       const found = find(query, false) ?? find(query, true);
       return found ? rank(found, near) : [];

@@ -2,6 +2,7 @@
 // narrows the list to names that share enough three-letter pieces with the
 // query, and an edit distance that counts a swap of two neighbouring letters
 // as one error checks each of those. Pure.
+import { buildTypoTable, forEachSlot, type TypoTable } from './typoTable';
 
 /** Typing errors forgiven in a name of this many letters: one from 5, two from 9. */
 export function allowedErrors(length: number): number {
@@ -65,30 +66,6 @@ export function typingDistance(a: string, b: string, max: number): number {
   return Math.min(p1[lb], max + 1);
 }
 
-// Trigrams are counted in a table of this many slots, by a hash of their
-// three UTF-16 code units. Two trigrams that share a slot only make a few
-// more names candidates; every candidate is checked by its distance.
-const SLOT_BITS = 19;
-const SLOT_MASK = (1 << SLOT_BITS) - 1;
-
-function slotOf(text: string, i: number): number {
-  const hash = Math.imul(Math.imul(text.charCodeAt(i), 0x9e3779b1) ^ text.charCodeAt(i + 1), 0x85ebca6b) ^ Math.imul(text.charCodeAt(i + 2), 0xc2b2ae35);
-  return (hash ^ (hash >>> 15)) & SLOT_MASK;
-}
-
-/** The distinct trigram slots of a key padded with one blank each side ("paris" → " pa", "par", …, "is "). */
-function forEachSlot(key: string, use: (slot: number) => void): number {
-  const padded = ` ${key} `;
-  const seen: number[] = [];
-  for (let i = 0; i + 3 <= padded.length; i += 1) {
-    const slot = slotOf(padded, i);
-    if (seen.includes(slot)) continue;
-    seen.push(slot);
-    use(slot);
-  }
-  return padded.length - 2;
-}
-
 export interface NearOptions {
   /** Shortest key looked at; default any. */
   fromLength?: number;
@@ -108,28 +85,24 @@ export interface TypoIndex {
 
 /** Indexes the keys by their trigrams; keys are told apart by their position in the list. */
 export function createTypoIndex(keys: readonly string[]): TypoIndex {
-  // Keys are numbered here shortest first, so that each slot's list runs by
-  // length and a query looks only at the stretch of lengths it can reach.
-  const byLength = Int32Array.from(keys.keys()).sort((a, b) => keys[a].length - keys[b].length || a - b);
-  const longest = byLength.length > 0 ? keys[byLength[byLength.length - 1]].length : 0;
-  const firstOfLength = new Int32Array(longest + 2);
-  for (let length = 0, i = 0; length <= longest + 1; length += 1) {
-    while (i < byLength.length && keys[byLength[i]].length < length) i += 1;
-    firstOfLength[length] = i;
-  }
+  return typoIndexOf(buildTypoTable(keys), (keyId) => keys[keyId]);
+}
 
-  const starts = new Int32Array(SLOT_MASK + 2);
-  for (const keyId of byLength) forEachSlot(keys[keyId], (slot) => (starts[slot + 1] += 1));
-  for (let s = 0; s <= SLOT_MASK; s += 1) starts[s + 1] += starts[s];
-  const postings = new Int32Array(starts[SLOT_MASK + 1]);
-  const fill = starts.slice(0, SLOT_MASK + 1);
-  byLength.forEach((keyId, order) => forEachSlot(keys[keyId], (slot) => (postings[fill[slot]++] = order)));
-
-  const counts = new Uint8Array(keys.length);
+/**
+ * A typo index over a table already made (by buildTypoTable, or read from the
+ * file the build writes); `keyOf` answers a key by its number, and is asked
+ * only for the keys a query comes near.
+ */
+export function typoIndexOf(table: TypoTable, keyOf: (keyId: number) => string): TypoIndex {
+  // Keys are numbered in the table shortest first, so that each slot's list
+  // runs by length and a query looks only at the stretch of lengths it can reach.
+  const { byLength, firstOfLength, postingsOf } = table;
+  const longest = firstOfLength.length - 2;
+  const counts = new Uint8Array(byLength.length);
   let touched = new Int32Array(1024);
 
   /** The first position in a slot's list at or after the key numbered `order`. */
-  const seek = (from: number, to: number, order: number): number => {
+  const seek = (postings: Int32Array, from: number, to: number, order: number): number => {
     let low = from;
     let high = to;
     while (low < high) {
@@ -152,8 +125,9 @@ export function createTypoIndex(keys: readonly string[]): TypoIndex {
       const high = firstOfLength[Math.min(longest + 1, query.length + max + 1)];
       let touchedCount = 0;
       for (const slot of slots) {
-        const end = seek(starts[slot], starts[slot + 1], high);
-        for (let p = seek(starts[slot], end, low); p < end; p += 1) {
+        const postings = postingsOf(slot);
+        const end = seek(postings, 0, postings.length, high);
+        for (let p = seek(postings, 0, end, low); p < end; p += 1) {
           const order = postings[p];
           if (counts[order] === 0) {
             if (touchedCount === touched.length) {
@@ -170,7 +144,7 @@ export function createTypoIndex(keys: readonly string[]): TypoIndex {
         const order = touched[t];
         if (counts[order] >= needed) {
           const keyId = byLength[order];
-          const key = keys[keyId];
+          const key = keyOf(keyId);
           const distance = typingDistance(query, key, max);
           if (distance <= max) visit(keyId, distance, key);
         }

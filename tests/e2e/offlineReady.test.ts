@@ -18,10 +18,10 @@ test.describe('the settings say whether the offline search and map are stored', 
     await expect(card.getByRole('progressbar', { name: 'Storing the offline search and map on this phone…' })).toBeVisible();
     await expect(card.locator('.offline-state')).toHaveText('Storing the offline search and map on this phone…');
     await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
-    // Three files: the index and the two map outlines; the index cannot be stored yet.
+    // Four files: the index, its typo table and the two map outlines; the index cannot be stored yet.
     const [value, max] = await progress.evaluate((bar: HTMLProgressElement) => [bar.value, bar.max]);
-    expect(max).toBe(3);
-    expect([0, 1, 2]).toContain(value);
+    expect(max).toBe(4);
+    expect([0, 1, 2, 3]).toContain(value);
     await expectAccessible(page, 'the settings while the offline data downloads');
 
     await context.unroute('**/gazetteer/places.json*');

@@ -5,13 +5,14 @@
 //   and lookups through the worker, from the page's side;
 // - the same steps on the page's own thread, because Chromium's CPU slowdown
 //   reaches the page but not its workers: these are the figures of a phone
-//   whose every core is 4× slower.
+//   whose every core is 4× slower; there, how soon after the index (and its
+//   typo table) arrive a typo is found.
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { RATES, buildFolder, launch, median, root, serve, slowedPage, snapshot } from '../lib/site.mjs';
-import { GAZETTEER_PATH } from '../../build-gazetteer.mjs';
+import { GAZETTEER_PATH, GAZETTEER_TYPOS_PATH } from '../../build-gazetteer.mjs';
 
 const RUNS = 7;
 const BENCH_PAGE = '/__bench/geocoder.html';
@@ -23,7 +24,7 @@ function quantile(sorted, q) {
 }
 
 /** Runs in the page: starts a worker, times its first answer, typo readiness and each lookup. */
-async function inPage({ workerUrl, indexUrl, queries, timeLookups }) {
+async function inPage({ workerUrl, indexUrl, typosUrl, queries, timeLookups }) {
   const worker = new Worker(workerUrl, { type: 'module' });
   const waiting = new Map();
   worker.addEventListener('message', ({ data }) => waiting.get(data.id)?.(data));
@@ -35,7 +36,7 @@ async function inPage({ workerUrl, indexUrl, queries, timeLookups }) {
       worker.postMessage({ kind: 'lookup', id, query, near });
     });
   const started = performance.now();
-  worker.postMessage({ kind: 'load', url: indexUrl });
+  worker.postMessage({ kind: 'load', url: indexUrl, typosUrl });
   await ask('Paris');
   const firstMs = performance.now() - started;
   await ask('Pariss');
@@ -53,18 +54,22 @@ async function inPage({ workerUrl, indexUrl, queries, timeLookups }) {
 }
 
 /** Runs in the page: the worker's steps on this thread, timed one by one. */
-async function onThisThread({ moduleUrl, indexUrl, queries, timeLookups }) {
+async function onThisThread({ moduleUrl, indexUrl, typosUrl, queries, timeLookups }) {
   const { createGazetteer } = await import(moduleUrl);
   const started = performance.now();
-  const response = await fetch(indexUrl);
-  const text = await response.text();
+  const text = await fetch(indexUrl).then((response) => response.text());
   const fetchedMs = performance.now() - started;
+  // As the worker does: the typo table is fetched once the index is in, and comes while it is read.
+  const table = fetch(typosUrl).then((response) => (response.ok ? response.arrayBuffer() : null));
   const gazetteer = createGazetteer(text);
   const readMs = performance.now() - started - fetchedMs;
   gazetteer.lookup('Paris');
   const firstMs = performance.now() - started;
+  const typos = await table;
+  const typosTaken = typos !== null && gazetteer.useTypoTable(new Uint8Array(typos));
   gazetteer.lookup('Pariss');
   const preparedMs = performance.now() - started;
+  const readyAfterIndexMs = preparedMs - fetchedMs;
   const times = [];
   if (timeLookups) {
     for (const { query, near } of queries) {
@@ -73,7 +78,7 @@ async function onThisThread({ moduleUrl, indexUrl, queries, timeLookups }) {
       times.push(performance.now() - asked);
     }
   }
-  return { fetchedMs, readMs, firstMs, preparedMs, times };
+  return { fetchedMs, readMs, firstMs, preparedMs, readyAfterIndexMs, typosTaken, times };
 }
 
 /** The matcher as one module for the bench page. */
@@ -103,7 +108,18 @@ async function timeRuns(browser, origin, rate, measure, options) {
   }
   const times = runs[0].times.sort((a, b) => a - b);
   const of = (key) => median(runs.map((run) => run[key]));
-  return { runs: RUNS, fetchedMs: of('fetchedMs'), readMs: of('readMs'), firstMs: of('firstMs'), preparedMs: of('preparedMs'), p50Ms: quantile(times, 0.5), p95Ms: quantile(times, 0.95) };
+  return {
+    runs: RUNS,
+    fetchedMs: of('fetchedMs'),
+    readMs: of('readMs'),
+    firstMs: of('firstMs'),
+    preparedMs: of('preparedMs'),
+    readyAfterIndexMs: of('readyAfterIndexMs'),
+    readyAfterIndexEach: runs.map((run) => run.readyAfterIndexMs),
+    typosTaken: runs.every((run) => run.typosTaken),
+    p50Ms: quantile(times, 0.5),
+    p95Ms: quantile(times, 0.95),
+  };
 }
 
 export async function runInBrowser(queries) {
@@ -117,10 +133,11 @@ export async function runInBrowser(queries) {
   const browser = await launch();
   const rows = [];
   const indexUrl = `${origin}/${GAZETTEER_PATH}`;
+  const typosUrl = `${origin}/${GAZETTEER_TYPOS_PATH}`;
   try {
     for (const rate of RATES) {
-      rows.push({ where: 'worker', slowdown: rate, ...(await timeRuns(browser, origin, rate, inPage, { workerUrl: `${origin}${workerPath}`, indexUrl, queries })) });
-      rows.push({ where: 'page', slowdown: rate, ...(await timeRuns(browser, origin, rate, onThisThread, { moduleUrl: `${origin}${MODULE_PATH}`, indexUrl, queries })) });
+      rows.push({ where: 'worker', slowdown: rate, ...(await timeRuns(browser, origin, rate, inPage, { workerUrl: `${origin}${workerPath}`, indexUrl, typosUrl, queries })) });
+      rows.push({ where: 'page', slowdown: rate, ...(await timeRuns(browser, origin, rate, onThisThread, { moduleUrl: `${origin}${MODULE_PATH}`, indexUrl, typosUrl, queries })) });
     }
   } finally {
     await browser.close();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createGazetteer, foldName, type GazetteerPlace } from '../../../src/gazetteer/gazetteer';
 import type { LatLngLiteral } from '../../../src/platform/types';
 import { FIXTURE } from '../../support/gazetteerFixture';
+import { typoTableOf } from '../../../scripts/build-gazetteer.mjs';
 
 const TEXAS: LatLngLiteral = { lat: 31.0, lng: -99.0 };
 const ILLINOIS: LatLngLiteral = { lat: 40.0, lng: -89.0 };
@@ -306,5 +307,67 @@ describe('partial matches', () => {
     const [first] = gazetteer.lookup(query);
     expect(where(first)).toBe(expected);
     expect(first.partial).toBe(partial);
+  });
+});
+
+describe('the typo table from the build', () => {
+  // Typos of every kind the matcher forgives, some with qualifiers, some in
+  // other scripts, beside exact names, starts of names and nothing at all.
+  const QUERIES = [
+    'Pariss',
+    'Parsi',
+    'Lodnon',
+    'Lodnon, Canada',
+    'Barcleona',
+    'Barcelonaa',
+    'Sprngfield, IL',
+    'Springfeild',
+    'Muenchem',
+    'Cadis',
+    'Frankfurt am Mian',
+    'Αθίνα',
+    'Моcква'.replace('c', 'к'),
+    'Lisbonn',
+    'Kolm',
+    'Paris, Texsa',
+    'Parise',
+    'Springf',
+    'Paris',
+    'Qwxzyvtr',
+  ];
+  const fromBuild = createGazetteer(FIXTURE);
+  const builtHere = createGazetteer(FIXTURE);
+  builtHere.prepare();
+
+  it('is taken when it was made from this index, and typo matching is ready at once', () => {
+    expect(fromBuild.typosReady).toBe(false);
+    expect(fromBuild.useTypoTable(typoTableOf(FIXTURE))).toBe(true);
+    expect(fromBuild.typosReady).toBe(true);
+  });
+
+  it.each(QUERIES)('%j is answered the same as with the table built here', (query) => {
+    expect(fromBuild.lookup(query, TEXAS)).toEqual(builtHere.lookup(query, TEXAS));
+    expect(fromBuild.lookup(query)).toEqual(builtHere.lookup(query));
+  });
+
+  it.each([
+    ['another index', () => typoTableOf(FIXTURE.replace('"stamp":"test"', '"stamp":"other"'))],
+    ['damaged bytes', () => typoTableOf(FIXTURE).subarray(0, 100)],
+    ['no table at all', () => new TextEncoder().encode(FIXTURE)],
+  ])('is refused when made from %s, and the table is then built here', (_name, bytes) => {
+    const gazetteer = createGazetteer(FIXTURE);
+    expect(gazetteer.useTypoTable(bytes())).toBe(false);
+    expect(gazetteer.typosReady).toBe(false);
+    expect(gazetteer.lookup('Pariss')[0].name).toBe('Paris');
+    expect(gazetteer.typosReady).toBe(true);
+  });
+
+  it.each(QUERIES)('%j is answered exactly, or left to typo matching, as lookup answers it', (query) => {
+    const gazetteer = createGazetteer(FIXTURE);
+    const exact = gazetteer.exactLookup(query);
+    // Only the looser pass needs the typo table.
+    expect(gazetteer.typosReady).toBe(false);
+    if (exact === null) expect(builtHere.lookup(query).some((place) => place.match === 'exact')).toBe(false);
+    else expect(exact).toEqual(builtHere.lookup(query));
   });
 });

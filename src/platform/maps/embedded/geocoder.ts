@@ -6,6 +6,8 @@ import { createLocalSearch, type PlaceSearch } from './search';
 
 /** Where scripts/build-gazetteer.mjs puts the index, under the site's base address. */
 export const GAZETTEER_INDEX_PATH = 'gazetteer/places.json';
+/** Where it puts the index's typo table, beside the index. */
+export const GAZETTEER_TYPOS_PATH = 'gazetteer/typos.bin';
 
 /** A box between two corners, as this provider makes it. */
 export interface EmbeddedBounds extends Bounds {

@@ -3,7 +3,7 @@
 import type { Bounds, Geocoder, LatLngLiteral, MapMarker, MapOptions, MapProvider, MapView, MarkerOptions } from '../../types';
 import { reportError } from '../../browser/errors';
 import { whenIdle as browserIdle } from '../../browser/idle';
-import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, embeddedBounds } from './geocoder';
+import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, GAZETTEER_TYPOS_PATH, embeddedBounds } from './geocoder';
 import { EmbeddedMap } from './map';
 import { EmbeddedMarker } from './marker';
 import { createOutlines, outlineUrls, type Outlines } from './outlines';
@@ -22,9 +22,12 @@ export interface EmbeddedProviderOptions {
   whenIdle?: (task: () => void, timeoutMs: number) => void;
 }
 
-function indexUrl(): string {
-  return new URL(`${import.meta.env.BASE_URL}${GAZETTEER_INDEX_PATH}`, document.baseURI).href;
+function siteUrl(path: string): string {
+  return new URL(`${import.meta.env.BASE_URL}${path}`, document.baseURI).href;
 }
+
+const indexUrl = (): string => siteUrl(GAZETTEER_INDEX_PATH);
+const typosUrl = (): string => siteUrl(GAZETTEER_TYPOS_PATH);
 
 async function fetchIndex(): Promise<string> {
   const response = await fetch(indexUrl());
@@ -40,7 +43,7 @@ function startWorker(): SearchPort {
 
 function defaultSearch(loadIndex: (() => Promise<string>) | undefined): PlaceSearch {
   if (loadIndex) return createLocalSearch(loadIndex);
-  return createWorkerSearch(startWorker, indexUrl(), createLocalSearch(fetchIndex), reportError);
+  return createWorkerSearch(startWorker, indexUrl(), createLocalSearch(fetchIndex), reportError, typosUrl());
 }
 
 function userLanguage(): string {
@@ -73,10 +76,10 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
 
   return {
     worksOffline: true,
-    offlineFiles: () => Promise.resolve([indexUrl(), ...outlineUrls()]),
+    offlineFiles: () => Promise.resolve([indexUrl(), typosUrl(), ...outlineUrls()]),
     // The code is part of the app, so there is no loader script to fetch.
     fetchLoader: (done) => {
-      setTimeout(() => done(null), 0);
+      queueMicrotask(() => done(null));
     },
     loadLibrary: (onReady) => {
       if (!ready) {
@@ -84,7 +87,7 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
         whenIdle(() => outlines.load(), OUTLINES_IDLE_MS);
       }
       ready = true;
-      setTimeout(onReady, 0);
+      queueMicrotask(onReady);
     },
     isLoaded: () => ready,
     createGeocoder: (): Geocoder => (geocoder ??= new EmbeddedGeocoder({ search: placeSearch(), language: userLanguage })),

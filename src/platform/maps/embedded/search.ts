@@ -37,7 +37,7 @@ export function createLocalSearch(loadIndex: () => Promise<string>): PlaceSearch
 }
 
 /** Messages to the search worker. */
-export type SearchRequest = { kind: 'load'; url: string } | { kind: 'lookup'; id: number; query: string; near?: LatLngLiteral };
+export type SearchRequest = { kind: 'load'; url: string; typosUrl?: string } | { kind: 'lookup'; id: number; query: string; near?: LatLngLiteral };
 /** Messages from the search worker: a lookup's answer, or its failure. */
 export type SearchReply = { id: number; places: GazetteerPlace[] } | { id: number; failure: string };
 
@@ -49,7 +49,8 @@ export interface SearchPort {
 }
 
 /**
- * A search in a worker, which fetches the index from `url`. When the worker
+ * A search in a worker, which fetches the index from `url` (and its typo
+ * table from `typosUrl`, else builds it itself). When the worker
  * can't be started or fails, lookups go to `fallback` instead, those in
  * flight when it fails included; a worker that fails is reported once.
  */
@@ -58,6 +59,7 @@ export function createWorkerSearch(
   url: string,
   fallback: PlaceSearch,
   report: (failure: Error) => void = () => {},
+  typosUrl?: string,
 ): PlaceSearch {
   let port: SearchPort | null = null;
   let broken = false;
@@ -87,7 +89,7 @@ export function createWorkerSearch(
       });
       // The script failed to load or the worker died: nothing more comes from it.
       started.addEventListener('error', () => fail(new Error('the place search worker stopped')));
-      started.postMessage({ kind: 'load', url });
+      started.postMessage(typosUrl ? { kind: 'load', url, typosUrl } : { kind: 'load', url });
       port = started;
     } catch {
       // No workers in this browser: the fallback is the search, not a failure.

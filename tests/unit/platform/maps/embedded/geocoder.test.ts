@@ -1,11 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, boundsCentre, embeddedBounds } from '../../../../../src/platform/maps/embedded/geocoder';
+import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, GAZETTEER_TYPOS_PATH as EMBEDDED_TYPOS_PATH, boundsCentre, embeddedBounds } from '../../../../../src/platform/maps/embedded/geocoder';
 import { createLocalSearch, createWorkerSearch, type SearchPort, type SearchReply, type SearchRequest } from '../../../../../src/platform/maps/embedded/search';
 import { createGazetteer, type Gazetteer } from '../../../../../src/gazetteer/gazetteer';
 import type { GeocodeResult, LatLngLiteral } from '../../../../../src/platform/types';
-import { GAZETTEER_PATH } from '../../../../../scripts/build-gazetteer.mjs';
+import { GAZETTEER_PATH, GAZETTEER_TYPOS_PATH } from '../../../../../scripts/build-gazetteer.mjs';
 import { FIXTURE } from '../../../../support/gazetteerFixture';
 import { BUSY_MACHINE_WAIT } from '../../../../support/wait';
 
@@ -195,13 +195,15 @@ describe('place search', () => {
 // --- the real index, where a build has made it ---------------------------------
 
 const builtIndex = join(__dirname, '..', '..', '..', '..', '..', 'public', GAZETTEER_PATH);
+const builtTypos = join(__dirname, '..', '..', '..', '..', '..', 'public', GAZETTEER_TYPOS_PATH);
 
-it('the build script writes the index where the geocoder fetches it', () => {
+it('the build script writes the index and its typo table where the geocoder fetches them', () => {
   expect(GAZETTEER_PATH).toBe(GAZETTEER_INDEX_PATH);
+  expect(GAZETTEER_TYPOS_PATH).toBe(EMBEDDED_TYPOS_PATH);
 });
 
 
-describe.skipIf(!existsSync(builtIndex))('the built index', () => {
+describe.skipIf(!existsSync(builtIndex) || !existsSync(builtTypos))('the built index', () => {
   let gazetteer: Gazetteer | null = null;
   const geocoder = new EmbeddedGeocoder({ search: { lookup: async (query, near) => gazetteer?.lookup(query, near) ?? [], warm: () => undefined } });
   // Reading 50,000 places and making their typo index takes a while on a busy machine.
@@ -244,5 +246,36 @@ describe.skipIf(!existsSync(builtIndex))('the built index', () => {
 
   it.each([['Qwxzyvtr'], ['Paris, Texsa']])('%j is ZERO_RESULTS', async (query) => {
     expect(await geocodeWith(geocoder, query)).toEqual({ results: [], status: 'ZERO_RESULTS' });
+  });
+
+  // Typos of each kind, in names short and long, of other scripts, with qualifiers and near a position.
+  it('answers typos with the typo table the build wrote as with the one built here', () => {
+    const fromBuild = createGazetteer(readFileSync(builtIndex, 'utf8'));
+    expect(fromBuild.useTypoTable(new Uint8Array(readFileSync(builtTypos)))).toBe(true);
+    const queries: Array<[string, LatLngLiteral | undefined]> = [
+      ['Pariss', undefined],
+      ['Pariss', TEXAS],
+      ['Lodnon', undefined],
+      ['Barcleona', undefined],
+      ['Barcleonaa', undefined],
+      ['Sprnigfeld', ILLINOIS],
+      ['Sprngfield, IL', undefined],
+      ['Frankfrut', undefined],
+      ['Marsielle', undefined],
+      ['Amsterdm', undefined],
+      ['Kopenhagen', undefined],
+      ['Bruxeles', undefined],
+      ['Muenchem', undefined],
+      ['Moskva', undefined],
+      ['Мосвка', undefined],
+      ['Αθίνα', undefined],
+      ['Toulouse, Ocitanie', undefined],
+      ['Lodnon, Canada', undefined],
+      ['Sao Paolo', undefined],
+      ['Rio de Janiero', undefined],
+      ['Qwxzyvtr', undefined],
+      ['Vienn', undefined],
+    ];
+    for (const [query, near] of queries) expect(fromBuild.lookup(query, near), query).toEqual(gazetteer?.lookup(query, near));
   });
 });

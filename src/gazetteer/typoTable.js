@@ -1,0 +1,227 @@
+// Plain JavaScript, like foldName.js beside it, so that the gazetteer build
+// script (Node.js) makes the typo matcher's trigram table exactly as the app
+// would, and writes it to a file the app reads instead of building it; its
+// types are in typoTable.d.ts.
+//
+// The table: keys numbered shortest first (`byLength`, order → key), where
+// each length begins in that order (`firstOfLength`), and for each trigram
+// slot the rising orders of the keys holding it (`postingsOf(slot)`).
+
+// Trigrams are counted in a table of this many slots, by a hash of their
+// three UTF-16 code units. Two trigrams that share a slot only make a few
+// more names candidates; every candidate is checked by its distance.
+export const SLOT_BITS = 19;
+const SLOT_MASK = (1 << SLOT_BITS) - 1;
+const SLOT_COUNT = SLOT_MASK + 1;
+
+/**
+ * @param {string} text
+ * @param {number} i
+ */
+function slotOf(text, i) {
+  const hash = Math.imul(Math.imul(text.charCodeAt(i), 0x9e3779b1) ^ text.charCodeAt(i + 1), 0x85ebca6b) ^ Math.imul(text.charCodeAt(i + 2), 0xc2b2ae35);
+  return (hash ^ (hash >>> 15)) & SLOT_MASK;
+}
+
+/**
+ * The distinct trigram slots of a key padded with one blank each side
+ * ("paris" → " pa", "par", …, "is "), in the order met; answers how many
+ * trigrams the padded key has.
+ * @param {string} key
+ * @param {(slot: number) => void} use
+ */
+export function forEachSlot(key, use) {
+  const padded = ` ${key} `;
+  /** @type {number[]} */
+  const seen = [];
+  for (let i = 0; i + 3 <= padded.length; i += 1) {
+    const slot = slotOf(padded, i);
+    if (seen.includes(slot)) continue;
+    seen.push(slot);
+    use(slot);
+  }
+  return padded.length - 2;
+}
+
+/**
+ * Keys numbered shortest first, equal lengths in key order (a counting sort,
+ * so stable), and where each length begins.
+ * @param {ArrayLike<number>} lengths
+ */
+function orderByLength(lengths) {
+  let longest = 0;
+  for (let i = 0; i < lengths.length; i += 1) if (lengths[i] > longest) longest = lengths[i];
+  const firstOfLength = new Int32Array(longest + 2);
+  for (let i = 0; i < lengths.length; i += 1) firstOfLength[lengths[i] + 1] += 1;
+  for (let length = 1; length <= longest + 1; length += 1) firstOfLength[length] += firstOfLength[length - 1];
+  const byLength = new Int32Array(lengths.length);
+  const fill = firstOfLength.slice();
+  for (let i = 0; i < lengths.length; i += 1) byLength[fill[lengths[i]]++] = i;
+  return { byLength, firstOfLength };
+}
+
+/**
+ * Each slot's postings in one list: slot s's from starts[s] to starts[s + 1].
+ * @param {readonly string[]} keys
+ */
+function buildPostings(keys) {
+  const { byLength, firstOfLength } = orderByLength(keys.map((key) => key.length));
+  const starts = new Int32Array(SLOT_COUNT + 1);
+  for (const keyId of byLength) forEachSlot(keys[keyId], (slot) => (starts[slot + 1] += 1));
+  for (let s = 0; s < SLOT_COUNT; s += 1) starts[s + 1] += starts[s];
+  const postings = new Int32Array(starts[SLOT_COUNT]);
+  const fill = starts.slice(0, SLOT_COUNT);
+  byLength.forEach((keyId, order) => forEachSlot(keys[keyId], (slot) => (postings[fill[slot]++] = order)));
+  return { byLength, firstOfLength, starts, postings };
+}
+
+/**
+ * The trigram table of the keys; keys are told apart by their position in the list.
+ * @param {readonly string[]} keys
+ */
+export function buildTypoTable(keys) {
+  const { byLength, firstOfLength, starts, postings } = buildPostings(keys);
+  /** @param {number} slot */
+  const postingsOf = (slot) => postings.subarray(starts[slot], starts[slot + 1]);
+  return { byLength, firstOfLength, postingsOf };
+}
+
+// The file: "TYPO", a version byte, then unsigned LEB128 numbers: the stamp's
+// length and its ASCII bytes, the key count, the slot bits, each key's length,
+// the count of slots in use, and per slot in use (rising) the step from the
+// slot before, its posting count, the byte length of its postings and those
+// postings, each as its step from the one before. Steps are small where lists
+// are long, so most numbers take one byte; a slot's list is read only when a
+// query first needs it, so reading the file takes a pass over its slots.
+const MAGIC = [0x54, 0x59, 0x50, 0x4f];
+const VERSION = 1;
+
+/**
+ * The keys' table as the bytes of a file, with the stamp of the index it was made from.
+ * @param {readonly string[]} keys
+ * @param {string} stamp
+ */
+export function encodeTypoTable(keys, stamp) {
+  const { starts, postings } = buildPostings(keys);
+  /** @type {number[]} */
+  const bytes = [...MAGIC, VERSION];
+  /**
+   * @param {number[]} to
+   * @param {number} value
+   */
+  const put = (to, value) => {
+    while (value >= 0x80) {
+      to.push((value & 0x7f) | 0x80);
+      value >>>= 7;
+    }
+    to.push(value);
+  };
+  put(bytes, stamp.length);
+  for (let i = 0; i < stamp.length; i += 1) bytes.push(stamp.charCodeAt(i) & 0x7f);
+  put(bytes, keys.length);
+  put(bytes, SLOT_BITS);
+  for (const key of keys) put(bytes, key.length);
+  let used = 0;
+  for (let s = 0; s < SLOT_COUNT; s += 1) if (starts[s + 1] > starts[s]) used += 1;
+  put(bytes, used);
+  let previousSlot = 0;
+  for (let s = 0; s < SLOT_COUNT; s += 1) {
+    const from = starts[s];
+    const to = starts[s + 1];
+    if (to === from) continue;
+    /** @type {number[]} */
+    const list = [];
+    for (let p = from, previous = 0; p < to; p += 1) {
+      put(list, postings[p] - previous);
+      previous = postings[p];
+    }
+    put(bytes, s - previousSlot);
+    previousSlot = s;
+    put(bytes, to - from);
+    put(bytes, list.length);
+    for (const byte of list) bytes.push(byte);
+  }
+  return Uint8Array.from(bytes);
+}
+
+/**
+ * Reads a table that encodeTypoTable wrote, and the stamp it carries; throws
+ * when the bytes are not one, or are damaged or cut short. A slot's list is
+ * read when first asked for, and throws then if its bytes are damaged.
+ * @param {Uint8Array} bytes
+ */
+export function decodeTypoTable(bytes) {
+  if (bytes.length < MAGIC.length + 1 || MAGIC.some((byte, i) => bytes[i] !== byte) || bytes[MAGIC.length] !== VERSION) {
+    throw new Error('typo table: not a table');
+  }
+  const damaged = () => new Error('typo table: damaged');
+  const end = bytes.length;
+  let at = MAGIC.length + 1;
+  // A byte read past the end is undefined, which ends a number as 0: a cut
+  // file is caught by the checks of `at` against the end after each stretch.
+  const get = () => {
+    let byte = bytes[at++];
+    let value = byte & 0x7f;
+    for (let shift = 7; byte >= 0x80; shift += 7) {
+      if (shift > 28) throw damaged();
+      byte = bytes[at++];
+      value |= (byte & 0x7f) << shift;
+    }
+    return value >>> 0;
+  };
+  const stampLength = get();
+  if (at + stampLength > end) throw damaged();
+  const stamp = String.fromCharCode(...bytes.subarray(at, at + stampLength));
+  at += stampLength;
+  const keyCount = get();
+  if (get() !== SLOT_BITS) throw damaged();
+  const lengths = new Int32Array(keyCount);
+  for (let i = 0; i < keyCount; i += 1) lengths[i] = get();
+  if (at > end) throw damaged();
+  const { byLength, firstOfLength } = orderByLength(lengths);
+  // Per slot: where its list's bytes begin (plus one; 0 for an empty slot), how many bytes and postings.
+  const listAt = new Int32Array(SLOT_COUNT);
+  const listBytes = new Int32Array(SLOT_COUNT);
+  const listCount = new Int32Array(SLOT_COUNT);
+  const used = get();
+  let slot = 0;
+  for (let u = 0; u < used; u += 1) {
+    slot += get();
+    const count = get();
+    const length = get();
+    if (slot >= SLOT_COUNT || at + length > end || listAt[slot] !== 0) throw damaged();
+    listAt[slot] = at + 1;
+    listBytes[slot] = length;
+    listCount[slot] = count;
+    at += length;
+  }
+  if (at !== end) throw damaged();
+
+  const empty = new Int32Array(0);
+  /** @type {Map<number, Int32Array>} */
+  const read = new Map();
+  /** @param {number} slot */
+  const postingsOf = (slot) => {
+    const known = read.get(slot);
+    if (known) return known;
+    if (listAt[slot] === 0) return empty;
+    const list = new Int32Array(listCount[slot]);
+    let pos = listAt[slot] - 1;
+    const last = pos + listBytes[slot];
+    let order = 0;
+    for (let p = 0; p < list.length; p += 1) {
+      let byte = bytes[pos++];
+      let step = byte & 0x7f;
+      for (let shift = 7; byte >= 0x80 && shift <= 28; shift += 7) {
+        byte = bytes[pos++];
+        step |= (byte & 0x7f) << shift;
+      }
+      order += step;
+      list[p] = order;
+    }
+    if (pos !== last || order >= keyCount) throw damaged();
+    read.set(slot, list);
+    return list;
+  };
+  return { stamp, table: { byLength, firstOfLength, postingsOf } };
+}
