@@ -30,6 +30,7 @@ document.documentElement.dir = textDirection(language);
 later.add(() => loadLazyImages());
 later.add(() => platform.launch.registerGeoHandler());
 later.add(() => registerOfflineSupport());
-later.add(() => void preloadGeodesy());
-later.add(() => void preloadSensors());
+// The pointer's calculator and sensors are fetched at the first frame, beside the pointer screen's own code when that screen comes first.
+later.add(() => void preloadGeodesy(), { first: true });
+later.add(() => void preloadSensors(), { first: true });
 startApp(platform, settings, document, later);

@@ -87,13 +87,20 @@ let code: LazyChunk<Sensors> | undefined;
 export function createDeferredSensors(win: Window = window, importSensors: () => Promise<typeof import('./sensors')> = () => import('./sensors')): Sensors {
   const orientation = orientationAccess(win);
   const motion = motionAccess(win);
+  // The compass needs the place for its declination: a fix that came before its code is handed on.
+  let lastFix: { latitude: number; longitude: number } | undefined;
+  const stopNoting = onBrowserFix((latitude, longitude) => {
+    lastFix = { latitude, longitude };
+  });
   const chunk = lazyChunk(
     'sensors',
     () =>
-      importSensors().then(({ createBrowserCompass, createBrowserMotion }) => ({
-        compass: createBrowserCompass(win, onBrowserFix, orientation),
-        motion: createBrowserMotion(win, motion),
-      })),
+      importSensors().then(({ createBrowserCompass, createBrowserMotion }) => {
+        const compass = createBrowserCompass(win, onBrowserFix, orientation);
+        stopNoting();
+        if (lastFix) compass.setPosition(lastFix.latitude, lastFix.longitude);
+        return { compass, motion: createBrowserMotion(win, motion) };
+      }),
     reportError,
   );
   code = chunk;
