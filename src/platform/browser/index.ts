@@ -16,7 +16,7 @@ import { browserSharing } from './sharing';
 import { browserFiles } from './files';
 import { browserLaunch } from './launch';
 import { createBrowserOfflineData } from './offlineData';
-import { createIndexedDbTrailStore } from './trailStore';
+import { createDeferredTrailStore } from './deferredTrailStore';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
 export function createBrowserPlatform(maps: MapProvider): Platform {
@@ -41,7 +41,7 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     files: browserFiles,
     launch: browserLaunch,
     offlineData: createBrowserOfflineData(maps),
-    trail: createIndexedDbTrailStore(),
+    trail: createDeferredTrailStore(),
     now: () => Date.now(),
   };
 }
