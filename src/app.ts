@@ -11,6 +11,9 @@ import { Notification } from './modules/notification';
 import { AfterFirstScreen } from './modules/afterFirstScreen';
 import { installSpaceActivation } from './dom/keyboard';
 import { Routing, type RouteName } from './modules/routing';
+import { allReady, createScreenStyles } from './modules/screenStyles';
+import { logChunkFailure } from './modules/chunkFailure';
+import laterScreensSheet from './styles/laterScreens.css?url';
 import type { Platform } from './platform/types';
 import type { BuildSettings } from './buildSettings';
 import { buildTemplates, type Templates } from './templates';
@@ -31,7 +34,6 @@ import type { GoingOnRules } from './routes/goingOn';
 import type { RouteStop } from './routes/route';
 import { TrailRecorder } from './routes/trailRecorder';
 import { lazyChunk } from './core/lazyChunk';
-import { logChunkFailure } from './modules/chunkFailure';
 
 /** What the screens are made from: the app's parts, the device without its storage (the stores own that). */
 interface Parts {
@@ -175,13 +177,17 @@ export function startApp(
   app.addInitializer(() => buildScreens(parts, doc));
   exposeForTools(app);
 
+  const styles = createScreenStyles(() => platform.styleSheets?.load(laterScreensSheet) ?? Promise.resolve(), logChunkFailure);
+
   const start = (): void => {
     installSpaceActivation(doc);
     app.register('notification', new Notification(platform.dialogs, doc), () => {});
-    app.register('routing', new Routing({ bus: app, variables, recent, history: platform.history, pages: () => pagesOf(app), following: () => routes.active }));
+    app.register('routing', new Routing({ bus: app, variables, recent, history: platform.history, pages: () => pagesOf(app), following: () => routes.active, ready: (name) => allReady(styles.ready(name), pagesOf(app)[name].whenReady?.()) }));
     app.register('events', new Events({ bus: app, variables, lifecycle: platform.lifecycle, notification: app.notification, doc }), () => {});
     app.runInitializers();
     app.routing.start();
+    later.add(() => void styles.load(), { first: true });
+    for (const screen of Object.values(app.slots)) if (screen.prepare) later.add(() => void screen.prepare?.());
     // A place handed over at launch is asked about right after the first screen; its reader loads only then.
     later.add(
       () =>

@@ -29,6 +29,8 @@ const BATCH = 500;
 // The page clock ticks in 100 µs steps: the cheaper baseline runs longer batches, so both last milliseconds.
 const BASELINE_BATCH = 4 * BATCH;
 const RATIO_GOAL = 3;
+/** The layouts during the readings are counted up to this many times; the fewest is the figure. */
+const LAYOUT_COUNTS = 3;
 const SPREAD_GOAL = 2;
 const SETTLE_GOAL_MS = 400;
 const SETTLE_DEGREES = 5;
@@ -242,15 +244,21 @@ async function measure(page, cdp, slowdown) {
   await page.locator('#pointer-container .distanceText').waitFor({ state: 'visible' });
   const cost = await page.evaluate(measureInPage, { readings: READINGS, batch: BATCH, baselineBatch: BASELINE_BATCH, fix: EIFFEL });
 
-  // Let the frames owed to the timed run render first, so they are not counted.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  // Only around the count: the domain's instrumentation slows the timed runs down.
-  await cdp.send('Performance.enable');
-  const before = await layoutCount(cdp);
-  await page.evaluate(readOnlyInPage, { readings: READINGS });
-  const after = await layoutCount(cdp);
-  await cdp.send('Performance.disable');
-  const forced = after - before;
+  // The fewest layouts of a few counts: one that the readings force comes in
+  // every count, while a frame's own layout (of a text that a reading changed)
+  // comes in one now and then, when the frame slips in beside the readings.
+  let forced = Number.POSITIVE_INFINITY;
+  for (let count = 0; count < LAYOUT_COUNTS && forced > 0; count += 1) {
+    // Let the frames owed to the timed run render first, so they are not counted.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // Only around the count: the domain's instrumentation slows the timed runs down.
+    await cdp.send('Performance.enable');
+    const before = await layoutCount(cdp);
+    await page.evaluate(readOnlyInPage, { readings: READINGS });
+    const after = await layoutCount(cdp);
+    await cdp.send('Performance.disable');
+    forced = Math.min(forced, after - before);
+  }
 
   const steadiness = await page.evaluate(steadinessInPage, {
     sigma: NOISE_SIGMA,
@@ -286,7 +294,7 @@ async function measure(page, cdp, slowdown) {
   console.log(`  ratio ${ratio.toFixed(2)}× (goal within ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'MISSED'})`);
   console.log(`  fastest tenth of the batches: ${cost.readingFast.toFixed(2)} µs vs ${cost.baselineFast.toFixed(2)} µs, ratio ${fastRatio.toFixed(2)}×`);
   console.log(`  of one reading, the heading code (compass, gyroscope, walk and notice) takes ${walks.fusionMicros.toFixed(2)} µs on its busiest path, walking with the gyroscope`);
-  console.log(`  layouts during ${READINGS} readings: ${forced} (goal 0: ${forced === 0 ? 'met' : 'MISSED'})`);
+  console.log(`  layouts during ${READINGS} readings (the fewest of up to ${LAYOUT_COUNTS} counts): ${forced} (goal 0: ${forced === 0 ? 'met' : 'MISSED'})`);
   console.log(`  steadiness: fixed heading, noise σ = ${NOISE_SIGMA}° at ${EVENT_HZ} events/s (${steadiness.rate.toFixed(0)} arrived): handed-out spread ${steadiness.spread.toFixed(2)}° over ${steadiness.samples} readings (goal at most ${SPREAD_GOAL}°: ${steadiness.spread <= SPREAD_GOAL ? 'met' : 'MISSED'})`);
   console.log(`  settling after a sudden 90° turn, to within 5°: median ${settleMedian.toFixed(0)} ms, worst ${settleWorst.toFixed(0)} ms of ${steadiness.settles.length} turns (goal at most ${SETTLE_GOAL_MS} ms: ${settleWorst <= SETTLE_GOAL_MS ? 'met' : settleMedian <= SETTLE_GOAL_MS ? 'met by the median, MISSED by the worst' : 'MISSED'})`);
   console.log(

@@ -14,6 +14,9 @@ export class Collection<T extends { id: number }, M extends Model<T> = Model<T>>
   protected items: M[] = [];
   private readonly byId = new Map<number, M>();
   private readonly relays = new Map<M, Call>();
+  /** The last id text asked for and the id it names: the same text is asked for again with every compass reading. */
+  private lastText: string | undefined;
+  private lastTextId: number | undefined;
 
   constructor(private readonly compare: (a: M, b: M) => number) {
     super();
@@ -25,9 +28,17 @@ export class Collection<T extends { id: number }, M extends Model<T> = Model<T>>
 
   /** Finds by id given as a number or as its decimal text; 0 and nothing find nothing. */
   get(id: number | string | null | undefined): M | undefined {
-    // Only plain decimal text names an id: Number() would also take "0x1f", "1e3" or " 12 ".
-    const key = typeof id === 'number' ? id : typeof id === 'string' && DECIMAL.test(id) ? Number(id) : undefined;
+    const key = typeof id === 'number' ? id : typeof id === 'string' ? this.idOfText(id) : undefined;
     return key !== undefined && key !== 0 ? this.byId.get(key) : undefined;
+  }
+
+  private idOfText(text: string): number | undefined {
+    if (text !== this.lastText) {
+      this.lastText = text;
+      // Only plain decimal text names an id: Number() would also take "0x1f", "1e3" or " 12 ".
+      this.lastTextId = DECIMAL.test(text) ? Number(text) : undefined;
+    }
+    return this.lastTextId;
   }
 
   at(position: number): M | undefined {

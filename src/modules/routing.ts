@@ -57,6 +57,8 @@ export interface RoutingDeps {
   pages: () => Record<RouteName, Page>;
   /** True while a route is followed, which the screens that need a target can point along too. */
   following?: () => boolean;
+  /** What showing a screen must wait for (its styles, loaded after the first screen); nothing when it is ready. */
+  ready?: (name: RouteName) => Promise<void> | undefined;
 }
 
 function isLeaving(page: Page): boolean {
@@ -71,6 +73,8 @@ export class Router {
   private readonly order: Page[];
   private readonly pages: Record<RouteName, Page>;
   private pendingSlide: ReturnType<typeof setTimeout> | undefined;
+  // Counts the routes run, so a screen that waited is not shown over a later route.
+  private runs = 0;
 
   constructor(private readonly deps: RoutingDeps) {
     this.pages = deps.pages();
@@ -102,6 +106,18 @@ export class Router {
       this.navigate('location-select', { trigger: true, replace: true });
       return;
     }
+    const run = ++this.runs;
+    const waiting = this.deps.ready?.(name);
+    if (waiting) {
+      void waiting.then(() => {
+        if (run === this.runs) this.show(name);
+      });
+      return;
+    }
+    this.show(name);
+  }
+
+  private show(name: RouteName): void {
     this.changePage(this.pages[name]);
     this.deps.bus.trigger('route', name);
   }

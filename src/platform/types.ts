@@ -355,6 +355,12 @@ export interface OfflineData {
   watch(onState: (state: OfflineDataState) => void): () => void;
 }
 
+/** Style sheets that the page adds after start-up. */
+export interface StyleSheets {
+  /** Adds the sheet at this address; settles once it applies, rejects when it could not be fetched. */
+  load(href: string): Promise<void>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   compass: Compass;
@@ -376,6 +382,8 @@ export interface Platform {
   launch: Launch;
   offlineData: OfflineData;
   trail: TrailStore;
+  /** Absent where the page has no style sheets to add (tests without a browser). */
+  styleSheets?: StyleSheets;
   /** Milliseconds since 1970. */
   now(): number;
 }

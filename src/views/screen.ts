@@ -7,6 +7,10 @@ export interface Screen {
   render(): void;
   /** The first-show step, run once at start-up after drawing. */
   onShow(): void;
+  /** Loads the part of the screen's code that comes after the first screen, in idle time; never rejects. */
+  prepare?(): Promise<void>;
+  /** What showing the screen waits for, while that part is not there yet; nothing once it is. Never rejects. */
+  whenReady?(): Promise<void> | undefined;
 }
 
 /** Goes to a fragment's route; `replace` overwrites the current history entry instead of adding one. */

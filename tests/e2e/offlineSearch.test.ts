@@ -60,6 +60,30 @@ test.describe('searching without a map key or a network', () => {
     }
   });
 
+  // The search worker reads the typo table the build wrote beside the index;
+  // where it can't be had, the worker builds the table itself.
+  test.describe('typos with the typo table', () => {
+    for (const [what, served] of [
+      ['fetched from the build', true],
+      ['missing, so the search worker builds it', false],
+    ] as const) {
+      test(`${what}: "Lodnon" is saved as "London"`, async ({ page, context }) => {
+        const answers: number[] = [];
+        context.on('response', (response) => {
+          if (response.url().endsWith('/gazetteer/typos.bin')) answers.push(response.status());
+        });
+        if (!served) await context.route('**/gazetteer/typos.bin', (route) => route.fulfill({ status: 404, body: '' }));
+        const search = new SearchScreen(page);
+        await search.open();
+        const place = await searchAndConfirm(search, 'Lodnon');
+        expect(place.name).toBe('London');
+        expect(place.lat).toBeCloseTo(51.51, 1);
+        expect(answers.length).toBeGreaterThan(0);
+        expect(answers.every((status) => (served ? status < 400 : status === 404))).toBe(true);
+      });
+    }
+  });
+
   test('a street in a town finds the town, and the confirmation says it is the town centre', async ({ page }) => {
     const search = new SearchScreen(page);
     await search.open();

@@ -58,7 +58,7 @@ export function trueHeadingOf(magnetic: number, declination: number): number {
 
 // The World Magnetic Model's coefficients are loaded with the first watch or
 // fix, not at start-up; until then the declination is taken as 0.
-const magneticModel = createModelLoader(() => import('magvar').then(({ magvar }) => magvar), reportError);
+const magneticModel = createModelLoader(() => import('./magvarModel').then(({ magvar }) => magvar), reportError);
 
 export function loadMagneticModel(): Promise<MagneticModel | undefined> {
   return magneticModel.load();

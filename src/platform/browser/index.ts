@@ -17,6 +17,7 @@ import { browserFiles } from './files';
 import { browserLaunch } from './launch';
 import { createBrowserOfflineData } from './offlineData';
 import { createDeferredTrailStore } from './deferredTrailStore';
+import { createStyleSheets } from './styleSheets';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
 export function createBrowserPlatform(maps: MapProvider): Platform {
@@ -42,6 +43,7 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     launch: browserLaunch,
     offlineData: createBrowserOfflineData(maps),
     trail: createDeferredTrailStore(),
+    styleSheets: createStyleSheets(),
     now: () => Date.now(),
   };
 }

@@ -9,7 +9,6 @@ import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
 import type { Notices } from '../ui/notices';
 import { partialMatchNote } from './partialMatch';
-import '../../styles/locationSelectMap.css';
 
 export interface LocationSelectMapDeps extends ScreenDeps {
   templates: Pick<Templates, 'locationSelectMap'>;

@@ -16,7 +16,6 @@ import type { Recent } from '../../collections/recent';
 import { LANDMARKS } from '../tourset/landmarks';
 import { lazyChunk } from '../../core/lazyChunk';
 import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
-import '../../styles/locationSelectPlace.css';
 
 /** The result list sent with "map:update": the geocoder's results, or one cache entry. */
 export type MapUpdate = readonly GeocodeResult[] | readonly [SearchCacheEntry];

@@ -24,8 +24,10 @@ export class Announcer {
     if (key === this.lastKey && !this.pending) return;
     if (key === this.pending?.key) return;
     if (key === this.lastKey) {
-      // Back to what was said last: nothing new to say.
-      this.cancel();
+      // Back to what was said last: nothing new to say. The timer stays: it
+      // ends the same gap, so the next change within it reuses it, and if
+      // none comes it finds nothing to say.
+      this.pending = undefined;
       return;
     }
     const wait = this.lastSpokenAt + this.minGapMs - this.now();
@@ -34,7 +36,10 @@ export class Announcer {
       this.speak(key, text());
       return;
     }
-    this.pending = { key, text };
+    if (this.pending) {
+      this.pending.key = key;
+      this.pending.text = text;
+    } else this.pending = { key, text };
     this.timer ??= setTimeout(() => {
       this.timer = undefined;
       const next = this.pending;

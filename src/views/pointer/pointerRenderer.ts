@@ -6,7 +6,7 @@ import { PointerAids, type PointerAidsDeps } from './aids';
 import { ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransform, edgeTransform, type ArrowPlacement } from './arrow';
 import type { StatusText } from './distance';
 import type { HeadingInput } from './heading';
-import { move, switchLine } from './motion';
+import { Mover, switchLine } from './motion';
 import type { PointerOutput, WindowSize } from './pointerState';
 import { PointerSpeech } from './speech';
 import { InterferenceNotice } from './interferenceNotice';
@@ -33,8 +33,15 @@ export class PointerRenderer implements PointerOutput {
   private findingYou!: HTMLElement;
   private loadingText!: HTMLElement;
   private distanceText!: HTMLElement;
-  private needleElement!: HTMLElement;
-  private box!: HTMLElement;
+  private needleMover!: Mover;
+  private boxMover!: Mover;
+  /** The needle's rotation and the box's placement as last written: an unchanged one builds no string. */
+  private needleRotation = Number.NaN;
+  private needleTransform = '';
+  private placedX = Number.NaN;
+  private placedY = Number.NaN;
+  private placedRotate = Number.NaN;
+  private placedTransform = '';
   private graphic!: SVGSVGElement;
   private outline!: SVGPathElement;
   private animatePointer!: SVGAnimationElement;
@@ -56,8 +63,8 @@ export class PointerRenderer implements PointerOutput {
     this.findingYou = part(root, 'findingYou');
     this.loadingText = part(root, 'loadingText');
     this.distanceText = part(root, 'distanceText');
-    this.needleElement = part(root, 'needle');
-    this.box = part(root, 'pointer');
+    this.needleMover = new Mover(part(root, 'needle'));
+    this.boxMover = new Mover(part(root, 'pointer'));
     this.graphic = part<SVGSVGElement>(root, 'pointer-graphic');
     this.outline = part<SVGPathElement>(root, 'pointer-outline');
     this.animatePointer = part<SVGAnimationElement>(root, 'animatePointer');
@@ -112,7 +119,11 @@ export class PointerRenderer implements PointerOutput {
   }
 
   needle(rotation: number, seconds: number | undefined): void {
-    move(this.needleElement, `translateZ(0px) rotate(${rotation}deg)`, seconds);
+    if (rotation !== this.needleRotation) {
+      this.needleRotation = rotation;
+      this.needleTransform = `translateZ(0px) rotate(${rotation}deg)`;
+    }
+    this.needleMover.move(this.needleTransform, seconds);
   }
 
   heading(input: HeadingInput): void {
@@ -145,7 +156,13 @@ export class PointerRenderer implements PointerOutput {
 
   arrow(placement: ArrowPlacement, seconds: number | undefined, direction: number, bearing: number): void {
     this.aids.direction(direction);
-    move(this.box, edgeTransform(placement), seconds);
+    if (placement.x !== this.placedX || placement.y !== this.placedY || placement.rotate !== this.placedRotate) {
+      this.placedX = placement.x;
+      this.placedY = placement.y;
+      this.placedRotate = placement.rotate;
+      this.placedTransform = edgeTransform(placement);
+    }
+    this.boxMover.move(this.placedTransform, seconds);
     this.speech.placed(direction, bearing);
   }
 
@@ -163,7 +180,7 @@ export class PointerRenderer implements PointerOutput {
 
   centre(geometry: PointerGeometry): void {
     // A hidden screen measures 0: the header then has its laid-out height.
-    move(this.box, arrivalTransform(geometry, this.header.offsetHeight || HEADER_PX), ARRIVAL_MOVE_S);
+    this.boxMover.move(arrivalTransform(geometry, this.header.offsetHeight || HEADER_PX), ARRIVAL_MOVE_S);
   }
 
   denied(): void {

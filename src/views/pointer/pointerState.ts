@@ -86,6 +86,14 @@ function hasLatitude(place: Place): boolean {
 export class PointerState {
   /** The last bearing asked of the calculator and the four values it was asked for. */
   private bearing = { lat1: NaN, lng1: NaN, lat2: NaN, lng2: NaN, value: 0 };
+  /** The target place's aim and the place and stored fields it was read from: read anew only when one of them changed. */
+  private placeAim: { place: Place | undefined; name: unknown; lat: unknown; lng: unknown; aim: Aim | undefined } = {
+    place: undefined,
+    name: undefined,
+    lat: undefined,
+    lng: undefined,
+    aim: undefined,
+  };
 
   constructor(
     private readonly deps: PointerStateDeps,
@@ -233,6 +241,14 @@ export class PointerState {
     const stop = this.deps.stop?.();
     if (stop) return stop;
     const target = this.target();
-    return target && { name: String(target.get('name') ?? ''), lat: Number(target.get('lat')), lng: Number(target.get('lng')) };
+    if (!target) return undefined;
+    const name = target.get('name');
+    const lat = target.get('lat');
+    const lng = target.get('lng');
+    const last = this.placeAim;
+    if (last.place !== target || last.name !== name || last.lat !== lat || last.lng !== lng || !last.aim) {
+      this.placeAim = { place: target, name, lat, lng, aim: { name: String(name ?? ''), lat: Number(lat), lng: Number(lng) } };
+    }
+    return this.placeAim.aim;
   }
 }

@@ -23,6 +23,12 @@ export class PointerSpeech {
   private walkingAlone = false;
   /** The next summary is the first since the loading line (or ever): said at once. */
   private fresh = true;
+  /**
+   * What the last direction summary offered went by; undefined after anything
+   * else was said. Offering the same one again is a no-op to the announcer,
+   * and readings come many times a second, so it is not built again.
+   */
+  private offered: { name: string; distance: string; part: number | string } | undefined;
 
   constructor(
     region: HTMLElement,
@@ -43,6 +49,7 @@ export class PointerSpeech {
     this.walkingAlone = false;
     this.announcer.reset();
     this.fresh = true;
+    this.offered = undefined;
   }
 
   /** Every compass reading: cheap unless something said changes. */
@@ -66,6 +73,7 @@ export class PointerSpeech {
   loading(text: string): void {
     this.direction = undefined;
     this.fresh = true;
+    this.offered = undefined;
     this.announcer.sayNow(`loading|${text}`, text);
   }
 
@@ -92,6 +100,7 @@ export class PointerSpeech {
   private offer(): void {
     if (this.arrivedText !== undefined) {
       const text = this.arrivedText;
+      this.offered = undefined;
       this.say(`arrived|${text}`, () => text);
       return;
     }
@@ -99,11 +108,25 @@ export class PointerSpeech {
     const { name, distance } = this;
     if (this.hasCompass || this.walkingAlone) {
       const hour = clockHour(this.direction);
+      if (this.offeredAgain(name, distance, hour)) return;
       this.say(`${name}|${distance}|${hour}`, () => featureText('announceDirection', { name, distance, hour }));
     } else {
       const point = pointText(this.bearing);
+      if (this.offeredAgain(name, distance, point)) return;
       this.say(`${name}|${distance}|${point}`, () => featureText('announceBearing', { name, distance, point }));
     }
+  }
+
+  /** True when this summary is the one offered last; else it becomes that one. */
+  private offeredAgain(name: string, distance: string, part: number | string): boolean {
+    const last = this.offered;
+    if (last && last.name === name && last.distance === distance && last.part === part) return true;
+    if (last) {
+      last.name = name;
+      last.distance = distance;
+      last.part = part;
+    } else this.offered = { name, distance, part };
+    return false;
   }
 
   /** The first summary after the loading line is news and is said at once; later ones keep the rate limit. */

@@ -1,4 +1,3 @@
-import '../../styles/cueSwitches.css';
 import { featureText } from '../../texts/featureTexts';
 import type { CueName, CueSettings } from '../../models/cueSettings';
 import type { Tones } from '../../platform/types';

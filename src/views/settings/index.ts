@@ -1,23 +1,21 @@
-import '../../styles/settings.css';
 import type { Recent } from '../../collections/recent';
-import type { CueSettings } from '../../models/cueSettings';
 import { isUnit, type Variables } from '../../models/variables';
 import type { BusPublisher } from '../../modules/bus';
-import type { Platform } from '../../platform/types';
 import type { Templates } from '../../templates';
-import { PlacesBackup, type PlacesBackupDeps } from '../../exchange/controls/backup';
+import { lazyChunk } from '../../core/lazyChunk';
+import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
+import { holdUntilBound } from '../../dom/heldEvents';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
-import { CueSwitches } from './cueSwitches';
-import { OfflineReadinessCard } from './offlineCard';
-import { TrailCard, type TrailCardDeps } from './trailCard';
+import type { SettingsCardsDeps } from './settingsCards';
 
-export interface SettingsDeps extends ScreenDeps, PlacesBackupDeps, TrailCardDeps {
+// The cards below the unit choice load after the first screen.
+const cards = lazyChunk('settings', () => import('./settingsCards'), logChunkFailure);
+const CARDS = '.cue-card, .places-card, .trail-card';
+
+export interface SettingsDeps extends ScreenDeps, SettingsCardsDeps {
   templates: Pick<Templates, 'settings'>;
   variables: Variables;
   recent: Recent;
-  /** The vibration and sound switches. */
-  cueSettings: CueSettings;
-  platform: Pick<Platform, 'files' | 'geodesy' | 'now' | 'tones' | 'maps' | 'offlineData'>;
   bus: BusPublisher<'pointer:updateTargetText'>;
 }
 
@@ -38,11 +36,34 @@ export class SettingsView extends BaseScreen<SettingsDeps> {
     this.select.addEventListener('change', () => this.changeUnit(this.select.value));
     // Back overwrites this screen's history entry rather than adding one.
     this.onTap('back-btn', () => this.navigate('pointer', true));
-    new CueSwitches(this.section, this.ctx.cueSettings, this.ctx.platform.tones);
-    new PlacesBackup(this.section, this.ctx);
-    // Only the embedded provider's search and map work without a network.
-    if (this.ctx.platform.maps.worksOffline) new OfflineReadinessCard(part(this.section, 'offline-card')).follow(this.ctx.platform.offlineData);
-    new TrailCard(this.section, this.ctx);
+    holdUntilBound(this.section, CARDS, { bound: () => this.cardsBound, bind: () => this.whenReady() ?? Promise.resolve() });
+  }
+
+  /** Loads and binds the cards, in idle time; a failure waits for the user's next visit. */
+  prepare(): Promise<void> {
+    return this.bindCards().catch(() => {});
+  }
+
+  /**
+   * What showing this screen waits for: its cards. Should they fail to load,
+   * the user is told and the screen shows without them; the next visit tries again.
+   */
+  whenReady(): Promise<void> | undefined {
+    if (this.cardsBound) return undefined;
+    return this.bindCards().catch(() => {
+      const { title, message } = chunkFailureText(this.ctx.variables.get('isOnline') !== false);
+      this.ctx.notify.alert(message, undefined, title);
+    });
+  }
+
+  private cardsBound = false;
+
+  private bindCards(): Promise<void> {
+    return cards.load().then(({ bindSettingsCards }) => {
+      if (this.cardsBound) return;
+      this.cardsBound = true;
+      bindSettingsCards(this.section, this.ctx);
+    });
   }
 
   /** Chooses the current unit once; afterwards the list keeps what the user picks. */

@@ -6,7 +6,6 @@ import type { Platform } from '../../platform/types';
 import type { TrailRecorder } from '../../routes/trailRecorder';
 import { TEXT, traducir } from '../../texts/traducciones';
 import { part, type Notify } from '../screen';
-import '../../styles/trail.css';
 
 export interface TrailCardDeps {
   trail: TrailRecorder;

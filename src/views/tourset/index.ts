@@ -9,7 +9,6 @@ import { MarkerMap } from '../ui/placeMarker';
 import { LANDMARKS } from './landmarks';
 import type { Notices } from '../ui/notices';
 import type { RouteStop } from '../../routes/route';
-import '../../styles/tourset.css';
 
 export interface ToursetDeps extends ScreenDeps {
   templates: Pick<Templates, 'tourset'>;

@@ -137,6 +137,13 @@ describe('lookup', () => {
     expect(recent.get(id)?.id).toBe(expected);
   });
 
+  it('by texts asked in turn, the same one again after others, and after its place went', () => {
+    const { recent: list } = open([p(1700000000000), p(5)]);
+    const ids = ['5', ' 5 ', '5', '0x5', '1700000000000', '5'].map((id) => list.get(id)?.id);
+    list.remove(5);
+    expect([...ids, list.get('5')?.id]).toEqual([5, undefined, 5, undefined, 1700000000000, 5, undefined]);
+  });
+
   it('at a position, and nothing past the end', () => {
     expect(recent.at(0)?.id).toBe(1700000000000);
     expect(recent.at(1)?.id).toBe(5);

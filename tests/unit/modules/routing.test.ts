@@ -27,7 +27,7 @@ interface Rig {
   end(name: RouteName): void;
 }
 
-function rig(options: { fragment?: string; targetId?: number | string; places?: number[] } = {}): Rig {
+function rig(options: { fragment?: string; targetId?: number | string; places?: number[]; ready?: (name: RouteName) => Promise<void> | undefined } = {}): Rig {
   document.body.innerHTML = '';
   const pages = {} as Record<RouteName, Page>;
   for (const name of SCREEN_ORDER) {
@@ -46,7 +46,7 @@ function rig(options: { fragment?: string; targetId?: number | string; places?: 
   const bus = new Emitter();
   const routes: string[] = [];
   bus.on('route', (name: string) => routes.push(name));
-  const router = new Router({ bus, variables, recent, history, pages: () => pages });
+  const router = new Router({ bus, variables, recent, history, pages: () => pages, ready: options.ready });
   return {
     router,
     history,
@@ -150,6 +150,61 @@ describe('navigate', () => {
     vi.advanceTimersByTime(50);
     expect(r.routes).toEqual(['locationSelect', 'locationSelect']);
     expect(r.marks()).toEqual(['location-select: active']);
+  });
+});
+
+describe('a screen that is not ready yet', () => {
+  /** Settings waits until `release` is called; every other screen is ready. */
+  function waiting(): { ready: (name: RouteName) => Promise<void> | undefined; release(): Promise<void> } {
+    let release = (): void => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let open = false;
+    return {
+      ready: (name) => (name === 'settings' && !open ? gate : undefined),
+      release: async () => {
+        open = true;
+        release();
+        await gate;
+      },
+    };
+  }
+
+  it('is shown and announced once ready, not before', async () => {
+    const gate = waiting();
+    const r = rig({ targetId: 1, places: [1], ready: gate.ready });
+    r.router.start();
+    r.router.navigate('settings', { trigger: true });
+    vi.advanceTimersByTime(50);
+    expect(r.routes).toEqual(['locationSelect']);
+    expect(r.marks()).toEqual(['location-select: active']);
+    await gate.release();
+    vi.advanceTimersByTime(50);
+    expect(r.routes).toEqual(['locationSelect', 'settings']);
+    expect(r.marks()).toContain('settings: active page-moveFromRight');
+  });
+
+  it.each<[string, string, RouteName]>([
+    ['a ready screen', 'tourset', 'tourset'],
+    ['the first screen again', 'location-select', 'locationSelect'],
+  ])('is not shown over a later route to %s', async (_, later, shown) => {
+    const gate = waiting();
+    const r = rig({ targetId: 1, places: [1], ready: gate.ready });
+    r.router.start();
+    r.router.navigate('settings', { trigger: true });
+    r.router.navigate(later, { trigger: true });
+    await gate.release();
+    vi.advanceTimersByTime(50);
+    expect(r.routes).toEqual(['locationSelect', shown]);
+    expect(r.routes).not.toContain('settings');
+  });
+
+  it('as the launch screen, shows once ready', async () => {
+    const gate = waiting();
+    const r = rig({ fragment: 'settings', targetId: 1, places: [1], ready: gate.ready });
+    r.router.start();
+    expect(r.marks()).toEqual([]);
+    await gate.release();
+    expect(r.marks()).toEqual(['settings: active']);
   });
 });
 

@@ -42,9 +42,26 @@ describe('feature message files', () => {
     for (const value of entries.values()) expect(value).not.toBe('');
   });
 
-  it('the base file and the built-in English texts agree', async () => {
-    await loadFeatureTexts(speaking('xx'));
+  it('the key type names exactly the keys of the base file', () => {
+    const source = readFileSync(join(BUNDLE, '..', '..', 'src', 'texts', 'featureTextKeys.ts'), 'utf8');
+    const typed = [...source.matchAll(/\|\s*'([^']+)'/g)].map(([, key]) => key);
+    expect(typed.sort()).toEqual([...base.keys()].sort());
+  });
+
+  it.each([
+    ['before any file is read', async () => {}],
+    ['with no readable file at all', () => loadFeatureTexts({ settings: () => ({ userAgent: '', browserLanguage: 'fr' }), read: async () => null })],
+    ['for a language without a file', () => loadFeatureTexts(speaking('xx'))],
+  ])('%s, every key gives the base file\'s text', async (_, load) => {
+    await load();
     for (const [key, value] of base) expect(featureText(key as unknown as FeatureTextKey)).toBe(value);
+  });
+
+  it('a key that the phone\'s file lacks falls back to the base text', async () => {
+    const [first, second] = [...base.keys()];
+    await loadFeatureTexts(speaking('fr', { 'Features_fr.properties': `${first} = traduit` }));
+    expect(featureText(first as unknown as FeatureTextKey)).toBe('traduit');
+    expect(featureText(second as unknown as FeatureTextKey)).toBe(base.get(second));
   });
 });
 

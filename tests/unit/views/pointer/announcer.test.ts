@@ -59,6 +59,31 @@ describe('the rate limit', () => {
     expect(said).toEqual(['A']);
   });
 
+  it('a change after going back within the gap waits for the same gap to end, and is said once', () => {
+    announcer.offer('a', () => 'A');
+    vi.advanceTimersByTime(1000);
+    announcer.offer('b', () => 'B');
+    announcer.offer('a', () => 'A');
+    vi.advanceTimersByTime(1000);
+    announcer.offer('c', () => 'C');
+    vi.advanceTimersByTime(MIN_GAP_MS - 2001);
+    expect(said).toEqual(['A']);
+    vi.advanceTimersByTime(1);
+    expect(said).toEqual(['A', 'C']);
+    vi.advanceTimersByTime(MIN_GAP_MS * 2);
+    expect(said).toEqual(['A', 'C']);
+  });
+
+  it('after going back, a change once the gap has ended is said at once', () => {
+    announcer.offer('a', () => 'A');
+    announcer.offer('b', () => 'B');
+    announcer.offer('a', () => 'A');
+    vi.advanceTimersByTime(MIN_GAP_MS);
+    expect(said).toEqual(['A']);
+    announcer.offer('c', () => 'C');
+    expect(said).toEqual(['A', 'C']);
+  });
+
   it('builds a text only when it is said', () => {
     const build = vi.fn(() => 'B');
     announcer.offer('a', () => 'A');

@@ -280,12 +280,35 @@ describe('the needle and the arrow', () => {
     ['headings at one fix', ({ state }) => [0, 10, 20, 30].forEach((heading) => state.updateHeading({ heading })), 1],
     ['a new fix', ({ state }) => state.updatePosition(fix(10, { latitude: 48.85, longitude: 2.29 })), 2],
     ['a new target', ({ variables }) => variables.setTarget(1700000000003), 2],
+    [
+      'the target place moved, then a heading',
+      ({ state, recent }) => {
+        recent.update(recent.get(ARC.id) as Place, { lat: '48.95' });
+        state.updateHeading({ heading: 10 });
+      },
+      2,
+    ],
   ])('asks the calculator for the bearing again only when a point moves: %s', (_, step, asked) => {
     const geodesy = bearingOnly(45);
     const setup = build([ARC, { ...ARC, id: 1700000000003, sortId: 1700000000003, lat: '48.9' }], { geodesy });
     setup.state.updatePosition(fix());
     step(setup);
     expect(geodesy.asked).toBe(asked);
+  });
+});
+
+describe('a target place changed in the list', () => {
+  it.each<[string, Partial<typeof ARC>, (out: Recorder) => unknown, unknown]>([
+    ['renamed: the status line names it', { name: 'Arc' }, (out) => out.last('status')?.[1], 'Arc'],
+    ['moved west: the arrow turns with it', { lng: '2.20' }, (out) => (out.last('arrow')?.[3] ?? 0) > 270, true],
+  ])('%s', (_, values, read, expected) => {
+    const { state, out, recent } = build();
+    state.updatePosition(fix());
+    state.updateHeading({ heading: 0 });
+    recent.update(recent.get(ARC.id) as Place, values);
+    state.updateTargetDistance();
+    state.updateHeading({ heading: 0 });
+    expect(read(out)).toBe(expected);
   });
 });
 

@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+import { errorlog, expectShown, openApp, seed } from './support/app';
+
+// The screens hidden at launch get their styles, and some their controls'
+// code, from files that load after the first screen. Held back here, as on a
+// slow network, so a screen is reached before they are there.
+
+const SHEET = '**/assets/laterScreens-*.css';
+const SETTINGS_CARDS = '**/assets/settingsCards-*.js';
+const TOWER = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Tour Eiffel', lat: 48.85837, lng: 2.294481 };
+
+/** Holds the build's files matching `files` until `release`. */
+async function holdSheet(page: Page, files = SHEET): Promise<{ release(): void; requests(): number }> {
+  let open = false;
+  let requests = 0;
+  const waiting: Array<() => void> = [];
+  await page.route(files, async (route) => {
+    requests++;
+    if (!open) await new Promise<void>((resolve) => waiting.push(resolve));
+    await route.fallback();
+  });
+  return {
+    release() {
+      open = true;
+      for (const resolve of waiting.splice(0)) resolve();
+    },
+    requests: () => requests,
+  };
+}
+
+/** A rule of each screen's own styles, as computed once it is shown. */
+const STYLED = [
+  { screen: 'location-select-place', element: '.loader-btn', property: 'height', value: '54px' },
+  { screen: 'settings', element: '.unit-select', property: 'appearance', value: 'none' },
+] as const;
+
+/** Opens the app without waiting for the page's load event, which a held file holds back. */
+async function openHeld(page: Page, path = './'): Promise<void> {
+  await page.goto(path, { waitUntil: 'commit' });
+  await expect(page.locator('section.page.active')).toHaveCount(1);
+}
+
+async function computed(page: Page, selector: string, property: string): Promise<string> {
+  return page.locator(selector).evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+}
+
+test.describe('the styles of the screens hidden at launch', () => {
+  test('a screen reached while its styles load is shown once they are there, styled, and the tap is not lost', async ({ page }) => {
+    const sheet = await holdSheet(page);
+    await openHeld(page);
+    await page.locator('#location-select .place-select').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#location-select/place');
+    await expectShown(page, 'location-select');
+    sheet.release();
+    await expectShown(page, 'location-select-place');
+    expect(await computed(page, '#location-select-place .loader-btn', 'height')).toBe('54px');
+    expect(sheet.requests()).toBe(1);
+  });
+
+  for (const { screen, element, property, value } of STYLED) {
+    test(`#${screen} opened at launch is styled when first shown`, async ({ page }) => {
+      await seed(page, { recentItems: [TOWER], targetId: TOWER.id });
+      const sheet = await holdSheet(page);
+      // The held sheet holds back the page's load event too.
+      await page.goto(`./#${screen.replace('location-select-place', 'location-select/place')}`, { waitUntil: 'commit' });
+      await expect.poll(() => sheet.requests()).toBe(1);
+      await expect(page.locator(`#${screen} ${element}`)).toHaveCount(1);
+      await expect(page.locator('section.page.active')).toHaveCount(0);
+      sheet.release();
+      await expectShown(page, screen);
+      expect(await computed(page, `#${screen} ${element}`, property)).toBe(value);
+    });
+  }
+
+  test('a sheet that fails to load leaves the screen usable, is logged once, and is fetched again at the next need', async ({ page }) => {
+    let failing = true;
+    let requests = 0;
+    await page.route(SHEET, (route) => {
+      requests++;
+      return failing ? route.abort('internetdisconnected') : route.fallback();
+    });
+    await openApp(page);
+    await expect.poll(() => requests).toBeGreaterThan(0);
+    await page.locator('#location-select .place-select').click();
+    await expectShown(page, 'location-select-place');
+    await expect(page.locator('#location-select-place .postcode-input')).toBeVisible();
+    expect((await errorlog(page)).filter((line) => /screen styles code could not be loaded/.test(String(line)))).toHaveLength(1);
+    failing = false;
+    const before = requests;
+    await page.locator('#location-select-place .back-btn').click();
+    await expectShown(page, 'location-select');
+    await page.locator('#location-select .place-select').click();
+    await expectShown(page, 'location-select-place');
+    expect(requests).toBeGreaterThan(before);
+    expect(await computed(page, '#location-select-place .loader-btn', 'height')).toBe('54px');
+  });
+});
+
+test.describe('the settings cards, loaded after the first screen', () => {
+  test('the screen reached while they load is shown with them, and a switch flipped at once is kept', async ({ page }) => {
+    await seed(page, { recentItems: [TOWER], targetId: TOWER.id });
+    const cards = await holdSheet(page, SETTINGS_CARDS);
+    await openHeld(page);
+    await expect.poll(() => cards.requests()).toBeGreaterThan(0);
+    await page.evaluate(() => (location.hash = '#settings'));
+    await expectShown(page, 'location-select');
+    cards.release();
+    await expectShown(page, 'settings');
+    await expect(page.locator('#settings .sound-label')).toHaveText('Sound');
+    await page.getByRole('switch', { name: 'Sound' }).click();
+    await expect(page.getByRole('switch', { name: 'Sound' })).toBeChecked();
+  });
+
+  test('a file picked in the hidden screen before they load is imported once they are there', async ({ page }) => {
+    const cards = await holdSheet(page, SETTINGS_CARDS);
+    await openHeld(page);
+    await expect.poll(() => cards.requests()).toBeGreaterThan(0);
+    const gpx = '<gpx version="1.1"><wpt lat="1.5" lon="2.5"><name>Camp</name></wpt></gpx>';
+    await page.locator('#settings .import-input').setInputFiles({ name: 'camp.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx) });
+    cards.release();
+    await expect(page.getByRole('dialog', { name: 'Import places' })).toContainText('Places found in');
+  });
+});
