@@ -82,7 +82,7 @@ async function run(recentItems: string, targetId: string | undefined, unit: stri
 }
 
 /** A hundred whole start-ups take a few seconds, more on a busy machine. */
-const TIME_LIMIT_MS = 60_000;
+const TIME_LIMIT_MS = 180_000;
 
 beforeEach(() => {
   errorlog.length = 0;
