@@ -27,7 +27,8 @@ import { PointerView, type PointerCode } from './views/pointer';
 import type { WatchIds } from './views/pointer/watches';
 import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
-import { NoticeBar, type Notices } from './views/ui/notices';
+import type { Notices } from './views/ui/notices';
+import { laterNotices } from './views/ui/laterNotices';
 import { convertDistance, getTargetDistance } from './views/pointer/distance';
 import { RouteFollower } from './routes/follower';
 import type { GoingOnRules } from './routes/goingOn';
@@ -171,7 +172,7 @@ export function startApp(
     routes.follow(stops);
     navigate('pointer', false);
   };
-  const notices = new NoticeBar(doc);
+  const notices = laterNotices(doc);
   const intro = new IntroState(storage);
   const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate, routes, trail, followRoute, notices, intro, pointerCode, later };
   app.addInitializer(() => buildScreens(parts, doc));
@@ -187,6 +188,7 @@ export function startApp(
     app.runInitializers();
     app.routing.start();
     later.add(() => void styles.load(), { first: true });
+    later.add(() => void notices.prepare());
     for (const screen of Object.values(app.slots)) if (screen.prepare) later.add(() => void screen.prepare?.());
     // A place handed over at launch is asked about right after the first screen; its reader loads only then.
     later.add(

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { errorlog, expectShown, openApp, seed } from './support/app';
+import { SearchScreen } from './support/search';
 
 // The screens hidden at launch get their styles, and some their controls'
 // code, from files that load after the first screen. Held back here, as on a
@@ -7,6 +8,7 @@ import { errorlog, expectShown, openApp, seed } from './support/app';
 
 const SHEET = '**/assets/laterScreens-*.css';
 const SETTINGS_CARDS = '**/assets/settingsCards-*.js';
+const PLACE_SEARCH = '**/assets/placeSearch-*.js';
 const TOWER = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Tour Eiffel', lat: 48.85837, lng: 2.294481 };
 
 /** Holds the build's files matching `files` until `release`. */
@@ -119,5 +121,36 @@ test.describe('the settings cards, loaded after the first screen', () => {
     await page.locator('#settings .import-input').setInputFiles({ name: 'camp.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx) });
     cards.release();
     await expect(page.getByRole('dialog', { name: 'Import places' })).toContainText('Places found in');
+  });
+});
+
+test.describe('the place search, loaded after the first screen', () => {
+  test.use({ geolocation: { latitude: 48.85, longitude: 2.35 }, permissions: ['geolocation'] });
+
+  test('Find pressed while its code loads waits with the spinner, then finds', async ({ page }) => {
+    const code = await holdSheet(page, PLACE_SEARCH);
+    const search = new SearchScreen(page);
+    await openHeld(page, './#location-select/place');
+    await expectShown(page, 'location-select-place');
+    await search.expectReady();
+    await search.search('Paris');
+    await expect(search.find).toHaveClass(/\bloading\b/);
+    await expectShown(page, 'location-select-place');
+    code.release();
+    await expectShown(page, 'location-select-map');
+  });
+
+  test('code that cannot be fetched is said where the user waits, and the next Find fetches it again', async ({ page }) => {
+    let failing = true;
+    await page.route(PLACE_SEARCH, (route) => (failing ? route.abort('failed') : route.fallback()));
+    const search = new SearchScreen(page);
+    await search.open();
+    await search.search('Paris');
+    await expect(search.dialog('Could not be loaded')).toContainText('This part of Tavoro could not be loaded.');
+    await search.answer('Could not be loaded', 'OK');
+    await search.expectReady();
+    failing = false;
+    await search.find.click();
+    await expectShown(page, 'location-select-map');
   });
 });

@@ -305,9 +305,19 @@ test.describe('delete', () => {
   test('the row collapses, then its place goes; another target stays', async ({ page }) => {
     const [first, second] = placesByRecency(3);
     const screen = await start(page, 3, first.id);
+    // The collapse lasts a moment only: every row that takes the class is noted as it happens, so a slow check cannot miss it.
+    await page.evaluate(() => {
+      const collapsed: string[] = [];
+      Object.assign(window, { collapsed });
+      new MutationObserver((records) => {
+        for (const { target } of records) if (target instanceof Element && target.classList.contains('remove')) collapsed.push(target.textContent?.trim() ?? '');
+      }).observe(document.getElementById('location-select')!, { attributes: true, attributeFilter: ['class'], subtree: true });
+    });
     await screen.remove('Place 2');
-    await expect(screen.row('Place 2')).toHaveClass(/\bremove\b/);
     await expect(screen.rows).toHaveCount(2);
+    const collapsed = await page.evaluate(() => (window as unknown as { collapsed: string[] }).collapsed);
+    expect(collapsed.length).toBeGreaterThan(0);
+    expect(collapsed.every((text) => text.includes('Place 2'))).toBe(true);
     expect(await screen.names()).toEqual(['Place 1', 'Place 3']);
     expect((await screen.storedPlaces()).map((place) => place.id)).not.toContain(second.id);
     expect(await stored(page, 'targetId')).toBe(String(first.id));

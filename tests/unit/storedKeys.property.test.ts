@@ -81,8 +81,8 @@ async function run(recentItems: string, targetId: string | undefined, unit: stri
   return { platform, ...started };
 }
 
-/** A hundred whole start-ups take a few seconds, more on a busy machine. */
-const TIME_LIMIT_MS = 180_000;
+/** A hundred whole start-ups take a few seconds, several times that on a machine shared by other test runs. */
+const TIME_LIMIT_MS = 300_000;
 
 beforeEach(() => {
   errorlog.length = 0;

@@ -3,7 +3,8 @@
 
 import { featureText } from '../../texts/featureTexts';
 import { part } from '../../views/screen';
-import { bindImportInput, tellFailure, type ImportDeps } from './importFile';
+import { tellFailure, type ImportDeps } from './importFile';
+import { bindImportInput } from './importInput';
 import { placesWithPosition } from '../savedPlaces';
 import { lazyChunk } from '../../core/lazyChunk';
 import { logChunkFailure } from '../../modules/chunkFailure';

@@ -16,7 +16,6 @@ import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
 import { logError } from '../../modules/errorlog';
 import type { Variables } from '../../models/variables';
 import type { RouteStop } from '../../routes/route';
-import '../../styles/places.css';
 
 // The readers (the XML converter among them) load only when a file is picked.
 const readers = lazyChunk('import', () => Promise.all([import('../readPlaces'), import('../../routes/routeFile')]), logChunkFailure);
@@ -56,16 +55,8 @@ export function tellFailure(ctx: Pick<ImportDeps, 'notify' | 'variables'>, failu
   ctx.notify.alert(otherwise.message, undefined, otherwise.title);
 }
 
-const importFailed = (): { title: string; message: string } => ({ title: featureText('placesImportTitle'), message: featureText('placesImportUnreadable') });
-
-/** Picking a file in the input imports it; the input is emptied so the same file can be picked again. */
-export function bindImportInput(input: HTMLInputElement, ctx: ImportDeps): void {
-  input.addEventListener('change', () => {
-    const file = input.files?.[0];
-    input.value = '';
-    if (file) importFile(file, ctx).catch((failure: unknown) => tellFailure(ctx, failure, importFailed()));
-  });
-}
+/** What an import that went wrong says. */
+export const importFailed = (): { title: string; message: string } => ({ title: featureText('placesImportTitle'), message: featureText('placesImportUnreadable') });
 
 export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const { notify, platform, recent } = ctx;

@@ -1,22 +1,12 @@
 import type { Files } from '../types';
-import { sphericalGeodesy } from './geodesy';
-import { createPlacesReader, type ReaderPort } from './placesReader';
+import { lazyChunk } from '../../core/lazyChunk';
+import { reportError } from './errors';
 
 /** How long a download's object address is kept before it is let go, ms. */
 const RELEASE_AFTER_MS = 60_000;
 
-function startReader(): ReaderPort {
-  if (typeof Worker === 'undefined') throw new Error('no workers here');
-  return new Worker(new URL('./placesReaderWorker.ts', import.meta.url), { type: 'module', name: 'places-file' }) as unknown as ReaderPort;
-}
-
-/** In this thread: the reader loads only when a file is picked. */
-async function readHere(text: string): ReturnType<Files['readPlaces']> {
-  const [{ isRefusal, readPlacesFile }, { heldReading }] = await Promise.all([import('../../exchange/readPlaces'), import('../../exchange/placesReading')]);
-  const result = readPlacesFile(text);
-  if (isRefusal(result)) return result;
-  return heldReading(result, () => new Promise((ready) => sphericalGeodesy.ready(() => ready((...args) => sphericalGeodesy.distance(...args)))));
-}
+// The reader of places files loads with the first pick; a failed load is a named failure that the import tells of.
+const reading = lazyChunk('import', () => import('./filesReading'), reportError);
 
 export const browserFiles: Files = {
   save(name, mimeType, text) {
@@ -39,7 +29,7 @@ export const browserFiles: Files = {
       return null;
     }
   },
-  readPlaces: createPlacesReader(startReader, readHere),
+  readPlaces: (text) => reading.load().then(({ readPlaces }) => readPlaces(text)),
   parseXml(text) {
     const doc = new DOMParser().parseFromString(text, 'application/xml');
     return doc.getElementsByTagName('parsererror').length > 0 ? null : doc;

@@ -1,70 +1,28 @@
-import { onAnimationEnd } from '../../dom/animationEnd';
 import { logError } from '../../modules/errorlog';
-import type { Variables } from '../../models/variables';
-import type { BusPublisher } from '../../modules/bus';
-import type { GeocodeRequest, GeocodeResult, Geocoder, Platform, PositionFailure, PositionFix } from '../../platform/types';
-import type { BuildSettings } from '../../buildSettings';
-import type { Templates } from '../../templates';
 import { featureText } from '../../texts/featureTexts';
-import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
-import { fadeIn, fadeOut, stopFade } from '../ui/fade';
-import type { CoordinateQuery } from '../../exchange/coordinates';
+import { BaseScreen, part } from '../screen';
 import { mailLink, MAIL } from './mail';
-import { makeSearchCacheEntry, type SearchCache, type SearchCacheEntry } from '../../collections/searchCache';
-import { findOwnPlace, type NamedPlace } from '../../collections/ownPlaceMatch';
-import type { Recent } from '../../collections/recent';
-import { LANDMARKS } from '../tourset/landmarks';
 import { lazyChunk } from '../../core/lazyChunk';
 import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
+import type { LocationSelectPlaceDeps, PlaceSearch } from './placeSearch';
 
-/** The result list sent with "map:update": the geocoder's results, or one cache entry. */
-export type MapUpdate = readonly GeocodeResult[] | readonly [SearchCacheEntry];
+export type { LocationSelectPlaceDeps, MapUpdate } from './placeSearch';
 
 const LOAD_FAILED_MESSAGE = "The Google Maps API couldn't be loaded. If this problem persists, please let us know!";
 const GOOGLE_MAPS_ERROR = 'Google Maps error';
 const NOTIFY_LABELS = 'OK,notify us';
-const INACCURATE_MESSAGE =
-  "Results may not be as accurate as they could be. Please make sure you have GPS services enabled in your phone's settings!";
-const NO_POSITION_TITLE = "Couldn't find your position";
-const GPS_OFF_TITLE = "GPS isn't enabled";
-const ZERO_RESULTS_MESSAGE = 'Prueba otra dirección';
-const ZERO_RESULTS_TITLE = 'Sin Resultados';
-const OVER_LIMIT_MESSAGE = 'Too many requests have been made to Google maps. Click the "notify us" button to send us an email and let us know!';
-const OVER_LIMIT_TITLE = 'Over the query limit';
-const UNKNOWN_MESSAGE =
-  "An unknown error occurred when trying to access geolocation. If this keeps happening, please notify us and we'll look into it!";
-const UNAVAILABLE_MESSAGE = "The map service couldn't be reached, so this address can't be looked up now. Places you have found before can still be found.";
-const UNAVAILABLE_TITLE = 'Map service unavailable';
 
-// The position reader is loaded with the first search, not at start-up.
-const coordinateReader = lazyChunk('coordinate reader', () => import('../../exchange/positionQuery'), logChunkFailure);
-
-/** No address, place name or map link is this long; a longer query finds nothing. */
-export const MAX_QUERY_LENGTH = 2000;
-
-/** The single position request of a lookup: high accuracy, a fix up to 30 minutes old, 5 s to answer. */
-export const POSITION_OPTIONS = { enableHighAccuracy: true, maximumAge: 1_800_000, timeout: 5_000 } as const;
-const CLEAR_FADE_MS = 200;
-
-export interface LocationSelectPlaceDeps extends ScreenDeps {
-  templates: Pick<Templates, 'locationSelectPlace'>;
-  searchCache: SearchCache;
-  /** The saved places, found by name before any lookup. */
-  recent: Recent;
-  variables: Variables;
-  platform: Pick<Platform, 'maps' | 'geolocation' | 'links'>;
-  notify: Notify;
-  bus: BusPublisher<'map:update'>;
-  settings: Pick<BuildSettings, 'supportEmail'>;
-}
+// The search itself loads after the first screen; this screen is drawn, and
+// starts loading the map service, at start-up.
+const search = lazyChunk('place search', () => import('./placeSearch'), logChunkFailure);
 
 /** The place search: looks a typed address up (cache first), then opens the map confirmation. */
 export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps> {
   private input!: HTMLInputElement;
   private clearButton!: HTMLElement;
   private findButton!: HTMLButtonElement;
-  private geocoder?: Geocoder;
   private focusAfterSearch?: HTMLElement;
+  private searcher?: PlaceSearch;
 
   protected get template(): string {
     return this.ctx.templates.locationSelectPlace;
@@ -137,194 +95,75 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
     });
   }
 
-  checkClearBtn(): void {
-    stopFade(this.clearButton);
-    if (this.input.value === '') fadeOut(this.clearButton, CLEAR_FADE_MS);
-    else fadeIn(this.clearButton, CLEAR_FADE_MS);
+  /** The keys' release shows or hides the clear badge, once the search's code is there. */
+  private checkClearBtn(): void {
+    this.withSearch((search) => search.checkClearBtn());
   }
 
-  clearInput(): void {
-    stopFade(this.clearButton);
-    fadeOut(this.clearButton, CLEAR_FADE_MS);
-    this.input.value = '';
-    this.input.focus();
+  private clearInput(): void {
+    this.withSearch((search) => search.clearInput());
   }
 
-  /** Starts a search for the query exactly as typed; an empty one only throbs the input. */
+  /** Starts a search for the query exactly as typed; the inputs wait with the spinner while its code loads. */
   findPostcode(): void {
-    const query = this.input.value;
-    if (query === '') {
-      this.showError();
-      return;
-    }
-    if (query.length > MAX_QUERY_LENGTH) {
-      // No reader is asked: it is not found, and no cost grows with what was pasted.
-      this.ctx.notify.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
+    if (search.current) {
+      this.running().findPostcode();
       return;
     }
     this.disableInputs(true);
-    coordinateReader.load().then(
-      ({ readPositionQuery, isShortPlusCode }) => {
-        const position = readPositionQuery(query);
-        // A short plus code needs a town, which the geocoder may find in the query.
-        if (!position || isShortPlusCode(position)) this.checkOwnPlaces(query);
-        else this.answerPosition(position);
+    search.load().then(
+      () => {
+        this.disableInputs(false);
+        this.running().findPostcode();
       },
       () => {
-        // Without the reader the query cannot be told apart from a name: said so, and the next Find loads it again.
-        // Offline, the reader is missing because the offline search is not stored yet, which is what is said.
         this.disableInputs(false);
-        const online = this.ctx.variables.get('isOnline') !== false;
-        if (!online && this.ctx.platform.maps.worksOffline) {
-          this.ctx.notify.alert(featureText('offlineSearch.preparingMessage'), undefined, featureText('offlineSearch.preparingTitle'));
-          return;
-        }
-        const { title, message } = chunkFailureText(online);
-        this.ctx.notify.alert(message, undefined, title);
+        this.tellChunkFailure();
       },
     );
   }
 
-  /**
-   * A query that is itself a position (decimal or DMS degrees, a geo: URI, a
-   * map link, a full plus code) needs neither the cache nor the network;
-   * out-of-range values are a query that finds nothing, and coordinates that
-   * cannot be read are said so rather than looked up as a name.
-   */
-  private answerPosition(position: CoordinateQuery): void {
-    this.disableInputs(false);
-    if ('unreadable' in position) {
-      this.ctx.notify.alert(featureText('coordinatesUnreadableMessage'), undefined, featureText('coordinatesUnreadableTitle'));
+  /** Loads the search's code in idle time; never rejects. */
+  prepare(): Promise<void> {
+    return search.load().then(
+      () => {},
+      () => {},
+    );
+  }
+
+  private running(): PlaceSearch {
+    const module = search.current;
+    if (!module) throw new Error('the place search is not loaded');
+    this.searcher ??= new module.PlaceSearch(this.ctx, {
+      section: this.section,
+      input: this.input,
+      clearButton: this.clearButton,
+      disableInputs: (flag) => this.disableInputs(flag),
+      navigate: (fragment, replace) => this.navigate(fragment, replace),
+      notifyOn: (button, mail) => this.notifyOn(button, mail),
+      tellChunkFailure: () => this.tellChunkFailure(),
+    });
+    return this.searcher;
+  }
+
+  private withSearch(use: (search: PlaceSearch) => void): void {
+    if (search.current) use(this.running());
+    else search.load().then(() => use(this.running()), () => {});
+  }
+
+  /** Offline, the missing code is the offline search not stored yet, which is what is said. */
+  tellChunkFailure(): void {
+    const online = this.ctx.variables.get('isOnline') !== false;
+    if (!online && this.ctx.platform.maps.worksOffline) {
+      this.ctx.notify.alert(featureText('offlineSearch.preparingMessage'), undefined, featureText('offlineSearch.preparingTitle'));
       return;
     }
-    if ('outOfRange' in position) {
-      this.ctx.notify.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
-      return;
-    }
-    this.showResults([
-      {
-        address_components: [{ short_name: position.label }],
-        geometry: { location: { lat: position.lat, lng: position.lng } },
-      },
-    ]);
-  }
-
-  /**
-   * With the offline gazetteer, a saved place or a landmark named by the query
-   * is the answer, before the cache and the gazetteer's towns. A map service's
-   * geocoder keeps answering every query itself, its answers cached as before.
-   */
-  checkOwnPlaces(query: string): void {
-    const place = this.ctx.platform.maps.worksOffline ? findOwnPlace(query, this.knownPlaces()) : undefined;
-    if (!place) {
-      this.checkCache(query);
-      return;
-    }
-    this.disableInputs(false);
-    this.showResults([{ address_components: [{ short_name: place.name }], geometry: { location: { lat: place.lat, lng: place.lng } } }]);
-  }
-
-  /** The saved places, most recently used first, then the landmarks. */
-  private *knownPlaces(): Generator<NamedPlace> {
-    for (const place of this.ctx.recent) {
-      yield { id: place.id, name: String(place.get('name') ?? ''), lat: Number(place.get('lat') ?? NaN), lng: Number(place.get('lng') ?? NaN) };
-    }
-    for (const { name, lat, lng } of LANDMARKS) yield { name, lat: Number(lat), lng: Number(lng), byStart: true };
-  }
-
-  checkCache(query: string): void {
-    const entry = this.ctx.searchCache.find(query);
-    if (entry) {
-      this.showResults([entry]);
-      this.disableInputs(false);
-      return;
-    }
-    if (!this.ctx.platform.maps.isLoaded()) {
-      // The loader failed twice: only answers found before can be given.
-      this.ctx.notify.alert(UNAVAILABLE_MESSAGE, undefined, UNAVAILABLE_TITLE);
-      this.disableInputs(false);
-      return;
-    }
-    this.getGeocode(query);
-  }
-
-  /** Looks the query up, biased toward the user's position when one is found. */
-  getGeocode(query: string): void {
-    const request: GeocodeRequest = { address: query };
-    const { maps, geolocation } = this.ctx.platform;
-    const alert = (title: string): void => this.ctx.notify.alert(INACCURATE_MESSAGE, undefined, title);
-
-    const positionStep = (attempt: number): void => {
-      if (attempt === 2) {
-        alert(NO_POSITION_TITLE);
-        this.geocode(request, query);
-        return;
-      }
-      geolocation.getCurrentPosition(
-        (fix: PositionFix) => {
-          const position = { lat: fix.coords.latitude, lng: fix.coords.longitude };
-          request.bounds = maps.createBounds(position, position);
-          this.geocode(request, query);
-        },
-        (error: PositionFailure) => {
-          // The alerts do not hold the lookup back: the request goes out while they show.
-          if (error.code === 1) {
-            logError('Error: position denied');
-            alert(GPS_OFF_TITLE);
-            this.geocode(request, query);
-          } else if (error.code === 2) {
-            logError("Error: couldn't find position");
-            positionStep(attempt + 1);
-          } else {
-            logError('An error occurred while trying to find current position');
-            this.geocode(request, query);
-          }
-        },
-        { ...POSITION_OPTIONS },
-      );
-    };
-    positionStep(0);
-  }
-
-  private geocode(request: GeocodeRequest, query: string): void {
-    this.geocoder ??= this.ctx.platform.maps.createGeocoder();
-    this.geocoder.geocode(request, (results, status) => this.onReply(query, results, status));
-  }
-
-  private onReply(query: string, results: GeocodeResult[] | null, status: string): void {
-    this.disableInputs(false);
-    const notification = this.ctx.notify;
-    if (status === 'OK' && results && results.length > 0) {
-      this.ctx.searchCache.store(makeSearchCacheEntry(results[0], query));
-      this.ctx.searchCache.rememberMatch(results[0], query);
-      this.showResults(results);
-    } else if (status === 'OK' || status === 'ZERO_RESULTS') {
-      notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
-    } else if (status === 'OVER_QUERY_LIMIT') {
-      notification.confirm(OVER_LIMIT_MESSAGE, (button) => this.notifyOn(button, MAIL.overQueryLimit), OVER_LIMIT_TITLE, NOTIFY_LABELS);
-    } else if (this.ctx.variables.get('isOnline')) {
-      notification.confirm(UNKNOWN_MESSAGE, (button) => this.notifyOn(button, MAIL.unknownStatus(status)), GOOGLE_MAPS_ERROR, NOTIFY_LABELS);
-    } else if (this.ctx.platform.maps.worksOffline) {
-      // Offline, the offline search's data could not be read: it is not stored on the phone yet.
-      notification.alert(featureText('offlineSearch.preparingMessage'), undefined, featureText('offlineSearch.preparingTitle'));
-    }
-  }
-
-  private showResults(results: MapUpdate): void {
-    this.ctx.bus.trigger('map:update', results);
-    this.navigate('location-select/map', false);
+    const { title, message } = chunkFailureText(online);
+    this.ctx.notify.alert(message, undefined, title);
   }
 
   /** The "notify us" button (2) of a confirm opens a mail to support; OK and dismissal do nothing. */
-  private notifyOn(button: number, mail: { subject: string; body: string }): void {
+  notifyOn(button: number, mail: { subject: string; body: string }): void {
     if (button === 2) this.ctx.platform.links.open(mailLink(this.ctx.settings.supportEmail, mail));
-  }
-
-  /** Throbs the input red; the mark goes once that animation has ended. */
-  private showError(): void {
-    const input = this.input;
-    if (input.classList.contains('error')) return;
-    input.classList.add('error');
-    onAnimationEnd(input, () => input.classList.remove('error'));
   }
 }

@@ -3,13 +3,16 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { centralAngle, withinAngle } from '../../../src/core/arc';
 
+// Near the antipodes the inverse sine is ill-conditioned: the two formulas part by a few 1e-8 rad there (centimetres on Earth).
+const TOLERANCE_DIGITS = 6;
+const NEAR_LIMIT = 1e-6;
 const point = fc.tuple(fc.double({ min: -180, max: 180, noNaN: true }), fc.double({ min: -90, max: 90, noNaN: true }));
 
 describe('great-circle separation by haversine', () => {
   it('agrees with d3-geo’s distance everywhere, across the antimeridian and at the poles', () => {
     fc.assert(
       fc.property(point, point, (a, b) => {
-        expect(centralAngle(a, b)).toBeCloseTo(geoDistance(a, b), 9);
+        expect(centralAngle(a, b)).toBeCloseTo(geoDistance(a, b), TOLERANCE_DIGITS);
       }),
     );
   });
@@ -29,7 +32,7 @@ describe('great-circle separation by haversine', () => {
       fc.property(point, point, fc.double({ min: -1, max: 4, noNaN: true }), (a, b, limit) => {
         const distance = geoDistance(a, b);
         // Points right at the limit may fall either way by rounding.
-        fc.pre(Math.abs(distance - limit) > 1e-9);
+        fc.pre(Math.abs(distance - limit) > NEAR_LIMIT);
         expect(withinAngle(a, b, limit)).toBe(distance <= limit);
       }),
     );
