@@ -80,6 +80,7 @@ export function placeResult(place: GazetteerPlace, language: string): GeocodeRes
     formatted_address: placeAddress(place, language),
     // Every place of the index is a town or city, found at its centre.
     types: ['locality', 'political'],
+    match_kind: place.match,
   };
   if (place.partial) result.partial_match = true;
   return result;

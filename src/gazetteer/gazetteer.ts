@@ -5,10 +5,12 @@ import { haversineKm } from '../core/angles';
 import type { LatLngLiteral } from '../core/latLng';
 import { foldName } from './foldName';
 import { COORDINATE_UNIT, readIndex, type GazetteerIndex } from './indexData';
+import { createAreaIndex, type GeoBox } from './area';
 import { ONE_ERROR_FROM, TWO_ERRORS_FROM, swapsOf, typoIndexOf, type TypoIndex } from './typos';
 import { buildTypoTable, decodeTypoTable } from './typoTable';
 
 export { foldName };
+export type { GeoBox };
 
 /** How a place's name met the query. */
 export type NameMatch = 'exact' | 'prefix' | 'typo';
@@ -41,9 +43,21 @@ export interface GazetteerPlace {
   partial: boolean;
 }
 
+/** A place as a map draws it around its pin. */
+export interface GazetteerTown {
+  name: string;
+  /** Degrees. */
+  lat: number;
+  lng: number;
+  /** People; 0 when unknown. */
+  population: number;
+}
+
 export interface Gazetteer {
   /** Places named by the query, best first; empty when none. */
   lookup(query: string, near?: LatLngLiteral): GazetteerPlace[];
+  /** At most `most` places inside the box, most people first. */
+  townsWithin(box: GeoBox, most: number): GazetteerTown[];
   /**
    * Places named by the query exactly (by a whole name, with any
    * qualifiers), as lookup() answers them; null when only a looser match
@@ -399,9 +413,13 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     return chosen.slice(0, limit).map((candidate) => answer(candidate.hit, partial));
   };
 
+  const area = createAreaIndex(places, COORDINATE_UNIT);
+
   return {
     size: placeCount,
     prepare,
+    townsWithin: (box, most) =>
+      area.within(box, most).map((place) => ({ name: places.name[place], ...positionOf(place), population: places.population[place] || 0 })),
     useTypoTable,
     get typosReady() {
       return typoIndex !== null;

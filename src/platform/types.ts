@@ -203,6 +203,8 @@ export interface GeocodeResult {
   types?: string[];
   /** True when only part of the query was matched ("10 rue de Rivoli, Paris" answered by Paris). */
   partial_match?: boolean;
+  /** How the name met the query, where the service says ("exact", "prefix", "typo"): results of one kind match about as well. */
+  match_kind?: string;
 }
 
 export interface Geocoder {

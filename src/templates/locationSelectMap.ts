@@ -9,6 +9,10 @@ export default (t: Traducir): string => html`
   <p class="match-note" aria-live="polite" hidden></p>
   <div class="map-canvas"></div>
   <p class="pin-hint"></p>
+  <div class="other-matches" hidden>
+    <p class="other-matches-heading" id="other-matches-heading"></p>
+    <div class="other-matches-list" role="group" aria-labelledby="other-matches-heading"></div>
+  </div>
   <div class="answer-buttons">
     <a href="#location-select/place" class="back-link button secondary" role="button">${t(TEXT.no)}</a>
     <a href="#pointer" class="next-link button primary" role="button">${t(TEXT.yes)}</a>

@@ -102,4 +102,7 @@ export type FeatureTextKey =
   | 'firstMinutes.offlineNotStored'
   | 'firstMinutes.offlineUnavailable'
   | 'mapZoom.zoomIn'
-  | 'mapZoom.zoomOut';
+  | 'mapZoom.zoomOut'
+  | 'otherMatches.heading'
+  | 'otherMatches.option'
+  | 'otherMatches.optionNoRegion';

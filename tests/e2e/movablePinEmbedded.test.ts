@@ -162,10 +162,12 @@ test('by keyboard: Tab reaches the pin, named for screen readers, and the arrow 
   await expect(pin).toBeFocused();
   const shot = test.info().outputPath('embedded-pin-focused.png');
   await page.screenshot({ path: shot });
-  // Tab goes on to the zoom buttons, No, then Yes; Enter on Yes saves where the pin stands.
-  for (const next of [`${AREA} .embedded-map-zoom-in`, `${AREA} .embedded-map-zoom-out`, '#location-select-map .back-link']) {
+  // Tab goes on to the zoom buttons, the other places found (Paris in Texas, in Ontario…), No, then Yes; Enter on Yes saves where the pin stands.
+  const offers = await page.locator('#location-select-map .other-match').all();
+  expect(offers.length).toBeGreaterThan(0);
+  for (const next of [page.locator(`${AREA} .embedded-map-zoom-in`), page.locator(`${AREA} .embedded-map-zoom-out`), ...offers, page.locator('#location-select-map .back-link')]) {
     await page.keyboard.press('Tab');
-    await expect(page.locator(next)).toBeFocused();
+    await expect(next).toBeFocused();
   }
   await page.keyboard.press('Tab');
   await expect(page.locator('#location-select-map .next-link')).toBeFocused();

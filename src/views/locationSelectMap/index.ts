@@ -9,6 +9,8 @@ import { BaseScreen, part, type ScreenDeps } from '../screen';
 import { MarkerMap } from '../ui/placeMarker';
 import type { Notices } from '../ui/notices';
 import { partialMatchNote } from './partialMatch';
+import { chosenFirst, otherMatches } from './otherMatches';
+import { showOtherMatches } from './otherMatchesLine';
 
 export interface LocationSelectMapDeps extends ScreenDeps {
   templates: Pick<Templates, 'locationSelectMap'>;
@@ -27,6 +29,7 @@ export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
   /** Yes has saved the marked place; a further tap while the screen slides away saves nothing. */
   private saved = false;
   private matchNote?: HTMLElement;
+  private others?: { line: HTMLElement; list: HTMLElement };
 
   constructor(section: HTMLElement, ctx: LocationSelectMapDeps) {
     super(section, ctx);
@@ -56,6 +59,8 @@ export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
     // Said on the screen too: nothing else shows that the pin can be moved.
     part(root, 'pin-hint').textContent = hint;
     this.matchNote = part(root, 'match-note');
+    this.others = { line: part(root, 'other-matches'), list: part(root, 'other-matches-list') };
+    part(root, 'other-matches-heading').textContent = featureText('otherMatches.heading');
     this.onTap('back-btn', () => this.goBack());
     this.onTap('back-link', () => this.goBack());
     this.onTap('close-btn', () => this.goToPointer());
@@ -71,6 +76,23 @@ export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
       this.matchNote.textContent = note.text;
       this.matchNote.hidden = note.text === '';
     }
+    this.offerOthers(results);
+  }
+
+  /** The other places the search found about as well; a tap shows one as if it had been found first. */
+  private offerOthers(results: readonly GeocodeResult[]): void {
+    if (!this.others) return;
+    const matches = otherMatches(results, this.ctx.variables.get('unit'));
+    showOtherMatches(this.others.line, this.others.list, matches, (match, position) => {
+      this.placeMarker(chosenFirst(results, match.index));
+      // The button tapped now offers another place: focus stays where the finger or the keys were.
+      this.offerFocus(position);
+    });
+  }
+
+  private offerFocus(position: number): void {
+    const buttons = this.others?.list.querySelectorAll<HTMLButtonElement>('.other-match');
+    if (buttons && buttons.length > 0) buttons[Math.min(position, buttons.length - 1)].focus();
   }
 
   goBack(): void {

@@ -310,6 +310,18 @@ describe('partial matches', () => {
   });
 });
 
+describe('gazetteer towns within a box', () => {
+  const gazetteer = createGazetteer(FIXTURE);
+
+  it('answers the places inside, biggest first, with their positions in degrees', () => {
+    const towns = gazetteer.townsWithin({ south: 47, west: 5, north: 52, east: 12 }, 3);
+    expect(towns.map((town) => town.name)).toEqual(['Munich', 'Köln', 'Frankfurt am Main']);
+    expect(towns[0].lat).toBeCloseTo(48.1374, 4);
+    expect(towns[0].lng).toBeCloseTo(11.5755, 4);
+    expect(towns[0].population).toBe(1260391);
+  });
+});
+
 describe('the typo table from the build', () => {
   // Typos of every kind the matcher forgives, some with qualifiers, some in
   // other scripts, beside exact names, starts of names and nothing at all.

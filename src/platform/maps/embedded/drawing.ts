@@ -48,10 +48,10 @@ const LABEL_PAD_PX = 8;
 const LABEL_HEIGHT_PX = 20;
 // The label's text is measured once drawn; while the area is hidden it cannot
 // be, so the width is guessed from the characters (wide scripts count double).
-function guessTextWidth(text: string): number {
+export function guessTextWidth(text: string, fontPx = LABEL_FONT_PX): number {
   let width = 0;
   for (const char of text) width += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\uff00-\uff60]/.test(char) ? 1 : 0.6;
-  return width * LABEL_FONT_PX;
+  return width * fontPx;
 }
 
 function measure(text: SVGTextElement, fallback: string): number {
@@ -202,4 +202,57 @@ export function drawInset(
     if (point) svg('circle', { class: 'embedded-map-inset-dot', cx: px(point[0]), cy: px(point[1]), r: 3 }, layer);
   }
   return land;
+}
+
+/** The font size of the towns' names; their labels' boxes are this much taller than it. */
+export const TOWN_FONT_PX = 11;
+export const TOWN_LABEL_HEIGHT_PX = 14;
+export const TOWN_DOT_RADIUS_PX = 3;
+
+// Hebrew, Arabic, Syriac, Thaana, N'Ko and their presentation forms.
+const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/u;
+const LETTER = /\p{L}/u;
+
+/** The direction a name is written in, by its first letter that has one. */
+export function nameDirection(name: string): 'ltr' | 'rtl' {
+  for (const char of name) {
+    if (RIGHT_TO_LEFT.test(char)) return 'rtl';
+    if (LETTER.test(char)) return 'ltr';
+  }
+  return 'ltr';
+}
+
+/** A town's dot and its name in the box the placement chose for it (the area's pixels). */
+export interface DrawnTown {
+  name: string;
+  x: number;
+  y: number;
+  label: { left: number; top: number; right: number; bottom: number };
+}
+
+/** Town dots with their names; each name is centred in its box, which reads the same in either direction. */
+export function drawTowns(layer: SVGGElement, towns: readonly DrawnTown[]): void {
+  layer.replaceChildren();
+  for (const town of towns) {
+    const group = svg('g', { class: 'embedded-map-town' }, layer);
+    svg('circle', { class: 'embedded-map-town-dot', cx: px(town.x), cy: px(town.y), r: TOWN_DOT_RADIUS_PX }, group);
+    const text = svg('text', {
+      class: 'embedded-map-town-name',
+      x: px((town.label.left + town.label.right) / 2),
+      y: px((town.label.top + town.label.bottom) / 2),
+      'text-anchor': 'middle',
+      'dominant-baseline': 'central',
+      direction: nameDirection(town.name),
+    }, group);
+    text.textContent = town.name;
+  }
+}
+
+/** A name's drawn width at the towns' font size, measured in `layer` once it can be, else guessed. */
+export function townNameWidth(layer: SVGGElement, name: string): number {
+  const text = svg('text', { class: 'embedded-map-town-name' }, layer);
+  text.textContent = name;
+  const measured = typeof text.getComputedTextLength === 'function' ? text.getComputedTextLength() : 0;
+  text.remove();
+  return measured > 0 ? measured : guessTextWidth(name, TOWN_FONT_PX);
 }

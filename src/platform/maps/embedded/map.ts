@@ -20,10 +20,14 @@ import {
   metresPerPxForZoom,
   positionAt,
   projectionAt,
+  viewBounds,
   viewReach,
   type Pixel,
 } from './projection';
-import { ZOOM_STEP, followZoomGestures } from './zoomGestures';
+import { followZoomGestures, zoomButtons } from './zoomGestures';
+import { TownLayer, obstaclesOnMap, type TownSource } from './townLayer';
+
+export type { MapTown, TownSource } from './townLayer';
 import '../../../styles/embeddedMap.css';
 
 let nextMapId = 0;
@@ -34,6 +38,7 @@ interface Layers {
   land: SVGPathElement;
   coast: SVGPathElement;
   borders: SVGPathElement;
+  towns: SVGGElement;
   markers: SVGGElement;
   info: SVGGElement;
   inset: SVGGElement;
@@ -75,8 +80,10 @@ export class EmbeddedMap implements MapView {
   private measured = false;
   private readonly missingText: string;
   private missingNote: HTMLElement | null = null;
+  private readonly towns: TownLayer;
+  private zoomBox: HTMLElement | null = null;
 
-  constructor(container: HTMLElement, options: MapOptions, atlas: Atlas | null) {
+  constructor(container: HTMLElement, options: MapOptions, atlas: Atlas | null, towns?: TownSource) {
     this.container = container;
     this.atlas = atlas;
     this.centre = toLatLng(options.center) ?? { lat: 0, lng: 0 };
@@ -99,15 +106,20 @@ export class EmbeddedMap implements MapView {
       coast: svg('path', { class: 'embedded-map-coast' }, root),
       borders: svg('path', { class: 'embedded-map-borders' }, root),
       // The root's label says what these show.
+      towns: svg('g', { class: 'embedded-map-towns', 'aria-hidden': 'true' }, root),
       info: svg('g', { class: 'embedded-map-info', 'aria-hidden': 'true' }, root),
       inset: svg('g', { class: 'embedded-map-inset', 'aria-hidden': 'true' }, root),
       markers: svg('g', { class: 'embedded-map-markers' }, root),
     };
     this.element = root;
+    this.towns = new TownLayer(this.layers.towns, towns);
     // Which outlines are drawn: none yet, the coarse land, or the detailed ones.
     root.dataset.outlines = atlas?.level ?? 'none';
     container.replaceChildren(root);
-    if (options.zoomLabels) container.append(this.zoomButtons(options.zoomLabels));
+    if (options.zoomLabels) {
+      this.zoomBox = zoomButtons(options.zoomLabels, (factor) => this.zoomTo(this.metresPerPx / factor));
+      container.append(this.zoomBox);
+    }
     this.projection = projectionAt(this.centre, this.metresPerPx, this.size.width, this.size.height);
     this.followMoves();
     followZoomGestures(root, {
@@ -185,25 +197,6 @@ export class EmbeddedMap implements MapView {
     this.draw();
   }
 
-  private zoomButtons(labels: { zoomIn: string; zoomOut: string }): HTMLElement {
-    const box = document.createElement('div');
-    box.className = 'embedded-map-zoom';
-    const button = (className: string, text: string, label: string, factor: number): HTMLButtonElement => {
-      const element = document.createElement('button');
-      element.type = 'button';
-      element.className = className;
-      element.textContent = text;
-      element.setAttribute('aria-label', label);
-      element.title = label;
-      element.addEventListener('click', () => this.zoomTo(this.metresPerPx / factor));
-      box.append(element);
-      return element;
-    };
-    button('embedded-map-zoom-in', '+', labels.zoomIn, ZOOM_STEP);
-    button('embedded-map-zoom-out', '−', labels.zoomOut, 1 / ZOOM_STEP);
-    return box;
-  }
-
   /** Where a position is drawn, in the area's pixels; undefined when it is on the far side of the globe. */
   pixelOf(position: LatLngLiteral): [number, number] | undefined {
     if (!withinAngle([position.lng, position.lat], [this.centre.lng, this.centre.lat], Math.PI / 2)) return undefined;
@@ -276,7 +269,21 @@ export class EmbeddedMap implements MapView {
     this.projection = projectionAt(this.centre, this.metresPerPx, width, height);
     this.element.setAttribute('viewBox', `0 0 ${width} ${height}`);
     this.drawBase();
+    if (this.measured) this.towns.ask(this.drawnBase, this.metresPerPx, () => viewBounds(this.projection, this.centre, width, height), () => this.drawTowns());
     this.drawOverlays();
+  }
+
+  private drawTowns(): void {
+    const { width, height } = this.size;
+    this.towns.draw({
+      width,
+      height,
+      metresPerPx: this.metresPerPx,
+      pixelOf: (position) => this.pixelOf(position),
+      obstacles: () => obstaclesOnMap(this.element, this.pins.values(), this.layers.inset, this.zoomBox, width, height),
+      rightToLeft: this.container.ownerDocument.documentElement.dir === 'rtl',
+      measured: this.measured,
+    });
   }
 
   private get canvas(): Canvas {
@@ -328,6 +335,7 @@ export class EmbeddedMap implements MapView {
     this.drawMarkers(canvas);
     drawInfo(this.layers.info, focus, this.countryAt(focus), canvas);
     this.insetLand = drawInset(this.layers.inset, focus, this.pinPositions(), this.atlas?.overview ?? null, this.insetLand, canvas);
+    this.drawTowns();
     const titled = this.markers.find((marker) => marker.getPosition() && marker.title);
     const words = [titled?.title ?? '', this.countryAt(focus), formatCoordinates(focus)].filter(Boolean);
     this.element.setAttribute('aria-label', words.join(', '));

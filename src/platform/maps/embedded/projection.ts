@@ -99,3 +99,26 @@ export function positionAt(projection: GeoProjection, [x, y]: Pixel): LatLngLite
 export function clampToArea([x, y]: Pixel, width: number, height: number): Pixel {
   return [Math.max(0, Math.min(width, x)), Math.max(0, Math.min(height, y))];
 }
+
+/** Degrees; a box whose west edge lies east of its east edge spans the 180° meridian. */
+export interface ViewBounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** The latitudes and longitudes an area of this size shows, from its edges; undefined when an edge is off the globe. */
+export function viewBounds(projection: GeoProjection, centre: LatLngLiteral, width: number, height: number): ViewBounds | undefined {
+  const lats: number[] = [];
+  const lngs: number[] = [];
+  for (const [fx, fy] of [[0, 0], [0.5, 0], [1, 0], [1, 0.5], [1, 1], [0.5, 1], [0, 1], [0, 0.5]]) {
+    const position = positionAt(projection, [fx * width, fy * height]);
+    if (!position) return undefined;
+    lats.push(position.lat);
+    // Measured from the centre, so a view across the 180° meridian stays one span.
+    lngs.push(((((position.lng - centre.lng) % 360) + 540) % 360) - 180);
+  }
+  const wrap = (lng: number): number => ((((lng + 180) % 360) + 360) % 360) - 180;
+  return { south: Math.min(...lats), north: Math.max(...lats), west: wrap(centre.lng + Math.min(...lngs)), east: wrap(centre.lng + Math.max(...lngs)) };
+}

@@ -93,7 +93,7 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
     createGeocoder: (): Geocoder => (geocoder ??= new EmbeddedGeocoder({ search: placeSearch(), language: userLanguage })),
     createMap: (container: HTMLElement, mapOptions: MapOptions): MapView => {
       loaded();
-      const map = new EmbeddedMap(container, mapOptions, outlines.current());
+      const map = new EmbeddedMap(container, mapOptions, outlines.current(), (box, most) => placeSearch().townsWithin(box, most));
       outlines.subscribe((atlas) => map.setAtlas(atlas));
       outlines.onMissing(() => map.showOutlinesMissing());
       if (outlines.missing()) map.showOutlinesMissing();

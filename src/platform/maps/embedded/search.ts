@@ -2,12 +2,14 @@
 // fetches and reads the index itself, so that reading 4 MB of names never
 // holds the page up.
 import type { LatLngLiteral } from '../../../core/latLng';
-import { createGazetteer, type Gazetteer, type GazetteerPlace } from '../../../gazetteer/gazetteer';
+import { createGazetteer, type Gazetteer, type GazetteerPlace, type GazetteerTown, type GeoBox } from '../../../gazetteer/gazetteer';
 
 /** Answers lookups in the place index. */
 export interface PlaceSearch {
   /** Places named by the query, best first; rejects when the index can't be read. */
   lookup(query: string, near?: LatLngLiteral): Promise<GazetteerPlace[]>;
+  /** At most `most` places inside the box, most people first; rejects when the index can't be read. */
+  townsWithin(box: GeoBox, most: number): Promise<GazetteerTown[]>;
   /** Starts reading the index ahead of the first lookup. */
   warm(): void;
 }
@@ -30,6 +32,7 @@ export function createLocalSearch(loadIndex: () => Promise<string>): PlaceSearch
   };
   return {
     lookup: (query, near) => ready().then((found) => found.lookup(query, near)),
+    townsWithin: (box, most) => ready().then((found) => found.townsWithin(box, most)),
     warm: () => {
       ready().catch(() => undefined);
     },
@@ -37,9 +40,12 @@ export function createLocalSearch(loadIndex: () => Promise<string>): PlaceSearch
 }
 
 /** Messages to the search worker. */
-export type SearchRequest = { kind: 'load'; url: string; typosUrl?: string } | { kind: 'lookup'; id: number; query: string; near?: LatLngLiteral };
-/** Messages from the search worker: a lookup's answer, or its failure. */
-export type SearchReply = { id: number; places: GazetteerPlace[] } | { id: number; failure: string };
+export type SearchRequest =
+  | { kind: 'load'; url: string; typosUrl?: string }
+  | { kind: 'lookup'; id: number; query: string; near?: LatLngLiteral }
+  | { kind: 'towns'; id: number; box: GeoBox; most: number };
+/** Messages from the search worker: a lookup's answer, the towns in a box, or a failure. */
+export type SearchReply = { id: number; places: GazetteerPlace[] } | { id: number; towns: GazetteerTown[] } | { id: number; failure: string };
 
 /** The part of a Worker the search uses. */
 export interface SearchPort {
@@ -64,7 +70,8 @@ export function createWorkerSearch(
   let port: SearchPort | null = null;
   let broken = false;
   let nextId = 1;
-  const pending = new Map<number, { query: string; near?: LatLngLiteral; resolve: (places: GazetteerPlace[]) => void; reject: (failure: Error) => void }>();
+  // Each request keeps how to ask the fallback the same, for when the worker fails.
+  const pending = new Map<number, { again: () => Promise<unknown>; resolve: (answer: unknown) => void; reject: (failure: Error) => void }>();
 
   const fail = (failure: Error): void => {
     if (!broken) report(failure);
@@ -72,7 +79,7 @@ export function createWorkerSearch(
     port = null;
     for (const [id, waiting] of pending) {
       pending.delete(id);
-      fallback.lookup(waiting.query, waiting.near).then(waiting.resolve, waiting.reject);
+      waiting.again().then(waiting.resolve, waiting.reject);
     }
   };
 
@@ -84,8 +91,8 @@ export function createWorkerSearch(
         const waiting = pending.get(data.id);
         if (!waiting) return;
         pending.delete(data.id);
-        if ('places' in data) waiting.resolve(data.places);
-        else waiting.reject(new Error(data.failure));
+        if ('failure' in data) waiting.reject(new Error(data.failure));
+        else waiting.resolve('places' in data ? data.places : data.towns);
       });
       // The script failed to load or the worker died: nothing more comes from it.
       started.addEventListener('error', () => fail(new Error('the place search worker stopped')));
@@ -98,16 +105,19 @@ export function createWorkerSearch(
     return port;
   };
 
+  const ask = <T>(request: (id: number) => SearchRequest, again: () => Promise<T>): Promise<T> => {
+    const worker = connect();
+    if (!worker) return again();
+    return new Promise<T>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { again, resolve: resolve as (answer: unknown) => void, reject });
+      worker.postMessage(request(id));
+    });
+  };
+
   return {
-    lookup(query, near) {
-      const worker = connect();
-      if (!worker) return fallback.lookup(query, near);
-      return new Promise((resolve, reject) => {
-        const id = nextId++;
-        pending.set(id, { query, near, resolve, reject });
-        worker.postMessage({ kind: 'lookup', id, query, near });
-      });
-    },
+    lookup: (query, near) => ask((id) => ({ kind: 'lookup', id, query, near }), () => fallback.lookup(query, near)),
+    townsWithin: (box, most) => ask((id) => ({ kind: 'towns', id, box, most }), () => fallback.townsWithin(box, most)),
     warm() {
       if (!connect()) fallback.warm();
     },

@@ -70,6 +70,14 @@ self.addEventListener('message', ({ data }: MessageEvent<SearchRequest>) => {
     ready().catch(() => undefined);
     return;
   }
+  if (data.kind === 'towns') {
+    const { id, box, most } = data;
+    ready().then(
+      (found) => post({ id, towns: found.townsWithin(box, most) }),
+      (error: unknown) => post({ id, failure: failure(error) }),
+    );
+    return;
+  }
   const { id, query, near } = data;
   const answer = (found: Gazetteer): void => {
     try {

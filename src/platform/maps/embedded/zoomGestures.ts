@@ -73,3 +73,22 @@ export function followZoomGestures(root: SVGSVGElement, host: ZoomHost): void {
     host.zoomBy(factor);
   });
 }
+
+/** The map's + and − buttons, in a box of their own; `zoomBy` hears the factor (over 1 closer). */
+export function zoomButtons(labels: { zoomIn: string; zoomOut: string }, zoomBy: (factor: number) => void): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'embedded-map-zoom';
+  const button = (className: string, text: string, label: string, factor: number): void => {
+    const element = document.createElement('button');
+    element.type = 'button';
+    element.className = className;
+    element.textContent = text;
+    element.setAttribute('aria-label', label);
+    element.title = label;
+    element.addEventListener('click', () => zoomBy(factor));
+    box.append(element);
+  };
+  button('embedded-map-zoom-in', '+', labels.zoomIn, ZOOM_STEP);
+  button('embedded-map-zoom-out', '−', labels.zoomOut, 1 / ZOOM_STEP);
+  return box;
+}

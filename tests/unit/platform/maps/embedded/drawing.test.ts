@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCoordinates, scaleBarKm } from '../../../../../src/platform/maps/embedded/drawing';
+import { formatCoordinates, nameDirection, scaleBarKm } from '../../../../../src/platform/maps/embedded/drawing';
 
 const PARIS = { lat: 48.8566, lng: 2.3522 };
 const PARIS_TEXAS = { lat: 33.6609, lng: -95.5555 };
@@ -25,3 +25,18 @@ describe('the scale bar and the coordinates', () => {
   });
 });
 
+
+describe('the direction a town name is written in', () => {
+  it.each([
+    ['Paris', 'ltr'],
+    ['Île-de-France', 'ltr'],
+    ['القاهرة', 'rtl'],
+    ['תל אביב', 'rtl'],
+    ['1 القاهرة', 'rtl'],
+    ['Москва', 'ltr'],
+    ['東京', 'ltr'],
+    ['123', 'ltr'],
+  ])('%s reads %s', (name, direction) => {
+    expect(nameDirection(name)).toBe(direction);
+  });
+});

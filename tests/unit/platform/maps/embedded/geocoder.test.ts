@@ -142,6 +142,7 @@ function fakeWorker(behaviour: 'answers' | 'fails' | 'throws'): { start: () => S
         setTimeout(() => {
           if (behaviour === 'fails') for (const listener of listeners.error) listener();
           else if (message.kind === 'lookup') for (const listener of listeners.message) listener({ data: { id: message.id, places: gazetteer.lookup(message.query, message.near) } });
+          else if (message.kind === 'towns') for (const listener of listeners.message) listener({ data: { id: message.id, towns: gazetteer.townsWithin(message.box, message.most) } });
         }, 0);
       },
       addEventListener(type: 'message' | 'error', listener: never) {
@@ -181,6 +182,15 @@ describe('place search', () => {
     expect(reported).toHaveLength(reports);
   });
 
+  const GERMANY_WEST = { south: 47, west: 5, north: 52, east: 12 };
+  it.each(['answers', 'fails', 'throws'] as const)('the towns within a box, when the worker %s', async (behaviour) => {
+    const worker = fakeWorker(behaviour);
+    const search = createWorkerSearch(worker.start, 'places.json', createLocalSearch(() => Promise.resolve(FIXTURE)));
+    const towns = await search.townsWithin(GERMANY_WEST, 2);
+    expect(towns.map((town) => town.name)).toEqual(['Munich', 'Köln']);
+    if (behaviour !== 'throws') expect(worker.sent.at(-1)).toMatchObject({ kind: 'towns', box: GERMANY_WEST, most: 2 });
+  });
+
   it('in this thread: warm() reads the index before the first lookup, once', async () => {
     const loadIndex = vi.fn(() => Promise.resolve(FIXTURE));
     const search = createLocalSearch(loadIndex);
@@ -205,7 +215,7 @@ it('the build script writes the index and its typo table where the geocoder fetc
 
 describe.skipIf(!existsSync(builtIndex) || !existsSync(builtTypos))('the built index', () => {
   let gazetteer: Gazetteer | null = null;
-  const geocoder = new EmbeddedGeocoder({ search: { lookup: async (query, near) => gazetteer?.lookup(query, near) ?? [], warm: () => undefined } });
+  const geocoder = new EmbeddedGeocoder({ search: { lookup: async (query, near) => gazetteer?.lookup(query, near) ?? [], townsWithin: async () => [], warm: () => undefined } });
   // Reading 50,000 places and making their typo index takes a while on a busy machine.
   beforeAll(() => {
     gazetteer = createGazetteer(readFileSync(builtIndex, 'utf8'));

@@ -388,3 +388,72 @@ describe('provider', () => {
     expect(bounds).toMatchObject({ southWest: PARIS, northEast: PARIS });
   });
 });
+
+describe('towns around the pin', () => {
+  const TOWNS = [
+    { name: 'Créteil', lat: 48.7904, lng: 2.4556, population: 92_000 },
+    // Under the pin's title card: left out.
+    { name: 'Saint-Denis', lat: 48.9362, lng: 2.3574, population: 111_000 },
+    { name: 'Versailles', lat: 48.8049, lng: 2.1204, population: 85_000 },
+    { name: 'Far away', lat: 10, lng: 10, population: 9_000_000 },
+  ];
+  const shown = (width = 360, height = 220): void => {
+    Object.defineProperty(area, 'clientWidth', { configurable: true, value: width });
+    Object.defineProperty(area, 'clientHeight', { configurable: true, value: height });
+  };
+  const townSource = (fails = false) => vi.fn(async () => (fails ? Promise.reject(new Error('no index')) : TOWNS));
+  const names = (): string[] => Array.from(area.querySelectorAll('.embedded-map-town-name'), (name) => name.textContent ?? '');
+
+  it('a shown map asks once for its view\'s towns and draws those in view, hidden from screen readers', async () => {
+    shown();
+    const source = townSource();
+    const map = new EmbeddedMap(area, { ...START, center: PARIS }, atlas, source);
+    const marker = new EmbeddedMarker({ map, position: PARIS, title: 'Paris', draggable: true });
+    await firstDrawing();
+    expect(source).toHaveBeenCalledTimes(1);
+    const [[box, most]] = source.mock.calls as unknown as Array<[{ south: number; west: number; north: number; east: number }, number]>;
+    expect(box.south).toBeLessThan(PARIS.lat);
+    expect(box.north).toBeGreaterThan(PARIS.lat);
+    expect(box.west).toBeLessThan(PARIS.lng);
+    expect(box.east).toBeGreaterThan(PARIS.lng);
+    // 360 px at 200 m a pixel: 72 km across.
+    expect((box.east - box.west) * 111 * Math.cos((PARIS.lat * Math.PI) / 180)).toBeCloseTo(72, -1);
+    expect(most).toBeGreaterThan(10);
+    await vi.waitFor(() => expect(names().sort()).toEqual(['Créteil', 'Versailles']), BUSY_MACHINE_WAIT);
+    expect(area.querySelector('.embedded-map-towns')?.getAttribute('aria-hidden')).toBe('true');
+    // Moving the pin keeps the view: the towns are placed again around it, not asked for again, and the one its card hid comes out.
+    map.movePin(marker, [100, 100]);
+    expect(source).toHaveBeenCalledTimes(1);
+    expect(names().sort()).toEqual(['Créteil', 'Saint-Denis', 'Versailles']);
+  });
+
+  it.each([
+    ['a hidden map', 0, 16],
+    ['a view of a whole country', 360, 6],
+  ])('%s asks for no towns and draws none', async (_, width, zoom) => {
+    shown(width, width ? 220 : 0);
+    const source = townSource();
+    const map = new EmbeddedMap(area, { ...START, center: PARIS, zoom }, atlas, source);
+    new EmbeddedMarker({ map, position: PARIS, title: 'Paris' });
+    await firstDrawing();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(source).not.toHaveBeenCalled();
+    expect(names()).toEqual([]);
+  });
+
+  it('zoomed out past the towns\' scale they go; a view whose towns could not be read asks again once it changes', async () => {
+    shown();
+    const failing = townSource(true);
+    const map = new EmbeddedMap(area, { ...START, center: PARIS }, atlas, failing);
+    await firstDrawing();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    map.zoomTo(100);
+    expect(failing).toHaveBeenCalledTimes(2);
+    const working = townSource();
+    const other = new EmbeddedMap(area, { ...START, center: PARIS }, atlas, working);
+    await firstDrawing();
+    await vi.waitFor(() => expect(names().length).toBeGreaterThan(0), BUSY_MACHINE_WAIT);
+    other.zoomTo(5_000);
+    expect(names()).toEqual([]);
+  });
+});

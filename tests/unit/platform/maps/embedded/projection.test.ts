@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FALLBACK_SIZE } from '../../../../../src/platform/maps/embedded/hiddenSize';
-import { OPEN_METRES_PER_PX, metresPerPxForZoom, scaleForZoom } from '../../../../../src/platform/maps/embedded/projection';
+import { OPEN_METRES_PER_PX, metresPerPxForZoom, projectionAt, scaleForZoom, viewBounds } from '../../../../../src/platform/maps/embedded/projection';
 
 describe('scale', () => {
   const diagonal = Math.hypot(FALLBACK_SIZE.width, FALLBACK_SIZE.height);
@@ -32,5 +32,31 @@ describe('scale', () => {
 
   it('the farthest view still fills the area with the globe', () => {
     expect(scaleForZoom(0, 360, 220)).toBeCloseTo(220 * 0.45, 6);
+  });
+});
+
+describe('the bounds a view shows', () => {
+  it.each([
+    ['Paris', { lat: 48.8566, lng: 2.3522 }],
+    ['Fiji, across the 180° meridian', { lat: -16.8, lng: 179.9 }],
+    ['the Equator', { lat: 0, lng: 0 }],
+  ])('around %s: the centre inside, the box about as wide as the ground the area covers', (_, centre) => {
+    const bounds = viewBounds(projectionAt(centre, 200, 360, 220), centre, 360, 220);
+    expect(bounds).toBeDefined();
+    const { south, west, north, east } = bounds!;
+    expect(south).toBeLessThan(centre.lat);
+    expect(north).toBeGreaterThan(centre.lat);
+    const span = (((east - west) % 360) + 360) % 360;
+    // 360 px at 200 m a pixel: 72 km across, 44 km high.
+    expect(span * 111.2 * Math.cos((centre.lat * Math.PI) / 180)).toBeCloseTo(72, -1);
+    expect((north - south) * 111.2).toBeCloseTo(44, -1);
+    const offset = (((centre.lng - west) % 360) + 360) % 360;
+    expect(offset).toBeGreaterThan(0);
+    expect(offset).toBeLessThan(span);
+  });
+
+  it('none for a view that shows the whole globe (its corners are off it)', () => {
+    const centre = { lat: 0, lng: 0 };
+    expect(viewBounds(projectionAt(centre, 1e6, 360, 220), centre, 360, 220)).toBeUndefined();
   });
 });
