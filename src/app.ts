@@ -23,7 +23,7 @@ import { LocationSelectView } from './views/locationSelect';
 import { LocationSelectPlaceView } from './views/locationSelectPlace';
 import { LocationSelectMapView } from './views/locationSelectMap';
 import { ToursetView } from './views/tourset';
-import { PointerView } from './views/pointer';
+import { PointerView, type PointerCode } from './views/pointer';
 import type { WatchIds } from './views/pointer/watches';
 import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
@@ -34,6 +34,7 @@ import { RouteFollower } from './routes/follower';
 import type { GoingOnRules } from './routes/goingOn';
 import type { RouteStop } from './routes/route';
 import { TrailRecorder } from './routes/trailRecorder';
+import { lazyChunk } from './core/lazyChunk';
 
 /** What the screens are made from: the app's parts, the device without its storage (the stores own that). */
 interface Parts {
@@ -52,7 +53,13 @@ interface Parts {
   trail: TrailRecorder;
   /** Follows stops as a route on the pointer screen. */
   followRoute(stops: readonly RouteStop[]): void;
+  /** The pointer screen's own code, and the queue behind the first screen that fetches it. */
+  pointerCode: PointerCode;
+  later: AfterFirstScreen;
 }
+
+/** The pointer screen's own code: fetched once for the page, its first failure logged. */
+const pointerCode: PointerCode = lazyChunk('pointer', () => import('./views/pointer/live'), logChunkFailure);
 
 /** The six screen slots, in page order, with their sections; each screen is handed only what it uses. */
 const SCREENS = [
@@ -83,8 +90,10 @@ const SCREENS = [
   {
     slot: 'pointerContainer',
     section: 'pointer-container',
-    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, routes, trail }: Parts): Screen =>
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, routes, trail, pointerCode, later }: Parts): Screen =>
       new PointerView(element, {
+        code: pointerCode,
+        afterFirstScreen: (task) => later.add(task),
         navigate,
         routes,
         trail,
@@ -165,7 +174,7 @@ export function startApp(
   };
   const notices = laterNotices(doc);
   const intro = new IntroState(storage);
-  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate, routes, trail, followRoute, notices, intro };
+  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate, routes, trail, followRoute, notices, intro, pointerCode, later };
   app.addInitializer(() => buildScreens(parts, doc));
   exposeForTools(app);
 

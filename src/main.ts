@@ -7,6 +7,7 @@ import { afterPaint, whenIdle } from './platform/browser/idle';
 import { AfterFirstScreen } from './modules/afterFirstScreen';
 import { logError } from './modules/errorlog';
 import { preloadGeodesy } from './platform/browser/geodesy';
+import { preloadSensors } from './platform/browser/deferredSensors';
 import { createMapProvider } from './platform/maps';
 import { readBuildSettings } from './buildSettings';
 import { loadTexts } from './texts/traducciones';
@@ -29,5 +30,7 @@ document.documentElement.dir = textDirection(language);
 later.add(() => loadLazyImages());
 later.add(() => platform.launch.registerGeoHandler());
 later.add(() => registerOfflineSupport());
-later.add(() => void preloadGeodesy());
+// The pointer's calculator and sensors are fetched at the first frame, beside the pointer screen's own code when that screen comes first.
+later.add(() => void preloadGeodesy(), { first: true });
+later.add(() => void preloadSensors(), { first: true });
 startApp(platform, settings, document, later);

@@ -99,6 +99,31 @@ const CASES: Case[] = [
     },
   },
   {
+    what: "the pointer screen's own code",
+    files: ['live'],
+    logged: /pointer code could not be loaded/,
+    opensWithNeed: true,
+    open: async (page) => {
+      await placeBrowser(page.context(), { latitude: 48.8606, longitude: 2.3376 });
+      await seed(page, { recentItems: [TOWER], targetId: TOWER.id });
+      await openApp(page, './#pointer');
+    },
+    need: async (page) => {
+      await page.evaluate(() => (location.hash = 'location-select'));
+      await expectShown(page, 'location-select');
+      await page.evaluate(() => (location.hash = 'pointer'));
+      await expectShown(page, 'pointer-container');
+    },
+    told: async (page) => {
+      await expect(page.locator('#pointer-container .loadingText')).toHaveText(POINTER_FAILED);
+      await expect(page.locator('#pointer-container .loadingText')).toBeVisible();
+    },
+    done: async (page) => {
+      await expect(page.locator('#pointer-container .distanceText')).toBeVisible();
+      await expect(page.locator('#pointer-container .distanceText')).toContainText('km');
+    },
+  },
+  {
     what: 'the file readers of an import',
     files: ['readPlaces'],
     logged: /import code could not be loaded/,

@@ -40,6 +40,32 @@ test.describe('pointer screen at 360 × 640', () => {
     await page.screenshot({ path: 'test-results/pointer-tracking.png' });
   });
 
+  test('opened at once while its own code is still on its way: the code, once here, starts the sensors and shows the distance', async ({ page, context }) => {
+    // The screen's code is held back until the test lets it through.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route('**/assets/live-*.js', async (route) => {
+      held++;
+      await released;
+      await route.fallback();
+    });
+    const screen = new PointerScreen(page);
+    await placeBrowser(context, EIFFEL);
+    await screen.open([ARC], ARC.id);
+    await expect.poll(() => held).toBe(1);
+    await expect(screen.loadingText).toHaveText('situating ...');
+    await screen.orient(70);
+    release();
+    await expectTracking(screen);
+    await expect(screen.statusLine).toHaveText('1.72 km from Arc de Triomphe');
+    await expect.poll(async () => {
+      await screen.orient(70);
+      return screen.needleRotation();
+    }).toBeCloseTo(70 - declination(), 6);
+    expect((await errorlog(page)).filter((line) => /could not be loaded/.test(String(line)))).toEqual([]);
+  });
+
   test('lays the header out as one line each, the figure emphasised', async ({ page, context }) => {
     const screen = new PointerScreen(page);
     await placeBrowser(context, EIFFEL);

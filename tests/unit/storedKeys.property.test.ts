@@ -1,10 +1,11 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '../../src/app';
 import { errorlog } from '../../src/modules/errorlog';
 import { readBuildSettings } from '../../src/buildSettings';
 import { readStoredRoute } from '../../src/routes/storedRoute';
-import { createFakePlatform } from '../support/fakePlatform';
+import { createFakePlatform, type FakePlatform } from '../support/fakePlatform';
+import { BUSY_MACHINE_WAIT } from '../support/wait';
 
 // Start-up with whatever the stored keys hold: the real screens in happy-dom,
 // the fake platform's storage seeded with any JSON (or any text at all).
@@ -59,13 +60,21 @@ const storedList = fc
 // A stored key holds text: JSON of any value, or any text at all, or nothing.
 const anyText = fc.option(fc.oneof(fc.json(), fc.string()), { nil: undefined });
 
-function run(recentItems: string, targetId: string | undefined, unit: string | undefined, fragment: string) {
+/** With the pointer screen shown, waits until its own code is here and its watches run. */
+async function pointerWatching(platform: FakePlatform): Promise<void> {
+  if (document.querySelector('#pointer-container')?.classList.contains('active')) {
+    await vi.waitFor(() => expect(platform.geolocation.watches.size).toBe(1), { ...BUSY_MACHINE_WAIT, interval: 1 });
+  }
+}
+
+async function run(recentItems: string, targetId: string | undefined, unit: string | undefined, fragment: string) {
   page();
   const storage: Record<string, string> = { recentItems };
   if (targetId !== undefined) storage.targetId = targetId;
   if (unit !== undefined) storage.unit = unit;
   const platform = createFakePlatform({ storage, fragment });
   const started = startApp(platform, readBuildSettings({}), document);
+  await pointerWatching(platform);
   // A fix and a compass reading reach the pointer screen whichever target is named.
   platform.geolocation.emitFix(48.85, 2.35);
   platform.compass.emit(90);
@@ -80,10 +89,10 @@ beforeEach(() => {
 });
 
 describe('start-up with any stored recentItems, targetId and unit', () => {
-  it('never throws, and every valid place stored is still stored and shown', () => {
-    fc.assert(
-      fc.property(storedList, anyText, anyText, fc.constantFrom('', 'pointer', 'settings'), ({ valid, entries }, targetId, unit, fragment) => {
-        const { platform } = run(JSON.stringify(entries), targetId, unit, fragment);
+  it('never throws, and every valid place stored is still stored and shown', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedList, anyText, anyText, fc.constantFrom('', 'pointer', 'settings'), async ({ valid, entries }, targetId, unit, fragment) => {
+        const { platform } = await run(JSON.stringify(entries), targetId, unit, fragment);
         const stored = JSON.parse(platform.storage.get('recentItems') ?? 'null') as ValidPlace[];
         const rows = [...document.querySelectorAll<HTMLElement>('#location-select .recent-item')];
         for (const place of valid) {
@@ -100,10 +109,10 @@ describe('start-up with any stored recentItems, targetId and unit', () => {
     );
   }, TIME_LIMIT_MS);
 
-  it('never throws for any text at all under recentItems', () => {
-    fc.assert(
-      fc.property(fc.oneof(fc.json(), fc.string()), anyText, anyText, (recentItems, targetId, unit) => {
-        const { recent } = run(recentItems, targetId, unit, 'pointer');
+  it('never throws for any text at all under recentItems', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.json(), fc.string()), anyText, anyText, async (recentItems, targetId, unit) => {
+        const { recent } = await run(recentItems, targetId, unit, 'pointer');
         expect(document.querySelectorAll('#location-select .recent-item')).toHaveLength(recent.length);
       }),
       { numRuns: 100 },
@@ -117,15 +126,16 @@ describe('start-up with any stored followedRoute and recordTrail', () => {
     fc.string(),
     fc.record({ stops: fc.array(fc.record({ name: fc.string(), lat: fc.double(), lng: fc.double() }), { maxLength: 4 }), index: fc.integer({ min: -1, max: 4 }) }).map((v) => JSON.stringify(v)),
   );
-  it('never throws; a route the reader refuses is no route, and the places stay as they were', () => {
-    fc.assert(
-      fc.property(routeValue, anyText, (followedRoute, recordTrail) => {
+  it('never throws; a route the reader refuses is no route, and the places stay as they were', async () => {
+    await fc.assert(
+      fc.asyncProperty(routeValue, anyText, async (followedRoute, recordTrail) => {
         page();
         const places = JSON.stringify([{ id: 1_650_000_000_000, sortId: 1_650_000_000_000, name: 'Home', lat: 48.85, lng: 2.35 }]);
         const storage: Record<string, string> = { recentItems: places, targetId: '1650000000000', followedRoute };
         if (recordTrail !== undefined) storage.recordTrail = recordTrail;
         const platform = createFakePlatform({ storage, fragment: 'pointer' });
         startApp(platform, readBuildSettings({}), document);
+        await pointerWatching(platform);
         platform.geolocation.emitFix(48.85, 2.35);
         const route = readStoredRoute(followedRoute);
         const line = document.querySelector<HTMLElement>('#pointer-container .route-progress');

@@ -4,6 +4,7 @@ import type { Compass, CompassReading } from '../types';
 import { onBrowserFix } from './geolocation';
 import { reportError } from './errors';
 import { createModelLoader, type MagneticModel } from './magneticModel';
+import { orientationAccess, type SensorAccess } from './sensorAccess';
 
 /** The browser compass, which also needs to know where it is for the local declination. */
 export interface BrowserCompass extends Compass {
@@ -12,10 +13,6 @@ export interface BrowserCompass extends Compass {
 }
 
 type OrientationEvent = DeviceOrientationEvent & { webkitCompassHeading?: number | null; webkitCompassAccuracy?: number | null };
-
-interface PermissionAsking {
-  requestPermission?: () => Promise<'granted' | 'denied' | 'default'>;
-}
 
 interface Watch {
   timer: ReturnType<typeof setInterval>;
@@ -85,7 +82,11 @@ function screenAngleOf(win: Window): number {
  * `webkitCompassHeading` on iOS) give magnetic north, so the local
  * declination from the World Magnetic Model is added for the latest position.
  */
-export function createBrowserCompass(win: Window = window, fixes: typeof onBrowserFix = onBrowserFix): BrowserCompass {
+export function createBrowserCompass(
+  win: Window = window,
+  fixes: typeof onBrowserFix = onBrowserFix,
+  access: SensorAccess = orientationAccess(win),
+): BrowserCompass {
   const eventName =
     'ondeviceorientationabsolute' in win ? 'deviceorientationabsolute' : 'ondeviceorientation' in win ? 'deviceorientation' : undefined;
   const watches = new Map<number, Watch>();
@@ -93,8 +94,8 @@ export function createBrowserCompass(win: Window = window, fixes: typeof onBrows
   let latest: CompassReading | undefined;
   const average = createHeadingAverage();
   let declination = 0;
-  let failure: string | undefined = eventName ? undefined : NO_SOURCE;
-  let permission: 'unknown' | 'asking' | 'granted' | 'denied' = 'unknown';
+  // Access may have been refused before this code was loaded.
+  let failure: string | undefined = access.state === 'denied' ? ACCESS_DENIED : eventName ? undefined : NO_SOURCE;
 
   const report = (error: string): void => {
     failure = error;
@@ -104,6 +105,11 @@ export function createBrowserCompass(win: Window = window, fixes: typeof onBrows
       watch.onError(error);
     }
   };
+
+  access.onAnswer((state) => {
+    if (state === 'denied') report(ACCESS_DENIED);
+    else if (failure === ACCESS_DENIED) failure = undefined;
+  });
 
   const onOrientation = (event: Event): void => {
     const orientation = event as OrientationEvent;
@@ -183,20 +189,7 @@ export function createBrowserCompass(win: Window = window, fixes: typeof onBrows
       if (watches.size === 0) listen(false);
     },
     requestPermission() {
-      const asking = (win as Window & { DeviceOrientationEvent?: PermissionAsking }).DeviceOrientationEvent;
-      if (typeof asking?.requestPermission !== 'function' || permission === 'asking' || permission === 'granted') return;
-      permission = 'asking';
-      asking.requestPermission().then(
-        (state) => {
-          permission = state === 'granted' ? 'granted' : 'denied';
-          if (permission === 'denied') report(ACCESS_DENIED);
-          else if (failure === ACCESS_DENIED) failure = undefined;
-        },
-        // Refused outside a tap: the next tap asks again.
-        () => {
-          permission = 'unknown';
-        },
-      );
+      access.request();
     },
     setPosition,
   };

@@ -7,8 +7,7 @@ import { createBrowserLifecycle } from './lifecycle';
 import { browserLinks } from './links';
 import { browserMessages } from './messages';
 import { createBrowserStorage } from './storage';
-import { createBrowserCompass } from './compass';
-import { createBrowserMotion } from './motion';
+import { createDeferredSensors } from './deferredSensors';
 import { browserGeolocation } from './geolocation';
 import { createScreenAwake } from './screen';
 import { createBrowserHaptics } from './haptics';
@@ -17,15 +16,16 @@ import { browserSharing } from './sharing';
 import { browserFiles } from './files';
 import { browserLaunch } from './launch';
 import { createBrowserOfflineData } from './offlineData';
-import { createIndexedDbTrailStore } from './trailStore';
+import { createDeferredTrailStore } from './deferredTrailStore';
 import { createStyleSheets } from './styleSheets';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
 export function createBrowserPlatform(maps: MapProvider): Platform {
+  const { compass, motion } = createDeferredSensors();
   return {
     storage: createBrowserStorage(),
-    compass: createBrowserCompass(),
-    motion: createBrowserMotion(),
+    compass,
+    motion,
     geolocation: browserGeolocation,
     dialogs: browserDialogs,
     lifecycle: createBrowserLifecycle(),
@@ -42,7 +42,7 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     files: browserFiles,
     launch: browserLaunch,
     offlineData: createBrowserOfflineData(maps),
-    trail: createIndexedDbTrailStore(),
+    trail: createDeferredTrailStore(),
     styleSheets: createStyleSheets(),
     now: () => Date.now(),
   };

@@ -1,9 +1,6 @@
 import { addTurn, headingRate } from '../../core/turnRate';
 import type { Motion, TurnReading } from '../types';
-
-interface PermissionAsking {
-  requestPermission?: () => Promise<'granted' | 'denied' | 'default'>;
-}
+import { motionAccess, type SensorAccess } from './sensorAccess';
 
 /** Readings older than this are not handed out, ms: the gyroscope has gone quiet. */
 const QUIET_MS = 1000;
@@ -17,13 +14,12 @@ const QUIET_MS = 1000;
  * work is a few multiplications and no allocation: events come 60 times a
  * second or more.
  */
-export function createBrowserMotion(win: Window = window): Motion {
+export function createBrowserMotion(win: Window = window, access: SensorAccess = motionAccess(win)): Motion {
   const watches = new Map<number, ReturnType<typeof setInterval>>();
   let nextId = 1;
   let turned = 0;
   let lastStamp = Number.NaN;
   let lastAt = Number.NEGATIVE_INFINITY;
-  let permission: 'unknown' | 'asking' | 'granted' | 'denied' = 'unknown';
   const reading: TurnReading = { turned: 0, timestamp: 0 };
 
   const onMotion = (event: Event): void => {
@@ -79,18 +75,7 @@ export function createBrowserMotion(win: Window = window): Motion {
       if (watches.size === 0) listen(false);
     },
     requestPermission() {
-      const asking = (win as Window & { DeviceMotionEvent?: PermissionAsking }).DeviceMotionEvent;
-      if (typeof asking?.requestPermission !== 'function' || permission === 'asking' || permission === 'granted') return;
-      permission = 'asking';
-      asking.requestPermission().then(
-        (state) => {
-          permission = state === 'granted' ? 'granted' : 'denied';
-        },
-        // Refused outside a tap: the next tap asks again.
-        () => {
-          permission = 'unknown';
-        },
-      );
+      access.request();
     },
   };
 }

@@ -1,35 +1,10 @@
 // Where the direction arrow sits on the edge of the area under the header,
 // and the transforms that put it there. Plain math: no DOM, no platform.
 
-import { toDegrees, toRadians, wrap360 } from '../../core/angles';
+import { toRadians, wrap360 } from '../../core/angles';
 import type { PointerGeometry } from '../../models/variables';
 
-/** Sizes in px, measured once at start-up. */
-export interface MeasuredSizes {
-  boxWidth: number;
-  boxHeight: number;
-  windowWidth: number;
-  windowHeight: number;
-  headerHeight: number;
-}
-
-/** The arrow box's outer size and the header's outer height, px, as pointer.css lays them out. */
-export const ARROW_BOX_PX = 140;
-export const HEADER_PX = 56;
-
-/** The geometry record, from the measured sizes and the needle's rotation (0 before any reading). */
-export function pointerGeometry(sizes: MeasuredSizes, rotation = 0): PointerGeometry {
-  const midX = (sizes.windowWidth - sizes.boxWidth) / 2;
-  const midY = (sizes.windowHeight - sizes.boxHeight - sizes.headerHeight) / 2;
-  return {
-    width: sizes.boxWidth,
-    height: sizes.boxHeight,
-    midX,
-    midY,
-    cornerAngle: toDegrees(Math.atan2(midX / 2, midY / 2)),
-    rotation,
-  };
-}
+export { ARROW_BOX_PX, HEADER_PX, pointerGeometry, pointerGeometryFor, type MeasuredSizes } from './geometry';
 
 export type Edge = 'top' | 'right' | 'bottom' | 'left';
 

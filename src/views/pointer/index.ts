@@ -1,99 +1,70 @@
-import type { Variables } from '../../models/variables';
-import { logError } from '../../modules/errorlog';
-import type { Recent } from '../../collections/recent';
-import type { BusHearer } from '../../modules/bus';
-import type { CompassReading, Platform, PositionFailure, PositionFix } from '../../platform/types';
+// The pointer screen as the start-up builds it: its section drawn, its first
+// show measured, its listeners in place. What it does with the sensors, the
+// heading, the cues and the route (./live) is a part of the code of its own,
+// fetched after the first screen, or at once when this screen is wanted
+// first. What the bus and the state record say before that code is here is
+// kept in order and handed on when it arrives, so nothing is lost.
+import { Emitter } from '../../core/emitter';
+import type { LazyChunk } from '../../core/lazyChunk';
+import type { AppEvents } from '../../modules/bus';
 import type { Templates } from '../../templates';
-import { BaseScreen, part, type ScreenDeps } from '../screen';
-import { PointerRenderer, type PointerRendererDeps } from './pointerRenderer';
-import { PointerState } from './pointerState';
-import { ShareControl, type ShareDeps } from '../../exchange/controls/share';
-import { PointerWatches, type WatchIds } from './watches';
 import { featureText } from '../../texts/featureTexts';
-import { RouteControls, type RouteControlsDeps } from './routeControls';
-import { TrustedHeading } from './trustedHeading';
+import { BaseScreen, part } from '../screen';
+import { pointerGeometryFor } from './geometry';
+import type { LivePointer, LivePointerDeps, PointerBusEvents } from './live';
 import '../../styles/pointer.css';
 
-function describe(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
+/** The pointer screen's own code, loaded on need. */
+export type PointerCode = LazyChunk<typeof import('./live')>;
 
-export interface PointerDeps extends ScreenDeps, ShareDeps, PointerRendererDeps, RouteControlsDeps {
+export interface PointerDeps extends LivePointerDeps {
   templates: Pick<Templates, 'pointer'>;
-  recent: Recent;
-  variables: Variables;
-  platform: Pick<Platform, 'compass' | 'motion' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing' | 'haptics' | 'tones'>;
-  bus: BusHearer<'route' | 'pause' | 'resume' | 'pointer:updateTargetText'>;
-  /** The app's record of the running watches. */
-  watches: WatchIds;
+  /** The screen's own code. */
+  code: PointerCode;
+  /** Queues the fetch of the screen's code behind the first screen. */
+  afterFirstScreen(task: () => void): void;
 }
 
-/**
- * The main screen: the compass rose turning against the phone's heading, the
- * arrow on the screen's edge toward the target, and the header's status line.
- * It owns the compass and position watches and wires what they report into
- * the pointer state, which decides, and its renderer, which draws.
- */
+type Step = (live: LivePointer) => void;
+
 export class PointerView extends BaseScreen<PointerDeps> {
-  private readonly renderer: PointerRenderer;
-  private readonly state: PointerState;
-  private readonly watchers: PointerWatches;
-  /** The heading to use, from the compass, the gyroscope and the walk. */
-  private readonly trusted = new TrustedHeading();
+  private live: LivePointer | undefined;
+  private readonly relay = new Emitter<Pick<AppEvents, PointerBusEvents>>();
+  /** What was heard before the code was here, in order. */
+  private readonly pending: Step[] = [];
+  private shown = false;
   private onPointerRoute = false;
-  /** The last set-up found the calculator's code missing. */
-  private calculatorMissing = false;
+  /** The last fetch of the screen's code failed. */
+  private codeMissing = false;
+  private loadingText!: HTMLElement;
+  private firstLoadingText = '';
 
   constructor(section: HTMLElement, ctx: PointerDeps) {
     super(section, ctx);
-    const { bus, variables, recent, platform } = ctx;
-    this.renderer = new PointerRenderer(ctx, section.ownerDocument);
-    this.state = new PointerState(
-      { variables, recent, geodesy: platform.geodesy, now: () => platform.now(), stop: () => ctx.routes.current },
-      this.renderer,
-    );
-    // A route that begins, goes on or ends changes what the arrow points at;
-    // a route just begun also hears where the walker stands now.
-    ctx.routes.on('change', () => {
-      this.state.changeTarget();
-      const held = variables.get('currentPosition');
-      if (ctx.routes.active && typeof held?.lat === 'number' && typeof held.lng === 'number') ctx.routes.fix({ lat: held.lat, lng: held.lng });
+    const { bus, variables, platform, routes } = ctx;
+    routes.on('change', () => this.hand((live) => live.routeChanged()));
+    // The screen's code hears the bus through the relay, so what came before it is heard in order.
+    bus.on('pointer:updateTargetText', () => this.hand(() => this.relay.trigger('pointer:updateTargetText')));
+    // Once the code is here its state hears these itself.
+    variables.on('change:targetId', () => {
+      if (!this.live) this.pending.push((live) => live.targetChanged());
     });
-    bus.on('pointer:updateTargetText', () => this.state.updateTargetDistance());
-    this.watchers = new PointerWatches(platform, ctx.watches, {
-      reading: (reading) => this.updateHeading(reading),
-      turn: (reading) => this.trusted.turn(reading),
-      headingError: (error) => this.headingError(error),
-      started: () => {
-        this.calculatorMissing = false;
-        this.renderer.watchesStarted();
-      },
-      stopped: () => {
-        this.renderer.watchesStopped();
-        this.trusted.reset();
-      },
-      fix: (fix) => this.updatePosition(fix),
-      positionError: (error) => this.positionError(error),
-      unavailable: () => this.calculatorUnavailable(),
+    variables.on('change:atDestination', (_model: unknown, flag: boolean) => {
+      if (!this.live) this.pending.push((live) => live.arrivalChanged(flag === true));
     });
-    // Back online, a set-up that failed for want of the calculator's code is tried again.
     variables.on('change:isOnline', () => {
-      if (this.calculatorMissing && variables.get('isOnline') !== false && this.onPointerRoute) this.setupWatchEvents();
+      if (this.live) this.live.online();
+      else if (this.codeMissing && variables.get('isOnline') !== false && this.onPointerRoute) this.load();
     });
-    bus.on('route', (name: string) => this.checkRoute(name));
-    bus.on('pause', () => {
-      this.cancelWatchEvents();
-      platform.screen.keepAwake(false);
+    bus.on('route', (name) => {
+      this.onPointerRoute = name === 'pointer';
+      this.hand(() => this.relay.trigger('route', name));
+      if (this.onPointerRoute) this.load();
     });
+    bus.on('pause', () => this.hand(() => this.relay.trigger('pause')));
     bus.on('resume', () => {
-      this.setupWatchEvents();
-      platform.screen.keepAwake(this.onPointerRoute);
+      this.hand(() => this.relay.trigger('resume'));
+      if (this.onPointerRoute) this.load();
     });
     // iOS grants orientation only inside a user's tap: ask on every tap that leads here.
     section.ownerDocument.addEventListener(
@@ -107,6 +78,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
       },
       true,
     );
+    ctx.afterFirstScreen(() => this.load());
   }
 
   protected get template(): string {
@@ -114,75 +86,51 @@ export class PointerView extends BaseScreen<PointerDeps> {
   }
 
   protected override bind(): void {
-    this.renderer.bind(this.section);
-    new ShareControl(part(this.section, 'share-btn'), part(this.section, 'share-notice'), this.ctx);
-    new RouteControls(this.section, this.ctx, () => {
-      const held = this.ctx.variables.get('currentPosition');
-      return typeof held?.lat === 'number' && typeof held.lng === 'number' ? { lat: held.lat, lng: held.lng } : undefined;
-    });
+    this.loadingText = part(this.section, 'loadingText');
   }
 
   override onShow(): void {
-    this.renderer.rememberLoadingText();
-    this.state.setPointerVariables(this.renderer.windowSize());
+    const { variables } = this.ctx;
+    const doc = this.section.ownerDocument;
+    this.firstLoadingText = this.loadingText.textContent ?? '';
+    const size = (): { width: number; height: number } => ({ width: doc.defaultView?.innerWidth ?? 0, height: doc.defaultView?.innerHeight ?? 0 });
+    variables.set('pointer', pointerGeometryFor(size(), variables.get('compass')?.rotation ?? 0));
     // Turning the phone changes the window: the geometry follows it by the same rule.
-    this.section.ownerDocument.defaultView?.addEventListener('resize', () => this.state.resize(this.renderer.windowSize()));
+    doc.defaultView?.addEventListener('resize', () => {
+      if (this.live) this.live.resize();
+      else variables.set('pointer', pointerGeometryFor(size(), variables.get('pointer')?.rotation));
+    });
+    this.shown = true;
+    const loaded = this.ctx.code.current;
+    if (loaded) this.attach(loaded);
   }
 
-  // --- watches ---------------------------------------------------------------
-
-  checkRoute(name: string): void {
-    this.onPointerRoute = name === 'pointer';
-    // The stored trail is read the first time it may be shown or grown.
-    if (this.onPointerRoute) void this.ctx.trail.load();
-    if (this.onPointerRoute) this.setupWatchEvents();
-    else this.cancelWatchEvents();
-    this.ctx.platform.screen.keepAwake(this.onPointerRoute);
+  /** Hands a step to the screen's code, or keeps it until the code is here. */
+  private hand(step: Step): void {
+    if (this.live) step(this.live);
+    else this.pending.push(step);
   }
 
-  setupWatchEvents(): void {
-    this.watchers.setup();
+  /** Fetches the screen's code (a fetch under way is shared); a failure is told where the user waits. */
+  private load(): void {
+    if (this.live) return;
+    this.ctx.code.load().then(
+      (code) => this.attach(code),
+      () => {
+        this.codeMissing = true;
+        if (this.onPointerRoute && !this.live) {
+          this.loadingText.textContent = featureText(this.ctx.variables.get('isOnline') === false ? 'chunkLoad.pointerOffline' : 'chunkLoad.pointerFailed');
+        }
+      },
+    );
   }
 
-  cancelWatchEvents(): void {
-    this.watchers.cancel();
-  }
-
-  /** No distance can be worked out: the loading line says why, and stays until a set-up succeeds. */
-  calculatorUnavailable(): void {
-    this.calculatorMissing = true;
-    this.state.showLoading(featureText(this.ctx.variables.get('isOnline') === false ? 'chunkLoad.pointerOffline' : 'chunkLoad.pointerFailed'));
-  }
-
-  // --- what the watches report -------------------------------------------------
-
-  /** One compass reading, as the heading the pointer goes by: held by the gyroscope or corrected by the walk where metal bends it. */
-  updateHeading(reading: CompassReading | number): void {
-    this.state.updateHeading(this.trusted.reading(reading, this.ctx.platform.now()));
-  }
-
-  headingError(error: unknown): void {
-    logError(`Error finding heading: ${describe(error)}`);
-  }
-
-  updatePosition(fix: PositionFix): void {
-    const accepted = this.state.updatePosition(fix.coords);
-    if (accepted) {
-      // Fixes join the trail only while this screen is shown.
-      if (this.onPointerRoute) this.ctx.trail.fix(fix);
-      // May go on to another stop, which the route's change hands to the state.
-      this.ctx.routes.fix({ lat: fix.coords.latitude, lng: fix.coords.longitude });
-    }
-    const now = this.ctx.platform.now();
-    this.trusted.fix(fix, now);
-    // No compass: while the user walks steadily the phone's top is taken to point where they walk.
-    if (!this.renderer.compassAbsent) return;
-    const walking = this.trusted.walkingReading(now);
-    this.renderer.walkingDirection(walking !== undefined);
-    if (walking) this.state.updateHeading(walking);
-  }
-
-  positionError(error: PositionFailure): void {
-    this.state.positionError(error.code);
+  private attach(code: typeof import('./live')): void {
+    if (this.live || !this.shown) return;
+    if (this.codeMissing) this.loadingText.textContent = this.firstLoadingText;
+    this.codeMissing = false;
+    const live = new code.LivePointer(this.section, { ...this.ctx, bus: this.relay }, this.firstLoadingText);
+    this.live = live;
+    for (const step of this.pending.splice(0)) step(live);
   }
 }

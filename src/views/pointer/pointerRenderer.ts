@@ -74,9 +74,9 @@ export class PointerRenderer implements PointerOutput {
     this.deniedPanel = new PositionDeniedPanel(part(root, 'position-denied'), this.findingYou);
   }
 
-  /** Remembers the loading line's text as drawn, for a loading state that brings none. */
-  rememberLoadingText(): void {
-    this.firstLoadingText = this.loadingText.textContent ?? '';
+  /** Remembers the loading line's text as first shown (absent: as drawn now), for a loading state that brings none. */
+  rememberLoadingText(text = this.loadingText.textContent ?? ''): void {
+    this.firstLoadingText = text;
   }
 
   /** The window's size; the box and the header have fixed sizes, so nothing else is measured. */

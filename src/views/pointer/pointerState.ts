@@ -6,7 +6,7 @@
 import type { Place, Recent } from '../../collections/recent';
 import type { HeldFix, PointerGeometry, Variables } from '../../models/variables';
 import type { Geodesy, PositionFix } from '../../platform/types';
-import { ARROW_BOX_PX, HEADER_PX, placeArrow, pointerGeometry, type ArrowPlacement } from './arrow';
+import { placeArrow, pointerGeometryFor, type ArrowPlacement } from './arrow';
 import { convertDistance, getTargetDistance, getTargetHeading, statusText, type StatusText } from './distance';
 import { normalizeDuration, turnNeedle, type HeadingInput } from './heading';
 
@@ -194,8 +194,7 @@ export class PointerState {
 
   /** The arrow's geometry from the window's size and the fixed sizes of the box and the header. */
   setPointerVariables(window: WindowSize, rotation = this.deps.variables.get('compass')?.rotation ?? 0): void {
-    const sizes = { boxWidth: ARROW_BOX_PX, boxHeight: ARROW_BOX_PX, windowWidth: window.width, windowHeight: window.height, headerHeight: HEADER_PX };
-    this.deps.variables.set('pointer', pointerGeometry(sizes, rotation));
+    this.deps.variables.set('pointer', pointerGeometryFor(window, rotation));
   }
 
   /** The window changed size: the geometry is measured again, keeping the arrow's rotation, and the arrow goes where it now belongs. */

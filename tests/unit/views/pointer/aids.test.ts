@@ -9,6 +9,7 @@ import type { CompassReading } from '../../../../src/platform/types';
 import { buildTemplates } from '../../../../src/templates';
 import { traducir } from '../../../../src/texts/traducciones';
 import { PointerView } from '../../../../src/views/pointer';
+import * as livePointer from '../../../../src/views/pointer/live';
 import { ARRIVAL_PATTERN, FACING_PATTERN, LEAVING_PATTERN } from '../../../../src/views/pointer/cues';
 import { createFakePlatform } from '../../../support/fakePlatform';
 
@@ -39,6 +40,9 @@ function pointerOn(place: object, options: { unit?: string; canVibrate?: boolean
     bus: app,
     watches: app.watchIds,
     ...createRouteParts(platform, platform.storage, variables),
+    // The screen's own code is here already, as once it has loaded.
+    code: { current: livePointer, load: () => Promise.resolve(livePointer) },
+    afterFirstScreen: () => {},
   });
   view.render();
   window.innerWidth = 360;

@@ -7,7 +7,9 @@ import { errorlog, logError } from '../../../../src/modules/errorlog';
 import { Notification } from '../../../../src/modules/notification';
 import { buildTemplates } from '../../../../src/templates';
 import { traducir } from '../../../../src/texts/traducciones';
-import { PointerView } from '../../../../src/views/pointer';
+import { lazyChunk } from '../../../../src/core/lazyChunk';
+import { PointerView, type PointerCode } from '../../../../src/views/pointer';
+import * as livePointer from '../../../../src/views/pointer/live';
 import { ARROW_OUTLINE, DIAMOND_OUTLINE, edgeTransform, placeArrow } from '../../../../src/views/pointer/arrow';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakePlatform';
 import { BUSY_MACHINE_WAIT } from '../../../support/wait';
@@ -22,10 +24,15 @@ interface Screen {
   recent: Recent;
   view: PointerView;
   el: (name: string) => HTMLElement;
+  /** What the screen queued behind the first screen. */
+  queued: Array<() => void>;
 }
 
+/** The screen's own code, as once it has loaded. */
+const LOADED: PointerCode = { current: livePointer, load: () => Promise.resolve(livePointer) };
+
 /** The pointer screen built as at start-up, on a 360 × 640 window, with the given places stored. */
-function buildScreen(places: object[] = [ARC], targetId: number | undefined = ARC.id, unit?: string): Screen {
+function buildScreen(places: object[] = [ARC], targetId: number | undefined = ARC.id, unit?: string, code = LOADED): Screen {
   const storage: Record<string, string> = { recentItems: JSON.stringify(places) };
   if (targetId !== undefined) storage.targetId = String(targetId);
   if (unit) storage.unit = unit;
@@ -36,6 +43,7 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
   app.register('notification', new Notification(platform.dialogs));
   document.body.innerHTML = '<section id="pointer-container" class="page"></section><a class="to-pointer" href="#pointer">go</a>';
   const section = document.getElementById('pointer-container') as HTMLElement;
+  const queued: Array<() => void> = [];
   const view = new PointerView(section, {
     navigate: () => {},
     templates: buildTemplates(traducir),
@@ -47,6 +55,8 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
     watches: app.watchIds,
     ...createRouteParts(platform, platform.storage, variables),
     cueSettings: new CueSettings(platform.storage, platform.haptics.available),
+    code,
+    afterFirstScreen: (task) => queued.push(task),
   });
   view.render();
   const el = (name: string): HTMLElement => section.querySelector(`.${name}`) as HTMLElement;
@@ -55,7 +65,7 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
   window.innerWidth = 360;
   window.innerHeight = 640;
   view.onShow();
-  return { platform, app, variables, recent, view, el };
+  return { platform, app, variables, recent, view, el, queued };
 }
 
 function seconds(element: HTMLElement): number | undefined {
@@ -465,5 +475,101 @@ describe('switching the header lines', () => {
     expect(el('pointer-graphic').classList.contains('bounceIn')).toBe(true);
     platform.geolocation.emitFix(EIFFEL.lat, EIFFEL.lng, 501);
     expect(el('pointer-graphic').classList.contains('bounceIn')).toBe(false);
+  });
+});
+
+describe('before the screen\'s code is here', () => {
+  /** Lets the promises settle that are already due. */
+  const flush = async (): Promise<void> => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  /** The screen's code behind a gate per fetch: each fetch waits until the test opens or fails it. */
+  function gatedCode() {
+    const fetches: Array<{ open(): void; fail(): void }> = [];
+    const code = lazyChunk(
+      'pointer',
+      () =>
+        new Promise<typeof livePointer>((resolve, reject) => {
+          fetches.push({ open: () => resolve(livePointer), fail: () => reject(new Error('fetch failed')) });
+        }),
+      () => {},
+    );
+    const settle = async (how: 'open' | 'fail'): Promise<void> => {
+      await flush();
+      fetches[fetches.length - 1][how]();
+      await flush();
+    };
+    return { code, fetches, settle };
+  }
+
+  it('fetches it behind the first screen, not while the screen is built', async () => {
+    const { code, fetches, settle } = gatedCode();
+    const { queued, el } = buildScreen([ARC], ARC.id, undefined, code);
+    await flush();
+    expect(fetches).toHaveLength(0);
+    expect(queued).toHaveLength(1);
+    queued[0]();
+    await flush();
+    expect(fetches).toHaveLength(1);
+    await settle('open');
+    expect(el('loadingText').textContent).toBe('situating ...');
+  });
+
+  it('fetches it at once for the pointer route, and hands on in order what came meanwhile', async () => {
+    const { code, fetches, settle } = gatedCode();
+    const B = { id: 1700000000003, sortId: 1700000000003, name: 'Louvre', lat: '48.860611', lng: '2.337644' };
+    const { app, platform, el, variables } = buildScreen([ARC, B], ARC.id, undefined, code);
+    app.trigger('route', 'settings');
+    await flush();
+    expect(fetches).toHaveLength(0);
+    app.trigger('route', 'pointer');
+    app.trigger('pause');
+    app.trigger('resume');
+    variables.setTarget(B.id);
+    await flush();
+    expect(fetches).toHaveLength(1);
+    expect(platform.compass.watches.size).toBe(0);
+    await settle('open');
+    expect([platform.compass.watches.size, platform.geolocation.watches.size]).toEqual([1, 1]);
+    expect(platform.screen.awake).toBe(true);
+    platform.geolocation.emitFix(EIFFEL.lat, EIFFEL.lng);
+    expect(el('distanceText').textContent).toBe('3.17 km from Louvre');
+    // The cues heard the route too: arriving vibrates.
+    platform.geolocation.emitFix(Number(B.lat), Number(B.lng));
+    expect(el('distanceText').textContent).toBe('Estás en Louvre');
+    expect(platform.haptics.patterns).toHaveLength(1);
+  });
+
+  it.each([
+    [true, 'Not loaded yet. Open this screen again.'],
+    [false, 'Not available offline yet'],
+  ])('a failed fetch (online: %s) says so in the loading line; the next visit fetches again', async (online, text) => {
+    const { code, fetches, settle } = gatedCode();
+    const { app, platform, el, variables } = buildScreen([ARC], ARC.id, undefined, code);
+    variables.set('isOnline', online);
+    app.trigger('route', 'pointer');
+    await settle('fail');
+    expect(el('loadingText').textContent).toBe(text);
+    app.trigger('route', 'settings');
+    app.trigger('route', 'pointer');
+    await flush();
+    expect(fetches).toHaveLength(2);
+    await settle('open');
+    expect(el('loadingText').textContent).toBe('situating ...');
+    expect(platform.compass.watches.size).toBe(1);
+  });
+
+  it('back online, a screen left waiting by a failed fetch fetches again', async () => {
+    const { code, fetches, settle } = gatedCode();
+    const { app, platform, variables } = buildScreen([ARC], ARC.id, undefined, code);
+    variables.set('isOnline', false);
+    app.trigger('route', 'pointer');
+    await settle('fail');
+    variables.set('isOnline', true);
+    await flush();
+    expect(fetches).toHaveLength(2);
+    await settle('open');
+    expect(platform.geolocation.watches.size).toBe(1);
   });
 });

@@ -1,0 +1,4 @@
+// The compass and the gyroscope, as one part of the code that the start-up
+// does not carry (see deferredSensors).
+export { createBrowserCompass } from './compass';
+export { createBrowserMotion } from './motion';
