@@ -95,7 +95,8 @@ function serve(folder) {
 
 /** The page's side: batches of readings and of baseline writes, interleaved, each batch's mean cost in µs. */
 function measureInPage({ readings, batch, baselineBatch, fix }) {
-  const view = window.App.slots.pointerContainer;
+  // The screen's own code, which its start-up shell fetched and holds.
+  const view = window.App.slots.pointerContainer.live;
   const section = document.getElementById('pointer-container');
   const needle = section.querySelector('.needle');
   const box = section.querySelector('.pointer');
@@ -159,7 +160,8 @@ function measureInPage({ readings, batch, baselineBatch, fix }) {
  * `lookMs` after the turn was.
  */
 async function steadinessInPage({ sigma, hz, steadyMs, turns, withinDegrees, lookMs }) {
-  const view = window.App.slots.pointerContainer;
+  // The screen's own code, which its start-up shell fetched and holds.
+  const view = window.App.slots.pointerContainer.live;
   const original = view.updateHeading;
   const handed = [];
   view.updateHeading = function (reading) {
@@ -211,7 +213,8 @@ async function steadinessInPage({ sigma, hz, steadyMs, turns, withinDegrees, loo
 
 /** Readings only, for the layout count. */
 function readOnlyInPage({ readings }) {
-  const view = window.App.slots.pointerContainer;
+  // The screen's own code, which its start-up shell fetched and holds.
+  const view = window.App.slots.pointerContainer.live;
   for (let k = 0; k < readings; k += 1) {
     const heading = (k * 13.7) % 360;
     view.updateHeading({ trueHeading: heading, magneticHeading: heading, timestamp: k, accuracy: 5 + ((k / 10) % 10) * 2 });
@@ -239,7 +242,7 @@ async function measure(page, cdp, slowdown) {
   const label = slowdown === 1 ? 'CPU as is' : `CPU slowed down ${slowdown}×`;
   // A fresh fix, and the screen back in its tracking state, before each pass.
   await page.evaluate((fix) => {
-    window.App.slots.pointerContainer.updatePosition({ coords: { ...fix, accuracy: 5 }, timestamp: Date.now() });
+    window.App.slots.pointerContainer.live.updatePosition({ coords: { ...fix, accuracy: 5 }, timestamp: Date.now() });
   }, EIFFEL);
   await page.locator('#pointer-container .distanceText').waitFor({ state: 'visible' });
   const cost = await page.evaluate(measureInPage, { readings: READINGS, batch: BATCH, baselineBatch: BASELINE_BATCH, fix: EIFFEL });
@@ -358,6 +361,7 @@ export async function run({ baseUrl } = {}) {
     }, ARC);
     await page.goto(`${url}#pointer`);
     await page.locator('#pointer-container .distanceText').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => window.App.slots.pointerContainer.live !== undefined);
     await page.evaluate(walks);
     const cdp = await context.newCDPSession(page);
 

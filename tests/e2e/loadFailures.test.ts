@@ -71,58 +71,37 @@ const searchFor = (query: string) => async (page: Page) => {
   await new SearchScreen(page).search(query);
 };
 
+/** A part the pointer screen needs: it opens on the pointer, says so on the loading line and tries again when shown anew. */
+const onThePointer = (what: string, files: string[], logged: RegExp): Case => ({
+  what,
+  files,
+  logged,
+  opensWithNeed: true,
+  open: async (page) => {
+    await placeBrowser(page.context(), { latitude: 48.8606, longitude: 2.3376 });
+    await seed(page, { recentItems: [TOWER], targetId: TOWER.id });
+    await openApp(page, './#pointer');
+  },
+  need: async (page) => {
+    // Leaving the screen and coming back sets the pointer up again.
+    await page.evaluate(() => (location.hash = 'location-select'));
+    await expectShown(page, 'location-select');
+    await page.evaluate(() => (location.hash = 'pointer'));
+    await expectShown(page, 'pointer-container');
+  },
+  told: async (page) => {
+    await expect(page.locator('#pointer-container .loadingText')).toHaveText(POINTER_FAILED);
+    await expect(page.locator('#pointer-container .loadingText')).toBeVisible();
+  },
+  done: async (page) => {
+    await expect(page.locator('#pointer-container .distanceText')).toBeVisible();
+    await expect(page.locator('#pointer-container .distanceText')).toContainText('km');
+  },
+});
+
 const CASES: Case[] = [
-  {
-    what: 'the geodesy calculator, on the pointer screen',
-    files: ['latlon-spherical'],
-    logged: /geodesy code could not be loaded/,
-    opensWithNeed: true,
-    open: async (page) => {
-      await placeBrowser(page.context(), { latitude: 48.8606, longitude: 2.3376 });
-      await seed(page, { recentItems: [TOWER], targetId: TOWER.id });
-      await openApp(page, './#pointer');
-    },
-    need: async (page) => {
-      // Leaving the screen and coming back sets the pointer up again.
-      await page.evaluate(() => (location.hash = 'location-select'));
-      await expectShown(page, 'location-select');
-      await page.evaluate(() => (location.hash = 'pointer'));
-      await expectShown(page, 'pointer-container');
-    },
-    told: async (page) => {
-      await expect(page.locator('#pointer-container .loadingText')).toHaveText(POINTER_FAILED);
-      await expect(page.locator('#pointer-container .loadingText')).toBeVisible();
-    },
-    done: async (page) => {
-      await expect(page.locator('#pointer-container .distanceText')).toBeVisible();
-      await expect(page.locator('#pointer-container .distanceText')).toContainText('km');
-    },
-  },
-  {
-    what: "the pointer screen's own code",
-    files: ['live'],
-    logged: /pointer code could not be loaded/,
-    opensWithNeed: true,
-    open: async (page) => {
-      await placeBrowser(page.context(), { latitude: 48.8606, longitude: 2.3376 });
-      await seed(page, { recentItems: [TOWER], targetId: TOWER.id });
-      await openApp(page, './#pointer');
-    },
-    need: async (page) => {
-      await page.evaluate(() => (location.hash = 'location-select'));
-      await expectShown(page, 'location-select');
-      await page.evaluate(() => (location.hash = 'pointer'));
-      await expectShown(page, 'pointer-container');
-    },
-    told: async (page) => {
-      await expect(page.locator('#pointer-container .loadingText')).toHaveText(POINTER_FAILED);
-      await expect(page.locator('#pointer-container .loadingText')).toBeVisible();
-    },
-    done: async (page) => {
-      await expect(page.locator('#pointer-container .distanceText')).toBeVisible();
-      await expect(page.locator('#pointer-container .distanceText')).toContainText('km');
-    },
-  },
+  onThePointer('the geodesy calculator, on the pointer screen', ['latlon-spherical'], /geodesy code could not be loaded/),
+  onThePointer("the pointer screen's own code", ['live'], /pointer code could not be loaded/),
   {
     what: 'the file readers of an import',
     files: ['readPlaces'],
