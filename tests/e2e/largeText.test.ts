@@ -93,6 +93,16 @@ async function faults(page: Page, sectionId: string): Promise<string[]> {
         }
       }
     }
+    // A placeholder is drawn in its field's content box and cut at its edge: it must fit there whole.
+    const measure = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    for (const input of roots.flatMap((root) => [...root.querySelectorAll('input[placeholder]')]) as HTMLInputElement[]) {
+      if (!drawn(input) || input.value !== '') continue;
+      const style = getComputedStyle(input);
+      const hint = getComputedStyle(input, '::placeholder');
+      measure.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(input.placeholder).width > room + 1) found.push(`${name(input)}: its placeholder "${input.placeholder}" is cut`);
+    }
     if (dialog) {
       for (const button of dialog.querySelectorAll('button')) {
         const box = button.getBoundingClientRect();
