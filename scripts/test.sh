@@ -8,7 +8,10 @@ echo "== type-check" && npm run --silent typecheck
 echo "== lint" && npx eslint .
 # Type imports count: a cycle of types alone still ties two modules together.
 echo "== import cycles" && npx madge --circular --extensions ts,js src
-echo "== file sizes" && ! find src -type f -exec awk 'FNR == 401 { print FILENAME " is over 400 lines"; found = 1; nextfile } END { exit !found }' {} +
+# A command inverted with ! never stops a set -e script, so the list is tested instead.
+echo "== file sizes"
+long=$(find src -type f -exec awk 'FNR == 401 { print FILENAME " is over 400 lines"; nextfile }' {} +)
+if [ -n "$long" ]; then echo "$long"; exit 1; fi
 # The build comes first: a unit test reads the service worker's precache list from it.
 echo "== build" && npx vite build --logLevel warn
 echo "== unit tests" && npx vitest run

@@ -8,81 +8,12 @@ import { COORDINATE_UNIT, readIndex, type GazetteerIndex } from './indexData';
 import { createAreaIndex, type GeoBox } from './area';
 import { ONE_ERROR_FROM, TWO_ERRORS_FROM, swapsOf, typoIndexOf, type TypoIndex } from './typos';
 import { buildTypoTable, decodeTypoTable } from './typoTable';
+import type { Gazetteer, GazetteerOptions, GazetteerPlace, NameMatch } from './gazetteerTypes';
 
 export { foldName };
 export type { GeoBox };
 
-/** How a place's name met the query. */
-export type NameMatch = 'exact' | 'prefix' | 'typo';
-
-/** One place of the index, as a lookup answers it. */
-export interface GazetteerPlace {
-  /** The name as the data spells it, e.g. "Munich". */
-  name: string;
-  /** The name the place was found by, as the data spells that name: "München" for "munchen", else `name`. */
-  label: string;
-  /** ISO 3166-1 alpha-2 code, e.g. "FR". */
-  countryCode: string;
-  /** English name of the country, e.g. "France". */
-  countryName: string;
-  /** First-level region code of the data (GeoNames admin1), e.g. "TX" or "11"; empty when unknown. */
-  regionCode: string;
-  /** English name of the region, e.g. "Bavaria"; empty when the index has none. */
-  regionName: string;
-  /** The region's local official name, e.g. "Bayern"; empty when it is the English one or unknown. */
-  regionLocal: string;
-  /** Degrees. */
-  lat: number;
-  /** Degrees. */
-  lng: number;
-  /** People; 0 when unknown. */
-  population: number;
-  /** Whether the name was met exactly, as the start of a longer name, or with typing errors. */
-  match: NameMatch;
-  /** True when only part of the query named the place ("10 rue de Rivoli, Paris" → Paris). */
-  partial: boolean;
-}
-
-/** A place as a map draws it around its pin. */
-export interface GazetteerTown {
-  name: string;
-  /** Degrees. */
-  lat: number;
-  lng: number;
-  /** People; 0 when unknown. */
-  population: number;
-}
-
-export interface Gazetteer {
-  /** Places named by the query, best first; empty when none. */
-  lookup(query: string, near?: LatLngLiteral): GazetteerPlace[];
-  /** At most `most` places inside the box, most people first. */
-  townsWithin(box: GeoBox, most: number): GazetteerTown[];
-  /**
-   * Places named by the query exactly (by a whole name, with any
-   * qualifiers), as lookup() answers them; null when only a looser match
-   * could answer (the start of a name, or typing errors), for which
-   * lookup() needs the typo index.
-   */
-  exactLookup(query: string, near?: LatLngLiteral): GazetteerPlace[] | null;
-  /** Builds what prefix and typo matching need now rather than at the first query that needs them. */
-  prepare(): void;
-  /**
-   * Takes the typo index from the file the build writes beside the index,
-   * so that prepare() has nothing left to build; false (and nothing taken)
-   * when the bytes are damaged or were made from another index.
-   */
-  useTypoTable(bytes: Uint8Array): boolean;
-  /** Whether typo matching is ready, built or taken from the file. */
-  readonly typosReady: boolean;
-  /** How many places the index holds. */
-  readonly size: number;
-}
-
-export interface GazetteerOptions {
-  /** Most places one lookup answers; default 10. */
-  limit?: number;
-}
+export type { Gazetteer, GazetteerOptions, GazetteerPlace, GazetteerTown, NameMatch } from './gazetteerTypes';
 
 interface Qualifier {
   country: number;
