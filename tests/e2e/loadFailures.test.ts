@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { errorlog, expectShown, openApp, seed, stored, type StoredPlace } from './support/app';
 import { expectAccessible } from './support/axe';
 import { settle } from './support/locationSelect';
@@ -228,33 +228,32 @@ test.describe('a part that fails to load is said so where the user waits, tried 
   });
 });
 
+/** Opens the settings, cuts the import's code off and the network, and picks a file there. */
+async function pickFileOffline(page: Page, context: BrowserContext): Promise<void> {
+  await openApp(page, './#settings');
+  await settle(page);
+  await cutOff(page, ['readPlaces']);
+  await context.setOffline(true);
+  await expect(page.locator('body')).toHaveClass(/\boffline\b/);
+  await pickFile(page, '#settings');
+}
+
 test.describe('offline on a first visit, before anything is stored for offline use', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('an import says it is not available offline yet, and nothing changes', async ({ page, context }) => {
     await seed(page, { recentItems: [TOWER], targetId: TOWER.id });
-    await openApp(page, './#settings');
-    await settle(page);
-    await cutOff(page, ['readPlaces']);
-    await context.setOffline(true);
-    await expect(page.locator('body')).toHaveClass(/\boffline\b/);
-    await pickFile(page, '#settings');
+    await pickFileOffline(page, context);
     await expectTold(page, OFFLINE);
     expect(await storedPlaces(page)).toEqual([TOWER]);
   });
-
 });
 
 test.describe('offline on a first visit, in Arabic', () => {
   test.use({ serviceWorkers: 'block', locale: 'ar' });
 
   test('an import says it is not available offline yet, right to left', async ({ page, context }) => {
-    await openApp(page, './#settings');
-    await settle(page);
-    await cutOff(page, ['readPlaces']);
-    await context.setOffline(true);
-    await expect(page.locator('body')).toHaveClass(/\boffline\b/);
-    await pickFile(page, '#settings');
+    await pickFileOffline(page, context);
     const dialog = page.getByRole('dialog', { name: 'غير متاح دون اتصال بعد' });
     await expect(dialog).toContainText('هذا الجزء من Tavoro غير محفوظ على هذا الهاتف بعد.');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
