@@ -42,9 +42,10 @@ const PROBE = `(() => {
   } catch {}
   const note = () => {
     if (window.__firstActive === undefined && document.querySelector('section.page.active')) window.__firstActive = performance.now();
+    // The last moment Find turned usable: a Find disabled again later starts over.
     const find = document.querySelector('.loader-btn');
-    if (find && find.disabled) window.__findWasDisabled = true;
-    else if (find && window.__findWasDisabled && window.__findUsable === undefined) window.__findUsable = performance.now();
+    if (find && find.disabled) window.__findUsable = undefined;
+    else if (find && window.__findUsable === undefined) window.__findUsable = performance.now();
     // The moment the map confirmation turns active, not any later change of its classes.
     const mapActive = Boolean(document.getElementById('location-select-map')?.classList.contains('active'));
     if (mapActive && !window.__mapActive) window.__mapShown = performance.now();
@@ -89,11 +90,17 @@ async function quietStart(browser, origin, rate) {
       findUsable: window.__findUsable,
     }));
     const inWindow = tasks.filter(([start]) => start < 5_000);
+    // The start-up task is the one in which the first screen turned active.
+    const startup = inWindow.find(([start, duration]) => start <= firstActive && firstActive <= start + duration);
+    const others = inWindow.filter((task) => task !== startup);
     return {
       blocking: inWindow.reduce((sum, [, duration]) => sum + Math.max(0, duration - LONG_TASK_MS), 0),
       longest: inWindow.reduce((longest, [, duration]) => Math.max(longest, duration), 0),
       count: inWindow.length,
-      findUsable: findUsable === undefined ? NaN : findUsable - firstActive,
+      startupTask: startup ? startup[1] : 0,
+      otherLongest: others.reduce((longest, [, duration]) => Math.max(longest, duration), 0),
+      otherBlocking: others.reduce((sum, [, duration]) => sum + Math.max(0, duration - LONG_TASK_MS), 0),
+      findUsable: findUsable === undefined ? NaN : Math.max(0, findUsable - firstActive),
     };
   } finally {
     await context.close();
@@ -146,11 +153,15 @@ export async function run() {
       const blocking = line(`main-thread blocking in the first 5 s, no tap (sum of long tasks' time over ${LONG_TASK_MS} ms)`, quiet.map((q) => q.blocking), GOALS.blockingMs);
       const longest = line('longest task in the first 5 s', quiet.map((q) => q.longest), GOALS.longestTaskMs);
       console.log(`    long tasks in the first 5 s: ${quiet.map((q) => q.count).join(', ')}`);
+      const startupTask = median(quiet.map((q) => q.startupTask));
+      console.log(`    the start-up task, the one that shows the first screen (0 when under ${LONG_TASK_MS} ms): ${ms(startupTask)} (${quiet.map((q) => q.startupTask.toFixed(0)).join(', ')}); goal: as short as the screens allow`);
+      const otherLongest = line('longest task in the first 5 s beyond the start-up task', quiet.map((q) => q.otherLongest), GOALS.longestTaskMs);
+      const otherBlocking = line('blocking in the first 5 s beyond the start-up task', quiet.map((q) => q.otherBlocking), GOALS.blockingMs);
       const findUsable = line('Find usable after the first screen', quiet.map((q) => q.findUsable), GOALS.findUsableMs);
       const searchAfterWait = line(`first search after 2 s on the screen ("${FIRST_QUERY}", Find → map confirmation shown)`, waited.map((s) => s.first), GOALS.searchAfterWaitMs);
       const searchAtOnce = line('first search at once, as soon as Find is usable', atOnce.map((s) => s.first), GOALS.searchAtOnceMs);
       const secondSearch = line(`second search ("${SECOND_QUERY}")`, waited.map((s) => s.second), GOALS.secondSearchMs);
-      result[`cpu${rate}x`] = { blocking, longest, findUsable, searchAfterWait, searchAtOnce, secondSearch };
+      result[`cpu${rate}x`] = { blocking, longest, startupTask, otherLongest, otherBlocking, findUsable, searchAfterWait, searchAtOnce, secondSearch };
     }
   } finally {
     await browser.close();
