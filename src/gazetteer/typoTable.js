@@ -87,15 +87,17 @@ export function buildTypoTable(keys) {
 }
 
 // The file: "TYPO", a version byte, then unsigned LEB128 numbers: the
-// stamp's length and its ASCII bytes, the key count and the slot bits; each
-// key's length as one byte; then the slots in buckets of 2^BUCKET_BITS: where
+// stamp's length and its ASCII bytes, the key count and the slot bits, the
+// longest key's length and the count of keys of each length from 0 to it;
+// each key's length as one byte; then the slots in buckets of 2^BUCKET_BITS: where
 // each bucket begins (four bytes each, little-endian, from the end of this
 // list; one more for the end of the last), and per bucket the count of its
 // slots in use and, per slot in use (rising), the step from the one before
 // (from the bucket's first), its posting count, the byte length of its
 // postings and those postings, each as its step from the one before.
 // Steps are small where lists are long, so most numbers take one byte.
-// Opening the file reads only its header and the key lengths; a bucket is
+// Opening the file reads only its header and numbers the keys by length in
+// one pass over their lengths (the counts tell where each length begins); a bucket is
 // read when a query first needs one of its slots, and a slot's list then.
 const MAGIC = [0x54, 0x59, 0x50, 0x4f];
 const VERSION = 2;
@@ -126,6 +128,12 @@ export function encodeTypoTable(keys, stamp) {
   for (let i = 0; i < stamp.length; i += 1) head.push(stamp.charCodeAt(i) & 0x7f);
   put(head, keys.length);
   put(head, SLOT_BITS);
+  let longest = 0;
+  for (const key of keys) longest = Math.max(longest, key.length);
+  put(head, longest);
+  const ofLength = new Array(longest + 1).fill(0);
+  for (const key of keys) ofLength[key.length] += 1;
+  for (const count of ofLength) put(head, count);
   for (const key of keys) {
     if (key.length > 0xff) throw new Error(`typo table: a key of ${key.length} letters`);
     head.push(key.length);
@@ -198,8 +206,19 @@ export function decodeTypoTable(bytes) {
   const stamp = String.fromCharCode(...bytes.subarray(at, at + stampLength));
   at += stampLength;
   const keyCount = get();
-  if (get() !== SLOT_BITS || at + keyCount > end) throw damaged();
-  const { byLength, firstOfLength } = orderByLength(bytes.subarray(at, at + keyCount));
+  if (get() !== SLOT_BITS) throw damaged();
+  const longest = get();
+  if (longest > 0xff) throw damaged();
+  const firstOfLength = new Int32Array(longest + 2);
+  for (let length = 0; length <= longest; length += 1) firstOfLength[length + 1] = firstOfLength[length] + get();
+  if (firstOfLength[longest + 1] !== keyCount || at + keyCount > end) throw damaged();
+  // Numbered shortest first, equal lengths in key order, as orderByLength
+  // does; a length beyond the longest, or counts that are not the lengths',
+  // leave some length's stretch short of where the next begins.
+  const byLength = new Int32Array(keyCount);
+  const fill = firstOfLength.slice(0, longest + 1);
+  for (let i = 0; i < keyCount; i += 1) byLength[fill[bytes[at + i]]++] = i;
+  for (let length = 0; length <= longest; length += 1) if (fill[length] !== firstOfLength[length + 1]) throw damaged();
   at += keyCount;
   const offsetsAt = at;
   const bodyAt = offsetsAt + 4 * (BUCKET_COUNT + 1);
