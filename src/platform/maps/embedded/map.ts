@@ -55,6 +55,20 @@ export interface MapPin {
   moveTo(position: LatLngLiteral): void;
 }
 
+/**
+ * The sea of a view that the globe's disc covers whole: the clipped area
+ * itself. Clipping the disc's outline to it comes to the same, but close in,
+ * where the disc is thousands of times the area's size, it costs a resampled
+ * circle of thousands of points. Undefined when an edge of the disc is in view.
+ */
+function seaWithin(projection: GeoProjection, width: number, height: number): string | undefined {
+  const [cx, cy] = projection.translate();
+  const radius = projection.scale();
+  const corners: Array<[number, number]> = [[-4, -4], [width + 4, -4], [width + 4, height + 4], [-4, height + 4]];
+  if (!corners.every(([x, y]) => Math.hypot(x - cx, y - cy) < radius)) return undefined;
+  return `M${corners.map(([x, y]) => `${x},${y}`).join('L')}Z`;
+}
+
 /** A map area drawn from the packaged outlines; made by the embedded provider. */
 export class EmbeddedMap implements MapView {
   /** The drawing, the only child this map adds to its area. */
@@ -315,7 +329,7 @@ export class EmbeddedMap implements MapView {
     const reach = viewReach(projection, width, height);
     const collect = (geometries: Geometry[]): string => path({ type: 'GeometryCollection', geometries }) ?? '';
 
-    this.layers.sphere.setAttribute('d', path({ type: 'Sphere' }) ?? '');
+    this.layers.sphere.setAttribute('d', seaWithin(projection, width, height) ?? path({ type: 'Sphere' }) ?? '');
     this.layers.graticule.setAttribute('d', path(graticuleAround(this.centre, reach)) ?? '');
     this.layers.land.setAttribute('d', this.atlas ? collect(visiblePieces(this.atlas.land, centre, reach)) : '');
     this.layers.coast.setAttribute('d', this.atlas ? collect(visiblePieces(this.atlas.coast, centre, reach)) : '');
