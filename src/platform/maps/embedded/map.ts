@@ -20,6 +20,7 @@ import {
   metresPerPxForZoom,
   positionAt,
   projectionAt,
+  seaWithin,
   viewBounds,
   viewReach,
   type Pixel,
@@ -53,20 +54,6 @@ export interface MapPin {
   getPosition(): LatLngLiteral | undefined;
   /** Called when the user moves the pin. */
   moveTo(position: LatLngLiteral): void;
-}
-
-/**
- * The sea of a view that the globe's disc covers whole: the clipped area
- * itself. Clipping the disc's outline to it comes to the same, but close in,
- * where the disc is thousands of times the area's size, it costs a resampled
- * circle of thousands of points. Undefined when an edge of the disc is in view.
- */
-function seaWithin(projection: GeoProjection, width: number, height: number): string | undefined {
-  const [cx, cy] = projection.translate();
-  const radius = projection.scale();
-  const corners: Array<[number, number]> = [[-4, -4], [width + 4, -4], [width + 4, height + 4], [-4, height + 4]];
-  if (!corners.every(([x, y]) => Math.hypot(x - cx, y - cy) < radius)) return undefined;
-  return `M${corners.map(([x, y]) => `${x},${y}`).join('L')}Z`;
 }
 
 /** A map area drawn from the packaged outlines; made by the embedded provider. */
