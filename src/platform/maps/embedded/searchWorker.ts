@@ -7,6 +7,7 @@
 // place exactly is answered at once and only the others wait.
 import { createGazetteer, type Gazetteer } from '../../../gazetteer/gazetteer';
 import type { SearchReply, SearchRequest } from './search';
+import { warmRegionNames } from './regionNamesWarmup';
 
 const post = (message: SearchReply): void => self.postMessage(message);
 let url = '';
@@ -74,6 +75,8 @@ self.addEventListener('message', ({ data }: MessageEvent<SearchRequest>) => {
     url = data.url;
     typosUrl = data.typosUrl ?? '';
     ready().catch(() => undefined);
+    // While the index is on its way: the page names countries in its first results.
+    warmRegionNames();
     return;
   }
   if (data.kind === 'towns') {
