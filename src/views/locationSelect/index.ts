@@ -1,37 +1,29 @@
 import '../../styles/locationSelect.css';
-import { MAX_PLACES, Place } from '../../collections/recent';
-import { UNNAMED_PLACE } from '../../collections/placeReader';
-import type { Recent } from '../../collections/recent';
-import { isTarget, type Variables } from '../../models/variables';
-import { withoutInvisibles } from '../../core/invisible';
-import { onAnimationEnd } from '../../dom/animationEnd';
-import type { Platform, PromptAnswer } from '../../platform/types';
+import { MAX_PLACES, type Place, type Recent } from '../../collections/recent';
+import type { Variables } from '../../models/variables';
+import type { Platform } from '../../platform/types';
 import type { BuildSettings } from '../../buildSettings';
 import type { Templates } from '../../templates';
-import { TEXT, traducir } from '../../texts/traducciones';
 import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
 import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
 import type { ImportDeps } from '../../exchange/controls/importFile';
 import { bindImportInput } from '../../exchange/controls/importInput';
-import { featureText } from '../../texts/featureTexts';
 import type { IntroState } from '../../models/intro';
 import { focusScreenTitle } from '../../dom/focus';
 import type { Notices } from '../ui/notices';
-import { watchHere } from './hereWatch';
+import { lazyChunk } from '../../core/lazyChunk';
+import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
+import type { ListActions, ListScreen } from './listActions';
+
+// What the list does on the user's actions loads after the first screen.
+const actionsCode = lazyChunk('list actions', () => import('./listActions'), logChunkFailure);
 
 /** Fade of the places block when the list becomes empty or not, milliseconds. */
 const BLOCK_FADE_MS = 200;
-/** An open menu starts listening for the closing tap this much later, so the opening tap is not taken for it. */
-const MENU_CLOSE_DELAY_MS = 20;
 const PLAY_STORE = 'market://details?id=';
-const RENAME_MESSAGE = 'Rename your location';
 
 const ROW_CONTROLS = '.select-link, .open-menu, .rename-btn, .delete-btn';
-
-function accepted(answer: PromptAnswer): boolean {
-  return !(answer.buttonIndex === 0 || answer.buttonIndex === 2);
-}
 
 export interface LocationSelectDeps extends ScreenDeps, ImportDeps {
   templates: Pick<Templates, 'locationSelect' | 'recentItem'>;
@@ -56,8 +48,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
   private introCard!: HTMLElement;
   private list!: HTMLUListElement;
   private readonly rows = new Map<Place, RecentRow>();
-  /** Menus waiting for the next tap anywhere on the screen to close them. */
-  private readonly menusToClose = new Set<HTMLElement>();
+  private actions: ListActions | undefined;
 
   constructor(section: HTMLElement, ctx: LocationSelectDeps) {
     super(section, ctx);
@@ -98,20 +89,9 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
       if (!control || !this.list.contains(control)) return;
       const classes = control.classList;
       if (classes.contains('select-link')) this.setRecentAsTarget(control);
-      else if (classes.contains('open-menu')) this.openMenu(control as HTMLElement);
-      else if (classes.contains('rename-btn')) this.renameRecentItem(control);
-      else this.deleteRecentItem(control);
-    });
-
-    // Escape closes an open row menu and leaves focus on its button.
-    root.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape') return;
-      const open = this.list.querySelector<HTMLElement>('.open-menu.active');
-      if (!open) return;
-      event.preventDefault();
-      this.closeMenus();
-      setMenuOpen(open, false);
-      open.focus();
+      else if (classes.contains('open-menu')) this.withActions((actions) => actions.openMenu(control as HTMLElement));
+      else if (classes.contains('rename-btn')) this.withActions((actions) => actions.rename(control));
+      else this.withActions((actions) => actions.remove(control));
     });
 
     // A stored list longer than the cap is cut before its rows are drawn, so it costs no more than 50 rows.
@@ -125,6 +105,44 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     this.checkCollectionSize();
   }
 
+  /** Loads the actions' code, in idle time; a failure waits for the next press. */
+  prepare(): Promise<void> {
+    return this.bindActions().then(
+      () => {},
+      () => {},
+    );
+  }
+
+  private bindActions(): Promise<ListActions> {
+    return actionsCode.load().then(({ ListActions }) => (this.actions ??= new ListActions(this.listScreen())));
+  }
+
+  /**
+   * Runs an action now, or once its code is here: presses before then run in
+   * the order made. Should the code not come, the user is told and nothing
+   * changes; the next press fetches it again.
+   */
+  private withActions(run: (actions: ListActions) => void): void {
+    if (this.actions) {
+      run(this.actions);
+      return;
+    }
+    this.bindActions().then(run, () => {
+      const { title, message } = chunkFailureText(this.ctx.variables.get('isOnline') !== false);
+      this.ctx.notify.alert(message, undefined, title);
+    });
+  }
+
+  private listScreen(): ListScreen {
+    return {
+      section: this.section,
+      list: this.list,
+      ctx: this.ctx,
+      navigate: (fragment, replace) => this.navigate(fragment, replace),
+      rowOf: (place) => this.rows.get(place),
+    };
+  }
+
   /** Close: the pointer screen, in place of this history entry. */
   goToPointer(event: Event): void {
     event.preventDefault();
@@ -132,39 +150,10 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     this.navigate('pointer', true);
   }
 
-  /**
-   * Here: names the current position, gathering fixes while the name is typed
-   * and saving their combination; without any, the pointer screen gives the
-   * new place its coordinates.
-   */
+  /** Here: names the current position (the actions' code does the naming and the watch). */
   selectCurrentLocation(event: Event): void {
     event.preventDefault();
-    const line = this.ctx.notify.prompt(
-      traducir(TEXT.namePrompt),
-      (answer) => {
-        const position = watch.combined();
-        watch.stop();
-        if (!accepted(answer)) return;
-        // Still inside the tap on the dialog's button, which is what iOS asks for.
-        this.ctx.platform.compass.requestPermission();
-        const typed = withoutInvisibles(answer.input1);
-        const name = typed === '' ? UNNAMED_PLACE : typed;
-        const id = this.ctx.recent.newPlaceId(this.ctx.platform.now());
-        const coordinates = position ? { lat: position.lat, lng: position.lng } : {};
-        this.ctx.recent.add(new Place({ name, id, sortId: id, ...coordinates }));
-        this.ctx.variables.setTarget(id);
-        this.ctx.notices?.saved([name]);
-        this.navigate('pointer', false);
-      },
-      traducir(TEXT.whereAreYou),
-      undefined,
-      undefined,
-      'here-accuracy',
-    );
-    // Started once the prompt is open: the answer only ever comes from a later tap.
-    const watch = watchHere(this.ctx.platform, ({ accuracy }) =>
-      line.show(featureText('here.accuracyLabel'), featureText('here.accuracy', { metres: Math.max(1, Math.round(accuracy)) })),
-    );
+    this.withActions((actions) => actions.here());
   }
 
   /** A row's select link: its place becomes the target and the most recently used; the link itself then opens the pointer. */
@@ -177,83 +166,6 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     variables.setTarget(id);
     recent.update(place, { sortId: Math.trunc(platform.now()) });
     recent.sort();
-  }
-
-  /** Opens or closes a row's dropdown; an open one closes on the next tap anywhere on the screen. */
-  openMenu(button: HTMLElement): void {
-    if (button.classList.contains('active')) {
-      setMenuOpen(button, false);
-      return;
-    }
-    setMenuOpen(button, true);
-    setTimeout(() => {
-      // Closed again by its own button meanwhile: nothing to wait for.
-      if (!button.classList.contains('active')) return;
-      if (this.menusToClose.size === 0) this.section.addEventListener('click', this.closeMenus);
-      this.menusToClose.add(button);
-    }, MENU_CLOSE_DELAY_MS);
-  }
-
-  /** Rename: an empty answer keeps the old name. */
-  renameRecentItem(button: Element): void {
-    const { recent, notify } = this.ctx;
-    const place = recent.get(idOf(button));
-    if (!place) return;
-    const oldName = String(place.get('name') ?? '');
-    const menuButton = this.rows.get(place)?.element.querySelector<HTMLElement>('.open-menu');
-    notify.prompt(
-      RENAME_MESSAGE,
-      (answer) => {
-        // The menu has closed meanwhile: focus goes back to its button.
-        menuButton?.focus();
-        if (!accepted(answer)) return;
-        const typed = withoutInvisibles(answer.input1);
-        recent.update(place, { name: typed === '' ? oldName : typed });
-      },
-      `Rename '${oldName}'`,
-    );
-  }
-
-  /**
-   * Delete: the row collapses, then its place goes; a deleted target moves to
-   * the first place left. For a while the delete can be undone.
-   */
-  deleteRecentItem(button: Element): void {
-    const { recent, variables } = this.ctx;
-    const place = recent.get(idOf(button));
-    const row = place && this.rows.get(place);
-    if (!place || !row || row.element.classList.contains('remove')) return;
-    const doc = this.section.ownerDocument;
-    // Deleted from the keyboard: focus would fall to the page body with the row (the menu closes first).
-    const byKeyboard = row.element.contains(doc.activeElement);
-    row.element.classList.add('remove');
-    onAnimationEnd(row.element, () => {
-      const active = doc.activeElement;
-      const focusInRow = byKeyboard && (!active || active === doc.body || row.element.contains(active));
-      const position = recent.indexOf(place);
-      const wasTarget = isTarget(variables, place.id);
-      recent.remove(place);
-      this.offerUndoDelete(place, position, wasTarget, focusInRow);
-      if (!wasTarget) return;
-      const first = recent.at(0);
-      if (first) variables.setTarget(first.id);
-      else variables.clearTarget();
-    });
-  }
-
-  /** Undo puts the place back where it stood, as the target again if it was. */
-  private offerUndoDelete(place: Place, position: number, wasTarget: boolean, focusUndo: boolean): void {
-    const notices = this.ctx.notices;
-    if (!notices) return;
-    const name = String(place.get('name') ?? '');
-    notices.offerUndo(featureText('firstMinutes.deleted', { name }), () => {
-      const { recent, variables } = this.ctx;
-      if (recent.get(place.id)) return;
-      recent.putBack(place, position);
-      if (wasTarget) variables.setTarget(place.id);
-      this.rows.get(place)?.element.querySelector<HTMLElement>('.select-link')?.focus({ preventScroll: true });
-    });
-    if (focusUndo) notices.focusUndo();
   }
 
   /** The welcome's buttons each start what they say, and any of them, like its close button, dismisses it for good. */
@@ -304,12 +216,6 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     if (recent.length > MAX_PLACES) recent.trimTo(MAX_PLACES);
   }
 
-  private readonly closeMenus = (): void => {
-    this.section.removeEventListener('click', this.closeMenus);
-    for (const button of this.menusToClose) setMenuOpen(button, false);
-    this.menusToClose.clear();
-  };
-
   private addRow(place: Place, position: number): void {
     const row = new RecentRow(place, this.ctx.templates.recentItem, this.ctx.recent, this.section.ownerDocument);
     this.rows.set(place, row);
@@ -330,9 +236,4 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
       if (row) this.list.append(row.element);
     }
   }
-}
-
-function setMenuOpen(button: HTMLElement, open: boolean): void {
-  button.classList.toggle('active', open);
-  button.setAttribute('aria-expanded', String(open));
 }
