@@ -9,6 +9,7 @@ import { SearchScreen } from './support/search';
 const SHEET = '**/assets/laterScreens-*.css';
 const SETTINGS_CARDS = '**/assets/settingsCards-*.js';
 const PLACE_SEARCH = '**/assets/placeSearch-*.js';
+const LIST_ACTIONS = '**/assets/listActions-*.js';
 const TOWER = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Tour Eiffel', lat: 48.85837, lng: 2.294481 };
 
 /** Holds the build's files matching `files` until `release`. */
@@ -121,6 +122,35 @@ test.describe('the settings cards, loaded after the first screen', () => {
     await page.locator('#settings .import-input').setInputFiles({ name: 'camp.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx) });
     cards.release();
     await expect(page.getByRole('dialog', { name: 'Import places' })).toContainText('Places found in');
+  });
+});
+
+test.describe("the places list's actions, loaded after the first screen", () => {
+  test('a menu and Here pressed while they load are done in order once they are there', async ({ page }) => {
+    const places = [
+      { ...TOWER, name: 'Place 1' },
+      { id: TOWER.id - 1000, sortId: TOWER.sortId - 1000, name: 'Place 2' },
+    ];
+    await seed(page, { recentItems: places, targetId: TOWER.id });
+    const code = await holdSheet(page, LIST_ACTIONS);
+    await openHeld(page);
+    await expectShown(page, 'location-select');
+    await expect.poll(() => code.requests()).toBeGreaterThan(0);
+    const list = page.locator('#location-select');
+    const menu = list.locator('.recent-item', { hasText: 'Place 2' }).locator('.open-menu');
+    await menu.click();
+    await list.locator('.current-location-select').click();
+    await expect(menu).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => location.hash)).toBe('');
+    code.release();
+    await expect(menu).toHaveAttribute('aria-expanded', 'true');
+    const prompt = page.getByRole('dialog', { name: 'Where are you?' });
+    await prompt.getByRole('textbox').fill('Held');
+    await prompt.getByRole('button', { name: 'OK', exact: true }).click();
+    await expectShown(page, 'pointer-container');
+    await expect(list.locator('.recent-item').first()).toContainText('Held');
+    expect(code.requests()).toBe(1);
   });
 });
 

@@ -137,6 +137,24 @@ const CASES: Case[] = [
     },
   },
   {
+    what: "the places list's actions",
+    files: ['listActions'],
+    logged: /list actions code could not be loaded/,
+    open: async (page) => {
+      await seed(page, { recentItems: [TOWER], targetId: TOWER.id });
+      await openApp(page);
+    },
+    need: (page) => page.locator('#location-select .current-location-select').click(),
+    told: async (page) => {
+      await expectTold(page, FAILED);
+      await expectShown(page, 'location-select');
+      expect(await storedPlaces(page)).toEqual([TOWER]);
+    },
+    done: async (page) => {
+      await expect(page.getByRole('dialog', { name: 'Where are you?' })).toBeVisible();
+    },
+  },
+  {
     what: 'the coordinate reader of a search',
     files: ['positionQuery'],
     logged: /coordinate reader code could not be loaded/,
