@@ -1,6 +1,5 @@
 import { Emitter } from './core/emitter';
 import { MAX_PLACES, Recent } from './collections/recent';
-import { SearchCache } from './collections/searchCache';
 import { CueSettings } from './models/cueSettings';
 import { IntroState } from './models/intro';
 import { createVariables, type Variables } from './models/variables';
@@ -42,7 +41,8 @@ interface Parts {
   devices: Omit<Platform, 'storage'>;
   variables: Variables;
   recent: Recent;
-  searchCache: SearchCache;
+  /** Where the search cache keeps its answers; the cache itself loads with the place search. */
+  searchStorage: Platform['storage'];
   cueSettings: CueSettings;
   templates: Templates;
   settings: BuildSettings;
@@ -69,20 +69,20 @@ const SCREENS = [
   {
     slot: 'locationSelectPlace',
     section: 'location-select-place',
-    make: (element: HTMLElement, { app, devices, variables, recent, searchCache, templates, settings, navigate }: Parts): Screen =>
-      new LocationSelectPlaceView(element, { navigate, templates, searchCache, recent, variables, platform: devices, notify: app.notification, bus: app, settings }),
+    make: (element: HTMLElement, { app, devices, variables, recent, searchStorage, templates, settings, navigate }: Parts): Screen =>
+      new LocationSelectPlaceView(element, { navigate, templates, searchStorage, recent, variables, platform: devices, notify: app.notification, bus: app, settings }),
   },
   {
     slot: 'locationSelectMap',
     section: 'location-select-map',
-    make: (element: HTMLElement, { app, devices, variables, recent, searchCache, templates, navigate, notices }: Parts): Screen =>
-      new LocationSelectMapView(element, { navigate, templates, recent, variables, platform: devices, bus: app, searchCache, notices }),
+    make: (element: HTMLElement, { app, devices, variables, recent, searchStorage, templates, navigate, notices }: Parts): Screen =>
+      new LocationSelectMapView(element, { navigate, templates, recent, variables, platform: devices, bus: app, searchStorage, notices }),
   },
   {
     slot: 'tourset',
     section: 'tourset',
     make: (element: HTMLElement, { app, devices, variables, recent, templates, navigate, followRoute, notices }: Parts): Screen =>
-      new ToursetView(element, { navigate, templates, recent, variables, platform: devices, bus: app, followRoute, notices }),
+      new ToursetView(element, { navigate, templates, recent, variables, platform: devices, notify: app.notification, bus: app, followRoute, notices }),
   },
   {
     slot: 'pointerContainer',
@@ -160,7 +160,6 @@ export function startApp(
   const recent = new Recent({ storage, log: logError, keep: MAX_PLACES });
   const templates: Templates = buildTemplates(traducir);
   const app = new App();
-  const searchCache = new SearchCache(storage);
   const cueSettings = new CueSettings(storage, platform.haptics.available);
   const { storage: _deviceStorage, ...devices } = platform;
   const navigate: Navigate = (fragment, replace) => app.routing.navigate(fragment, { trigger: true, replace });
@@ -173,7 +172,7 @@ export function startApp(
   };
   const notices = laterNotices(doc);
   const intro = new IntroState(storage);
-  const parts: Parts = { app, devices, variables, recent, searchCache, cueSettings, templates, settings, navigate, routes, trail, followRoute, notices, intro, pointerCode, later };
+  const parts: Parts = { app, devices, variables, recent, searchStorage: storage, cueSettings, templates, settings, navigate, routes, trail, followRoute, notices, intro, pointerCode, later };
   app.addInitializer(() => buildScreens(parts, doc));
   exposeForTools(app);
 

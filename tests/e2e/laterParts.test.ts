@@ -155,3 +155,50 @@ test.describe('the place search, loaded after the first screen', () => {
     await expectShown(page, 'location-select-map');
   });
 });
+
+test.describe('the landmarks screen and the map confirmation, whose code comes with the place search', () => {
+  test('#tourset opened at launch is shown once its code is here, and Yes inserts the landmarks at once', async ({ page }) => {
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
+    const code = await holdSheet(page, PLACE_SEARCH);
+    await page.goto('./#tourset', { waitUntil: 'commit' });
+    await expect.poll(() => code.requests()).toBeGreaterThan(0);
+    await expect(page.locator('#tourset .next-link')).toHaveCount(1);
+    await expect(page.locator('section.page.active')).toHaveCount(0);
+    code.release();
+    await expectShown(page, 'tourset');
+    await page.locator('#tourset .next-link').click();
+    await expect.poll(() => messages).toEqual(['are inserted']);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('recentItems'))) ?? '[]')).toHaveLength(13);
+  });
+
+  test('the landmarks reached from the first screen while the code loads: shown when it is here, the tap not lost', async ({ page }) => {
+    const code = await holdSheet(page, PLACE_SEARCH);
+    await openHeld(page);
+    await page.evaluate(() => (location.hash = '#tourset'));
+    await expectShown(page, 'location-select');
+    code.release();
+    await expectShown(page, 'tourset');
+    await page.locator('#tourset .route-follow').click();
+    await expectShown(page, 'pointer-container');
+    await expect(page.locator('#pointer-container .route-progress')).toBeVisible();
+  });
+
+  test('#location-select/map opened at launch waits for its code, then Yes saves nothing and No goes back to the search', async ({ page }) => {
+    const code = await holdSheet(page, PLACE_SEARCH);
+    await page.goto('./#location-select/map', { waitUntil: 'commit' });
+    await expect.poll(() => code.requests()).toBeGreaterThan(0);
+    await expect(page.locator('section.page.active')).toHaveCount(0);
+    code.release();
+    await expectShown(page, 'location-select-map');
+    await expect(page.locator('#location-select-map .pin-hint')).not.toBeEmpty();
+    await page.locator('#location-select-map .next-link').click();
+    await expectShown(page, 'location-select-map');
+    await page.locator('#location-select-map .back-link').click();
+    await expectShown(page, 'location-select-place');
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('recentItems'))) ?? '[]')).toEqual([]);
+  });
+});

@@ -151,6 +151,23 @@ const CASES: Case[] = [
     done: (page) => expectShown(page, 'location-select-map'),
   },
   {
+    what: "the landmarks screen's code, opened at launch",
+    files: ['placeSearch'],
+    logged: /place search code could not be loaded/,
+    open: async (page) => {
+      await openApp(page, './#tourset');
+      await expectShown(page, 'tourset');
+    },
+    need: (page) => page.locator('#tourset .next-link').click(),
+    told: async (page) => {
+      await expectTold(page, FAILED);
+      expect(await storedPlaces(page)).toEqual([]);
+    },
+    done: async (page) => {
+      await expect.poll(async () => (await storedPlaces(page)).length).toBe(13);
+    },
+  },
+  {
     what: "the map's outlines",
     files: ['land-110m', 'countries-50m'],
     logged: /map outlines could not be loaded/,

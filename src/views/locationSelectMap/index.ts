@@ -1,16 +1,17 @@
-import { Place, type Recent } from '../../collections/recent';
-import type { SearchCache } from '../../collections/searchCache';
-import { featureText } from '../../texts/featureTexts';
+// The map confirmation as the start-up builds it: its section drawn, its
+// texts set, its links and its listeners in place. What it does with a
+// search's answer (./confirmation) comes with the place search's code; an
+// answer heard before then is marked once that code is here.
+import type { Recent } from '../../collections/recent';
 import type { Variables } from '../../models/variables';
 import type { BusHearer } from '../../modules/bus';
-import type { GeocodeResult, Platform } from '../../platform/types';
+import type { GeocodeResult, KeyValueStorage, Platform } from '../../platform/types';
 import type { Templates } from '../../templates';
+import { featureText } from '../../texts/featureTexts';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
-import { MarkerMap } from '../ui/placeMarker';
 import type { Notices } from '../ui/notices';
-import { partialMatchNote } from './partialMatch';
-import { chosenFirst, otherMatches } from './otherMatches';
-import { showOtherMatches } from './otherMatchesLine';
+import { prepareSearchCode, searchCodeReady, withSearchCode, type SearchCode } from '../locationSelectPlace/searchCode';
+import type { MapConfirmation } from './confirmation';
 
 export interface LocationSelectMapDeps extends ScreenDeps {
   templates: Pick<Templates, 'locationSelectMap'>;
@@ -18,29 +19,23 @@ export interface LocationSelectMapDeps extends ScreenDeps {
   variables: Variables;
   platform: Pick<Platform, 'maps' | 'now'>;
   bus: BusHearer<'map:update' | 'route'>;
-  /** What partly matched past lookups found, for answers from the cache. */
-  searchCache: Pick<SearchCache, 'matchOf'>;
+  /** Where the search cache keeps what partly matched past lookups found; only the cache reads it. */
+  searchStorage: KeyValueStorage;
   notices?: Pick<Notices, 'saved'>;
 }
 
 /** The map confirmation: shows the found place; Yes saves it as the new target. */
 export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
-  private markerMap?: MarkerMap;
-  /** Yes has saved the marked place; a further tap while the screen slides away saves nothing. */
-  private saved = false;
-  private matchNote?: HTMLElement;
-  private others?: { line: HTMLElement; list: HTMLElement };
+  private confirmation?: MapConfirmation;
+  private hint = '';
 
   constructor(section: HTMLElement, ctx: LocationSelectMapDeps) {
     super(section, ctx);
     // Heard from start-up on, so the marker is placed whether or not the screen is shown.
-    ctx.bus.on('map:update', (results: readonly GeocodeResult[]) => {
-      this.saved = false;
-      this.placeMarker(results);
-    });
+    ctx.bus.on('map:update', (results: readonly GeocodeResult[]) => withSearchCode((code) => this.confirm(code).update(results)));
     // Coming back to the screen (a step back through the history) makes Yes work again.
     ctx.bus.on('route', (name: string) => {
-      if (name === 'locationSelectMap') this.saved = false;
+      if (name === 'locationSelectMap') this.confirmation?.reopen();
     });
   }
 
@@ -51,48 +46,34 @@ export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
   protected override bind(): void {
     const root = this.section;
     // The user may set the pin on the exact spot before Yes.
-    const hint = featureText('offlineSearch.pinMoveHint');
-    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'), {
-      hint,
-      zoomLabels: { zoomIn: featureText('mapZoom.zoomIn'), zoomOut: featureText('mapZoom.zoomOut') },
-    });
+    this.hint = featureText('offlineSearch.pinMoveHint');
     // Said on the screen too: nothing else shows that the pin can be moved.
-    part(root, 'pin-hint').textContent = hint;
-    this.matchNote = part(root, 'match-note');
-    this.others = { line: part(root, 'other-matches'), list: part(root, 'other-matches-list') };
+    part(root, 'pin-hint').textContent = this.hint;
     part(root, 'other-matches-heading').textContent = featureText('otherMatches.heading');
     this.onTap('back-btn', () => this.goBack());
     this.onTap('back-link', () => this.goBack());
     this.onTap('close-btn', () => this.goToPointer());
-    this.onTap('next-link', () => this.setPointerTarget());
+    // Without the code no place is marked, so there is nothing to save.
+    this.onTap('next-link', () => this.confirmation?.setPointerTarget());
   }
 
-  /** Marks the first result; a place that only part of the query named is said so, and shown whole. */
-  placeMarker(results: readonly GeocodeResult[]): void {
-    if (!this.ctx.platform.maps.isLoaded() || results.length === 0) return;
-    const note = partialMatchNote(results, (query) => this.ctx.searchCache.matchOf(query));
-    this.markerMap?.placeMarker(results, note.zoom);
-    if (this.matchNote) {
-      this.matchNote.textContent = note.text;
-      this.matchNote.hidden = note.text === '';
-    }
-    this.offerOthers(results);
+  /** Loads the confirmation's code in idle time; never rejects. */
+  prepare(): Promise<void> {
+    return prepareSearchCode();
   }
 
-  /** The other places the search found about as well; a tap shows one as if it had been found first. */
-  private offerOthers(results: readonly GeocodeResult[]): void {
-    if (!this.others) return;
-    const matches = otherMatches(results, this.ctx.variables.get('unit'));
-    showOtherMatches(this.others.line, this.others.list, matches, (match, position) => {
-      this.placeMarker(chosenFirst(results, match.index));
-      // The button tapped now offers another place: focus stays where the finger or the keys were.
-      this.offerFocus(position);
-    });
+  whenReady(): Promise<void> | undefined {
+    return searchCodeReady();
   }
 
-  private offerFocus(position: number): void {
-    const buttons = this.others?.list.querySelectorAll<HTMLButtonElement>('.other-match');
-    if (buttons && buttons.length > 0) buttons[Math.min(position, buttons.length - 1)].focus();
+  private confirm(code: SearchCode): MapConfirmation {
+    const { recent, variables, platform, notices, searchStorage } = this.ctx;
+    const root = this.section;
+    this.confirmation ??= new code.MapConfirmation(
+      { recent, variables, platform, notices, searchCache: new code.SearchCache(searchStorage), navigate: (fragment, replace) => this.navigate(fragment, replace) },
+      { canvas: part(root, 'map-canvas'), matchNote: part(root, 'match-note'), others: { line: part(root, 'other-matches'), list: part(root, 'other-matches-list') }, hint: this.hint },
+    );
+    return this.confirmation;
   }
 
   goBack(): void {
@@ -100,20 +81,6 @@ export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
   }
 
   goToPointer(): void {
-    this.navigate('pointer', true);
-  }
-
-  /** Saves the marked place, where the marker stands now, at the front of the list and makes it the target. */
-  setPointerTarget(): void {
-    const marker = this.markerMap?.marker;
-    const position = marker?.getPosition();
-    if (!marker || !position || this.saved) return;
-    this.saved = true;
-    const { platform, recent, variables } = this.ctx;
-    const id = recent.newPlaceId(platform.now());
-    recent.add(new Place({ id, sortId: id, lat: position.lat, lng: position.lng, name: marker.title }));
-    variables.setTarget(id);
-    this.ctx.notices?.saved([marker.title]);
     this.navigate('pointer', true);
   }
 }

@@ -2,19 +2,24 @@ import { logError } from '../../modules/errorlog';
 import { featureText } from '../../texts/featureTexts';
 import { BaseScreen, part } from '../screen';
 import { mailLink, MAIL } from './mail';
-import { lazyChunk } from '../../core/lazyChunk';
-import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
-import type { LocationSelectPlaceDeps, PlaceSearch } from './placeSearch';
+import { chunkFailureText } from '../../modules/chunkFailure';
+import type { KeyValueStorage } from '../../platform/types';
+import type { LocationSelectPlaceDeps as SearchDeps, PlaceSearch } from './placeSearch';
+import { prepareSearchCode, searchCode as search } from './searchCode';
 
-export type { LocationSelectPlaceDeps, MapUpdate } from './placeSearch';
+export type { MapUpdate } from './placeSearch';
+
+export interface LocationSelectPlaceDeps extends Omit<SearchDeps, 'searchCache'> {
+  /** Where the search cache keeps past answers; only the cache reads it. */
+  searchStorage: KeyValueStorage;
+}
 
 const LOAD_FAILED_MESSAGE = "The Google Maps API couldn't be loaded. If this problem persists, please let us know!";
 const GOOGLE_MAPS_ERROR = 'Google Maps error';
 const NOTIFY_LABELS = 'OK,notify us';
 
-// The search itself loads after the first screen; this screen is drawn, and
-// starts loading the map service, at start-up.
-const search = lazyChunk('place search', () => import('./placeSearch'), logChunkFailure);
+// The search itself loads after the first screen (./searchCode); this screen
+// is drawn, and starts loading the map service, at start-up.
 
 /** The place search: looks a typed address up (cache first), then opens the map confirmation. */
 export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps> {
@@ -125,16 +130,13 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
 
   /** Loads the search's code in idle time; never rejects. */
   prepare(): Promise<void> {
-    return search.load().then(
-      () => {},
-      () => {},
-    );
+    return prepareSearchCode();
   }
 
   private running(): PlaceSearch {
     const module = search.current;
     if (!module) throw new Error('the place search is not loaded');
-    this.searcher ??= new module.PlaceSearch(this.ctx, {
+    this.searcher ??= new module.PlaceSearch({ ...this.ctx, searchCache: new module.SearchCache(this.ctx.searchStorage) }, {
       section: this.section,
       input: this.input,
       clearButton: this.clearButton,

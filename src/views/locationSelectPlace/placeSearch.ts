@@ -263,3 +263,10 @@ export class PlaceSearch {
     onAnimationEnd(input, () => input.classList.remove('error'));
   }
 }
+
+// The map confirmation and the landmarks screen come in this same part of the
+// code (./searchCode says why), and the search cache that the search and the
+// confirmation read.
+export { MapConfirmation } from '../locationSelectMap/confirmation';
+export { LandmarksTour } from '../tourset/tour';
+export { SearchCache } from '../../collections/searchCache';

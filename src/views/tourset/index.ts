@@ -1,33 +1,30 @@
-import { Place, type Recent } from '../../collections/recent';
+// The landmarks screen as the start-up builds it: its section drawn, its
+// links and its listener in place. What Yes and the tour do (./tour) comes
+// with the place search's code; a press heard before then waits for it and
+// is carried out once it is here.
 import type { Variables } from '../../models/variables';
+import { chunkFailureText } from '../../modules/chunkFailure';
 import type { BusHearer } from '../../modules/bus';
-import type { GeocodeResult, Platform } from '../../platform/types';
+import type { GeocodeResult } from '../../platform/types';
 import type { Templates } from '../../templates';
-import { TEXT, traducir } from '../../texts/traducciones';
-import { BaseScreen, part, type ScreenDeps } from '../screen';
-import { MarkerMap } from '../ui/placeMarker';
-import { LANDMARKS } from './landmarks';
-import type { Notices } from '../ui/notices';
-import type { RouteStop } from '../../routes/route';
+import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
+import { prepareSearchCode, searchCodeReady, withSearchCode, type SearchCode } from '../locationSelectPlace/searchCode';
+import type { LandmarksTour, LandmarksTourDeps } from './tour';
 
-export interface ToursetDeps extends ScreenDeps {
+export interface ToursetDeps extends ScreenDeps, LandmarksTourDeps {
   templates: Pick<Templates, 'tourset'>;
-  recent: Recent;
   variables: Variables;
-  platform: Pick<Platform, 'maps' | 'dialogs' | 'now'>;
   bus: BusHearer<'map:update'>;
-  notices?: Pick<Notices, 'saved'>;
-  /** Follows stops as a route on the pointer screen, adding nothing to the places. */
-  followRoute(stops: readonly RouteStop[]): void;
+  notify: Notify;
 }
 
 /** The preset landmarks: Yes inserts the Paris landmarks, each in turn made the target. */
 export class ToursetView extends BaseScreen<ToursetDeps> {
-  private markerMap?: MarkerMap;
+  private tour?: LandmarksTour;
 
   constructor(section: HTMLElement, ctx: ToursetDeps) {
     super(section, ctx);
-    ctx.bus.on('map:update', (results: readonly GeocodeResult[]) => this.markerMap?.placeMarker(results));
+    ctx.bus.on('map:update', (results: readonly GeocodeResult[]) => withSearchCode((code) => this.landmarks(code).placeMarker(results)));
   }
 
   protected get template(): string {
@@ -35,17 +32,19 @@ export class ToursetView extends BaseScreen<ToursetDeps> {
   }
 
   protected override bind(): void {
-    const root = this.section;
-    this.markerMap = new MarkerMap(this.ctx.platform.maps, part(root, 'map-canvas'));
     this.onTap('back-btn', () => this.goBack());
     this.onTap('back-link', () => this.goBack());
-    this.onTap('next-link', () => this.insertLandmarks());
-    this.onTap('route-follow', () => this.followTour());
+    this.onTap('next-link', () => this.withTour((tour) => tour.insertLandmarks()));
+    this.onTap('route-follow', () => this.withTour((tour) => tour.followTour()));
   }
 
-  /** The landmarks as a tour, in their listed order. */
-  followTour(): void {
-    this.ctx.followRoute(LANDMARKS.map(({ name, lat, lng }) => ({ name, lat: Number(lat), lng: Number(lng) })));
+  /** Loads the screen's code in idle time; never rejects. */
+  prepare(): Promise<void> {
+    return prepareSearchCode();
+  }
+
+  whenReady(): Promise<void> | undefined {
+    return searchCodeReady();
   }
 
   /** No route has this fragment: the catch-all shows the location selection screen. */
@@ -53,15 +52,19 @@ export class ToursetView extends BaseScreen<ToursetDeps> {
     this.navigate('location-select-place', true);
   }
 
-  insertLandmarks(): void {
-    const { platform, recent, variables } = this.ctx;
-    for (const landmark of LANDMARKS) {
-      const id = recent.newPlaceId(platform.now());
-      // The list's own listener drops the least recently used place beyond the cap on each add.
-      recent.add(new Place({ id, sortId: id, lat: landmark.lat, lng: landmark.lng, name: landmark.name }));
-      variables.setTarget(id);
-    }
-    platform.dialogs.messageBox(traducir(TEXT.landmarksInserted));
-    this.ctx.notices?.saved(LANDMARKS.map((landmark) => landmark.name));
+  /** A press waits for the code; should it not come, the user is told, and the next press asks again. */
+  private withTour(use: (tour: LandmarksTour) => void): void {
+    withSearchCode(
+      (code) => use(this.landmarks(code)),
+      () => {
+        const { title, message } = chunkFailureText(this.ctx.variables.get('isOnline') !== false);
+        this.ctx.notify.alert(message, undefined, title);
+      },
+    );
+  }
+
+  private landmarks(code: SearchCode): LandmarksTour {
+    this.tour ??= new code.LandmarksTour(this.ctx, part(this.section, 'map-canvas'));
+    return this.tour;
   }
 }

@@ -1,0 +1,32 @@
+// The code of the place search, the map confirmation and the landmarks
+// screen, one part fetched after the first screen (or at once when one of
+// these screens is wanted first): a search ends on the confirmation, and the
+// search finds the landmarks too, so they share most of what they load and
+// one fetch costs less than three. The screens themselves are drawn at
+// start-up; what each does waits for this part.
+import { lazyChunk, type LazyChunk } from '../../core/lazyChunk';
+import { logChunkFailure } from '../../modules/chunkFailure';
+
+export type SearchCode = typeof import('./placeSearch');
+
+export const searchCode: LazyChunk<SearchCode> = lazyChunk('place search', () => import('./placeSearch'), logChunkFailure);
+
+/** Runs `use` at once when the code is here, else once it arrives; `failed` hears a fetch that failed. */
+export function withSearchCode(use: (code: SearchCode) => void, failed: () => void = () => {}): void {
+  const loaded = searchCode.current;
+  if (loaded) use(loaded);
+  else searchCode.load().then(use, failed);
+}
+
+/** Fetches the code in idle time; never rejects. */
+export function prepareSearchCode(): Promise<void> {
+  return searchCode.load().then(
+    () => {},
+    () => {},
+  );
+}
+
+/** What showing one of these screens waits for: the code, while it is not here; never rejects. */
+export function searchCodeReady(): Promise<void> | undefined {
+  return searchCode.current ? undefined : prepareSearchCode();
+}
