@@ -1,20 +1,16 @@
 import '../../styles/locationSelect.css';
-import { MAX_PLACES, type Place, type Recent } from '../../collections/recent';
-import type { Variables } from '../../models/variables';
-import type { Platform } from '../../platform/types';
-import type { BuildSettings } from '../../buildSettings';
-import type { Templates } from '../../templates';
-import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
+import { MAX_PLACES, type Place } from '../../collections/recent';
+import { BaseScreen, part } from '../screen';
 import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
-import type { ImportDeps } from '../../exchange/controls/importFile';
 import { bindImportInput } from '../../exchange/controls/importInput';
-import type { IntroState } from '../../models/intro';
 import { focusScreenTitle } from '../../dom/focus';
-import type { Notices } from '../ui/notices';
 import { lazyChunk } from '../../core/lazyChunk';
 import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
 import type { ListActions, ListScreen } from './listActions';
+import type { LocationSelectDeps } from './deps';
+
+export type { LocationSelectDeps } from './deps';
 
 // What the list does on the user's actions loads after the first screen.
 const actionsCode = lazyChunk('list actions', () => import('./listActions'), logChunkFailure);
@@ -24,18 +20,6 @@ const BLOCK_FADE_MS = 200;
 const PLAY_STORE = 'market://details?id=';
 
 const ROW_CONTROLS = '.select-link, .open-menu, .rename-btn, .delete-btn';
-
-export interface LocationSelectDeps extends ScreenDeps, ImportDeps {
-  templates: Pick<Templates, 'locationSelect' | 'recentItem'>;
-  recent: Recent;
-  variables: Variables;
-  platform: Pick<Platform, 'compass' | 'links' | 'now' | 'files' | 'geodesy' | 'geolocation'>;
-  notify: Notify;
-  settings: Pick<BuildSettings, 'storeId'>;
-  notices?: Notices;
-  /** The first-start welcome's dismissal; without it no welcome is shown. */
-  intro?: IntroState;
-}
 
 /**
  * Where the user chooses the target: Here, another place, the store rating,

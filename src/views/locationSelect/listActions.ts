@@ -11,10 +11,9 @@ import type { PromptAnswer } from '../../platform/types';
 import { TEXT, traducir } from '../../texts/traducciones';
 import { featureText } from '../../texts/featureTexts';
 import type { Navigate } from '../screen';
-import type { RecentRow } from './row';
-import { idOf } from './row';
+import { idOf, type RecentRow } from './row';
 import { watchHere } from './hereWatch';
-import type { LocationSelectDeps } from './index';
+import type { LocationSelectDeps } from './deps';
 
 /** An open menu starts listening for the closing tap this much later, so the opening tap is not taken for it. */
 const MENU_CLOSE_DELAY_MS = 20;
