@@ -2,10 +2,11 @@
 // cuts it into pieces and sends the atlas back in small messages, the coarse
 // level first.
 import { prepareAtlas, prepareCoarseAtlas } from './atlas';
-import { atlasMessages, type AtlasMessage, type AtlasRequest } from './atlasMessages';
+import { atlasMessages, messageBuffers, type AtlasMessage, type AtlasRequest } from './atlasMessages';
 import type { Topology } from './topology';
 
-const post = (message: AtlasMessage): void => self.postMessage(message);
+// The coordinates' buffers move to the page rather than being copied.
+const post = (message: AtlasMessage): void => self.postMessage(message, messageBuffers(message));
 // No page runs here, so there is nothing to give a turn to.
 const noPause = async (): Promise<void> => {};
 

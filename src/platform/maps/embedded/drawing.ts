@@ -248,11 +248,21 @@ export function drawTowns(layer: SVGGElement, towns: readonly DrawnTown[]): void
   }
 }
 
-/** A name's drawn width at the towns' font size, measured in `layer` once it can be, else guessed. */
-export function townNameWidth(layer: SVGGElement, name: string): number {
-  const text = svg('text', { class: 'embedded-map-town-name' }, layer);
-  text.textContent = name;
-  const measured = typeof text.getComputedTextLength === 'function' ? text.getComputedTextLength() : 0;
-  text.remove();
-  return measured > 0 ? measured : guessTextWidth(name, TOWN_FONT_PX);
+/**
+ * Names' drawn widths at the towns' font size, measured in `layer` once they
+ * can be, else guessed. All are put in before any is read, so the browser
+ * lays the drawing out once for them all rather than once per name.
+ */
+export function townNameWidths(layer: SVGGElement, names: readonly string[]): number[] {
+  const texts = names.map((name) => {
+    const text = svg('text', { class: 'embedded-map-town-name' }, layer);
+    text.textContent = name;
+    return text;
+  });
+  const widths = texts.map((text, index) => {
+    const measured = typeof text.getComputedTextLength === 'function' ? text.getComputedTextLength() : 0;
+    return measured > 0 ? measured : guessTextWidth(names[index], TOWN_FONT_PX);
+  });
+  for (const text of texts) text.remove();
+  return widths;
 }

@@ -20,6 +20,7 @@ import {
   metresPerPxForZoom,
   positionAt,
   projectionAt,
+  seaWithin,
   viewBounds,
   viewReach,
   type Pixel,
@@ -315,7 +316,7 @@ export class EmbeddedMap implements MapView {
     const reach = viewReach(projection, width, height);
     const collect = (geometries: Geometry[]): string => path({ type: 'GeometryCollection', geometries }) ?? '';
 
-    this.layers.sphere.setAttribute('d', path({ type: 'Sphere' }) ?? '');
+    this.layers.sphere.setAttribute('d', seaWithin(projection, width, height) ?? path({ type: 'Sphere' }) ?? '');
     this.layers.graticule.setAttribute('d', path(graticuleAround(this.centre, reach)) ?? '');
     this.layers.land.setAttribute('d', this.atlas ? collect(visiblePieces(this.atlas.land, centre, reach)) : '');
     this.layers.coast.setAttribute('d', this.atlas ? collect(visiblePieces(this.atlas.coast, centre, reach)) : '');

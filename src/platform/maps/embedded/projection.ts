@@ -122,3 +122,18 @@ export function viewBounds(projection: GeoProjection, centre: LatLngLiteral, wid
   const wrap = (lng: number): number => ((((lng + 180) % 360) + 360) % 360) - 180;
   return { south: Math.min(...lats), north: Math.max(...lats), west: wrap(centre.lng + Math.min(...lngs)), east: wrap(centre.lng + Math.max(...lngs)) };
 }
+
+/**
+ * The sea of a view that the globe's disc covers whole: the clipped area
+ * itself (4 px beyond the area on every side, as the map clips). Clipping
+ * the disc's outline to it comes to the same, but close in, where the disc
+ * is thousands of times the area's size, it costs a resampled circle of
+ * thousands of points. Undefined when an edge of the disc is in view.
+ */
+export function seaWithin(projection: GeoProjection, width: number, height: number): string | undefined {
+  const [cx, cy] = projection.translate();
+  const radius = projection.scale();
+  const corners: Array<[number, number]> = [[-4, -4], [width + 4, -4], [width + 4, height + 4], [-4, height + 4]];
+  if (!corners.every(([x, y]) => Math.hypot(x - cx, y - cy) < radius)) return undefined;
+  return `M${corners.map(([x, y]) => `${x},${y}`).join('L')}Z`;
+}

@@ -7,6 +7,7 @@
 // place exactly is answered at once and only the others wait.
 import { createGazetteer, type Gazetteer } from '../../../gazetteer/gazetteer';
 import type { SearchReply, SearchRequest } from './search';
+import { warmRegionNames } from './regionNamesWarmup';
 
 const post = (message: SearchReply): void => self.postMessage(message);
 let url = '';
@@ -53,6 +54,12 @@ function ready(): Promise<Gazetteer> {
         }),
       () => undefined,
     );
+    // The names that qualify a place are made in a task of their own once
+    // typos can be matched, so that neither waits for them.
+    void typosReady.then(() => loading).then(
+      (made) => setTimeout(() => made.prepareQualifiers(), 0),
+      () => undefined,
+    );
     loading.catch(() => {
       if (gazetteer === loading) gazetteer = null;
     });
@@ -68,6 +75,8 @@ self.addEventListener('message', ({ data }: MessageEvent<SearchRequest>) => {
     url = data.url;
     typosUrl = data.typosUrl ?? '';
     ready().catch(() => undefined);
+    // While the index is on its way: the page names countries in its first results.
+    warmRegionNames();
     return;
   }
   if (data.kind === 'towns') {

@@ -2,7 +2,7 @@
 // search for the view shown (never for a hidden one), then placed so that no
 // dot or name covers another, the pin, the corner texts or the buttons.
 import type { LatLngLiteral } from '../../types';
-import { TOWN_DOT_RADIUS_PX, TOWN_LABEL_HEIGHT_PX, drawTowns, townNameWidth } from './drawing';
+import { TOWN_DOT_RADIUS_PX, TOWN_LABEL_HEIGHT_PX, drawTowns, townNameWidths } from './drawing';
 import type { ViewBounds } from './projection';
 import { placeTownLabels, type Box } from './townLabels';
 
@@ -111,14 +111,17 @@ export class TownLayer {
     );
   }
 
-  private width(name: string, measured: boolean): number {
-    let width = this.widths.get(name);
-    if (width === undefined) {
-      width = townNameWidth(this.layer, name);
+  /** The names' widths, those not known yet measured together. */
+  private widthsOf(names: readonly string[], measured: boolean): number[] {
+    const unknown = [...new Set(names.filter((name) => !this.widths.has(name)))];
+    const found = new Map<string, number>();
+    const widths = townNameWidths(this.layer, unknown);
+    unknown.forEach((name, index) => {
+      found.set(name, widths[index]);
       // A hidden area measures nothing: only a real measure is kept.
-      if (measured) this.widths.set(name, width);
-    }
-    return width;
+      if (measured) this.widths.set(name, widths[index]);
+    });
+    return names.map((name) => this.widths.get(name) ?? (found.get(name) as number));
   }
 
   /** Draws the towns that came, where they stand in the view now (the last view's while the new one's are on their way). */
@@ -134,7 +137,8 @@ export class TownLayer {
       const at = view.pixelOf(town);
       if (at && at[0] >= 0 && at[0] <= width && at[1] >= 0 && at[1] <= height) shown.push({ town, x: at[0], y: at[1] });
     }
-    const candidates = shown.map(({ town, x, y }) => ({ x, y, labelWidth: this.width(town.name, view.measured) + 4, labelHeight: TOWN_LABEL_HEIGHT_PX, population: town.population }));
+    const widths = this.widthsOf(shown.map(({ town }) => town.name), view.measured);
+    const candidates = shown.map(({ town, x, y }, index) => ({ x, y, labelWidth: widths[index] + 4, labelHeight: TOWN_LABEL_HEIGHT_PX, population: town.population }));
     const placed = placeTownLabels(candidates, {
       width,
       height,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FALLBACK_SIZE } from '../../../../../src/platform/maps/embedded/hiddenSize';
-import { OPEN_METRES_PER_PX, metresPerPxForZoom, projectionAt, scaleForZoom, viewBounds } from '../../../../../src/platform/maps/embedded/projection';
+import { geoPath } from 'd3-geo';
+import { OPEN_METRES_PER_PX, metresPerPxForZoom, projectionAt, scaleForZoom, seaWithin, viewBounds } from '../../../../../src/platform/maps/embedded/projection';
 
 describe('scale', () => {
   const diagonal = Math.hypot(FALLBACK_SIZE.width, FALLBACK_SIZE.height);
@@ -58,5 +59,23 @@ describe('the bounds a view shows', () => {
   it('none for a view that shows the whole globe (its corners are off it)', () => {
     const centre = { lat: 0, lng: 0 };
     expect(viewBounds(projectionAt(centre, 1e6, 360, 220), centre, 360, 220)).toBeUndefined();
+  });
+});
+
+describe('the sea of a view', () => {
+  // The map clips 4 px beyond its area; the sea is that clipped disc.
+  it.each<[string, number, boolean]>([
+    ['close in, the disc covers the area', 200, true],
+    ['a region, the disc still covers it', 20_000, true],
+    ['the whole globe: its edge is in view', 1e9, false],
+  ])('%s: the same outline as the clipped disc', (_case, metresPerPx, covered) => {
+    const [width, height] = [320, 220];
+    const projection = projectionAt({ lat: 45.76, lng: 4.84 }, metresPerPx, width, height).clipExtent([
+      [-4, -4],
+      [width + 4, height + 4],
+    ]);
+    const sea = seaWithin(projection, width, height);
+    if (covered) expect(sea).toBe(geoPath(projection)({ type: 'Sphere' }));
+    else expect(sea).toBeUndefined();
   });
 });
