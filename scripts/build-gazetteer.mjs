@@ -13,8 +13,11 @@
 // Vitest config; either returns at once when the file on disk was made from
 // the same inputs, so it is cheap to call on every build, dev start and test run.
 //
-// The output is one JSON object, column by column (arrays of plain values
-// parse fastest and compress best):
+// The output is one JSON object, column by column. The long columns of
+// places and aliases are kept as src/gazetteer/indexColumns.js writes them:
+// numbers as base64 of fixed-width integers (u8, i16, i32, u32), and names run
+// together in one text beside a u8 column of their lengths, so that a phone
+// reads them without parsing a number at a time or cutting the names up first:
 //
 //   format, stamp, attribution
 //   countries.code[i]         ISO 3166-1 alpha-2
@@ -24,16 +27,16 @@
 //   regions.name[j]           English name
 //   regions.local[j]          local official name, "" where it is the English one
 //   regions.aliases[j]        other names and abbreviations, "|" between
-//   places.name               the names as the data spells them, a line each (place k on line k)
-//   places.country[k]         index into countries
-//   places.region[k]          index into regions, -1 when none is known
-//   places.lat[k], lng[k]     degrees times 10,000, whole numbers
-//   places.population[k]      people
-//   aliases.name              other names of places as the data spells them, a line each
+//   places.name, nameLength   the names as the data spells them (place k is the k-th)
+//   places.country[k]         index into countries (u8)
+//   places.region[k]          index into regions, -1 when none is known (i16)
+//   places.lat[k], lng[k]     degrees times 10,000, whole numbers (i32)
+//   places.population[k]      people (u32)
+//   aliases.name, nameLength  other names of places as the data spells them
 //   aliases.keyAt, keyOf      the rows whose key is not their folded name, and
 //                             those keys, a line each ("st louis" for "Saint Louis")
 //   aliases.place[a]          the place's number times two, plus one for another
-//                             name (0 for another spelling of its own: "st louis")
+//                             name (0 for another spelling of its own: "st louis") (i32)
 //
 // Beside it, public/gazetteer/typos.bin: the typo matcher's trigram table of
 // every key of the index (src/gazetteer/typoTable.js writes and reads it),
@@ -54,8 +57,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { foldName as fold } from '../src/gazetteer/foldName.js';
 import { forEachKey } from '../src/gazetteer/nameKeys.js';
 import { decodeTypoTable, encodeTypoTable } from '../src/gazetteer/typoTable.js';
+import { decodeNames, encodeNames, encodeNumbers } from '../src/gazetteer/indexColumns.js';
 
-const FORMAT = 2;
+const FORMAT = 3;
 const scriptPath = fileURLToPath(import.meta.url);
 const projectRoot = resolve(dirname(scriptPath), '..');
 
@@ -210,7 +214,7 @@ function locateData() {
 function stampOf(data) {
   const hash = createHash('sha256');
   hash.update(readFileSync(scriptPath));
-  for (const shared of ['foldName.js', 'nameKeys.js', 'typoTable.js']) hash.update(readFileSync(join(projectRoot, 'src', 'gazetteer', shared)));
+  for (const shared of ['foldName.js', 'nameKeys.js', 'typoTable.js', 'indexColumns.js']) hash.update(readFileSync(join(projectRoot, 'src', 'gazetteer', shared)));
   hash.update(`\0${FORMAT}\0${data.version}\0${process.versions.icu ?? ''}`);
   return hash.digest('hex').slice(0, 16);
 }
@@ -443,7 +447,11 @@ export function buildIndexText(tableText, stamp = 'none', sources = {}) {
   const countryIndex = new Map(countries.code.map((code, i) => [code, i]));
   const regionIndex = new Map(regions.map((region, i) => [`${region.country}.${region.code}`, i]));
   const column = (list, pick) => list.map(pick);
-  // The long text columns as one text, a line a name: fewer bytes than an array of texts.
+  const names = (list) => {
+    const { text, length } = encodeNames(list);
+    return { name: text, nameLength: length };
+  };
+  // The alias keys as one text, a line a key: fewer bytes than an array of texts.
   const lines = (list, pick) => list.map(pick).join('\n');
   const keyed = aliases.map((row, i) => ({ i, key: row.key })).filter(({ i, key }) => fold(aliases[i].spelling) !== key);
   return `${JSON.stringify({
@@ -459,18 +467,18 @@ export function buildIndexText(tableText, stamp = 'none', sources = {}) {
       aliases: column(regions, (region) => region.aliases.join('|')),
     },
     places: {
-      name: lines(places, (place) => place.name),
-      country: column(places, (place) => countryIndex.get(place.country)),
-      region: column(places, (place) => regionIndex.get(`${place.country}.${place.region}`) ?? -1),
-      lat: column(places, (place) => place.lat),
-      lng: column(places, (place) => place.lng),
-      population: column(places, (place) => place.population),
+      ...names(places.map((place) => place.name)),
+      country: encodeNumbers(column(places, (place) => countryIndex.get(place.country)), 'u8'),
+      region: encodeNumbers(column(places, (place) => regionIndex.get(`${place.country}.${place.region}`) ?? -1), 'i16'),
+      lat: encodeNumbers(column(places, (place) => place.lat), 'i32'),
+      lng: encodeNumbers(column(places, (place) => place.lng), 'i32'),
+      population: encodeNumbers(column(places, (place) => place.population), 'u32'),
     },
     aliases: {
-      name: lines(aliases, (row) => row.spelling),
+      ...names(aliases.map((row) => row.spelling)),
       keyAt: keyed.map(({ i }) => i),
       keyOf: lines(keyed, ({ key }) => key),
-      place: column(aliases, (row) => row.place),
+      place: encodeNumbers(column(aliases, (row) => row.place), 'i32'),
     },
   })}\n`;
 }
@@ -483,8 +491,12 @@ export function buildIndexText(tableText, stamp = 'none', sources = {}) {
 export function typoTableOf(indexText) {
   const index = JSON.parse(indexText);
   const lines = (text) => (text === '' ? [] : text.split('\n'));
-  const placeKeys = lines(index.places.name).map((name) => fold(name));
-  const aliasKeys = lines(index.aliases.name).map((name) => fold(name));
+  const keysOf = (stored) => {
+    const names = decodeNames(stored.name, stored.nameLength);
+    return Array.from({ length: names.length }, (_, k) => fold(names.at(k)));
+  };
+  const placeKeys = keysOf(index.places);
+  const aliasKeys = keysOf(index.aliases);
   const keyOf = lines(index.aliases.keyOf);
   index.aliases.keyAt.forEach((row, i) => {
     aliasKeys[row] = keyOf[i];

@@ -108,10 +108,7 @@ export async function run() {
     // Chromium slows the page's thread, not its workers: the page's figures at 4x are those of a phone whose every core is 4x slower.
     const where = row.where === 'worker' ? 'through the search worker' : "the worker's steps on the page's thread";
     const steps = row.where === 'page' ? ` (fetch ${ms(row.fetchedMs)}, reading ${ms(row.readMs)})` : '';
-    const ready =
-      row.where === 'page'
-        ? `; a typo found ${ms(row.readyAfterIndexMs)} after the index arrives (${row.readyAfterIndexEach.map((v) => v.toFixed(0)).join(', ')}; goal ≤ ${FIRST_SEARCH_GOAL_MS} ms: ${row.readyAfterIndexMs <= FIRST_SEARCH_GOAL_MS ? 'met' : 'MISSED'}${row.typosTaken ? '' : '; the typo table was NOT taken'})`
-        : '';
+    const ready = `; a typo found ${ms(row.readyAfterIndexMs)} after the index arrives (${row.readyAfterIndexEach.map((v) => v.toFixed(0)).join(', ')}; goal ≤ ${FIRST_SEARCH_GOAL_MS} ms: ${row.readyAfterIndexMs <= FIRST_SEARCH_GOAL_MS ? 'met' : 'MISSED'}${row.typosTaken ? '' : '; the typo table was NOT taken'})`;
     console.log(
       `  Chromium, ${row.slowdown}x CPU, ${where}: first search after start-up, index fetched and read, median ${ms(row.firstMs)}${steps} of ${row.runs} (goal < ${FIRST_SEARCH_GOAL_MS} ms: ${row.firstMs < FIRST_SEARCH_GOAL_MS ? 'met' : 'MISSED'}); typos found from ${ms(row.preparedMs)}${ready}; lookup p50 ${ms(row.p50Ms)}, p95 ${ms(row.p95Ms)} (goal p95 < ${P95_GOAL_MS} ms: ${row.p95Ms < P95_GOAL_MS ? 'met' : 'MISSED'})`,
     );
@@ -129,7 +126,7 @@ export async function run() {
     medianMs: p50,
     p95Ms: p95,
     hitRates: Object.fromEntries([...found].map(([kind, { hits, total }]) => [kind, hits / total])),
-    browser: Object.fromEntries(browser.map((row) => [`${row.where}x${row.slowdown}`, { firstMs: row.firstMs, preparedMs: row.preparedMs, ...(row.where === 'page' ? { readyAfterIndexMs: row.readyAfterIndexMs } : {}), p50Ms: row.p50Ms, p95Ms: row.p95Ms }])),
+    browser: Object.fromEntries(browser.map((row) => [`${row.where}x${row.slowdown}`, { firstMs: row.firstMs, preparedMs: row.preparedMs, readyAfterIndexMs: row.readyAfterIndexMs, p50Ms: row.p50Ms, p95Ms: row.p95Ms }])),
   };
 }
 

@@ -4,7 +4,7 @@
 import { haversineKm } from '../core/angles';
 import type { LatLngLiteral } from '../core/latLng';
 import { foldName } from './foldName';
-import { COORDINATE_UNIT, readIndex, type GazetteerIndex } from './indexData';
+import { COORDINATE_UNIT, openIndex, type GazetteerIndex } from './indexData';
 import { createAreaIndex, type GeoBox } from './area';
 import { ONE_ERROR_FROM, TWO_ERRORS_FROM, swapsOf, typoIndexOf, type TypoIndex } from './typos';
 import { buildTypoTable, decodeTypoTable } from './typoTable';
@@ -84,7 +84,7 @@ function labelOf(name: string, foundBy: string): string {
 /** Builds a matcher from the index (its JSON text or its parsed value); throws when it is not an index. */
 export function createGazetteer(source: string | GazetteerIndex, options: GazetteerOptions = {}): Gazetteer {
   const limit = options.limit ?? 10;
-  const { stamp, countries, regions, places, aliases } = readIndex(source);
+  const { stamp, countries, regions, places, aliases } = openIndex(source);
   const placeCount = places.name.length;
 
   // Rows: row r < placeCount is place r by its own name, a later row the
@@ -93,12 +93,12 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
   const aliasCount = aliases.name.length;
   const rowCount = placeCount + aliasCount;
   const keyOfRow = (row: number): string => {
-    if (row < placeCount) return foldName(places.name[row]);
+    if (row < placeCount) return foldName(places.name.at(row));
     const alias = row - placeCount;
-    return aliases.key[alias] || foldName(aliases.name[alias]);
+    return aliases.keyOf(alias) || foldName(aliases.name.at(alias));
   };
   const entryOfRow = (row: number): number => (row < placeCount ? row * 2 : aliases.place[row - placeCount]);
-  const spellingOfRow = (row: number): string => (row < placeCount ? places.name[row] : aliases.name[row - placeCount]);
+  const spellingOfRow = (row: number): string => (row < placeCount ? places.name.at(row) : aliases.name.at(row - placeCount));
 
   /** Calls back with the rows from..to whose key is the key (or, with `prefix`, starts with it, at most `most`). */
   const scan = (from: number, to: number, key: string, prefix: boolean, most: number, use: (row: number, rowKey: string) => void): void => {
@@ -116,26 +116,38 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     }
   };
 
-  const qualifiers = new Map<string, Qualifier[]>();
-  const addQualifier = (name: string, qualifier: Qualifier): void => {
-    const key = foldName(name);
-    if (!key) return;
-    const list = qualifiers.get(key);
-    if (list?.some((known) => known.country === qualifier.country && known.region === qualifier.region)) return;
-    pushTo(qualifiers, key, qualifier);
+  // The names of countries and regions that qualify a place ("Paris, Texas"),
+  // by key: made when a query first has a part or word that may be one, or
+  // by prepareQualifiers(), not when the index is opened, since most queries
+  // name a place alone.
+  let qualifierMap: Map<string, Qualifier[]> | null = null;
+  const makeQualifiers = (): Map<string, Qualifier[]> => {
+    const made = new Map<string, Qualifier[]>();
+    const addQualifier = (name: string, qualifier: Qualifier): void => {
+      const key = foldName(name);
+      if (!key) return;
+      const list = made.get(key);
+      if (list?.some((known) => known.country === qualifier.country && known.region === qualifier.region)) return;
+      pushTo(made, key, qualifier);
+    };
+    countries.code.forEach((code, country) => {
+      addQualifier(code, { country });
+      for (const name of splitNames(countries.names[country])) addQualifier(name, { country });
+    });
+    regions.code.forEach((code, region) => {
+      const qualifier = { country: regions.country[region], region };
+      // Numeric region codes mean nothing to people; letter codes ("TX", "ENG") do.
+      if (/^[A-Za-z]+$/.test(code)) addQualifier(code, qualifier);
+      addQualifier(regions.name[region], qualifier);
+      addQualifier(regions.local[region], qualifier);
+      for (const alias of splitNames(regions.aliases[region])) addQualifier(alias, qualifier);
+    });
+    return made;
   };
-  countries.code.forEach((code, country) => {
-    addQualifier(code, { country });
-    for (const name of splitNames(countries.names[country])) addQualifier(name, { country });
-  });
-  regions.code.forEach((code, region) => {
-    const qualifier = { country: regions.country[region], region };
-    // Numeric region codes mean nothing to people; letter codes ("TX", "ENG") do.
-    if (/^[A-Za-z]+$/.test(code)) addQualifier(code, qualifier);
-    addQualifier(regions.name[region], qualifier);
-    addQualifier(regions.local[region], qualifier);
-    for (const alias of splitNames(regions.aliases[region])) addQualifier(alias, qualifier);
-  });
+  const qualifiers = {
+    get: (key: string): Qualifier[] | undefined => (qualifierMap ??= makeQualifiers()).get(key),
+    has: (key: string): boolean => (qualifierMap ??= makeQualifiers()).has(key),
+  };
 
   // Keys by row, folded as the typo index first needs each; all of them when it is built here.
   let rowKeys: string[] = [];
@@ -285,7 +297,7 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     const place = hit.entry >> 1;
     const region = places.region[place];
     const country = places.country[place];
-    const name = places.name[place];
+    const name = places.name.at(place);
     const spelling = spellingOfRow(hit.row);
     const { lat, lng } = positionOf(place);
     const known = region >= 0 && region < regions.code.length;
@@ -349,8 +361,9 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
   return {
     size: placeCount,
     prepare,
+    prepareQualifiers: () => void (qualifierMap ??= makeQualifiers()),
     townsWithin: (box, most) =>
-      area.within(box, most).map((place) => ({ name: places.name[place], ...positionOf(place), population: places.population[place] || 0 })),
+      area.within(box, most).map((place) => ({ name: places.name.at(place), ...positionOf(place), population: places.population[place] || 0 })),
     useTypoTable,
     get typosReady() {
       return typoIndex !== null;

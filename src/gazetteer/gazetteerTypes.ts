@@ -59,6 +59,11 @@ export interface Gazetteer {
   /** Builds what prefix and typo matching need now rather than at the first query that needs them. */
   prepare(): void;
   /**
+   * Makes the table of country and region names that a query of several
+   * parts ("Paris, Texas") is read with, now rather than at the first such query.
+   */
+  prepareQualifiers(): void;
+  /**
    * Takes the typo index from the file the build writes beside the index,
    * so that prepare() has nothing left to build; false (and nothing taken)
    * when the bytes are damaged or were made from another index.

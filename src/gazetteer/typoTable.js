@@ -86,15 +86,23 @@ export function buildTypoTable(keys) {
   return { byLength, firstOfLength, postingsOf };
 }
 
-// The file: "TYPO", a version byte, then unsigned LEB128 numbers: the stamp's
-// length and its ASCII bytes, the key count, the slot bits, each key's length,
-// the count of slots in use, and per slot in use (rising) the step from the
-// slot before, its posting count, the byte length of its postings and those
-// postings, each as its step from the one before. Steps are small where lists
-// are long, so most numbers take one byte; a slot's list is read only when a
-// query first needs it, so reading the file takes a pass over its slots.
+// The file: "TYPO", a version byte, then unsigned LEB128 numbers: the
+// stamp's length and its ASCII bytes, the key count and the slot bits, the
+// longest key's length and the count of keys of each length from 0 to it;
+// each key's length as one byte; then the slots in buckets of 2^BUCKET_BITS: where
+// each bucket begins (four bytes each, little-endian, from the end of this
+// list; one more for the end of the last), and per bucket the count of its
+// slots in use and, per slot in use (rising), the step from the one before
+// (from the bucket's first), its posting count, the byte length of its
+// postings and those postings, each as its step from the one before.
+// Steps are small where lists are long, so most numbers take one byte.
+// Opening the file reads only its header and numbers the keys by length in
+// one pass over their lengths (the counts tell where each length begins); a bucket is
+// read when a query first needs one of its slots, and a slot's list then.
 const MAGIC = [0x54, 0x59, 0x50, 0x4f];
-const VERSION = 1;
+const VERSION = 2;
+const BUCKET_BITS = 10;
+const BUCKET_COUNT = SLOT_COUNT >> BUCKET_BITS;
 
 /**
  * The keys' table as the bytes of a file, with the stamp of the index it was made from.
@@ -103,8 +111,6 @@ const VERSION = 1;
  */
 export function encodeTypoTable(keys, stamp) {
   const { starts, postings } = buildPostings(keys);
-  /** @type {number[]} */
-  const bytes = [...MAGIC, VERSION];
   /**
    * @param {number[]} to
    * @param {number} value
@@ -116,38 +122,64 @@ export function encodeTypoTable(keys, stamp) {
     }
     to.push(value);
   };
-  put(bytes, stamp.length);
-  for (let i = 0; i < stamp.length; i += 1) bytes.push(stamp.charCodeAt(i) & 0x7f);
-  put(bytes, keys.length);
-  put(bytes, SLOT_BITS);
-  for (const key of keys) put(bytes, key.length);
-  let used = 0;
-  for (let s = 0; s < SLOT_COUNT; s += 1) if (starts[s + 1] > starts[s]) used += 1;
-  put(bytes, used);
-  let previousSlot = 0;
-  for (let s = 0; s < SLOT_COUNT; s += 1) {
-    const from = starts[s];
-    const to = starts[s + 1];
-    if (to === from) continue;
-    /** @type {number[]} */
-    const list = [];
-    for (let p = from, previous = 0; p < to; p += 1) {
-      put(list, postings[p] - previous);
-      previous = postings[p];
-    }
-    put(bytes, s - previousSlot);
-    previousSlot = s;
-    put(bytes, to - from);
-    put(bytes, list.length);
-    for (const byte of list) bytes.push(byte);
+  /** @type {number[]} */
+  const head = [...MAGIC, VERSION];
+  put(head, stamp.length);
+  for (let i = 0; i < stamp.length; i += 1) head.push(stamp.charCodeAt(i) & 0x7f);
+  put(head, keys.length);
+  put(head, SLOT_BITS);
+  let longest = 0;
+  for (const key of keys) longest = Math.max(longest, key.length);
+  put(head, longest);
+  const ofLength = new Array(longest + 1).fill(0);
+  for (const key of keys) ofLength[key.length] += 1;
+  for (const count of ofLength) put(head, count);
+  for (const key of keys) {
+    if (key.length > 0xff) throw new Error(`typo table: a key of ${key.length} letters`);
+    head.push(key.length);
   }
-  return Uint8Array.from(bytes);
+  /** @type {number[]} */
+  const body = [];
+  /** @type {number[]} */
+  const bucketAt = [];
+  for (let bucket = 0; bucket < BUCKET_COUNT; bucket += 1) {
+    bucketAt.push(body.length);
+    const first = bucket << BUCKET_BITS;
+    let used = 0;
+    for (let s = first; s < first + (1 << BUCKET_BITS); s += 1) if (starts[s + 1] > starts[s]) used += 1;
+    put(body, used);
+    let previousSlot = first;
+    for (let s = first; s < first + (1 << BUCKET_BITS); s += 1) {
+      const from = starts[s];
+      const to = starts[s + 1];
+      if (to === from) continue;
+      /** @type {number[]} */
+      const list = [];
+      for (let p = from, previous = 0; p < to; p += 1) {
+        put(list, postings[p] - previous);
+        previous = postings[p];
+      }
+      put(body, s - previousSlot);
+      previousSlot = s;
+      put(body, to - from);
+      put(body, list.length);
+      for (const byte of list) body.push(byte);
+    }
+  }
+  bucketAt.push(body.length);
+  const bytes = new Uint8Array(head.length + 4 * bucketAt.length + body.length);
+  bytes.set(head);
+  const offsets = new DataView(bytes.buffer, head.length, 4 * bucketAt.length);
+  bucketAt.forEach((at, i) => offsets.setUint32(4 * i, at, true));
+  bytes.set(body, head.length + 4 * bucketAt.length);
+  return bytes;
 }
 
 /**
  * Reads a table that encodeTypoTable wrote, and the stamp it carries; throws
- * when the bytes are not one, or are damaged or cut short. A slot's list is
- * read when first asked for, and throws then if its bytes are damaged.
+ * when the bytes are not one, or are cut short or too long. A bucket and a
+ * slot's list are read when first asked for, and throw then if their bytes
+ * are damaged.
  * @param {Uint8Array} bytes
  */
 export function decodeTypoTable(bytes) {
@@ -175,27 +207,50 @@ export function decodeTypoTable(bytes) {
   at += stampLength;
   const keyCount = get();
   if (get() !== SLOT_BITS) throw damaged();
-  const lengths = new Int32Array(keyCount);
-  for (let i = 0; i < keyCount; i += 1) lengths[i] = get();
-  if (at > end) throw damaged();
-  const { byLength, firstOfLength } = orderByLength(lengths);
-  // Per slot: where its list's bytes begin (plus one; 0 for an empty slot), how many bytes and postings.
-  const listAt = new Int32Array(SLOT_COUNT);
-  const listBytes = new Int32Array(SLOT_COUNT);
-  const listCount = new Int32Array(SLOT_COUNT);
-  const used = get();
-  let slot = 0;
-  for (let u = 0; u < used; u += 1) {
-    slot += get();
-    const count = get();
-    const length = get();
-    if (slot >= SLOT_COUNT || at + length > end || listAt[slot] !== 0) throw damaged();
-    listAt[slot] = at + 1;
-    listBytes[slot] = length;
-    listCount[slot] = count;
-    at += length;
-  }
-  if (at !== end) throw damaged();
+  const longest = get();
+  if (longest > 0xff) throw damaged();
+  const firstOfLength = new Int32Array(longest + 2);
+  for (let length = 0; length <= longest; length += 1) firstOfLength[length + 1] = firstOfLength[length] + get();
+  if (firstOfLength[longest + 1] !== keyCount || at + keyCount > end) throw damaged();
+  // Numbered shortest first, equal lengths in key order, as orderByLength
+  // does; a length beyond the longest, or counts that are not the lengths',
+  // leave some length's stretch short of where the next begins.
+  const byLength = new Int32Array(keyCount);
+  const fill = firstOfLength.slice(0, longest + 1);
+  for (let i = 0; i < keyCount; i += 1) byLength[fill[bytes[at + i]]++] = i;
+  for (let length = 0; length <= longest; length += 1) if (fill[length] !== firstOfLength[length + 1]) throw damaged();
+  at += keyCount;
+  const offsetsAt = at;
+  const bodyAt = offsetsAt + 4 * (BUCKET_COUNT + 1);
+  /** @param {number} bucket */
+  const bucketStart = (bucket) => {
+    const p = offsetsAt + 4 * bucket;
+    return bodyAt + ((bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0);
+  };
+  if (bodyAt > end || bucketStart(0) !== bodyAt || bucketStart(BUCKET_COUNT) !== end) throw damaged();
+
+  // Per slot of a bucket read: where its list's bytes begin, how many bytes and postings.
+  /** @type {Map<number, { from: number, length: number, count: number }>} */
+  const lists = new Map();
+  const bucketsRead = new Uint8Array(BUCKET_COUNT);
+  /** @param {number} bucket */
+  const readBucket = (bucket) => {
+    at = bucketStart(bucket);
+    const last = bucketStart(bucket + 1);
+    if (at > last || last > end) throw damaged();
+    const used = get();
+    let slot = bucket << BUCKET_BITS;
+    for (let u = 0; u < used; u += 1) {
+      slot += get();
+      const count = get();
+      const length = get();
+      if (slot >> BUCKET_BITS !== bucket || at + length > last || lists.has(slot)) throw damaged();
+      lists.set(slot, { from: at, length, count });
+      at += length;
+    }
+    if (at !== last) throw damaged();
+    bucketsRead[bucket] = 1;
+  };
 
   const empty = new Int32Array(0);
   /** @type {Map<number, Int32Array>} */
@@ -204,10 +259,12 @@ export function decodeTypoTable(bytes) {
   const postingsOf = (slot) => {
     const known = read.get(slot);
     if (known) return known;
-    if (listAt[slot] === 0) return empty;
-    const list = new Int32Array(listCount[slot]);
-    let pos = listAt[slot] - 1;
-    const last = pos + listBytes[slot];
+    if (!bucketsRead[slot >> BUCKET_BITS]) readBucket(slot >> BUCKET_BITS);
+    const stretch = lists.get(slot);
+    if (!stretch) return empty;
+    const list = new Int32Array(stretch.count);
+    let pos = stretch.from;
+    const last = pos + stretch.length;
     let order = 0;
     for (let p = 0; p < list.length; p += 1) {
       let byte = bytes[pos++];

@@ -2,7 +2,9 @@
 // speed and with the CPU slowed 4×:
 // - the built app's search worker: the first search after start-up (the
 //   worker fetches and reads the index, then answers), when typos are found,
-//   and lookups through the worker, from the page's side;
+//   and lookups through the worker, from the page's side; the worker is
+//   started through a small wrapper that tells the page when the index's text
+//   is in, so that its typo readiness is timed from the index's arrival too;
 // - the same steps on the page's own thread, because Chromium's CPU slowdown
 //   reaches the page but not its workers: these are the figures of a phone
 //   whose every core is 4× slower; there, how soon after the index (and its
@@ -17,17 +19,41 @@ import { GAZETTEER_PATH, GAZETTEER_TYPOS_PATH } from '../../build-gazetteer.mjs'
 const RUNS = 7;
 const BENCH_PAGE = '/__bench/geocoder.html';
 const MODULE_PATH = '/__bench/gazetteer.js';
+const WRAPPER_PATH = '/__bench/searchWorker.js';
+const ARRIVAL_PATH = '/__bench/indexArrival.js';
 const PAGE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>geocoder bench</title></head><body></body></html>';
 
 function quantile(sorted, q) {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
+/**
+ * The worker's first module: the index's text, once read, is reported to the
+ * page with the moment it came (as a time since the epoch, which both
+ * threads share), before the worker's own code reads it.
+ */
+function arrivalModule(indexPath) {
+  return `const fetched = self.fetch.bind(self);
+self.fetch = async (...asked) => {
+  const response = await fetched(...asked);
+  if (String(asked[0]).endsWith(${JSON.stringify(indexPath)})) {
+    const text = response.text.bind(response);
+    response.text = () => text().then((read) => { self.postMessage({ indexArrivedAt: performance.timeOrigin + performance.now() }); return read; });
+  }
+  return response;
+};
+`;
+}
+
 /** Runs in the page: starts a worker, times its first answer, typo readiness and each lookup. */
 async function inPage({ workerUrl, indexUrl, typosUrl, queries, timeLookups }) {
   const worker = new Worker(workerUrl, { type: 'module' });
   const waiting = new Map();
-  worker.addEventListener('message', ({ data }) => waiting.get(data.id)?.(data));
+  let indexArrivedAt = NaN;
+  worker.addEventListener('message', ({ data }) => {
+    if (typeof data.indexArrivedAt === 'number') indexArrivedAt = data.indexArrivedAt - performance.timeOrigin;
+    else waiting.get(data.id)?.(data);
+  });
   let nextId = 1;
   const ask = (query, near) =>
     new Promise((resolve) => {
@@ -41,6 +67,7 @@ async function inPage({ workerUrl, indexUrl, typosUrl, queries, timeLookups }) {
   const firstMs = performance.now() - started;
   await ask('Pariss');
   const preparedMs = performance.now() - started;
+  const readyAfterIndexMs = started + preparedMs - indexArrivedAt;
   const times = [];
   if (timeLookups) {
     for (const { query, near } of queries) {
@@ -50,7 +77,7 @@ async function inPage({ workerUrl, indexUrl, typosUrl, queries, timeLookups }) {
     }
   }
   worker.terminate();
-  return { firstMs, preparedMs, times };
+  return { firstMs, preparedMs, readyAfterIndexMs, times };
 }
 
 /** Runs in the page: the worker's steps on this thread, timed one by one. */
@@ -116,7 +143,8 @@ async function timeRuns(browser, origin, rate, measure, options) {
     preparedMs: of('preparedMs'),
     readyAfterIndexMs: of('readyAfterIndexMs'),
     readyAfterIndexEach: runs.map((run) => run.readyAfterIndexMs),
-    typosTaken: runs.every((run) => run.typosTaken),
+    // The worker does not tell whether it took the table; only the page's thread can say it did not.
+    typosTaken: runs.every((run) => run.typosTaken !== false),
     p50Ms: quantile(times, 0.5),
     p95Ms: quantile(times, 0.95),
   };
@@ -129,14 +157,21 @@ export async function runInBrowser(queries) {
     console.log('  in Chromium: the build has no search worker; skipped');
     return [];
   }
-  const { server, origin } = await serve(files, new Map([[BENCH_PAGE, PAGE], [MODULE_PATH, await matcherModule()]]));
+  const wrapper = `import ${JSON.stringify(ARRIVAL_PATH)};\nimport ${JSON.stringify(workerPath)};\n`;
+  const extra = new Map([
+    [BENCH_PAGE, PAGE],
+    [MODULE_PATH, await matcherModule()],
+    [ARRIVAL_PATH, arrivalModule(`/${GAZETTEER_PATH}`)],
+    [WRAPPER_PATH, wrapper],
+  ]);
+  const { server, origin } = await serve(files, extra);
   const browser = await launch();
   const rows = [];
   const indexUrl = `${origin}/${GAZETTEER_PATH}`;
   const typosUrl = `${origin}/${GAZETTEER_TYPOS_PATH}`;
   try {
     for (const rate of RATES) {
-      rows.push({ where: 'worker', slowdown: rate, ...(await timeRuns(browser, origin, rate, inPage, { workerUrl: `${origin}${workerPath}`, indexUrl, typosUrl, queries })) });
+      rows.push({ where: 'worker', slowdown: rate, ...(await timeRuns(browser, origin, rate, inPage, { workerUrl: `${origin}${WRAPPER_PATH}`, indexUrl, typosUrl, queries })) });
       rows.push({ where: 'page', slowdown: rate, ...(await timeRuns(browser, origin, rate, onThisThread, { moduleUrl: `${origin}${MODULE_PATH}`, indexUrl, typosUrl, queries })) });
     }
   } finally {

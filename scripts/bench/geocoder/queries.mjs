@@ -2,6 +2,7 @@
 // app's nine languages and their scripts, "Town, Region" and "Town, Country"
 // for every country, plain names, and names of no place. Seeded, so every run
 // asks the same.
+import { decodeNames, decodeNumbers } from '../../../src/gazetteer/indexColumns.js';
 
 /** A small seeded generator. */
 function random(seed) {
@@ -57,16 +58,22 @@ const TYPOS = {
 
 function readPlaces(indexText) {
   const { countries, regions, places } = JSON.parse(indexText);
-  // The file keeps the names as one text, a line each.
-  const names = typeof places.name === 'string' ? places.name.split('\n') : places.name;
-  return names.map((name, i) => ({
-    name,
-    country: countries.code[places.country[i]],
-    region: places.region[i] >= 0 ? regions.code[places.region[i]] : undefined,
-    regionName: places.region[i] >= 0 ? regions.name[places.region[i]] : '',
-    lat: places.lat[i] / 1e4,
-    lng: places.lng[i] / 1e4,
-    population: places.population[i],
+  // The file keeps the names run together and the numbers as number columns, as the app reads them.
+  const names = decodeNames(places.name, places.nameLength);
+  const count = names.length;
+  const country = decodeNumbers(places.country, 'u8', count);
+  const region = decodeNumbers(places.region, 'i16', count);
+  const lat = decodeNumbers(places.lat, 'i32', count);
+  const lng = decodeNumbers(places.lng, 'i32', count);
+  const population = decodeNumbers(places.population, 'u32', count);
+  return Array.from({ length: count }, (_, i) => ({
+    name: names.at(i),
+    country: countries.code[country[i]],
+    region: region[i] >= 0 ? regions.code[region[i]] : undefined,
+    regionName: region[i] >= 0 ? regions.name[region[i]] : '',
+    lat: lat[i] / 1e4,
+    lng: lng[i] / 1e4,
+    population: population[i],
   }));
 }
 

@@ -362,6 +362,17 @@ describe('the typo table from the build', () => {
     expect(fromBuild.lookup(query)).toEqual(builtHere.lookup(query));
   });
 
+  // The names of countries and regions are made at the first query that may
+  // hold one; a query of several parts or words asked first finds them made.
+  it.each([...QUERIES, 'Paris, Texas', 'Paris Texas', 'Springfield IL', 'Munich, Germany, Europe'])('%j asked first is answered as once everything is made', (query) => {
+    const first = createGazetteer(FIXTURE);
+    expect(first.useTypoTable(typoTableOf(FIXTURE))).toBe(true);
+    expect(first.lookup(query, TEXAS)).toEqual(builtHere.lookup(query, TEXAS));
+    const prepared = createGazetteer(FIXTURE);
+    prepared.prepareQualifiers();
+    expect(prepared.exactLookup(query)).toEqual(builtHere.exactLookup(query));
+  });
+
   it.each([
     ['another index', () => typoTableOf(FIXTURE.replace('"stamp":"test"', '"stamp":"other"'))],
     ['damaged bytes', () => typoTableOf(FIXTURE).subarray(0, 100)],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SLOT_BITS, buildTypoTable, decodeTypoTable, encodeTypoTable, forEachSlot, type TypoTable } from '../../../src/gazetteer/typoTable';
 
-// Lengths from none to past 127 letters (a two-byte length), names of other
+// Lengths from none to past 127 letters (a two-byte number elsewhere), names of other
 // scripts, keys that share all their trigrams, and enough keys that a posting
 // list's steps need more than one byte.
 const KEYS = [
@@ -60,7 +60,7 @@ describe('the typo table file', () => {
   it.each([
     ['nothing', new Uint8Array(0)],
     ['another file', new TextEncoder().encode('{"format":2}')],
-    ['another version', changed(4, 2)],
+    ['another version', changed(4, bytes[4] + 1)],
     ['the header only', bytes.subarray(0, 5)],
     ['a cut in the lengths', bytes.subarray(0, 40)],
     ['a cut in the postings', bytes.subarray(0, bytes.length - 1)],
@@ -69,13 +69,24 @@ describe('the typo table file', () => {
     expect(() => decodeTypoTable(damaged)).toThrow(/typo table/);
   });
 
-  it("throws when a slot's list is damaged, at the moment it is read", () => {
-    // The last byte is the last step of the last slot's list: one byte that
-    // asks for more cuts the list short of its count.
+  it("throws when a slot's bytes are damaged, at the moment they are read", () => {
+    // The last byte ends the last bucket: one byte that asks for more runs
+    // that bucket (or the last list in it) past its end.
     const { table } = decodeTypoTable(changed(bytes.length - 1, 0x80 | bytes[bytes.length - 1]));
+    const slots = new Set<number>([(1 << SLOT_BITS) - 1]);
+    for (const key of KEYS) forEachSlot(key, (slot) => slots.add(slot));
+    expect(() => [...slots].forEach((slot) => table.postingsOf(slot))).toThrow(/typo table: damaged/);
+  });
+
+  it('reads each slot alike whichever is asked for first', () => {
+    const built = buildTypoTable(KEYS);
     const slots = new Set<number>();
     for (const key of KEYS) forEachSlot(key, (slot) => slots.add(slot));
-    const last = Math.max(...slots);
-    expect(() => table.postingsOf(last)).toThrow(/typo table: damaged/);
+    const { table } = decodeTypoTable(bytes);
+    for (const slot of [...slots].reverse()) expect([...table.postingsOf(slot)]).toEqual([...built.postingsOf(slot)]);
+  });
+
+  it('refuses a key longer than a length byte holds', () => {
+    expect(() => encodeTypoTable(['x'.repeat(256)], '')).toThrow(/typo table/);
   });
 });

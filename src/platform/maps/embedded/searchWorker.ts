@@ -54,6 +54,12 @@ function ready(): Promise<Gazetteer> {
         }),
       () => undefined,
     );
+    // The names that qualify a place are made in a task of their own once
+    // typos can be matched, so that neither waits for them.
+    void typosReady.then(() => loading).then(
+      (made) => setTimeout(() => made.prepareQualifiers(), 0),
+      () => undefined,
+    );
     loading.catch(() => {
       if (gazetteer === loading) gazetteer = null;
     });

@@ -285,6 +285,16 @@ describe.skipIf(!existsSync(builtIndex) || !existsSync(builtTypos))('the built i
       ['Rio de Janiero', undefined],
       ['Qwxzyvtr', undefined],
       ['Vienn', undefined],
+      // Keys of every length and script, so that the lists read come from many of the table's buckets.
+      ['Zurihc', undefined],
+      ['Los Angelse', undefined],
+      ['Sankt Peterbrug', undefined],
+      ['Киев, Украина', undefined],
+      ['Θεσαλονίκη', undefined],
+      ['الاسكندريه', undefined],
+      ['Ouagadougouu', undefined],
+      ['Llanfairpwll', undefined],
+      ['Yokohma', undefined],
     ];
     for (const [query, near] of queries) expect(fromBuild.lookup(query, near), query).toEqual(gazetteer?.lookup(query, near));
   });
