@@ -13,6 +13,9 @@ export declare function baseFileOf(path: string): string | null;
 /** The base files and the language files equal to their base. */
 export declare function compiledSubset(files: Record<string, string>): Record<string, string>;
 
+/** A message file's text without the lines and blanks that its reader skips; it reads as the whole file does. */
+export declare function compactMessageFile(text: string): string;
+
 /** The virtual module's source text. */
 export declare function messageFilesSource(files: Record<string, string>, shipped?: string[]): string;
 

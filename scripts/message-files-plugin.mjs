@@ -3,8 +3,9 @@
 // A language file byte for byte the same as its base file is answered from the
 // same compiled text; every other language file is fetched by its address, one
 // request for the phone's own language, made as soon as the page's script runs.
-// The bytes are carried unchanged (one character per byte) and decoded at run
-// time by the same reader as a fetched file.
+// The bytes are carried one character per byte and decoded at run time by the
+// same reader as a fetched file; only what that reader skips (comment and
+// blank lines, blanks around "=") is left out of the compiled copy.
 //
 // In code: `import files, { shipped } from 'virtual:message-files'` gives
 // { "bundle/Messages.properties": "<one character per byte>", … } and the
@@ -44,6 +45,30 @@ export function compiledSubset(files) {
   return compiled;
 }
 
+// Bytes the reader drops around keys and values: ASCII blanks only, as a
+// byte of a UTF-8 sequence may look like a Latin-1 blank (0xA0, 0x85).
+const BLANKS = /^[ \t\f\v]+|[ \t\f\v]+$/g;
+const UTF8_BOM = '\xef\xbb\xbf';
+
+/**
+ * A message file's text (one character per byte) without what the reader
+ * skips: comment, blank and "="-less lines go, blanks around the key and the
+ * value go, and a line is written "key=value". The byte-order mark stays, as
+ * it decides how the bytes are decoded; every entry reads as before.
+ */
+export function compactMessageFile(text) {
+  const bom = text.startsWith(UTF8_BOM) ? UTF8_BOM : '';
+  const lines = [];
+  for (const line of text.slice(bom.length).split(/\r\n|\r|\n/)) {
+    const trimmed = line.replace(BLANKS, '');
+    if (trimmed === '' || trimmed.startsWith('#') || trimmed.startsWith('!')) continue;
+    const equals = trimmed.indexOf('=');
+    if (equals < 0) continue;
+    lines.push(`${trimmed.slice(0, equals).replace(BLANKS, '')}=${trimmed.slice(equals + 1).replace(BLANKS, '')}`);
+  }
+  return bom + lines.join('\n');
+}
+
 /**
  * The module's source: the compiled files (each text written once, however
  * many addresses share it) and the addresses of every shipped file. JSON
@@ -70,7 +95,8 @@ export function messageFilesPlugin(folder = DEFAULT_FOLDER) {
       if (id !== RESOLVED) return null;
       const files = readMessageFiles(folder);
       for (const path of Object.keys(files)) this.addWatchFile(join(folder, path.slice('bundle/'.length)));
-      return messageFilesSource(compiledSubset(files), Object.keys(files));
+      const compiled = Object.fromEntries(Object.entries(compiledSubset(files)).map(([path, text]) => [path, compactMessageFile(text)]));
+      return messageFilesSource(compiled, Object.keys(files));
     },
   };
 }

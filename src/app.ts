@@ -28,9 +28,9 @@ import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
 import type { Notices } from './views/ui/notices';
 import { laterNotices } from './views/ui/laterNotices';
+import { DeferredRouteFollower } from './routes/deferredFollower';
+import type { RouteFollower } from './routes/follower';
 import { convertDistance, getTargetDistance } from './views/pointer/distance';
-import { RouteFollower } from './routes/follower';
-import type { GoingOnRules } from './routes/goingOn';
 import type { RouteStop } from './routes/route';
 import { TrailRecorder } from './routes/trailRecorder';
 import { lazyChunk } from './core/lazyChunk';
@@ -49,7 +49,7 @@ interface Parts {
   navigate: Navigate;
   notices: Notices;
   intro: IntroState;
-  routes: RouteFollower;
+  routes: DeferredRouteFollower;
   trail: TrailRecorder;
   /** Follows stops as a route on the pointer screen. */
   followRoute(stops: readonly RouteStop[]): void;
@@ -57,9 +57,6 @@ interface Parts {
   pointerCode: PointerCode;
   later: AfterFirstScreen;
 }
-
-/** The pointer screen's own code: fetched once for the page, its first failure logged. */
-const pointerCode: PointerCode = lazyChunk('pointer', () => import('./views/pointer/live'), logChunkFailure);
 
 /** The six screen slots, in page order, with their sections; each screen is handed only what it uses. */
 const SCREENS = [
@@ -167,6 +164,8 @@ export function startApp(
   const { storage: _deviceStorage, ...devices } = platform;
   const navigate: Navigate = (fragment, replace) => app.routing.navigate(fragment, { trigger: true, replace });
   const { routes, trail } = createRouteParts(platform, storage, variables);
+  // The pointer screen's own code comes with the route follower it drives; fetched once for the page, its first failure logged.
+  const pointerCode: PointerCode = lazyChunk('pointer', () => Promise.all([import('./views/pointer/live'), routes.ready()]).then(([live]) => live), logChunkFailure);
   const followRoute = (stops: readonly RouteStop[]): void => {
     routes.follow(stops);
     navigate('pointer', false);
@@ -208,27 +207,29 @@ export function startApp(
   return { app, variables, recent };
 }
 
-/** The followed route and the trail recorder, made with their storage and the pointer's arrival rule. */
-export function createRouteParts(platform: Platform, storage: Platform['storage'], variables: Variables): { routes: RouteFollower; trail: TrailRecorder } {
-  const routes = new RouteFollower({
+/** The followed route (its follower's code fetched on need) and the trail recorder, made with their storage. */
+export function createRouteParts(platform: Platform, storage: Platform['storage'], variables: Variables): { routes: DeferredRouteFollower; trail: TrailRecorder } {
+  // A failed fetch is told and logged by the pointer screen's code, which waits for the follower's.
+  const routes = new DeferredRouteFollower(storage, () => makeFollower(platform, storage, variables), () => {});
+  const trail = new TrailRecorder({ storage, trail: platform.trail, geodesy: platform.geodesy, now: () => platform.now() });
+  return { routes, trail };
+}
+
+/** Fetches the follower's code and makes it with the pointer's own arrival rule, in the unit chosen now, and distances in metres. */
+async function makeFollower(platform: Platform, storage: Platform['storage'], variables: Variables): Promise<RouteFollower> {
+  const { RouteFollower } = await import('./routes/follower');
+  return new RouteFollower({
     storage,
-    rules: arrivalRules(platform, variables),
+    rules: {
+      arrived: (stop, at) => convertDistance(variables.get('unit'), getTargetDistance(platform.geodesy, at.lat, at.lng, stop.lat, stop.lng)).atDestination,
+      distanceM: (a, b) => platform.geodesy.distance(a.lat, a.lng, b.lat, b.lng) * 1000,
+    },
     now: () => platform.now(),
     schedule: (delayMs, run) => {
       const timer = setTimeout(run, delayMs);
       return () => clearTimeout(timer);
     },
   });
-  const trail = new TrailRecorder({ storage, trail: platform.trail, geodesy: platform.geodesy, now: () => platform.now() });
-  return { routes, trail };
-}
-
-/** The pointer's own arrival rule, in the unit chosen now, and distances in metres. */
-function arrivalRules(platform: Platform, variables: Variables): GoingOnRules {
-  return {
-    arrived: (stop, at) => convertDistance(variables.get('unit'), getTargetDistance(platform.geodesy, at.lat, at.lng, stop.lat, stop.lng)).atDestination,
-    distanceM: (a, b) => platform.geodesy.distance(a.lat, a.lng, b.lat, b.lng) * 1000,
-  };
 }
 
 function buildScreens(parts: Parts, doc: Document): void {

@@ -7,7 +7,7 @@ import { lazyChunk, type ChunkUnavailable } from '../core/lazyChunk';
 import type { RouteName } from './routing';
 
 /** The screens whose styles are in the later sheet. */
-export const LATER_STYLED: ReadonlySet<RouteName> = new Set<RouteName>(['locationSelectPlace', 'locationSelectMap', 'tourset', 'settings']);
+export const LATER_STYLED: ReadonlySet<RouteName> = new Set<RouteName>(['locationSelectPlace', 'locationSelectMap', 'tourset', 'pointer', 'settings']);
 
 export interface ScreenStyles {
   /** Fetches the later sheet; settles (never rejects) once it is there or failed. */

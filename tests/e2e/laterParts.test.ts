@@ -32,8 +32,9 @@ async function holdSheet(page: Page, files = SHEET): Promise<{ release(): void; 
 
 /** A rule of each screen's own styles, as computed once it is shown. */
 const STYLED = [
-  { screen: 'location-select-place', element: '.loader-btn', property: 'height', value: '54px' },
-  { screen: 'settings', element: '.unit-select', property: 'appearance', value: 'none' },
+  { screen: 'location-select-place', route: 'location-select/place', element: '.loader-btn', property: 'height', value: '54px' },
+  { screen: 'settings', route: 'settings', element: '.unit-select', property: 'appearance', value: 'none' },
+  { screen: 'pointer-container', route: 'pointer', element: '.header-link.header-back', property: 'position', value: 'absolute' },
 ] as const;
 
 /** Opens the app without waiting for the page's load event, which a held file holds back. */
@@ -59,12 +60,12 @@ test.describe('the styles of the screens hidden at launch', () => {
     expect(sheet.requests()).toBe(1);
   });
 
-  for (const { screen, element, property, value } of STYLED) {
+  for (const { screen, route, element, property, value } of STYLED) {
     test(`#${screen} opened at launch is styled when first shown`, async ({ page }) => {
       await seed(page, { recentItems: [TOWER], targetId: TOWER.id });
       const sheet = await holdSheet(page);
       // The held sheet holds back the page's load event too.
-      await page.goto(`./#${screen.replace('location-select-place', 'location-select/place')}`, { waitUntil: 'commit' });
+      await page.goto(`./#${route}`, { waitUntil: 'commit' });
       await expect.poll(() => sheet.requests()).toBe(1);
       await expect(page.locator(`#${screen} ${element}`)).toHaveCount(1);
       await expect(page.locator('section.page.active')).toHaveCount(0);

@@ -102,6 +102,7 @@ const onThePointer = (what: string, files: string[], logged: RegExp): Case => ({
 const CASES: Case[] = [
   onThePointer('the geodesy calculator, on the pointer screen', ['latlon-spherical'], /geodesy code could not be loaded/),
   onThePointer("the pointer screen's own code", ['live'], /pointer code could not be loaded/),
+  onThePointer('the route follower, on the pointer screen', ['follower'], /pointer code could not be loaded: the route follower code could not be loaded/),
   {
     what: 'the file readers of an import',
     files: ['readPlaces'],

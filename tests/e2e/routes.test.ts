@@ -139,6 +139,29 @@ test.describe('a route outlasts a reload', () => {
     await expect(status(page)).toContainText('from Summit');
   });
 
+  test("a route kept from the last visit opens the pointer at once and is led on when the follower's code comes late", async ({ page, context }) => {
+    await placeBrowser(context, { ...near(0, -150), accuracy: 5 });
+    // No target: only the kept route lets the pointer open.
+    await seed(page, { followedRoute: STORED_ROUTE });
+    let release: () => void = () => {};
+    let requests = 0;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/follower-*', async (route) => {
+      requests++;
+      await held;
+      await route.fallback();
+    });
+    await page.goto('./#pointer', { waitUntil: 'commit' });
+    await expectShown(page, 'pointer-container');
+    await expect.poll(() => requests).toBe(1);
+    await expect(progress(page)).toBeHidden();
+    release();
+    await expect(progress(page)).toHaveText('Stop 2 of 3 · Bridge');
+    await page.locator('#pointer-container .route-next').click();
+    await expect(progress(page)).toHaveText('Stop 3 of 3 · Summit');
+    expect(JSON.parse((await stored(page, 'followedRoute')) ?? 'null')).toMatchObject({ index: 2 });
+  });
+
   test('a damaged stored route is no route: the pointer leads to the target as before', async ({ page, context }) => {
     await placeBrowser(context, { ...near(0, -150), accuracy: 5 });
     await seed(page, { followedRoute: STORED_ROUTE.slice(0, 40), recentItems: [AT_EIFFEL], targetId: String(AT_EIFFEL.id) });

@@ -62,6 +62,8 @@ const anyText = fc.option(fc.oneof(fc.json(), fc.string()), { nil: undefined });
 
 /** With the pointer screen shown, waits until its own code is here and its watches run. */
 async function pointerWatching(platform: FakePlatform): Promise<void> {
+  // A screen whose styles load after start-up is shown once they are there.
+  await vi.waitFor(() => expect(document.querySelector('section.page.active')).not.toBeNull(), { ...BUSY_MACHINE_WAIT, interval: 1 });
   if (document.querySelector('#pointer-container')?.classList.contains('active')) {
     await vi.waitFor(() => expect(platform.geolocation.watches.size).toBe(1), { ...BUSY_MACHINE_WAIT, interval: 1 });
   }

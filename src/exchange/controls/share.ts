@@ -7,7 +7,7 @@ import type { Recent } from '../../collections/recent';
 import type { Variables } from '../../models/variables';
 import type { Platform } from '../../platform/types';
 import { placeDataOf } from '../savedPlaces';
-import '../../styles/places.css';
+import '../../styles/placesCards.css';
 
 /** How long the short notice under the button stays, ms. */
 const NOTICE_MS = 4000;

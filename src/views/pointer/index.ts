@@ -12,7 +12,6 @@ import { featureText } from '../../texts/featureTexts';
 import { BaseScreen, part } from '../screen';
 import { pointerGeometryFor } from './geometry';
 import type { LivePointer, LivePointerDeps, PointerBusEvents } from './live';
-import '../../styles/pointer.css';
 
 /** The pointer screen's own code, loaded on need. */
 export type PointerCode = LazyChunk<typeof import('./live')>;

@@ -3,14 +3,14 @@
 // the button that leads back along the recorded trail once it is 50 m long.
 
 import { featureText } from '../../texts/featureTexts';
-import type { RouteFollower } from '../../routes/follower';
+import type { FollowedRoute } from '../../routes/deferredFollower';
 import { RETRACE_FROM_M } from '../../routes/trail';
 import type { TrailRecorder } from '../../routes/trailRecorder';
 import { part } from '../screen';
 import '../../styles/trail.css';
 
 export interface RouteControlsDeps {
-  routes: RouteFollower;
+  routes: FollowedRoute;
   trail: TrailRecorder;
 }
 

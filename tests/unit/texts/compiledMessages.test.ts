@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compiledMessageFile } from '../../../src/texts/compiledMessages';
 import { browserMessages } from '../../../src/platform/browser/messages';
 import { decodeMessageFile, parseProperties } from '../../../src/texts/messageSet';
-import { compiledSubset, messageFilesSource, readMessageFiles } from '../../../scripts/message-files-plugin.mjs';
+import { compactMessageFile, compiledSubset, messageFilesSource, readMessageFiles } from '../../../scripts/message-files-plugin.mjs';
 
 const BUNDLE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'bundle');
 const SHIPPED = readdirSync(BUNDLE).filter((name) => name.endsWith('.properties')).sort();
@@ -48,10 +48,24 @@ describe('message files compiled into the app', () => {
     expect(compiledMessageFile('bundle/A_ja.properties', module.default, module.shipped)).toBeNull();
   });
 
-  it.each(COMPILED)('%s comes out byte for byte as shipped, and reads the same', (name) => {
-    const bytes = compiledMessageFile(`bundle/${name}`);
-    expect(bytes).toEqual(shipped(name));
-    expect(parseProperties(decodeMessageFile(bytes as Uint8Array))).toEqual(parseProperties(decodeMessageFile(shipped(name))));
+  it.each(COMPILED)('%s reads the same as shipped, without its comments', (name) => {
+    const bytes = compiledMessageFile(`bundle/${name}`) as Uint8Array;
+    expect(parseProperties(decodeMessageFile(bytes))).toEqual(parseProperties(decodeMessageFile(shipped(name))));
+    expect(bytes.length).toBeLessThanOrEqual(shipped(name).length);
+    expect(decodeMessageFile(bytes)).not.toMatch(/^\s*[#!]/m);
+  });
+
+  // One character per byte, as the plugin reads a file: "\xc2\xa0" is a UTF-8 no-break space, "\xe2\x80\x83" an em space.
+  it.each([
+    ['comments, blank and "="-less lines', '# head\n\n! note\nkey = value\nno equals\n  \t\n', 'key=value'],
+    ['blanks around key and value, CR and CRLF line ends', '  a  =  one two \r\nb=\t2\rc =', 'a=one two\nb=2\nc='],
+    ['a second "=" is part of the value', 'sum = 1 + 1 = 2', 'sum=1 + 1 = 2'],
+    ['a UTF-8 mark stays, and UTF-8 blanks are left for the reader', '\xef\xbb\xbf# t\nx =\xc2\xa0y\xe2\x80\x83\n\xc2\xa0# z = w', '\xef\xbb\xbfx=\xc2\xa0y\xe2\x80\x83\n\xc2\xa0# z=w'],
+    ['Latin-1 letters and a value without a key', '\xe4 = \xfc\n = lost', '\xe4=\xfc\n=lost'],
+  ])('compacts %s, and reads the same', (_case, text, compact) => {
+    expect(compactMessageFile(text)).toBe(compact);
+    const read = (one: string) => parseProperties(decodeMessageFile(Uint8Array.from(one, (char) => char.charCodeAt(0))));
+    expect(read(compact)).toEqual(read(text));
   });
 
   it('keeps bytes a string literal could change: CR, CRLF, NUL, Latin-1 high bytes, a BOM, quotes and backslashes', async () => {
@@ -81,7 +95,8 @@ describe('browser message reader', () => {
   it('answers base files and missing files without a request, and fetches a language file or anything else', async () => {
     const fetchSpy = vi.fn(async (address: string) => new Response(address.endsWith('Messages_es.properties') ? readFileSync(join(BUNDLE, 'Messages_es.properties')) : new Uint8Array([1, 2, 3])));
     vi.stubGlobal('fetch', fetchSpy);
-    expect(await browserMessages.read('bundle/Messages.properties')).toEqual(shipped('Messages.properties'));
+    const entries = (bytes: Uint8Array | null) => parseProperties(decodeMessageFile(bytes ?? new Uint8Array()));
+    expect(entries(await browserMessages.read('bundle/Messages.properties'))).toEqual(entries(shipped('Messages.properties')));
     expect(await browserMessages.read('bundle/Messages_ja.properties')).toBeNull();
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(await browserMessages.read('bundle/Messages_es.properties')).toEqual(shipped('Messages_es.properties'));
