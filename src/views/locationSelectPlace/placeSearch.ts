@@ -40,8 +40,16 @@ const UNKNOWN_MESSAGE =
 const UNAVAILABLE_MESSAGE = "The map service couldn't be reached, so this address can't be looked up now. Places you have found before can still be found.";
 const UNAVAILABLE_TITLE = 'Map service unavailable';
 
-// The position reader is loaded with the first search.
+// The position reader is fetched right after this code, in idle time, or at the first search if that comes first.
 const coordinateReader = lazyChunk('coordinate reader', () => import('../../exchange/positionQuery'), logChunkFailure);
+
+/** Fetches the position reader ahead of the first search, which otherwise waits for it; never rejects (a failure is logged, and the search fetches it again). */
+export function preparePositionReader(): Promise<void> {
+  return coordinateReader.load().then(
+    () => {},
+    () => {},
+  );
+}
 
 /** No address, place name or map link is this long; a longer query finds nothing. */
 export const MAX_QUERY_LENGTH = 2000;

@@ -18,10 +18,10 @@ export function withSearchCode(use: (code: SearchCode) => void, failed: () => vo
   else searchCode.load().then(use, failed);
 }
 
-/** Fetches the code in idle time; never rejects. */
+/** Fetches the code in idle time, and after it the position reader that a search asks first; never rejects. */
 export function prepareSearchCode(): Promise<void> {
   return searchCode.load().then(
-    () => {},
+    (code) => void code.preparePositionReader(),
     () => {},
   );
 }

@@ -24,11 +24,21 @@ export interface HeadingSample {
 
 export const CALIBRATION_START: CalibrationState = { shown: false };
 
+/** The next state; the one given when nothing in it changes, since readings come many times a second. */
 export function nextCalibration(state: CalibrationState, sample: HeadingSample, now: number): CalibrationState {
   const { uncertainty } = sample;
-  if (sample.uncalibrated === true) return { shown: true, highSince: state.highSince ?? now };
-  if (uncertainty === undefined || !Number.isFinite(uncertainty)) return state;
-  const highSince = uncertainty > SHOW_ABOVE ? (state.highSince ?? now) : undefined;
-  if (state.shown) return uncertainty < HIDE_BELOW ? { shown: false } : { shown: true, highSince };
-  return { shown: highSince !== undefined && now - highSince >= SHOW_AFTER_MS, highSince };
+  let shown: boolean;
+  let highSince: number | undefined;
+  if (sample.uncalibrated === true) {
+    shown = true;
+    highSince = state.highSince ?? now;
+  } else {
+    if (uncertainty === undefined || !Number.isFinite(uncertainty)) return state;
+    highSince = uncertainty > SHOW_ABOVE ? (state.highSince ?? now) : undefined;
+    if (state.shown) {
+      shown = !(uncertainty < HIDE_BELOW);
+      if (!shown) highSince = undefined;
+    } else shown = highSince !== undefined && now - highSince >= SHOW_AFTER_MS;
+  }
+  return shown === state.shown && highSince === state.highSince ? state : { shown, highSince };
 }

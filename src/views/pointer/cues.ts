@@ -44,8 +44,9 @@ export interface FacingLook {
 /** The next state and whether to pulse: on entering the wedge, not within FACING_EVERY_MS of the last pulse. */
 export function facingStep(state: FacingState, look: FacingLook): { state: FacingState; pulse: boolean } {
   // A full circle has no inside to turn into.
-  if (!look.active || look.halfAngle >= FULL_CIRCLE) return { state: { inside: false, lastPulse: state.lastPulse }, pulse: false };
+  // The state given stands for the next when nothing in it changes: readings come many times a second.
+  if (!look.active || look.halfAngle >= FULL_CIRCLE) return { state: state.inside ? { inside: false, lastPulse: state.lastPulse } : state, pulse: false };
   const inside = Math.abs(wrap180(look.direction)) <= Math.max(FACING_MIN_HALF_ANGLE, look.halfAngle);
   const pulse = inside && !state.inside && look.now - state.lastPulse >= FACING_EVERY_MS;
-  return { state: { inside, lastPulse: pulse ? look.now : state.lastPulse }, pulse };
+  return { state: pulse || inside !== state.inside ? { inside, lastPulse: pulse ? look.now : state.lastPulse } : state, pulse };
 }

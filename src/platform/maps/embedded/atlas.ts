@@ -259,6 +259,18 @@ export async function prepareAtlas(detail: Topology, coarse: Topology, pause: Pa
   return { level: 'detailed', land, coast, borders, countries: named, overview };
 }
 
+const overviewParts = new WeakMap<FeatureCollection, Array<Piece<Polygon>>>();
+
+/** The locator globe's land as one piece per polygon, made once per atlas, so a globe draws only the side it shows. */
+export function overviewPieces(overview: FeatureCollection): Array<Piece<Polygon>> {
+  let pieces = overviewParts.get(overview);
+  if (!pieces) {
+    pieces = overview.features.flatMap((item) => (item.geometry ? polygonsOf(item.geometry) : [])).map((polygon) => piece(polygon));
+    overviewParts.set(overview, pieces);
+  }
+  return pieces;
+}
+
 /** The geometries of the pieces whose caps come within `reach` radians of `centre`. */
 export function visiblePieces<G extends Geometry>(pieces: Array<Piece<G>>, centre: Lonlat, reach: number): G[] {
   return pieces.filter((item) => withinAngle(centre, item.centre, reach + item.radius)).map((item) => item.geometry);

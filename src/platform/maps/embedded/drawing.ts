@@ -2,6 +2,7 @@
 // corner texts and scale bar, and the small locator globe.
 import { geoOrthographic, geoPath, type GeoProjection } from 'd3-geo';
 import { withinAngle } from '../../../core/arc';
+import { overviewPieces, visiblePieces } from './atlas';
 import type { FeatureCollection } from 'geojson';
 import { EARTH_RADIUS_KM } from '../../../core/angles';
 import type { LatLngLiteral } from '../../types';
@@ -192,7 +193,8 @@ export function drawInset(
   let land = drawn;
   if (overview) {
     const key = `${focus.lat},${focus.lng},${radius},${cx},${cy}`;
-    if (land?.key !== key) land = { key, d: path(overview) ?? '' };
+    // The far side is clipped away whole: only the pieces that reach the near side are drawn.
+    if (land?.key !== key) land = { key, d: path({ type: 'GeometryCollection', geometries: visiblePieces(overviewPieces(overview), [focus.lng, tilt], Math.PI / 2) }) ?? '' };
     svg('path', { class: 'embedded-map-inset-land', d: land.d }, layer);
   }
   svg('circle', { class: 'embedded-map-inset-rim', cx, cy, r: radius }, layer);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { formatCoordinates, nameDirection, scaleBarKm } from '../../../../../src/platform/maps/embedded/drawing';
+import { geoOrthographic, geoPath } from 'd3-geo';
+import { drawInset, formatCoordinates, nameDirection, scaleBarKm } from '../../../../../src/platform/maps/embedded/drawing';
+import { projectionAt } from '../../../../../src/platform/maps/embedded/projection';
+import { loadCoarseAtlas } from '../../../../support/atlas';
 
 const PARIS = { lat: 48.8566, lng: 2.3522 };
 const PARIS_TEXAS = { lat: 33.6609, lng: -95.5555 };
@@ -38,5 +41,33 @@ describe('the direction a town name is written in', () => {
     ['123', 'ltr'],
   ])('%s reads %s', (name, direction) => {
     expect(nameDirection(name)).toBe(direction);
+  });
+});
+
+describe('the locator globe', () => {
+  // Near the poles the globe tilts toward the equator; near 180° its land comes from both ends of the outlines.
+  it.each([
+    ['Paris', PARIS],
+    ['Paris, Texas', PARIS_TEXAS],
+    ['the open Pacific', { lat: -40, lng: -140 }],
+    ['Fiji, across 180°', { lat: -16.8, lng: 179.99 }],
+    ['near the North Pole', { lat: 89.9, lng: 10 }],
+    ['near the South Pole', { lat: -89.5, lng: 0 }],
+  ])('over %s draws the same land as the whole outline clipped to its near side', async (_place, focus) => {
+    const { overview } = await loadCoarseAtlas();
+    const [width, height] = [320, 220];
+    const layer = document.createElementNS('http://www.w3.org/2000/svg', 'g');
+    const canvas = { width, height, projection: projectionAt(focus, 200, width, height), shadowId: 'shadow' };
+    const drawn = drawInset(layer, focus, [focus], overview, null, canvas);
+    const radius = 32;
+    const whole = geoOrthographic()
+      .rotate([-focus.lng, -Math.max(-50, Math.min(50, focus.lat))])
+      .scale(radius)
+      .translate([width - radius - 8, height - radius - 8])
+      .clipAngle(90)
+      .precision(1);
+    expect(drawn?.d).toBe(geoPath(whole)(overview));
+    expect(drawn?.d.length).toBeGreaterThan(0);
+    expect(layer.querySelector('.embedded-map-inset-land')?.getAttribute('d')).toBe(drawn?.d);
   });
 });
