@@ -16,6 +16,9 @@ export default defineConfig(({ mode }) => {
     base: './',
     build: {
       target: 'es2022',
+      // Terser's second pass saves about 140 bytes gzip of the start-up code over the default minifier.
+      minify: 'terser',
+      terserOptions: { compress: { passes: 2 } },
       // The preload polyfill would be an inline script, which the page's CSP refuses.
       modulePreload: { polyfill: false },
       // Everything the first screen runs is one file (beside the bundler's small helper

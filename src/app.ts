@@ -32,7 +32,7 @@ import { DeferredRouteFollower } from './routes/deferredFollower';
 import type { RouteFollower } from './routes/follower';
 import { convertDistance, getTargetDistance } from './views/pointer/distance';
 import type { RouteStop } from './routes/route';
-import { TrailRecorder } from './routes/trailRecorder';
+import { DeferredTrailRecorder } from './routes/deferredTrail';
 import { lazyChunk } from './core/lazyChunk';
 
 /** What the screens are made from: the app's parts, the device without its storage (the stores own that). */
@@ -50,7 +50,7 @@ interface Parts {
   notices: Notices;
   intro: IntroState;
   routes: DeferredRouteFollower;
-  trail: TrailRecorder;
+  trail: DeferredTrailRecorder;
   /** Follows stops as a route on the pointer screen. */
   followRoute(stops: readonly RouteStop[]): void;
   /** The pointer screen's own code, and the queue behind the first screen that fetches it. */
@@ -164,8 +164,8 @@ export function startApp(
   const { storage: _deviceStorage, ...devices } = platform;
   const navigate: Navigate = (fragment, replace) => app.routing.navigate(fragment, { trigger: true, replace });
   const { routes, trail } = createRouteParts(platform, storage, variables);
-  // The pointer screen's own code comes with the route follower it drives; fetched once for the page, its first failure logged.
-  const pointerCode: PointerCode = lazyChunk('pointer', () => Promise.all([import('./views/pointer/live'), routes.ready()]).then(([live]) => live), logChunkFailure);
+  // The pointer screen's own code comes with the route follower and the trail recorder it drives; fetched once for the page, its first failure logged.
+  const pointerCode: PointerCode = lazyChunk('pointer', () => Promise.all([import('./views/pointer/live'), routes.ready(), trail.ready()]).then(([live]) => live), logChunkFailure);
   const followRoute = (stops: readonly RouteStop[]): void => {
     routes.follow(stops);
     navigate('pointer', false);
@@ -207,11 +207,15 @@ export function startApp(
   return { app, variables, recent };
 }
 
-/** The followed route (its follower's code fetched on need) and the trail recorder, made with their storage. */
-export function createRouteParts(platform: Platform, storage: Platform['storage'], variables: Variables): { routes: DeferredRouteFollower; trail: TrailRecorder } {
-  // A failed fetch is told and logged by the pointer screen's code, which waits for the follower's.
+/** The followed route and the trail recorder, made with their storage; the code of each is fetched on need. */
+export function createRouteParts(platform: Platform, storage: Platform['storage'], variables: Variables): { routes: DeferredRouteFollower; trail: DeferredTrailRecorder } {
+  // A failed fetch of the follower is told and logged by the pointer screen's code, which waits for it.
   const routes = new DeferredRouteFollower(storage, () => makeFollower(platform, storage, variables), () => {});
-  const trail = new TrailRecorder({ storage, trail: platform.trail, geodesy: platform.geodesy, now: () => platform.now() });
+  const trail = new DeferredTrailRecorder(
+    storage,
+    () => import('./routes/trailRecorder').then(({ TrailRecorder }) => new TrailRecorder({ storage, trail: platform.trail, geodesy: platform.geodesy, now: () => platform.now() })),
+    logChunkFailure,
+  );
   return { routes, trail };
 }
 

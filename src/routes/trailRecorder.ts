@@ -8,7 +8,9 @@ import type { Geodesy, KeyValueStorage, PositionFix, TrailStore } from '../platf
 import type { DistanceM } from './route';
 import { MAX_TRAIL_POINTS, keepsFix, type TrailPoint } from './trail';
 
-export const TRAIL_SETTING_KEY = 'recordTrail';
+import { TRAIL_SETTING_KEY } from './trailSetting';
+
+export { TRAIL_SETTING_KEY };
 
 export interface TrailEvents {
   /** The trail got a point, was loaded or deleted, or the switch was turned. */

@@ -103,6 +103,7 @@ const CASES: Case[] = [
   onThePointer('the geodesy calculator, on the pointer screen', ['latlon-spherical'], /geodesy code could not be loaded/),
   onThePointer("the pointer screen's own code", ['live'], /pointer code could not be loaded/),
   onThePointer('the route follower, on the pointer screen', ['follower'], /pointer code could not be loaded: the route follower code could not be loaded/),
+  onThePointer('the trail recorder, on the pointer screen', ['trailRecorder'], /pointer code could not be loaded: the trail recorder code could not be loaded/),
   {
     what: 'the file readers of an import',
     files: ['readPlaces'],

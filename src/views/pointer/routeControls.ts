@@ -5,13 +5,13 @@
 import { featureText } from '../../texts/featureTexts';
 import type { FollowedRoute } from '../../routes/deferredFollower';
 import { RETRACE_FROM_M } from '../../routes/trail';
-import type { TrailRecorder } from '../../routes/trailRecorder';
+import type { Trail } from '../../routes/deferredTrail';
 import { part } from '../screen';
 import '../../styles/trail.css';
 
 export interface RouteControlsDeps {
   routes: FollowedRoute;
-  trail: TrailRecorder;
+  trail: Trail;
 }
 
 export class RouteControls {

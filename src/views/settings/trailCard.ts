@@ -3,12 +3,12 @@
 
 import { featureText } from '../../texts/featureTexts';
 import type { Platform } from '../../platform/types';
-import type { TrailRecorder } from '../../routes/trailRecorder';
+import type { Trail } from '../../routes/deferredTrail';
 import { TEXT, traducir } from '../../texts/traducciones';
 import { part, type Notify } from '../screen';
 
 export interface TrailCardDeps {
-  trail: TrailRecorder;
+  trail: Trail;
   notify: Notify;
   platform: Pick<Platform, 'files' | 'now'>;
 }
