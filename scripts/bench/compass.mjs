@@ -25,6 +25,8 @@ import { CONTENT_TYPES, chromiumPath } from '../lib/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const READINGS = 20_000;
+/** Runs of READINGS readings for the cost of one; the figure is their median. */
+const COST_RUNS = 7;
 const BATCH = 500;
 // The page clock ticks in 100 µs steps: the cheaper baseline runs longer batches, so both last milliseconds.
 const BASELINE_BATCH = 4 * BATCH;
@@ -245,7 +247,19 @@ async function measure(page, cdp, slowdown) {
     window.App.slots.pointerContainer.live.updatePosition({ coords: { ...fix, accuracy: 5 }, timestamp: Date.now() });
   }, EIFFEL);
   await page.locator('#pointer-container .distanceText').waitFor({ state: 'visible' });
-  const cost = await page.evaluate(measureInPage, { readings: READINGS, batch: BATCH, baselineBatch: BASELINE_BATCH, fix: EIFFEL });
+  // Several runs of the readings, each with its own median: the figure is the median of the runs' ratios.
+  const runs = [];
+  for (let run = 0; run < COST_RUNS; run += 1) {
+    runs.push(await page.evaluate(measureInPage, { readings: READINGS, batch: BATCH, baselineBatch: BASELINE_BATCH, fix: EIFFEL }));
+  }
+  const cost = {
+    reading: median(runs.map((one) => one.reading)),
+    baseline: median(runs.map((one) => one.baseline)),
+    readingFast: median(runs.map((one) => one.readingFast)),
+    baselineFast: median(runs.map((one) => one.baselineFast)),
+    tracking: runs.every((one) => one.tracking),
+  };
+  const ratios = runs.map((one) => one.reading / one.baseline);
 
   // The fewest layouts of a few counts: one that the readings force comes in
   // every count, while a frame's own layout (of a text that a reading changed)
@@ -289,12 +303,12 @@ async function measure(page, cdp, slowdown) {
 
   const walks = await page.evaluate(walksInPage);
 
-  const ratio = cost.reading / cost.baseline;
-  const fastRatio = cost.readingFast / cost.baselineFast;
+  const ratio = median(ratios);
+  const fastRatio = median(runs.map((one) => one.readingFast / one.baselineFast));
   console.log(`compass, ${label} (headless Chromium, 360 × 640; machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`);
-  console.log(`  one reading (needle turn, arrow placement, certainty and cues): median ${cost.reading.toFixed(2)} µs over ${READINGS} readings (batches of ${BATCH})${cost.tracking ? '' : ' — WARNING: the screen was not tracking'}`);
+  console.log(`  one reading (needle turn, arrow placement, certainty and cues): median ${cost.reading.toFixed(2)} µs of ${COST_RUNS} runs of ${READINGS} readings (batches of ${BATCH})${cost.tracking ? '' : ' — WARNING: the screen was not tracking'}`);
   console.log(`  baseline, the two transform writes alone: median ${cost.baseline.toFixed(2)} µs (batches of ${BASELINE_BATCH})`);
-  console.log(`  ratio ${ratio.toFixed(2)}× (goal within ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'MISSED'})`);
+  console.log(`  ratio ${ratio.toFixed(2)}×, median of ${COST_RUNS} runs (${ratios.map((one) => one.toFixed(2)).join(', ')}); goal within ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'MISSED'}`);
   console.log(`  fastest tenth of the batches: ${cost.readingFast.toFixed(2)} µs vs ${cost.baselineFast.toFixed(2)} µs, ratio ${fastRatio.toFixed(2)}×`);
   console.log(`  of one reading, the heading code (compass, gyroscope, walk and notice) takes ${walks.fusionMicros.toFixed(2)} µs on its busiest path, walking with the gyroscope`);
   console.log(`  layouts during ${READINGS} readings (the fewest of up to ${LAYOUT_COUNTS} counts): ${forced} (goal 0: ${forced === 0 ? 'met' : 'MISSED'})`);
