@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { errorlog, expectShown, stored } from './support/app';
+import { errorlog, expectShown, settled, stored } from './support/app';
 import { launch } from './support/locationSelect';
 import { fakeDevice, serveFakeMaps } from './support/search';
 
@@ -32,6 +32,7 @@ test.describe('the network gate with the Google map service', () => {
     await input.fill('Paris');
     const cacheBefore = await stored(page, 'searchCache');
     const logBefore = await errorlog(page);
+    await settled(page);
     await context.setOffline(true);
     await expect(page.locator('body')).toHaveClass(/\boffline\b/);
 
@@ -59,6 +60,7 @@ test.describe('the network gate with the Google map service', () => {
     await launch(page);
     const { input, find } = await openSearch(page);
     await input.fill('Paris');
+    await settled(page);
     await context.setOffline(true);
     await expect(page.locator('body')).toHaveClass(/\boffline\b/);
     await context.setOffline(false);

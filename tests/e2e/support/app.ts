@@ -39,6 +39,23 @@ export async function expectShown(page: Page, sectionId: string): Promise<void> 
   await expect(page.locator(`section#${sectionId}`)).toHaveClass(/\bactive\b/);
 }
 
+/**
+ * Waits until the page has fetched nothing for `quietMs`: the code that loads
+ * in idle time after the first screen is in, so cutting the network off next
+ * tests the screen, not a half-loaded app.
+ */
+export async function settled(page: Page, quietMs = 1_000): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const last = Math.max(0, ...entries.map((entry) => entry.responseEnd || entry.startTime));
+        return performance.now() - last;
+      }),
+    )
+    .toBeGreaterThan(quietMs);
+}
+
 export async function errorlog(page: Page): Promise<unknown[]> {
   return page.evaluate(() => window.errorlog ?? []);
 }
