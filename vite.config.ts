@@ -23,7 +23,8 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       // Everything the first screen runs is one file (beside the bundler's small helper
       // chunk, which the lazily loaded CommonJS libraries share): fewer requests, one compile.
-      rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] } } },
+      // No timing note: the PWA plugin's precache and terser are slow by nature, on every build.
+      rolldownOptions: { checks: { bundlerTimings: false }, output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] } } },
     },
     server: { host: true },
     plugins: [
