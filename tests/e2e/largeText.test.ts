@@ -176,7 +176,8 @@ const screens: Array<[string, string, Open]> = [
     await settle(page);
     const panel = page.locator('#pointer-container .position-denied');
     const alert = page.getByRole('dialog');
-    await expect(panel.or(alert).first()).toBeVisible();
+    // Either may come first; `or(...).first()` would wait on the panel, which stays hidden behind the alert.
+    await expect.poll(async () => (await panel.isVisible()) || (await alert.isVisible())).toBe(true);
     if (await alert.isVisible()) await alert.locator('button').first().click();
     await expect(panel).toBeVisible();
   }],
