@@ -13,7 +13,7 @@ import type { Platform } from '../platform/types';
 import { TEXT, traducir } from '../texts/traducciones';
 import { addPlacesInOrder } from './savedPlaces';
 import { lazyChunk, type LazyChunk } from '../core/lazyChunk';
-import { chunkFailureText, logChunkFailure } from '../modules/chunkFailure';
+import { alertChunkFailure, logChunkFailure } from '../modules/chunkFailure';
 import type { Notification } from '../modules/notification';
 import type { Routing } from '../modules/routing';
 
@@ -53,8 +53,7 @@ export function openSharedPlace(ctx: OpenSharedContext): Promise<void> {
     },
     () => {
       // Unread, the place stays in the address, so a reload (or the app opened again) reads it then.
-      const { title, message } = chunkFailureText(ctx.variables.get('isOnline') !== false);
-      ctx.notification.alert(message, undefined, title);
+      alertChunkFailure(ctx.notification, ctx.variables.get('isOnline') !== false);
     },
   );
 }

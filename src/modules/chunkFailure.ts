@@ -3,6 +3,7 @@
 import type { ChunkUnavailable } from '../core/lazyChunk';
 import { featureText } from '../texts/featureTexts';
 import { logError } from './errorlog';
+import type { Notification } from './notification';
 
 /** The log's line for a part that could not be fetched: one per run of failures (lazyChunk sees to that). */
 export function logChunkFailure(failure: ChunkUnavailable): void {
@@ -17,4 +18,10 @@ export function chunkFailureText(online: boolean): { title: string; message: str
   return online
     ? { title: featureText('chunkLoad.failedTitle'), message: featureText('chunkLoad.failedMessage') }
     : { title: featureText('chunkLoad.offlineTitle'), message: featureText('chunkLoad.offlineMessage') };
+}
+
+/** Tells the user, where they wait, that the part could not be fetched. */
+export function alertChunkFailure(notify: Pick<Notification, 'alert'>, online: boolean): void {
+  const { title, message } = chunkFailureText(online);
+  notify.alert(message, undefined, title);
 }

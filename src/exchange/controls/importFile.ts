@@ -12,7 +12,7 @@ import type { Notify } from '../../views/screen';
 import { addPlacesInOrder, placesWithPosition } from '../savedPlaces';
 import type { Notices } from '../../views/ui/notices';
 import { ChunkUnavailable, lazyChunk } from '../../core/lazyChunk';
-import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
+import { alertChunkFailure, logChunkFailure } from '../../modules/chunkFailure';
 import { logError } from '../../modules/errorlog';
 import type { Variables } from '../../models/variables';
 import type { RouteStop } from '../../routes/route';
@@ -47,8 +47,7 @@ export interface ImportDeps {
  */
 export function tellFailure(ctx: Pick<ImportDeps, 'notify' | 'variables'>, failure: unknown, otherwise: { title: string; message: string }): void {
   if (failure instanceof ChunkUnavailable) {
-    const { title, message } = chunkFailureText(ctx.variables?.get('isOnline') !== false);
-    ctx.notify.alert(message, undefined, title);
+    alertChunkFailure(ctx.notify, ctx.variables?.get('isOnline') !== false);
     return;
   }
   logError(`Error: ${failure instanceof Error ? failure.message : String(failure)}`);

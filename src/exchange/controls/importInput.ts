@@ -2,7 +2,7 @@
 // selection; the import's own code loads when a file is picked.
 
 import { lazyChunk } from '../../core/lazyChunk';
-import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
+import { alertChunkFailure, logChunkFailure } from '../../modules/chunkFailure';
 import type { ImportDeps } from './importFile';
 import '../../styles/places.css';
 
@@ -16,10 +16,7 @@ export function bindImportInput(input: HTMLInputElement, ctx: ImportDeps): void 
     if (!file) return;
     importer.load().then(
       ({ importFile, importFailed, tellFailure }) => importFile(file, ctx).catch((failure: unknown) => tellFailure(ctx, failure, importFailed())),
-      () => {
-        const { title, message } = chunkFailureText(ctx.variables?.get('isOnline') !== false);
-        ctx.notify.alert(message, undefined, title);
-      },
+      () => alertChunkFailure(ctx.notify, ctx.variables?.get('isOnline') !== false),
     );
   });
 }

@@ -6,7 +6,7 @@ import { RecentRow, idOf } from './row';
 import { bindImportInput } from '../../exchange/controls/importInput';
 import { focusScreenTitle } from '../../dom/focus';
 import { lazyChunk } from '../../core/lazyChunk';
-import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
+import { alertChunkFailure, logChunkFailure } from '../../modules/chunkFailure';
 import type { ListActions, ListScreen } from './listActions';
 import type { LocationSelectDeps } from './deps';
 
@@ -111,10 +111,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
       run(this.actions);
       return;
     }
-    this.bindActions().then(run, () => {
-      const { title, message } = chunkFailureText(this.ctx.variables.get('isOnline') !== false);
-      this.ctx.notify.alert(message, undefined, title);
-    });
+    this.bindActions().then(run, () => alertChunkFailure(this.ctx.notify, this.ctx.variables.get('isOnline') !== false));
   }
 
   private listScreen(): ListScreen {

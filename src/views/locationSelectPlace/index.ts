@@ -2,7 +2,7 @@ import { logError } from '../../modules/errorlog';
 import { featureText } from '../../texts/featureTexts';
 import { BaseScreen, part } from '../screen';
 import { mailLink, MAIL } from './mail';
-import { chunkFailureText } from '../../modules/chunkFailure';
+import { alertChunkFailure } from '../../modules/chunkFailure';
 import type { KeyValueStorage } from '../../platform/types';
 import type { LocationSelectPlaceDeps as SearchDeps, PlaceSearch } from './placeSearch';
 import { prepareSearchCode, searchCode as search } from './searchCode';
@@ -160,8 +160,7 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
       this.ctx.notify.alert(featureText('offlineSearch.preparingMessage'), undefined, featureText('offlineSearch.preparingTitle'));
       return;
     }
-    const { title, message } = chunkFailureText(online);
-    this.ctx.notify.alert(message, undefined, title);
+    alertChunkFailure(this.ctx.notify, online);
   }
 
   /** The "notify us" button (2) of a confirm opens a mail to support; OK and dismissal do nothing. */

@@ -3,7 +3,7 @@ import { isUnit, type Variables } from '../../models/variables';
 import type { BusPublisher } from '../../modules/bus';
 import type { Templates } from '../../templates';
 import { lazyChunk } from '../../core/lazyChunk';
-import { chunkFailureText, logChunkFailure } from '../../modules/chunkFailure';
+import { alertChunkFailure, logChunkFailure } from '../../modules/chunkFailure';
 import { holdUntilBound } from '../../dom/heldEvents';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import type { SettingsCardsDeps } from './settingsCards';
@@ -50,10 +50,7 @@ export class SettingsView extends BaseScreen<SettingsDeps> {
    */
   whenReady(): Promise<void> | undefined {
     if (this.cardsBound) return undefined;
-    return this.bindCards().catch(() => {
-      const { title, message } = chunkFailureText(this.ctx.variables.get('isOnline') !== false);
-      this.ctx.notify.alert(message, undefined, title);
-    });
+    return this.bindCards().catch(() => alertChunkFailure(this.ctx.notify, this.ctx.variables.get('isOnline') !== false));
   }
 
   private cardsBound = false;

@@ -3,7 +3,7 @@
 // with the place search's code; a press heard before then waits for it and
 // is carried out once it is here.
 import type { Variables } from '../../models/variables';
-import { chunkFailureText } from '../../modules/chunkFailure';
+import { alertChunkFailure } from '../../modules/chunkFailure';
 import type { BusHearer } from '../../modules/bus';
 import type { GeocodeResult } from '../../platform/types';
 import type { Templates } from '../../templates';
@@ -56,10 +56,7 @@ export class ToursetView extends BaseScreen<ToursetDeps> {
   private withTour(use: (tour: LandmarksTour) => void): void {
     withSearchCode(
       (code) => use(this.landmarks(code)),
-      () => {
-        const { title, message } = chunkFailureText(this.ctx.variables.get('isOnline') !== false);
-        this.ctx.notify.alert(message, undefined, title);
-      },
+      () => alertChunkFailure(this.ctx.notify, this.ctx.variables.get('isOnline') !== false),
     );
   }
 
