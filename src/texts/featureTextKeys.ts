@@ -105,4 +105,6 @@ export type FeatureTextKey =
   | 'mapZoom.zoomOut'
   | 'otherMatches.heading'
   | 'otherMatches.option'
-  | 'otherMatches.optionNoRegion';
+  | 'otherMatches.optionNoRegion'
+  // -- parts loaded later
+  | 'laterParts.reloadMessage';

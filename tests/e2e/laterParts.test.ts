@@ -6,10 +6,10 @@ import { SearchScreen } from './support/search';
 // code, from files that load after the first screen. Held back here, as on a
 // slow network, so a screen is reached before they are there.
 
-const SHEET = '**/assets/laterScreens-*.css';
-const SETTINGS_CARDS = '**/assets/settingsCards-*.js';
-const PLACE_SEARCH = '**/assets/placeSearch-*.js';
-const LIST_ACTIONS = '**/assets/listActions-*.js';
+const SHEET = '**/assets/laterScreens-*.css*';
+const SETTINGS_CARDS = '**/assets/settingsCards-*.js*';
+const PLACE_SEARCH = '**/assets/placeSearch-*.js*';
+const LIST_ACTIONS = '**/assets/listActions-*.js*';
 const TOWER = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Tour Eiffel', lat: 48.85837, lng: 2.294481 };
 
 /** Holds the build's files matching `files` until `release`. */
@@ -78,11 +78,12 @@ test.describe('the styles of the screens hidden at launch', () => {
 
   test('a sheet that fails to load leaves the screen usable, is logged once, and is fetched again at the next need', async ({ page }) => {
     let failing = true;
+    // Every request the page makes for the sheet, also those the service worker answers once it has taken the page.
     let requests = 0;
-    await page.route(SHEET, (route) => {
-      requests++;
-      return failing ? route.abort('internetdisconnected') : route.fallback();
+    page.on('request', (request) => {
+      if (/\/assets\/laterScreens-[^/]*\.css/.test(request.url())) requests++;
     });
+    await page.route(SHEET, (route) => (failing ? route.abort('internetdisconnected') : route.fallback()));
     await openApp(page);
     await expect.poll(() => requests).toBeGreaterThan(0);
     await page.locator('#location-select .place-select').click();

@@ -1,8 +1,9 @@
 // The walker's trail in IndexedDB (through idb), one record per point under
-// an increasing key, so the oldest are the first keys. The library and the
-// database are opened at the first call, not at start-up.
+// an increasing key, so the oldest are the first keys. This code and the
+// library with it are a later part (./laterTrailStore); the database is
+// opened at the first call.
 
-import type { IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase } from 'idb';
 import type { TrailPoint, TrailStore } from '../types';
 
 const DATABASE = 'tavoro-trail';
@@ -17,15 +18,11 @@ function isPoint(value: unknown): value is TrailPoint {
 export function createIndexedDbTrailStore(): TrailStore {
   let opening: Promise<IDBPDatabase> | undefined;
   const database = (): Promise<IDBPDatabase> => {
-    opening ??= import('idb')
-      .then(({ openDB }) =>
-        openDB(DATABASE, 1, {
-          upgrade(db) {
-            db.createObjectStore(POINTS, { autoIncrement: true });
-          },
-        }),
-      )
-      .catch((error: unknown) => {
+    opening ??= openDB(DATABASE, 1, {
+      upgrade(db) {
+        db.createObjectStore(POINTS, { autoIncrement: true });
+      },
+    }).catch((error: unknown) => {
         // Tried again at the next call: a private window or a full disk may pass.
         opening = undefined;
         throw error;

@@ -1,5 +1,7 @@
 import type { MapProvider } from '../types';
 import type { BuildSettings } from '../../buildSettings';
+import { laterPart } from '../../later/part';
+import { importAgain } from '../../later/address';
 
 const NOT_LOADED = 'the map service is not loaded';
 
@@ -21,44 +23,41 @@ export function unavailableProvider(): MapProvider {
 }
 
 /**
- * A provider whose code is fetched on the first loader fetch, so the map
- * service's code stays out of the start-up bundle. A failed import counts as a
- * failed fetch and is tried afresh on the next one. `defer` decides when the
- * import may start (the app holds it until the first screen is drawn).
+ * A provider whose code is a later part, fetched on the first loader fetch,
+ * so the map service's code stays out of the start-up bundle. A failed
+ * import counts as a failed fetch (its caller logs it) and is tried afresh
+ * on the next one. `defer` decides when the import may start (the app holds
+ * it until the first screen is drawn).
  */
 export function lazyProvider(
   importProvider: () => Promise<MapProvider>,
   worksOffline: boolean,
   defer: (load: () => void) => void = (load) => load(),
 ): MapProvider {
-  let pending: Promise<MapProvider> | null = null;
-  let inner: MapProvider | null = null;
+  let firstScreen: Promise<void> | undefined;
+  const code = laterPart(
+    'map service',
+    () => {
+      firstScreen ??= new Promise<void>((resolve) => defer(resolve));
+      return firstScreen.then(importProvider);
+    },
+    () => {},
+  );
   const use = (): MapProvider => {
-    if (!inner) throw new Error(NOT_LOADED);
-    return inner;
+    if (!code.current) throw new Error(NOT_LOADED);
+    return code.current;
   };
   return {
     worksOffline,
     fetchLoader(done) {
-      pending ??= new Promise<void>((resolve) => defer(resolve)).then(importProvider);
-      pending.then(
-        (provider) => {
-          inner = provider;
-          provider.fetchLoader(done);
-        },
-        (error: unknown) => {
-          pending = null;
-          done(`Error: the map service's code could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
-        },
+      code.use(
+        (provider) => provider.fetchLoader(done),
+        (failure) => done(`Error: ${failure.message}`),
       );
     },
-    offlineFiles: async () => {
-      pending ??= importProvider();
-      const provider = await pending;
-      return (await provider.offlineFiles?.()) ?? [];
-    },
-    loadLibrary: (onReady) => inner?.loadLibrary(onReady),
-    isLoaded: () => inner?.isLoaded() ?? false,
+    offlineFiles: async () => (await code.load().then((provider) => provider.offlineFiles?.())) ?? [],
+    loadLibrary: (onReady) => code.current?.loadLibrary(onReady),
+    isLoaded: () => code.current?.isLoaded() ?? false,
     createGeocoder: () => use().createGeocoder(),
     createMap: (container, options) => use().createMap(container, options),
     createMarker: (options) => use().createMarker(options),
@@ -71,13 +70,13 @@ export function createMapProvider(settings: BuildSettings, defer?: (load: () => 
   switch (settings.mapsProvider) {
     case 'google':
       return lazyProvider(() =>
-        import('./google').then(({ createGoogleProvider }) =>
+        importAgain(() => import('./google')).then(({ createGoogleProvider }) =>
           createGoogleProvider({ apiKey: settings.mapsApiKey, loaderUrl: settings.mapsLoaderUrl, mapId: settings.mapsMapId }),
         ),
         false,
         defer,
       );
     case 'embedded':
-      return lazyProvider(() => import('./embedded/provider').then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true, defer);
+      return lazyProvider(() => importAgain(() => import('./embedded/provider')).then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true, defer);
   }
 }

@@ -3,15 +3,25 @@
 // the button that leads back along the recorded trail once it is 50 m long.
 
 import { featureText } from '../../texts/featureTexts';
-import type { FollowedRoute } from '../../routes/deferredFollower';
+import type { FollowedRoute } from '../../routes/laterFollower';
 import { RETRACE_FROM_M } from '../../routes/trail';
-import type { Trail } from '../../routes/deferredTrail';
-import { part } from '../screen';
+import type { Trail } from '../../routes/laterTrail';
+import { part, type Notify } from '../screen';
 import '../../styles/trail.css';
+import { importAgain } from '../../later/address';
+import { laterPart } from '../../later/part';
+import { logPartFailure, tellWith } from '../../later/tell';
+import type { Variables } from '../../models/variables';
+
+// The way back's builder loads at its first press.
+const retrace = laterPart('way back', () => importAgain(() => import('../../routes/retrace')), logPartFailure);
 
 export interface RouteControlsDeps {
   routes: FollowedRoute;
   trail: Trail;
+  /** Where a way back that cannot be built is told. */
+  notify: Notify;
+  variables: Pick<Variables, 'get'>;
 }
 
 export class RouteControls {
@@ -31,7 +41,7 @@ export class RouteControls {
     part(root, 'route-prev').addEventListener('click', () => ctx.routes.step(-1));
     part(root, 'route-next').addEventListener('click', () => ctx.routes.step(1));
     part(root, 'route-stop').addEventListener('click', () => ctx.routes.end());
-    this.retrace.addEventListener('click', () => void this.goBack());
+    this.retrace.addEventListener('click', () => this.goBack());
     ctx.routes.on('change', () => this.showRoute());
     ctx.trail.on('change', () => this.showRetrace());
     this.showRoute();
@@ -58,16 +68,17 @@ export class RouteControls {
   }
 
   /** Follows the way back from the trail point nearest to the walker, or to the trail's end without a fix. */
-  async goBack(): Promise<void> {
+  goBack(): void {
     const { trail, routes } = this.ctx;
     const points = trail.trail;
     const here = this.here() ?? points.at(-1);
     if (!here) return;
-    const { retraceStops } = await import('../../routes/retrace');
-    const stops = retraceStops(points, here, {
-      stop: (number) => featureText('route.unnamedStop', { number }),
-      start: featureText('trail.start'),
-    });
-    if (stops.length > 0) routes.follow(stops);
+    retrace.press(({ retraceStops }) => {
+      const stops = retraceStops(points, here, {
+        stop: (number) => featureText('route.unnamedStop', { number }),
+        start: featureText('trail.start'),
+      });
+      if (stops.length > 0) routes.follow(stops);
+    }, tellWith(this.ctx.notify, this.ctx.variables));
   }
 }
