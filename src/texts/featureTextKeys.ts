@@ -105,4 +105,17 @@ export type FeatureTextKey =
   | 'mapZoom.zoomOut'
   | 'otherMatches.heading'
   | 'otherMatches.option'
-  | 'otherMatches.optionNoRegion';
+  | 'otherMatches.optionNoRegion'
+  // -- pointer screen and list polish
+  | 'pointerScreen.routeFinished'
+  | 'pointerScreen.turn'
+  | 'pointerScreen.shareByHandTitle'
+  | 'pointerScreen.shareByHandMessage'
+  | 'pointerScreen.shareByHandClose'
+  | 'pointerScreen.listMenu'
+  | 'pointerScreen.listSettings'
+  | 'pointerScreen.listTour'
+  | 'pointerScreen.listImport'
+  | 'pointerScreen.rowTarget'
+  | 'pointerScreen.rowDistance'
+  | 'pointerScreen.notices';
