@@ -1,6 +1,6 @@
 // Reads the one route a file may hold: the first GPX <rte> (its <rtept>s,
 // each under its own <name>), else the first LineString of a KML or GeoJSON
-// file. A line of fewer than two usable points, or of more than MAX_STOPS,
+// file (a MultiLineString's first line that is one). A line of fewer than two usable points, or of more than MAX_STOPS,
 // is no route. KML goes through @tmcw/togeojson, as the places reader does.
 
 import { kml } from '@tmcw/togeojson';
@@ -76,7 +76,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The first LineString of a FeatureCollection, a Feature or a bare geometry, looked for without recursion. */
+/** The first LineString (also inside a MultiLineString) of a FeatureCollection, a Feature or a bare geometry, looked for without recursion. */
 export function routeFromGeoJson(value: unknown, namer: StopNamer = defaultStopName): RouteStop[] | null {
   const queue: unknown[] = [value];
   // Bounded: a hostile file cannot make this walk forever.
@@ -86,7 +86,9 @@ export function routeFromGeoJson(value: unknown, namer: StopNamer = defaultStopN
     if (item.type === 'FeatureCollection' && Array.isArray(item.features)) queue.push(...item.features);
     else if (item.type === 'Feature') queue.push(item.geometry);
     else if (item.type === 'GeometryCollection' && Array.isArray(item.geometries)) queue.push(...item.geometries);
-    else if (item.type === 'LineString' && Array.isArray(item.coordinates)) {
+    else if (item.type === 'MultiLineString' && Array.isArray(item.coordinates)) {
+      for (const coordinates of item.coordinates as unknown[]) queue.push({ type: 'LineString', coordinates });
+    } else if (item.type === 'LineString' && Array.isArray(item.coordinates)) {
       const vertices = item.coordinates.map((pair: unknown): Vertex => {
         const [lng, lat] = Array.isArray(pair) ? (pair as unknown[]) : [];
         return { name: '', position: typeof lat === 'number' && typeof lng === 'number' ? checkedPosition(lat, lng) : null };
