@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { Recent } from '../../../../src/collections/recent';
 import { Notification } from '../../../../src/modules/notification';
-import { importFile } from '../../../../src/exchange/controls/importFile';
+import { importFile } from '../../../../src/views/ui/importFile';
 import { createFakePlatform } from '../../../support/fakePlatform';
 import type { RouteStop } from '../../../../src/routes/route';
 
