@@ -118,4 +118,7 @@ export type FeatureTextKey =
   | 'pointerScreen.listImport'
   | 'pointerScreen.rowTarget'
   | 'pointerScreen.rowDistance'
-  | 'pointerScreen.notices';
+  | 'pointerScreen.notices'
+  // route-only files and a trail that cannot be stored
+  | 'route.onlyRoute'
+  | 'trail.notKept';
