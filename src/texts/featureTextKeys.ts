@@ -105,4 +105,7 @@ export type FeatureTextKey =
   | 'mapZoom.zoomOut'
   | 'otherMatches.heading'
   | 'otherMatches.option'
-  | 'otherMatches.optionNoRegion';
+  | 'otherMatches.optionNoRegion'
+  // route-only files and a trail that cannot be stored
+  | 'route.onlyRoute'
+  | 'trail.notKept';

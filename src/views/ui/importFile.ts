@@ -3,14 +3,14 @@
 // Any refusal leaves the list exactly as it was.
 
 import { featureText, type FeatureTextKey } from '../../texts/featureTexts';
-import { cleanName, isolate } from '../placeData';
-import type { FileRefusal } from '../readPlaces';
+import { cleanName, isolate } from '../../exchange/placeData';
+import type { FileRefusal } from '../../exchange/readPlaces';
 import { TEXT, traducir } from '../../texts/traducciones';
 import { MAX_PLACES, type Recent } from '../../collections/recent';
 import type { Platform } from '../../platform/types';
-import type { Notify } from '../../views/screen';
-import { addPlacesInOrder, placesWithPosition } from '../savedPlaces';
-import type { Notices } from '../../views/ui/notices';
+import type { Notify } from '../screen';
+import { addPlacesInOrder, placesWithPosition } from '../../exchange/savedPlaces';
+import type { Notices } from './notices';
 import { ChunkUnavailable, lazyChunk } from '../../core/lazyChunk';
 import { alertChunkFailure, logChunkFailure } from '../../modules/chunkFailure';
 import { logError } from '../../modules/errorlog';
@@ -18,7 +18,7 @@ import type { Variables } from '../../models/variables';
 import type { RouteStop } from '../../routes/route';
 
 // The readers (the XML converter among them) load only when a file is picked.
-const readers = lazyChunk('import', () => Promise.all([import('../readPlaces'), import('../../routes/routeFile')]), logChunkFailure);
+const readers = lazyChunk('import', () => Promise.all([import('../../exchange/readPlaces'), import('../../routes/routeFile')]), logChunkFailure);
 
 const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
   empty: 'placesImportEmpty',
@@ -69,12 +69,19 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const text = await platform.files.readText(file);
   if (text === null) return tell(featureText('placesImportUnreadable'));
   const reading = await platform.files.readPlaces(text);
-  if ('refused' in reading) return tell(featureText(REFUSALS[reading.refused]));
+  // A file that holds a route may also be followed, which adds nothing to the list.
+  const readRoute = (): RouteStop[] | null =>
+    ctx.followRoute ? readRouteFile(text, (xml) => platform.files.parseXml(xml), (number) => featureText('route.unnamedStop', { number })) : null;
+  if ('refused' in reading) {
+    // No places, yet maybe a route: an exported route is most often only a line.
+    const onlyRoute = reading.refused === 'no-places' ? readRoute() : null;
+    if (onlyRoute) return offerRouteOnly(ctx, file, onlyRoute);
+    return tell(featureText(REFUSALS[reading.refused]));
+  }
 
   let found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: reading.found });
   const labels = [traducir(TEXT.yes), traducir(TEXT.no)];
-  // A file that holds a route may also be followed, which adds nothing to the list.
-  const route = ctx.followRoute ? readRouteFile(text, (xml) => platform.files.parseXml(xml), (number) => featureText('route.unnamedStop', { number })) : null;
+  const route = readRoute();
   if (route) {
     found += ` ${featureText('route.importFound', { count: route.length })}`;
     labels.push(featureText('route.follow'));
@@ -102,5 +109,18 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
     title,
     labels,
     route ? ['', '', 'route-follow'] : undefined,
+  );
+}
+
+/** A file with a route and no places (an exported route, most often): it can only be followed. */
+function offerRouteOnly(ctx: ImportDeps, file: File, route: readonly RouteStop[]): void {
+  ctx.notify.confirm(
+    featureText('route.onlyRoute', { file: isolate(cleanName(file.name)), count: route.length }),
+    (answer) => {
+      if (answer === 1) ctx.followRoute?.(route);
+    },
+    featureText('placesImportTitle'),
+    [featureText('route.follow'), traducir(TEXT.no)],
+    ['route-follow', ''],
   );
 }
