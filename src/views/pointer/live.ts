@@ -94,10 +94,15 @@ export class LivePointer {
     });
     this.renderer.bind(section);
     new ShareControl(part(section, 'share-btn'), part(section, 'share-notice'), ctx);
-    new RouteControls(section, ctx, () => {
-      const held = ctx.variables.get('currentPosition');
-      return typeof held?.lat === 'number' && typeof held.lng === 'number' ? { lat: held.lat, lng: held.lng } : undefined;
-    });
+    new RouteControls(
+      section,
+      ctx,
+      () => {
+        const held = ctx.variables.get('currentPosition');
+        return typeof held?.lat === 'number' && typeof held.lng === 'number' ? { lat: held.lat, lng: held.lng } : undefined;
+      },
+      (text) => this.renderer.say(text),
+    );
     this.renderer.rememberLoadingText(firstLoadingText);
   }
 
@@ -173,7 +178,7 @@ export class LivePointer {
       // Fixes join the trail only while this screen is shown.
       if (this.onPointerRoute) this.ctx.trail.fix(fix);
       // May go on to another stop, which the route's change hands to the state.
-      this.ctx.routes.fix({ lat: fix.coords.latitude, lng: fix.coords.longitude });
+      this.ctx.routes.fix({ lat: fix.coords.latitude, lng: fix.coords.longitude, accuracyM: fix.coords.accuracy });
     }
     const now = this.ctx.platform.now();
     this.trusted.fix(fix, now);

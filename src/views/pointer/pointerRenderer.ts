@@ -85,6 +85,11 @@ export class PointerRenderer implements PointerOutput {
     return { width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 };
   }
 
+  /** Says a notice through the screen's spoken summary. */
+  say(text: string): void {
+    this.speech.notice(text);
+  }
+
   watchesStarted(): void {
     this.speech.watchesStarted();
   }

@@ -69,6 +69,11 @@ export class PointerSpeech {
     this.missing.walking(on);
   }
 
+  /** A notice of the screen's own (a route finished), said at once. */
+  notice(text: string): void {
+    this.announcer.sayNow(`notice|${text}`, text);
+  }
+
   /** The loading line's text, said at once. */
   loading(text: string): void {
     this.direction = undefined;
