@@ -6,11 +6,11 @@ import type { CompassReading, Platform, PositionFailure, PositionFix } from '../
 import { part, type ScreenDeps } from '../screen';
 import { PointerRenderer, type PointerRendererDeps } from './pointerRenderer';
 import { PointerState } from './pointerState';
-import { ShareControl, type ShareDeps } from '../../exchange/controls/share';
+import { ShareControl, type ShareDeps } from './share';
 import { PointerWatches, type WatchIds } from './watches';
 import { featureText } from '../../texts/featureTexts';
 import { RouteControls, type RouteControlsDeps } from './routeControls';
-import { TrustedHeading } from './trustedHeading';
+import { TrustedHeading } from '../../heading/trustedHeading';
 
 function describe(error: unknown): string {
   if (typeof error === 'string') return error;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { wrap180 } from '../../../src/core/angles';
-import { createCourseTracker, type CourseFix } from '../../../src/core/headingCourse';
+import { createCourseTracker, type CourseFix } from '../../../src/heading/headingCourse';
 
 const M = 1 / 111_195;
 const START = { latitude: 48.8566, longitude: 2.3522 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { wrap180 } from '../../../src/core/angles';
-import { createHeadingAverage } from '../../../src/core/headingAverage';
+import { createHeadingAverage } from '../../../src/heading/headingAverage';
 
 const angleBetween = (a: number, b: number): number => wrap180(a - b);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Recent } from '../../../../src/collections/recent';
 import { Notification } from '../../../../src/modules/notification';
-import { importFile } from '../../../../src/exchange/controls/importFile';
+import { importFile } from '../../../../src/views/ui/importFile';
 import { createFakePlatform } from '../../../support/fakePlatform';
 
 const placesNamed = (names: string[]) => names.map((name, i) => ({ id: 1_600_000_000_000 + i, sortId: 1_600_000_000_000 - i, name, lat: i, lng: 1 }));

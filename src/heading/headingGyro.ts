@@ -5,7 +5,7 @@
 // the compass heading, how far the gyroscope has turned the phone, and the
 // time.
 
-import { wrap180, wrap360 } from './angles';
+import { wrap180, wrap360 } from '../core/angles';
 
 export interface GyroTrackOptions {
   /** The compass within this many degrees of the carried heading agrees with it. */

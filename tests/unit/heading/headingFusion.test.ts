@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { wrap180 } from '../../../src/core/angles';
-import { createHeadingFusion, type FusedHeading } from '../../../src/core/headingFusion';
+import { createHeadingFusion, type FusedHeading } from '../../../src/heading/headingFusion';
 import { runWalks } from '../../../scripts/bench/lib/walks.mjs';
 
 interface Span {

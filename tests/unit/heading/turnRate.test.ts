@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_STEP_MS, addTurn, headingRate } from '../../../src/core/turnRate';
+import { MAX_STEP_MS, addTurn, headingRate } from '../../../src/heading/turnRate';
 
 describe('heading rate from the gyroscope', () => {
   it.each([

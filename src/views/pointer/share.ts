@@ -2,11 +2,11 @@
 // link to Tavoro, through the share sheet, else copied to the clipboard.
 
 import { featureText } from '../../texts/featureTexts';
-import { clipboardText, shareContent } from '../shareLink';
+import { clipboardText, shareContent } from '../../exchange/shareLink';
 import type { Recent } from '../../collections/recent';
 import type { Variables } from '../../models/variables';
 import type { Platform } from '../../platform/types';
-import { placeDataOf } from '../savedPlaces';
+import { placeDataOf } from '../../exchange/savedPlaces';
 import '../../styles/placesCards.css';
 
 /** How long the short notice under the button stays, ms. */

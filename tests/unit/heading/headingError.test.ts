@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCompassError, type WalkState } from '../../../src/core/headingError';
+import { createCompassError, type WalkState } from '../../../src/heading/headingError';
 
 const walking = (course: number, run = 1): WalkState => ({ walking: true, course, run, standingMs: 0 });
 const standing = (ms: number): WalkState => ({ walking: false, course: Number.NaN, run: 1, standingMs: ms });

@@ -8,7 +8,7 @@
 // does not), a turn of the path, and a stale place: after standing still for
 // a while the error found belongs to where it was found, not to the phone.
 
-import { toDegrees, toRadians, wrap180 } from './angles';
+import { toDegrees, toRadians, wrap180 } from '../core/angles';
 
 export interface ErrorOptions {
   /** The phone must stay within this many degrees of the stretch's mean offset from the course. */

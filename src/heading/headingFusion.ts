@@ -9,7 +9,7 @@
 // walk alone tells, after a steady stretch. A compass bent from the start
 // (no agreeing reading to carry from) shows against the walk either way.
 
-import { wrap180, wrap360 } from './angles';
+import { wrap180, wrap360 } from '../core/angles';
 import { createCompassError, type CompassError, type ErrorOptions, type WalkState } from './headingError';
 import { createCourseTracker, type CourseFix, type CourseOptions, type CourseTracker } from './headingCourse';
 import { createGyroTrack, type GyroTrack, type GyroTrackOptions } from './headingGyro';

@@ -2,15 +2,15 @@
 // and import a file.
 
 import { featureText } from '../../texts/featureTexts';
-import { part } from '../../views/screen';
-import { tellFailure, type ImportDeps } from './importFile';
-import { bindImportInput } from './importInput';
-import { placesWithPosition } from '../savedPlaces';
+import { part } from '../screen';
+import { tellFailure, type ImportDeps } from '../ui/importFile';
+import { bindImportInput } from '../ui/importInput';
+import { placesWithPosition } from '../../exchange/savedPlaces';
 import { lazyChunk } from '../../core/lazyChunk';
 import { logChunkFailure } from '../../modules/chunkFailure';
 
 // The writers load only when a backup is asked for.
-const writers = lazyChunk('export', () => import('../placesFile'), logChunkFailure);
+const writers = lazyChunk('export', () => import('../../exchange/placesFile'), logChunkFailure);
 
 /** Export needs what an import does. */
 export type PlacesBackupDeps = ImportDeps;

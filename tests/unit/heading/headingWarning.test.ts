@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createInterferenceWarning } from '../../../src/core/headingWarning';
+import { createInterferenceWarning } from '../../../src/heading/headingWarning';
 
 /** Bends five a second from t = 0, each held for `seconds`: [bend, seconds]. Returns when the notice came and went, seconds. */
 function play(spans: Array<[number, number]>) {

@@ -3,14 +3,14 @@
 // Any refusal leaves the list exactly as it was.
 
 import { featureText, type FeatureTextKey } from '../../texts/featureTexts';
-import { cleanName, isolate } from '../placeData';
-import type { FileRefusal } from '../readPlaces';
+import { cleanName, isolate } from '../../exchange/placeData';
+import type { FileRefusal } from '../../exchange/readPlaces';
 import { TEXT, traducir } from '../../texts/traducciones';
 import { MAX_PLACES, type Recent } from '../../collections/recent';
 import type { Platform } from '../../platform/types';
-import type { Notify } from '../../views/screen';
-import { addPlacesInOrder, placesWithPosition } from '../savedPlaces';
-import type { Notices } from '../../views/ui/notices';
+import type { Notify } from '../screen';
+import { addPlacesInOrder, placesWithPosition } from '../../exchange/savedPlaces';
+import type { Notices } from './notices';
 import { ChunkUnavailable, lazyChunk } from '../../core/lazyChunk';
 import { alertChunkFailure, logChunkFailure } from '../../modules/chunkFailure';
 import { logError } from '../../modules/errorlog';
@@ -18,7 +18,7 @@ import type { Variables } from '../../models/variables';
 import type { RouteStop } from '../../routes/route';
 
 // The readers (the XML converter among them) load only when a file is picked.
-const readers = lazyChunk('import', () => Promise.all([import('../readPlaces'), import('../../routes/routeFile')]), logChunkFailure);
+const readers = lazyChunk('import', () => Promise.all([import('../../exchange/readPlaces'), import('../../routes/routeFile')]), logChunkFailure);
 
 const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
   empty: 'placesImportEmpty',

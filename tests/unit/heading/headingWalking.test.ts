@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWalkingDetector } from '../../../src/core/headingWalking';
+import { createWalkingDetector } from '../../../src/heading/headingWalking';
 
 /** Samples a second apart from t = 0: [course, speed] each. */
 function play(samples: Array<[number, number]>) {

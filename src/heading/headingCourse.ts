@@ -6,7 +6,7 @@
 // positions can) they are taken as given. Otherwise the course comes from two
 // fixes far enough apart that their error circles cannot turn it much.
 
-import { EARTH_RADIUS_M, toDegrees, toRadians, wrap360 } from './angles';
+import { EARTH_RADIUS_M, toDegrees, toRadians, wrap360 } from '../core/angles';
 
 /** One position fix as the course needs it. */
 export interface CourseFix {

@@ -4,7 +4,7 @@
 // A walk counts only once its course has held within a band for a while: a
 // few steps sideways round a lamp post are not a direction to trust.
 
-import { toDegrees, toRadians, wrap180, wrap360 } from './angles';
+import { toDegrees, toRadians, wrap180, wrap360 } from '../core/angles';
 import type { CourseSample } from './headingCourse';
 
 export interface WalkingOptions {

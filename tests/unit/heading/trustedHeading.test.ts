@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadFeatureTexts, resetFeatureTexts } from '../../../../src/texts/featureTexts';
-import type { CompassReading } from '../../../../src/platform/types';
-import { InterferenceNotice } from '../../../../src/views/pointer/interferenceNotice';
-import { TrustedHeading } from '../../../../src/views/pointer/trustedHeading';
+import { loadFeatureTexts, resetFeatureTexts } from '../../../src/texts/featureTexts';
+import type { CompassReading } from '../../../src/platform/types';
+import { InterferenceNotice } from '../../../src/views/pointer/interferenceNotice';
+import { TrustedHeading } from '../../../src/heading/trustedHeading';
 
 const reading = (trueHeading: number, accuracy?: number): CompassReading => ({ trueHeading, magneticHeading: trueHeading - 2, timestamp: 5, ...(accuracy === undefined ? {} : { accuracy }) });
 

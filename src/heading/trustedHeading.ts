@@ -2,9 +2,9 @@
 // and fix to the heading fusion (core/headingFusion) and gives back the
 // heading the pointer should go by. DOM-free; no allocation per reading.
 
-import { createHeadingFusion, type HeadingFusion } from '../../core/headingFusion';
-import type { CompassReading, PositionFix, TurnReading } from '../../platform/types';
-import type { HeadingInput } from './heading';
+import { createHeadingFusion, type HeadingFusion } from './headingFusion';
+import type { CompassReading, PositionFix, TurnReading } from '../platform/types';
+import type { HeadingInput } from '../views/pointer/heading';
 
 /** A fix's own stamp further than this from the clock is not trusted, ms (a cached or mis-set one). */
 const STAMP_SLACK_MS = 60_000;

@@ -16,7 +16,7 @@
 // more than a noisy reading, so a turn soon after another is seen as soon as
 // the first, while a compass that shakes hard (or leaps often) still widens it.
 
-import { toDegrees as degreesOf, toRadians, wrap180, wrap360 } from './angles';
+import { toDegrees as degreesOf, toRadians, wrap180, wrap360 } from '../core/angles';
 
 export interface HeadingAverageOptions {
   /** Time constant of the steady average, ms. */

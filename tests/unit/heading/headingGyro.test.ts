@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createGyroTrack } from '../../../src/core/headingGyro';
+import { createGyroTrack } from '../../../src/heading/headingGyro';
 
 /** Readings five a second: [compass heading, gyroscope's turn so far] each. */
 function play(readings: Array<[number, number]>) {
