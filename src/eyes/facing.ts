@@ -1,11 +1,14 @@
 // Which way the user faces, for a sound placed around them: with the phone in
 // a pocket the compass says nothing about it, so the walk's course stands in
-// (the fix's own heading, else two fixes far enough apart, as core/headingCourse
-// measures it); a phone held flat whose compass is trusted takes over. Also
-// whether the user is moving at all. Plain math: each input carries its time.
+// (the fix's own heading, else two fixes far enough apart, as the heading
+// fusion measures it); a phone held flat whose compass is trusted takes over.
+// Also whether the user is moving at all. Plain math: each input carries its time.
 
 import { EARTH_RADIUS_M, toRadians } from '../core/angles';
-import { createCourseTracker, type CourseFix, type CourseOptions } from '../core/headingCourse';
+import { createHeadingFusion, type FusionOptions, type HeadingFusion } from '../heading/headingFusion';
+
+/** One position fix as the heading fusion reads it. */
+export type CourseFix = Parameters<HeadingFusion['fix']>[0];
 
 export type FacingSource = 'compass' | 'course' | 'none';
 
@@ -30,19 +33,18 @@ export interface FacingOptions {
   paceWindowMs: number;
   /** No fix for this long, ms, and the user counts as standing. */
   fixStaleMs: number;
-  /** A course older than this, ms, no longer says where the user faces. */
-  courseStaleMs: number;
-  course: Partial<CourseOptions>;
+  /** The walk's course follows a turn of the path this fast, ms (its time constant). */
+  courseSmoothMs: number;
 }
 
-export const FACING_DEFAULTS: Omit<FacingOptions, 'course'> = {
+export const FACING_DEFAULTS: FacingOptions = {
   flatDegrees: 30,
   trustedDegrees: 20,
   compassStaleMs: 1000,
   standingSpeed: 0.5,
   paceWindowMs: 2000,
   fixStaleMs: 3000,
-  courseStaleMs: 20_000,
+  courseSmoothMs: 500,
 };
 
 /** One compass reading as the facing needs it. */
@@ -79,11 +81,11 @@ function metresBetween(a: Spot, b: Spot): number {
 }
 
 export function createFacingTracker(options: Partial<FacingOptions> = {}): FacingTracker {
-  const o = { ...FACING_DEFAULTS, ...options, course: options.course ?? {} };
-  const course = createCourseTracker(o.course);
+  const o = { ...FACING_DEFAULTS, ...options };
+  // Any course that holds counts at once: the sound must follow a turn of the path within seconds.
+  const walk: Partial<FusionOptions> = { walking: { steadyMs: 0, smoothMs: o.courseSmoothMs, minSpeed: o.standingSpeed } };
+  const fusion = createHeadingFusion(walk);
   const out: Facing = { heading: Number.NaN, source: 'none', moving: false };
-  let courseHeading = Number.NaN;
-  let courseAt = Number.NaN;
   let moving = false;
   let lastFixAt = Number.NaN;
   const recent: Spot[] = [];
@@ -100,11 +102,7 @@ export function createFacingTracker(options: Partial<FacingOptions> = {}): Facin
 
   return {
     fix(fix) {
-      const sample = course.add(fix);
-      if (Number.isFinite(sample.course)) {
-        courseHeading = sample.course;
-        courseAt = fix.time;
-      }
+      fusion.fix(fix);
       lastFixAt = fix.time;
       const measured = paceFrom({ lat: fix.latitude, lng: fix.longitude, time: fix.time });
       if (typeof fix.speed === 'number' && Number.isFinite(fix.speed) && fix.speed >= 0) moving = fix.speed >= o.standingSpeed;
@@ -121,8 +119,11 @@ export function createFacingTracker(options: Partial<FacingOptions> = {}): Facin
       if (r && flat && trusted && now - r.time <= o.compassStaleMs) {
         out.heading = r.heading;
         out.source = 'compass';
-      } else if (Number.isFinite(courseHeading) && now - courseAt <= o.courseStaleMs) {
-        out.heading = courseHeading;
+        return out;
+      }
+      const course = fusion.walkingAlone(now).heading;
+      if (Number.isFinite(course)) {
+        out.heading = course;
         out.source = 'course';
       } else {
         out.heading = Number.NaN;
@@ -131,9 +132,7 @@ export function createFacingTracker(options: Partial<FacingOptions> = {}): Facin
       return out;
     },
     reset() {
-      course.reset();
-      courseHeading = Number.NaN;
-      courseAt = Number.NaN;
+      fusion.reset();
       moving = false;
       lastFixAt = Number.NaN;
       recent.length = 0;

@@ -105,4 +105,22 @@ export type FeatureTextKey =
   | 'mapZoom.zoomOut'
   | 'otherMatches.heading'
   | 'otherMatches.option'
-  | 'otherMatches.optionNoRegion';
+  | 'otherMatches.optionNoRegion'
+  // -- eyes-free
+  | 'eyes.closer'
+  | 'eyes.further'
+  | 'eyes.unsure'
+  | 'eyes.readout'
+  | 'eyes.readoutWaiting'
+  | 'eyes.dir.ahead'
+  | 'eyes.dir.slightRight'
+  | 'eyes.dir.slightLeft'
+  | 'eyes.dir.right'
+  | 'eyes.dir.left'
+  | 'eyes.dir.behindRight'
+  | 'eyes.dir.behindLeft'
+  | 'eyes.dir.behind'
+  | 'eyes.pocket'
+  | 'eyes.readoutButton'
+  | 'eyes.coverLabel'
+  | 'eyes.coverHint';

@@ -47,7 +47,7 @@ export interface SpeakDecision {
 }
 
 function trendOf(said: Summary | undefined, metres: number): Trend | undefined {
-  if (!said || Math.abs(metres - said.metres) < distanceStepM(Math.min(metres, said.metres))) return undefined;
+  if (!said || !Number.isFinite(metres) || !Number.isFinite(said.metres) || Math.abs(metres - said.metres) < distanceStepM(Math.min(metres, said.metres))) return undefined;
   return metres < said.metres ? 'closer' : 'further';
 }
 

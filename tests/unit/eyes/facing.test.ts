@@ -35,6 +35,19 @@ describe('facing from the walk', () => {
     expect(tracker.facing(0)).toEqual({ heading: 123, source: 'course', moving: true });
   });
 
+  it('follows a right-angle turn of the path within 3 s', () => {
+    const tracker = createFacingTracker();
+    for (let s = 0; s <= 10; s++) tracker.fix(fixAt(1.4 * s, 0, s * 1000, { heading: 0, speed: 1.4 }));
+    let followed = Number.NaN;
+    for (let s = 1; s <= 6 && Number.isNaN(followed); s++) {
+      tracker.fix(fixAt(14, 1.4 * s, 10_000 + s * 1000, { heading: 90, speed: 1.4 }));
+      for (let t = 0; t < 1000 && Number.isNaN(followed); t += 100) {
+        if (Math.abs(tracker.facing(10_000 + s * 1000 + t).heading - 90) <= 15) followed = s * 1000 + t;
+      }
+    }
+    expect(followed).toBeLessThanOrEqual(3000);
+  });
+
   it.each([
     ['speed 0 in the fix', (s: number) => fixAt(0, 0, s * 1000, { speed: 0 })],
     ['fixes in the same place', (s: number) => fixAt(0.1 * (s % 2), 0, s * 1000)],
