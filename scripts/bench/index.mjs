@@ -31,6 +31,7 @@ const GOALS = [
   [/^geocoder\.browser\..*\.readyAfterIndexMs$/, '≤ 300 ms'],
   [/^geocoder\.p95Ms$/, '< 5 ms'],
   [/^robustness\.startup\.(2000|10000)$/, '≤ 1.5× of 50'],
+  [/^import\.waypoints100k\..*\.cpu1x\.adding$/, '≤ 100 ms'],
   [/^robustness\.longestSearchTaskMs\./, '≤ 50 ms'],
 ];
 const load = () => `machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;

@@ -106,6 +106,9 @@ export type FeatureTextKey =
   | 'otherMatches.heading'
   | 'otherMatches.option'
   | 'otherMatches.optionNoRegion'
+  // route-only files and a trail that cannot be stored
+  | 'route.onlyRoute'
+  | 'trail.notKept'
   // -- eyes-free
   | 'eyes.closer'
   | 'eyes.further'

@@ -16,7 +16,10 @@ function alphaFor(hour: number): number {
 async function openAt(page: Page, hour: number): Promise<PointerScreen> {
   const screen = new PointerScreen(page);
   await page.context().grantPermissions(['geolocation']);
+  await screen.countOrientationListeners();
   await screen.open([ARC], Number(ARC.id));
+  // A reading sent before the compass listens would be lost.
+  await screen.compassListening();
   await screen.orient(alphaFor(hour));
   // The compass has a reading before the first fix, so the first summary has a clock hour.
   await expect.poll(() => screen.needleRotation()).toBeDefined();

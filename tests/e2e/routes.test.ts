@@ -89,6 +89,26 @@ test.describe('following a route from a file', () => {
     await expect(page.locator('#location-select .recent-item')).toHaveCount(3);
     expect(await stored(page, 'followedRoute')).toBeNull();
   });
+
+  for (const [name, count] of [
+    ['route-linestring.kml', 4],
+    ['route-multilinestring.geojson', 3],
+  ] as const) {
+    test(`${name}, a route and no places, is offered to be followed`, async ({ page, context }) => {
+      await placeBrowser(context, { ...near(0, -150), accuracy: 5 });
+      await page.goto('./');
+      await settle(page);
+      await page.locator('#location-select .import-input').setInputFiles({ name, mimeType: 'application/octet-stream', buffer: readFileSync(`tests/fixtures/places/${name}`) });
+      const dialog = page.getByRole('dialog', { name: 'Import places' });
+      await expect(dialog).toContainText(`The file \u2068${name}\u2069 holds no places to add. It holds a route of ${count} stops.`);
+      await expect(dialog.getByRole('button')).toHaveText(['Follow as a route', 'No']);
+      await expectAccessible(page, 'the import of a route without places');
+      await dialog.locator('.route-follow').click();
+      await expectShown(page, 'pointer-container');
+      await expect(progress(page)).toHaveText(`Stop 1 of ${count} · Stop 1`);
+      expect(JSON.parse((await stored(page, 'recentItems')) ?? '[]')).toEqual([]);
+    });
+  }
 });
 
 test.describe('the landmarks tour', () => {
