@@ -5,7 +5,7 @@ import { clockHour } from './clockFace';
 import { CompassMissingLine, pointText } from './compassMissing';
 import { speakStep, type SpeakState, type Trend } from './speakPlan';
 
-/** Loading texts (a lost fix, a time-out) this close together are one spell of trouble, said once, ms. */
+/** The same loading text (a lost fix, a time-out) this close after the last time is one spell of trouble, said once, ms. */
 export const TROUBLE_SPELL_MS = 30_000;
 /** From this half-angle of the wedge on, degrees, the direction is said to be unsure. */
 export const UNSURE_HALF_ANGLE = 45;
@@ -38,7 +38,8 @@ export class PointerSpeech {
   private lookTimer: ReturnType<typeof setTimeout> | undefined;
   /** A summary has been said since the watches started: loading lines from now on are trouble. */
   private tracked = false;
-  private troubleAt = Number.NEGATIVE_INFINITY;
+  /** When each loading text last came while tracking, ms. */
+  private readonly troubleAt = new Map<string, number>();
   private loadingText = '';
   private readouts = 0;
   /**
@@ -74,7 +75,7 @@ export class PointerSpeech {
     this.announcer.reset();
     this.forget();
     this.tracked = false;
-    this.troubleAt = Number.NEGATIVE_INFINITY;
+    this.troubleAt.clear();
   }
 
   /** Every compass reading: cheap unless something said changes. */
@@ -94,14 +95,14 @@ export class PointerSpeech {
     this.missing.walking(on);
   }
 
-  /** The loading line's text: said at once, but only the first of a spell of trouble once tracking has begun. */
+  /** The loading line's text: said at once, but once tracking has begun a text that keeps coming back is said once per spell. */
   loading(text: string): void {
     this.direction = undefined;
     this.offered = undefined;
     this.loadingText = text;
     const now = this.now();
-    const inSpell = this.tracked && now - this.troubleAt < TROUBLE_SPELL_MS;
-    if (this.tracked) this.troubleAt = now;
+    const inSpell = this.tracked && now - (this.troubleAt.get(text) ?? Number.NEGATIVE_INFINITY) < TROUBLE_SPELL_MS;
+    if (this.tracked) this.troubleAt.set(text, now);
     if (inSpell) return;
     // The next summary says the user is found again.
     this.forget();
