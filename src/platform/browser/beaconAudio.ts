@@ -40,10 +40,10 @@ export class BeaconGraph {
   /** Degrees clockwise from straight ahead. */
   aim(azimuth: number): void {
     const rad = (azimuth * Math.PI) / 180;
-    const at = this.audio.currentTime;
-    this.panner.positionX.setValueAtTime(Math.sin(rad), at);
-    this.panner.positionY.setValueAtTime(0, at);
-    this.panner.positionZ.setValueAtTime(-Math.cos(rad), at);
+    // Setting the value moves the panner at once, also while the context is suspended.
+    this.panner.positionX.value = Math.sin(rad);
+    this.panner.positionY.value = 0;
+    this.panner.positionZ.value = -Math.cos(rad);
     this.report(this.azimuth(), undefined);
   }
 
