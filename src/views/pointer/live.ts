@@ -5,7 +5,7 @@ import type { BusHearer } from '../../modules/bus';
 import type { CompassReading, Platform, PositionFailure, PositionFix } from '../../platform/types';
 import { part, type ScreenDeps } from '../screen';
 import { PointerRenderer, type PointerRendererDeps } from './pointerRenderer';
-import { PointerState } from './pointerState';
+import { PointerState, type WindowSize } from './pointerState';
 import { ShareControl, type ShareDeps } from './share';
 import { PointerWatches, type WatchIds } from './watches';
 import { featureText } from '../../texts/featureTexts';
@@ -38,6 +38,8 @@ export interface LivePointerDeps extends ScreenDeps, ShareDeps, PointerRendererD
   /** The app's record of the running watches. */
   watches: WatchIds;
   pocketSetting: PocketSetting;
+  /** The window's size and the arrow's band as laid out now; absent: the window alone. */
+  measure?: () => WindowSize;
 }
 
 /**
@@ -137,7 +139,7 @@ export class LivePointer {
 
   /** The window changed: the geometry follows it by the same rule. */
   resize(): void {
-    this.state.resize(this.renderer.windowSize());
+    this.state.resize(this.ctx.measure?.() ?? this.renderer.windowSize());
   }
 
   // --- watches ---------------------------------------------------------------
