@@ -50,6 +50,8 @@ export class PointerRenderer implements PointerOutput {
   private deniedPanel!: PositionDeniedPanel;
   private firstLoadingText = '';
   private readonly aids: PointerAids;
+  /** Hears the target's bearing from north at each placement, and undefined when the held fix is dropped. */
+  bearingListener: (bearing: number | undefined) => void = () => {};
 
   constructor(
     private readonly deps: PointerRendererDeps,
@@ -72,6 +74,11 @@ export class PointerRenderer implements PointerOutput {
     this.aids.bind(root);
     this.notice = new InterferenceNotice(part(root, 'interference-warning'));
     this.deniedPanel = new PositionDeniedPanel(part(root, 'position-denied'), this.findingYou);
+  }
+
+  /** The screen's spoken summary and readout. */
+  get spoken(): PointerSpeech {
+    return this.speech;
   }
 
   /** Remembers the loading line's text as first shown (absent: as drawn now), for a loading state that brings none. */
@@ -114,6 +121,7 @@ export class PointerRenderer implements PointerOutput {
   loading(text: string | undefined): void {
     this.loadingText.textContent = text ?? this.firstLoadingText;
     this.speech.loading(this.loadingText.textContent);
+    this.bearingListener(undefined);
     switchLine(this.distanceText, this.findingYou);
     this.graphic.classList.remove('bounceIn');
   }
@@ -143,6 +151,7 @@ export class PointerRenderer implements PointerOutput {
   }
 
   distance(km: number): void {
+    this.speech.distanceKm(km);
     this.aids.distance(km);
   }
 
@@ -168,7 +177,8 @@ export class PointerRenderer implements PointerOutput {
       this.placedTransform = edgeTransform(placement);
     }
     this.boxMover.move(this.placedTransform, seconds);
-    this.speech.placed(direction, bearing);
+    this.speech.placed(direction, bearing, this.aids.halfAngle);
+    this.bearingListener(bearing);
   }
 
   arrival(arrived: boolean, geometry: PointerGeometry | undefined): void {
