@@ -200,6 +200,7 @@ export class PointerRenderer implements PointerOutput {
 
   denied(): void {
     logError(DENIED_LOG);
+    this.deniedPanel.refused();
     // The screen says how to go on once the alert is answered.
     this.deps.notify.alert(DENIED_MESSAGE, () => this.deniedPanel.show(), DENIED_TITLE);
   }
