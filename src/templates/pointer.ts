@@ -18,7 +18,7 @@ export default (t: Traducir): string => html`
 <div class="pointer-notices" role="region" aria-label="${featureText('pointerScreen.notices')}">
   <p class="interference-warning" role="status" aria-live="polite"></p>
   <p class="route-progress" dir="auto" role="status" hidden></p>
-  <p class="route-finished" role="status" hidden>${featureText('pointerScreen.routeFinished')}</p>
+  <p class="route-finished" hidden></p>
   <div class="calibration-hint" role="status" hidden>
     <div class="calibration-figure" aria-hidden="true">
       <svg viewBox="0 0 96 48" width="96" height="48"><path d="M48,24 C60,4 90,4 90,24 C90,44 60,44 48,24 C36,4 6,4 6,24 C6,44 36,44 48,24z"/></svg>
@@ -54,4 +54,11 @@ export default (t: Traducir): string => html`
   <button type="button" class="route-stop" aria-label="${featureText('route.stop')}" title="${featureText('route.stop')}"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/></svg></button>
   <button type="button" class="route-next" aria-label="${featureText('route.next')}" title="${featureText('route.next')}"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg></button>
 </div>
-<button type="button" class="retrace-btn" hidden>${featureText('trail.retrace')}</button>`;
+<button type="button" class="retrace-btn" hidden>${featureText('trail.retrace')}</button>
+<div class="eyes-controls">
+  <button type="button" class="pocket-toggle" role="switch" aria-checked="false">${featureText('eyes.pocket')}</button>
+  <button type="button" class="readout-btn">${featureText('eyes.readoutButton')}</button>
+</div>
+<div class="pocket-cover" role="dialog" aria-modal="true" aria-label="${featureText('eyes.coverLabel')}" tabindex="-1" hidden>
+  <p class="pocket-cover-hint">${featureText('eyes.coverHint')}</p>
+</div>`;

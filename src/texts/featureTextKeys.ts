@@ -121,4 +121,22 @@ export type FeatureTextKey =
   | 'pointerScreen.notices'
   // route-only files and a trail that cannot be stored
   | 'route.onlyRoute'
-  | 'trail.notKept';
+  | 'trail.notKept'
+  // -- eyes-free
+  | 'eyes.closer'
+  | 'eyes.further'
+  | 'eyes.unsure'
+  | 'eyes.readout'
+  | 'eyes.readoutWaiting'
+  | 'eyes.dir.ahead'
+  | 'eyes.dir.slightRight'
+  | 'eyes.dir.slightLeft'
+  | 'eyes.dir.right'
+  | 'eyes.dir.left'
+  | 'eyes.dir.behindRight'
+  | 'eyes.dir.behindLeft'
+  | 'eyes.dir.behind'
+  | 'eyes.pocket'
+  | 'eyes.readoutButton'
+  | 'eyes.coverLabel'
+  | 'eyes.coverHint';
