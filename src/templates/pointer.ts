@@ -18,7 +18,7 @@ export default (t: Traducir): string => html`
 <div class="pointer-notices" role="region" aria-label="${featureText('pointerScreen.notices')}">
   <p class="interference-warning" role="status" aria-live="polite"></p>
   <p class="route-progress" dir="auto" role="status" hidden></p>
-  <p class="route-finished" role="status" hidden>${featureText('pointerScreen.routeFinished')}</p>
+  <p class="route-finished" hidden></p>
   <div class="calibration-hint" role="status" hidden>
     <div class="calibration-figure" aria-hidden="true">
       <svg viewBox="0 0 96 48" width="96" height="48"><path d="M48,24 C60,4 90,4 90,24 C90,44 60,44 48,24 C36,4 6,4 6,24 C6,44 36,44 48,24z"/></svg>

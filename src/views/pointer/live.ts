@@ -105,10 +105,15 @@ export class LivePointer {
     this.pocket = new PocketMode(section, { platform, variables, setting: ctx.pocketSetting }, this.renderer.spoken);
     this.renderer.bearingListener = (bearing) => this.pocket.placed(bearing);
     new ShareControl(part(section, 'share-btn'), part(section, 'share-notice'), ctx);
-    new RouteControls(section, ctx, () => {
-      const held = ctx.variables.get('currentPosition');
-      return typeof held?.lat === 'number' && typeof held.lng === 'number' ? { lat: held.lat, lng: held.lng } : undefined;
-    });
+    new RouteControls(
+      section,
+      ctx,
+      () => {
+        const held = ctx.variables.get('currentPosition');
+        return typeof held?.lat === 'number' && typeof held.lng === 'number' ? { lat: held.lat, lng: held.lng } : undefined;
+      },
+      (text) => this.renderer.say(text),
+    );
     this.renderer.rememberLoadingText(firstLoadingText);
   }
 
@@ -187,7 +192,7 @@ export class LivePointer {
       if (this.onPointerRoute) this.ctx.trail.fix(fix);
       this.pocket.fix(fix);
       // May go on to another stop, which the route's change hands to the state.
-      this.ctx.routes.fix({ lat: fix.coords.latitude, lng: fix.coords.longitude });
+      this.ctx.routes.fix({ lat: fix.coords.latitude, lng: fix.coords.longitude, accuracyM: fix.coords.accuracy });
     }
     const now = this.ctx.platform.now();
     this.trusted.fix(fix, now);

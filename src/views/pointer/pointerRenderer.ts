@@ -92,6 +92,11 @@ export class PointerRenderer implements PointerOutput {
     return { width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 };
   }
 
+  /** Says a notice through the screen's spoken summary. */
+  say(text: string): void {
+    this.speech.notice(text);
+  }
+
   watchesStarted(): void {
     this.speech.watchesStarted();
   }
@@ -195,6 +200,7 @@ export class PointerRenderer implements PointerOutput {
 
   denied(): void {
     logError(DENIED_LOG);
+    this.deniedPanel.refused();
     // The screen says how to go on once the alert is answered.
     this.deps.notify.alert(DENIED_MESSAGE, () => this.deniedPanel.show(), DENIED_TITLE);
   }

@@ -95,6 +95,11 @@ export class PointerSpeech {
     this.missing.walking(on);
   }
 
+  /** A notice of the screen's own (a route finished), said at once. */
+  notice(text: string): void {
+    this.announcer.sayNow(`notice|${text}`, text);
+  }
+
   /** The loading line's text: said at once, but once tracking has begun a text that keeps coming back is said once per spell. */
   loading(text: string): void {
     this.direction = undefined;
