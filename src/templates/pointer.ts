@@ -27,6 +27,7 @@ export default (t: Traducir): string => html`
     <p class="calibration-text"><strong class="calibration-title"></strong> <span class="calibration-body"></span></p>
   </div>
   <p class="compass-missing" hidden></p>
+  <p class="trail-not-kept" role="status" hidden></p>
 </div>
 <section class="position-denied" aria-labelledby="position-denied-title" hidden>
   <h2 id="position-denied-title" class="position-denied-title" tabindex="-1">${featureText('firstMinutes.deniedTitle')}</h2>

@@ -1,12 +1,14 @@
 // The pointer screen's route parts: the line "Stop 2 of 5 · Summit" under the
 // header, the previous / next / end buttons while a route is followed, and
-// the button that leads back along the recorded trail once it is 50 m long.
+// the button that leads back along the recorded trail once it is 50 m long,
+// and the line that says the trail cannot be kept on this phone.
 
 import { featureText } from '../../texts/featureTexts';
 import type { FollowedRoute } from '../../routes/deferredFollower';
 import { RETRACE_FROM_M } from '../../routes/trail';
 import type { Trail } from '../../routes/deferredTrail';
 import { part } from '../screen';
+import { NotKeptLine } from '../ui/trailNotKept';
 import '../../styles/trail.css';
 
 export interface RouteControlsDeps {
@@ -20,6 +22,7 @@ export class RouteControls {
   private saidFinished = false;
   private readonly controls: HTMLElement;
   private readonly retrace: HTMLButtonElement;
+  private readonly notKept: NotKeptLine;
 
   constructor(
     root: ParentNode,
@@ -33,6 +36,7 @@ export class RouteControls {
     this.finished = part(root, 'route-finished');
     this.controls = part(root, 'route-controls');
     this.retrace = part<HTMLButtonElement>(root, 'retrace-btn');
+    this.notKept = new NotKeptLine(part(root, 'trail-not-kept'));
     part(root, 'route-prev').addEventListener('click', () => ctx.routes.step(-1));
     part(root, 'route-next').addEventListener('click', () => ctx.routes.step(1));
     part(root, 'route-stop').addEventListener('click', () => ctx.routes.end());
@@ -71,6 +75,7 @@ export class RouteControls {
 
   showRetrace(): void {
     this.retrace.hidden = this.ctx.trail.lengthM < RETRACE_FROM_M;
+    this.notKept.show(this.ctx.trail.notKept);
   }
 
   /** Follows the way back from the trail point nearest to the walker, or to the trail's end without a fix. */
