@@ -193,6 +193,8 @@ export type BeaconSound = 'beacon' | 'tick' | 'arrival';
  * `data-beacon-sound` and a count in `data-beacon-count`.
  */
 export interface Beacon {
+  /** Fetches the sound code ahead of need. */
+  preload(): void;
   /** Readies the sound output; call inside a user's tap, where browsers allow it to start. */
   prepare(): void;
   /** Where the sounds come from: degrees clockwise from straight ahead. */

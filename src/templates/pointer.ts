@@ -54,11 +54,4 @@ export default (t: Traducir): string => html`
   <button type="button" class="route-stop" aria-label="${featureText('route.stop')}" title="${featureText('route.stop')}"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/></svg></button>
   <button type="button" class="route-next" aria-label="${featureText('route.next')}" title="${featureText('route.next')}"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg></button>
 </div>
-<button type="button" class="retrace-btn" hidden>${featureText('trail.retrace')}</button>
-<div class="eyes-controls">
-  <button type="button" class="pocket-toggle" role="switch" aria-checked="false">${featureText('eyes.pocket')}</button>
-  <button type="button" class="readout-btn">${featureText('eyes.readoutButton')}</button>
-</div>
-<div class="pocket-cover" role="dialog" aria-modal="true" aria-label="${featureText('eyes.coverLabel')}" tabindex="-1" hidden>
-  <p class="pocket-cover-hint">${featureText('eyes.coverHint')}</p>
-</div>`;
+<button type="button" class="retrace-btn" hidden>${featureText('trail.retrace')}</button>`;

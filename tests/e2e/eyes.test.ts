@@ -171,7 +171,7 @@ test.describe('the direction now', () => {
       await holdPhone(page, 90, 60);
       const toggle = page.locator('#pointer-container .pocket-toggle');
       const readout = page.locator('#pointer-container .readout-btn');
-      await expect(toggle).toHaveText('وضع الجيب');
+      await expect(toggle).toHaveAccessibleName('وضع الجيب');
       const [first, second] = [await toggle.boundingBox(), await readout.boundingBox()];
       // The first control stands on the right.
       expect(first && second && first.x > second.x).toBe(true);

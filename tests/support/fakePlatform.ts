@@ -341,6 +341,7 @@ export function fakeBeacon(): FakeBeacon {
   return {
     played,
     calls,
+    preload: () => {},
     prepare: () => void calls.prepare++,
     aim: (value) => {
       azimuth = value;

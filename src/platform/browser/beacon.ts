@@ -1,84 +1,36 @@
-// The pocket beacon as the start-up hands it out: the audio context is made
-// inside the user's tap (browsers let sound start only there), while the
-// code that builds the sounds is fetched with the first prepare. Aims and
-// sounds asked for before that code is here are dropped: a beacon is only
+// The pocket beacon as the start-up hands it out: a stand-in whose sound
+// code is fetched ahead of need (preload) or at the first prepare. Browsers
+// let sound start only inside a user's tap: once the code is here, prepare
+// makes the audio context inside the tap that asks for it; before, the
+// context is made when the code arrives and the next tap starts it. Aims and
+// sounds asked for before the code is here are dropped: a beacon is only
 // worth hearing now.
 import { lazyChunk } from '../../core/lazyChunk';
-import type { Beacon, BeaconSound } from '../types';
+import type { Beacon } from '../types';
 import { reportError } from './errors';
-import type { BeaconGraph } from './beaconAudio';
-
-type AudioWindow = { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
 
 export function createBrowserBeacon(doc: Document = document): Beacon {
-  const win = doc.defaultView as (Window & AudioWindow) | null;
-  const Context = win?.AudioContext ?? win?.webkitAudioContext;
   const code = lazyChunk('beacon', () => import('./beaconAudio'), reportError);
-  const root = doc.documentElement;
-  let count = 0;
-  let context: AudioContext | undefined;
-  let graph: BeaconGraph | undefined;
-  let azimuth = 0;
-
-  const report = (at: number, sound: BeaconSound | undefined): void => {
-    root.dataset.beaconAzimuth = at.toFixed(1);
-    if (!sound) return;
-    count++;
-    root.dataset.beaconSound = sound;
-    root.dataset.beaconCount = String(count);
+  let live: Beacon | undefined;
+  const current = (): Beacon | undefined => (live ??= code.current?.createLiveBeacon(doc));
+  const load = (then?: (beacon: Beacon) => void): void => {
+    code.load().then(
+      () => {
+        const beacon = current();
+        if (beacon) then?.(beacon);
+      },
+      () => {},
+    );
   };
-
-  // Any step may throw where sound is refused or half built (an embedded browser, a privacy setting): the beacon is then not heard.
-  const ready = (): AudioContext | undefined => {
-    if (!Context) return undefined;
-    try {
-      context ??= new Context();
-      if (context.state === 'suspended') void context.resume().catch(() => {});
-      return context;
-    } catch {
-      return undefined;
-    }
-  };
-
   return {
+    preload: () => load(),
     prepare() {
-      const audio = ready();
-      if (!audio || graph) return;
-      code.load().then(
-        ({ BeaconGraph }) => {
-          if (graph || context !== audio) return;
-          try {
-            graph = new BeaconGraph(audio, report);
-            graph.aim(azimuth);
-          } catch {
-            graph = undefined;
-          }
-        },
-        () => {},
-      );
+      const beacon = current();
+      if (beacon) beacon.prepare();
+      else load((loaded) => loaded.prepare());
     },
-    aim(next) {
-      azimuth = next;
-      try {
-        graph?.aim(next);
-      } catch {
-        // Not heard; the next aim tries again.
-      }
-    },
-    play(sound) {
-      if (context?.state === 'suspended') void context.resume().catch(() => {});
-      try {
-        graph?.play(sound);
-      } catch {
-        // A note already started fades out by itself.
-      }
-    },
-    stop() {
-      const audio = context;
-      context = undefined;
-      graph = undefined;
-      delete root.dataset.beaconAzimuth;
-      if (audio) void audio.close().catch(() => {});
-    },
+    aim: (azimuth) => current()?.aim(azimuth),
+    play: (sound) => current()?.play(sound),
+    stop: () => current()?.stop(),
   };
 }

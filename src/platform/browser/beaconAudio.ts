@@ -1,4 +1,8 @@
-import type { BeaconSound } from '../types';
+// The pocket beacon's sound: its audio graph (one HRTF panner that every
+// sound goes through) and the beacon the platform hands out, with the
+// panner's position written to the page for whoever inspects it. Fetched
+// after the first screen, never at start-up.
+import type { Beacon, BeaconSound } from '../types';
 
 /** Loudest level of a beacon sound, as a share of the media volume. */
 const PEAK_GAIN = 0.35;
@@ -68,4 +72,74 @@ export class BeaconGraph {
     }
     this.report(this.azimuth(), sound);
   }
+}
+
+type AudioWindow = { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+
+/** The beacon itself; its audio context is made at the first prepare. */
+export function createLiveBeacon(doc: Document): Beacon {
+  const win = doc.defaultView as (Window & AudioWindow) | null;
+  const Context = win?.AudioContext ?? win?.webkitAudioContext;
+  const root = doc.documentElement;
+  let count = 0;
+  let context: AudioContext | undefined;
+  let graph: BeaconGraph | undefined;
+  let azimuth = 0;
+
+  const report = (at: number, sound: BeaconSound | undefined): void => {
+    root.dataset.beaconAzimuth = at.toFixed(1);
+    if (!sound) return;
+    count++;
+    root.dataset.beaconSound = sound;
+    root.dataset.beaconCount = String(count);
+  };
+
+  // Any step may throw where sound is refused or half built (an embedded browser, a privacy setting): the beacon is then not heard.
+  const ready = (): AudioContext | undefined => {
+    if (!Context) return undefined;
+    try {
+      context ??= new Context();
+      if (context.state === 'suspended') void context.resume().catch(() => {});
+      return context;
+    } catch {
+      return undefined;
+    }
+  };
+
+  return {
+    preload() {},
+    prepare() {
+      const audio = ready();
+      if (!audio || graph) return;
+      try {
+        graph = new BeaconGraph(audio, report);
+        graph.aim(azimuth);
+      } catch {
+        graph = undefined;
+      }
+    },
+    aim(next) {
+      azimuth = next;
+      try {
+        graph?.aim(next);
+      } catch {
+        // Not heard; the next aim tries again.
+      }
+    },
+    play(sound) {
+      if (context?.state === 'suspended') void context.resume().catch(() => {});
+      try {
+        graph?.play(sound);
+      } catch {
+        // A note already started fades out by itself.
+      }
+    },
+    stop() {
+      const audio = context;
+      context = undefined;
+      graph = undefined;
+      delete root.dataset.beaconAzimuth;
+      if (audio) void audio.close().catch(() => {});
+    },
+  };
 }

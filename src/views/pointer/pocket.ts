@@ -3,10 +3,10 @@ import type { Platform, PositionFix } from '../../platform/types';
 import { BEACON_START, beaconStep, type BeaconState } from '../../eyes/beaconPlan';
 import { createFacingTracker } from '../../eyes/facing';
 import type { PocketSetting } from '../../eyes/pocketSetting';
-import { featureText } from '../../texts/featureTexts';
 import { part } from '../screen';
 import type { HeadingInput } from './heading';
 import { DoubleTap, PocketCover } from './pocketCover';
+import eyesMarkup from './eyesMarkup';
 import type { PointerSpeech } from './speech';
 import '../../styles/eyes.css';
 
@@ -50,15 +50,13 @@ export class PocketMode {
   ) {
     const { platform } = deps;
     this.setting = deps.setting;
+    root.insertAdjacentHTML('beforeend', eyesMarkup());
     this.toggle = part<HTMLButtonElement>(root, 'pocket-toggle');
     const readoutButton = part<HTMLButtonElement>(root, 'readout-btn');
     const coverElement = part(root, 'pocket-cover');
-    this.toggle.textContent = featureText('eyes.pocket');
-    readoutButton.textContent = featureText('eyes.readoutButton');
-    coverElement.setAttribute('aria-label', featureText('eyes.coverLabel'));
-    part(root, 'pocket-cover-hint').textContent = featureText('eyes.coverHint');
     this.cover = new PocketCover(coverElement, () => this.readout(), () => this.leaveCover());
     this.drawToggle();
+    if (this.setting.isOn) platform.beacon.preload();
     this.toggle.addEventListener('click', () => this.choose(!this.setting.isOn));
     readoutButton.addEventListener('click', () => this.readout());
     speech.onSaid((text) => {
