@@ -11,10 +11,10 @@ import type { KeyValueStorage } from '../platform/types';
 import type { RouteEvents, RouteFollower } from './follower';
 import type { Position } from './goingOn';
 import type { RouteStop } from './route';
-import { ROUTE_KEY, readStoredRoute, writeStoredRoute, type StoredRoute } from './storedRoute';
+import { ROUTE_KEY, copyStop, readStoredRoute, writeStoredRoute, type StoredRoute } from './storedRoute';
 
 /** What the screens use of the followed route. */
-export type FollowedRoute = Pick<RouteFollower, 'active' | 'current' | 'place' | 'follow' | 'end' | 'step' | 'fix' | 'on' | 'off'>;
+export type FollowedRoute = Pick<RouteFollower, 'active' | 'current' | 'place' | 'finished' | 'follow' | 'end' | 'step' | 'fix' | 'on' | 'off'>;
 
 export class LaterRouteFollower extends Emitter<RouteEvents> implements FollowedRoute {
   private readonly code: LaterPart<RouteFollower>;
@@ -50,6 +50,10 @@ export class LaterRouteFollower extends Emitter<RouteEvents> implements Followed
     return this.follower ? this.follower.place : { number: (this.stored?.index ?? 0) + 1, count: this.stored?.stops.length ?? 0 };
   }
 
+  get finished(): boolean {
+    return this.follower?.finished ?? false;
+  }
+
   /** Fetches the follower's code (a fetch under way is shared); rejects with a PartUnavailable when it failed. */
   ready(): Promise<RouteFollower> {
     return this.code.load();
@@ -62,7 +66,7 @@ export class LaterRouteFollower extends Emitter<RouteEvents> implements Followed
     }
     if (stops.length === 0) return;
     // Stored as the follower stores it, so the follower starts from it when its code comes.
-    this.stored = { stops: stops.map(({ name, lat, lng }) => ({ name, lat, lng })), index: 0 };
+    this.stored = { stops: stops.map(copyStop), index: 0 };
     this.routeCount++;
     this.storage.set(ROUTE_KEY, writeStoredRoute(this.stored));
     this.trigger('change');
@@ -89,8 +93,8 @@ export class LaterRouteFollower extends Emitter<RouteEvents> implements Followed
   }
 
   fix(at: Position): void {
-    const { lat, lng } = at;
-    this.code.use((follower) => follower.fix({ lat, lng }));
+    const { lat, lng, accuracyM } = at;
+    this.code.use((follower) => follower.fix(accuracyM === undefined ? { lat, lng } : { lat, lng, accuracyM }));
   }
 
   private attach(follower: RouteFollower): RouteFollower {

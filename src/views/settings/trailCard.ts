@@ -13,6 +13,7 @@ import type { Variables } from '../../models/variables';
 
 // The writer loads only when an export is asked for.
 const trackFile = laterPart('trail export', () => importAgain(() => import('../../routes/trackFile')), logPartFailure);
+import { NotKeptLine } from '../ui/trailNotKept';
 
 export interface TrailCardDeps {
   trail: Trail;
@@ -27,11 +28,14 @@ export class TrailCard {
     private readonly ctx: TrailCardDeps,
   ) {
     const toggle = part<HTMLInputElement>(root, 'trail-toggle');
+    const notKept = new NotKeptLine(part(root, 'trail-not-kept'));
     toggle.checked = ctx.trail.isRecording;
     toggle.addEventListener('change', () => ctx.trail.record(toggle.checked));
     ctx.trail.on('change', () => {
       toggle.checked = ctx.trail.isRecording;
+      notKept.show(ctx.trail.notKept);
     });
+    notKept.show(ctx.trail.notKept);
     part(root, 'trail-export').addEventListener('click', () => void this.exportTrail());
     part(root, 'trail-delete').addEventListener('click', () => this.deleteTrail());
   }

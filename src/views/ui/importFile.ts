@@ -70,12 +70,19 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
   const text = await platform.files.readText(file);
   if (text === null) return tell(featureText('placesImportUnreadable'));
   const reading = await platform.files.readPlaces(text);
-  if ('refused' in reading) return tell(featureText(REFUSALS[reading.refused]));
+  // A file that holds a route may also be followed, which adds nothing to the list.
+  const readRoute = (): RouteStop[] | null =>
+    ctx.followRoute ? readRouteFile(text, (xml) => platform.files.parseXml(xml), (number) => featureText('route.unnamedStop', { number })) : null;
+  if ('refused' in reading) {
+    // No places, yet maybe a route: an exported route is most often only a line.
+    const onlyRoute = reading.refused === 'no-places' ? readRoute() : null;
+    if (onlyRoute) return offerRouteOnly(ctx, file, onlyRoute);
+    return tell(featureText(REFUSALS[reading.refused]));
+  }
 
   let found = featureText('placesImportFound', { file: isolate(cleanName(file.name)), count: reading.found });
   const labels = [traducir(TEXT.yes), traducir(TEXT.no)];
-  // A file that holds a route may also be followed, which adds nothing to the list.
-  const route = ctx.followRoute ? readRouteFile(text, (xml) => platform.files.parseXml(xml), (number) => featureText('route.unnamedStop', { number })) : null;
+  const route = readRoute();
   if (route) {
     found += ` ${featureText('route.importFound', { count: route.length })}`;
     labels.push(featureText('route.follow'));
@@ -103,5 +110,18 @@ export async function importFile(file: File, ctx: ImportDeps): Promise<void> {
     title,
     labels,
     route ? ['', '', 'route-follow'] : undefined,
+  );
+}
+
+/** A file with a route and no places (an exported route, most often): it can only be followed. */
+function offerRouteOnly(ctx: ImportDeps, file: File, route: readonly RouteStop[]): void {
+  ctx.notify.confirm(
+    featureText('route.onlyRoute', { file: isolate(cleanName(file.name)), count: route.length }),
+    (answer) => {
+      if (answer === 1) ctx.followRoute?.(route);
+    },
+    featureText('placesImportTitle'),
+    [featureText('route.follow'), traducir(TEXT.no)],
+    ['route-follow', ''],
   );
 }
