@@ -1,6 +1,7 @@
 import './errorCapture';
 import { detectAnimationEnd } from './dom/animationEnd';
 import { createBrowserPlatform } from './platform/browser';
+import { browserMessages } from './platform/browser/messages';
 import { registerOfflineSupport } from './platform/browser/offline';
 import { loadLazyImages } from './platform/browser/lazyImages';
 import { afterPaint, whenIdle } from './platform/browser/idle';
@@ -18,12 +19,14 @@ import './styles/app.css';
 
 detectAnimationEnd();
 
+// The texts are asked for first: a phone in another language fetches its two files while the rest is set up.
+const texts = Promise.all([loadTexts(browserMessages), loadFeatureTexts(browserMessages)]);
 const settings = readBuildSettings();
 // Everything the first screen does not show waits here: the map provider's code first, the rest in idle time.
 const later = new AfterFirstScreen({ afterPaint, whenIdle }, logError);
 const platform = createBrowserPlatform(createMapProvider(settings, (load) => later.add(load, { first: true })));
 // Screen readers read the texts by the language they were loaded in.
-const [language] = await Promise.all([loadTexts(platform.messages), loadFeatureTexts(platform.messages)]);
+const [language] = await texts;
 document.documentElement.lang = language;
 // Right-to-left languages mirror the layout; the compass and the arrow stay physical.
 document.documentElement.dir = textDirection(language);
