@@ -4,7 +4,7 @@ import { createBrowserPlatform } from './platform/browser';
 import { browserMessages } from './platform/browser/messages';
 import { registerOfflineSupport } from './platform/browser/offline';
 import { loadLazyImages } from './platform/browser/lazyImages';
-import { afterPaint, whenIdle } from './platform/browser/idle';
+import { afterPaint, nextTask, whenIdle } from './platform/browser/idle';
 import { AfterFirstScreen } from './modules/afterFirstScreen';
 import { logError } from './modules/errorlog';
 import { preloadGeodesy } from './platform/browser/geodesy';
@@ -36,4 +36,6 @@ later.add(() => registerOfflineSupport());
 // The pointer's calculator and sensors are fetched at the first frame, beside the pointer screen's own code when that screen comes first.
 later.add(() => void preloadGeodesy(), { first: true });
 later.add(() => void preloadSensors(), { first: true });
+// The screens are built in a task of their own, so that the script's set-up and the screens are two shorter tasks.
+await nextTask();
 startApp(platform, settings, document, later);

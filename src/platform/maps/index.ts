@@ -113,6 +113,7 @@ export function createMapProvider(settings: BuildSettings, defer?: (load: () => 
         defer,
       );
     case 'embedded':
-      return lazyProvider(() => import('./embedded/provider').then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true, defer);
+      // Its code is fetched from start-up, beside the screens, so it is here soon after the first screen.
+      return lazyProvider(() => import('./embedded/provider').then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true);
   }
 }
