@@ -35,7 +35,15 @@ const GOALS = [
   [/^geocoder\.browser\..*\.readyAfterIndexMs$/, '≤ 300 ms'],
   [/^geocoder\.p95Ms$/, '< 5 ms'],
   [/^robustness\.startup\.(2000|10000)$/, '≤ 1.5× of 50'],
+  [/^import\.waypoints100k\..*\.cpu1x\.adding$/, '≤ 100 ms'],
   [/^robustness\.longestSearchTaskMs\./, '≤ 50 ms'],
+  [/^eyes\.pocketStraight\.after\..*\.maxErrorDeg$/, '≤ 15° from 10 m on'],
+  [/^eyes\.pocketTurn\.after\..*\.followMs$/, '≤ 3000 ms'],
+  [/^eyes\.pocketStanding\.after\..*\.quietAfterMs$/, '≤ 3000 ms'],
+  [/^eyes\.heldFlat\.after\.maxErrorDeg$/, '≤ 10°'],
+  [/^eyes\.turnWhileHeld\.(after|before)\.worstMs$/, '≤ 1500 ms'],
+  [/^eyes\.changeOfTarget\.(after|before)\.oldAfter$/, '0'],
+  [/^eyes\.patchyFeed\.(after|before)\.errorsPerMinute$/, '≤ 1'],
 ];
 const load = () => `machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
 const wanted = process.argv.slice(2);

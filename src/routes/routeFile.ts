@@ -1,7 +1,9 @@
 // Reads the one route a file may hold: the first GPX <rte> (its <rtept>s,
 // each under its own <name>), else the first LineString of a KML or GeoJSON
-// file (a MultiLineString's first line that is one). A line of fewer than two usable points, or of more than MAX_STOPS,
-// is no route. KML goes through @tmcw/togeojson, as the places reader does.
+// file (a MultiLineString's first line that is one). A line of fewer than
+// two usable points, or of more than MAX_STOPS, is no route. KML goes
+// through @tmcw/togeojson, as the places reader does. This runs on the
+// page's thread, so a file that names no route nowhere is not parsed at all.
 
 import { kml } from '@tmcw/togeojson';
 import { checkedPosition, cleanName } from '../exchange/placeData';
@@ -21,8 +23,10 @@ interface Vertex {
 /** The route in a file's text, or null when it holds none. */
 export function readRouteFile(raw: string, parseXml: XmlParser, namer: StopNamer = defaultStopName): RouteStop[] | null {
   const text = raw.replace(/^\uFEFF/, '').trim();
-  if (text.startsWith('{') || text.startsWith('[')) return fromJsonText(text, namer);
+  if (text.startsWith('{') || text.startsWith('[')) return /LineString|\\u/.test(text) ? fromJsonText(text, namer) : null;
   if (!text.startsWith('<')) return null;
+  // No route element or line anywhere: a file of 100,000 waypoints is not parsed twice.
+  if (!/<(?:[\w.-]+:)?(?:rte|LineString)[\s>/]/i.test(text)) return null;
   // A document type or entity of the XML itself could make a small file
   // expand without bound; the same words inside the content are only text.
   const rootAt = text.search(/<(gpx|kml)[\s>]/i);
