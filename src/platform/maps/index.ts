@@ -28,6 +28,12 @@ export function unavailableProvider(): MapProvider {
  * import counts as a failed fetch (its caller logs it) and is tried afresh
  * on the next one. `defer` decides when the import may start (the app holds
  * it until the first screen is drawn).
+ *
+ * A provider that works offline is part of the app and needs no network to
+ * be ready, so its loader and library are ready at once: the inputs that wait
+ * for them are usable as soon as they are shown, and `whenLoaded` is what a
+ * search awaits before it asks the provider's code (which by then is
+ * fetched, or failed to be).
  */
 export function lazyProvider(
   importProvider: () => Promise<MapProvider>,
@@ -47,16 +53,40 @@ export function lazyProvider(
     if (!code.current) throw new Error(NOT_LOADED);
     return code.current;
   };
+  // The offline provider's own two stages, run once its code is here; a failed import is tried afresh by the next call.
+  let loading: Promise<void> | null = null;
+  const loaded = (): Promise<void> => {
+    loading ??= code.load().then(
+      (provider) =>
+        new Promise<void>((resolve, reject) => {
+          provider.fetchLoader((failure) => (failure === null ? provider.loadLibrary(resolve) : reject(new Error(failure))));
+        }),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
   return {
     worksOffline,
     fetchLoader(done) {
+      if (worksOffline) {
+        loaded().catch(() => {});
+        queueMicrotask(() => done(null));
+        return;
+      }
       code.use(
         (provider) => provider.fetchLoader(done),
         (failure) => done(`Error: ${failure.message}`),
       );
     },
     offlineFiles: async () => (await code.load().then((provider) => provider.offlineFiles?.())) ?? [],
-    loadLibrary: (onReady) => code.current?.loadLibrary(onReady),
+    loadLibrary: (onReady) => {
+      if (worksOffline) queueMicrotask(onReady);
+      else code.current?.loadLibrary(onReady);
+    },
+    ...(worksOffline ? { whenLoaded: () => (code.current?.isLoaded() ? Promise.resolve() : loaded()) } : {}),
     isLoaded: () => code.current?.isLoaded() ?? false,
     createGeocoder: () => use().createGeocoder(),
     createMap: (container, options) => use().createMap(container, options),
@@ -77,6 +107,7 @@ export function createMapProvider(settings: BuildSettings, defer?: (load: () => 
         defer,
       );
     case 'embedded':
-      return lazyProvider(() => importAgain(() => import('./embedded/provider')).then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true, defer);
+      // Its code is fetched from start-up, beside the screens, so it is here soon after the first screen.
+      return lazyProvider(() => importAgain(() => import('./embedded/provider')).then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true);
   }
 }

@@ -3,7 +3,7 @@ import { featureText } from '../../texts/featureTexts';
 import { BaseScreen, part } from '../screen';
 import { mailLink, MAIL } from './mail';
 import { alertPartFailure } from '../../later/tell';
-import type { PartUnavailable } from '../../later/part';
+import { PartUnavailable } from '../../later/part';
 import type { KeyValueStorage } from '../../platform/types';
 import type { LocationSelectPlaceDeps as SearchDeps, PlaceSearch } from './placeSearch';
 import { prepareSearchCode, searchCode as search } from './searchCode';
@@ -110,21 +110,24 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
     this.withSearch((search) => search.clearInput());
   }
 
-  /** Starts a search for the query exactly as typed; the inputs wait with the spinner while its code loads. */
+  /** Starts a search for the query exactly as typed; the inputs wait with the spinner while its code (and the provider's) loads. */
   findPostcode(): void {
-    if (search.current) {
+    const maps = this.ctx.platform.maps;
+    // A provider ready before its code is here (see whenLoaded) is waited for beside the search's code.
+    const providerHere = !maps.whenLoaded || maps.isLoaded();
+    if (search.current && providerHere) {
       this.running().findPostcode();
       return;
     }
     this.disableInputs(true);
-    search.press(
+    Promise.all([search.load(), providerHere ? undefined : maps.whenLoaded?.()]).then(
       () => {
         this.disableInputs(false);
         this.running().findPostcode();
       },
-      (failure) => {
+      (failure: unknown) => {
         this.disableInputs(false);
-        this.tellChunkFailure(failure);
+        this.tellChunkFailure(failure instanceof PartUnavailable ? failure : undefined);
       },
     );
   }
