@@ -14,6 +14,7 @@ const OFFLINE = {
   message: 'This part of Tavoro is not stored on this phone yet. Try again once you are back online. Nothing was changed.',
 };
 const POINTER_FAILED = 'Not loaded yet. Open this screen again.';
+const RELOAD_OFFER = 'This part of Tavoro can be loaded only by opening the page again. Reload now?';
 const NO_OUTLINES = "The map's outlines are not here yet.";
 
 const TOWER: StoredPlace = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Tour Eiffel', lat: 48.85837, lng: 2.294481 };
@@ -31,6 +32,11 @@ async function cutOff(page: Page, names: readonly string[]): Promise<{ restore()
     });
   }
   return { restore: () => void (failing = false), failures: () => failures };
+}
+
+/** Chromium before 156 keeps a module that failed to load: importing its address again answers the old failure. */
+function keepsFailedModules(page: Page): boolean {
+  return Number(page.context().browser()?.version().split('.')[0]) < 156;
 }
 
 async function storedPlaces(page: Page): Promise<StoredPlace[]> {
@@ -167,7 +173,19 @@ const CASES: Case[] = [
       await expectShown(page, 'location-select-place');
       await new SearchScreen(page).expectReady();
     },
-    done: (page) => expectShown(page, 'location-select-map'),
+    // The reader's shared code failed with it: a browser that keeps failed modules can only get it by a reload, which it offers.
+    done: async (page) => {
+      const offer = page.getByRole('dialog', { name: FAILED.title }).filter({ hasText: RELOAD_OFFER });
+      await expect(page.locator('#location-select-map.active').or(offer)).toBeVisible();
+      if (await offer.count()) {
+        expect(keepsFailedModules(page)).toBe(true);
+        await offer.getByRole('button', { name: 'Yes' }).click();
+        await expectShown(page, 'location-select-place');
+        await new SearchScreen(page).expectReady();
+        await searchFor('geo:48.8584,2.2945')(page);
+      }
+      await expectShown(page, 'location-select-map');
+    },
   },
   {
     what: "the landmarks screen's code, opened at launch",
