@@ -2,6 +2,7 @@
 // types; src/platform/browser implements them for a phone's browser and
 // tests/support fakes them.
 import type { LatLngLike, LatLngLiteral } from '../core/latLng';
+import type { Beacon, Speech } from './sound';
 import type { PlacesAnswer } from '../exchange/placesReading';
 
 /** Persistent key-value storage of text. */
@@ -182,35 +183,8 @@ export interface Tones {
   chime(): void;
 }
 
-/** The pocket beacon's sounds: the beacon itself, the soft tick that says it is on, and arrival. */
-export type BeaconSound = 'beacon' | 'tick' | 'arrival';
-
-/**
- * Short sounds placed around the listener (best heard with headphones). The
- * browser implementation writes the panner's position, as the audio graph
- * holds it, to the page's root element as `data-beacon-azimuth` (degrees
- * clockwise from straight ahead), with the last sound played in
- * `data-beacon-sound` and a count in `data-beacon-count`.
- */
-export interface Beacon {
-  /** Fetches the sound code ahead of need. */
-  preload(): void;
-  /** Readies the sound output; call inside a user's tap, where browsers allow it to start. */
-  prepare(): void;
-  /** Where the sounds come from: degrees clockwise from straight ahead. */
-  aim(azimuth: number): void;
-  play(sound: BeaconSound): void;
-  /** Lets go of the sound output until the next prepare. */
-  stop(): void;
-}
-
-/** The phone's own voice, for what must be heard without a screen reader. */
-export interface Speech {
-  /** Says a text in a language (a BCP 47 tag), cutting off whatever it was saying. */
-  say(text: string, language: string): void;
-  /** True while the phone is speaking. */
-  speaking(): boolean;
-}
+// The pocket beacon and the phone's voice: their contract lives beside this one.
+export type { Beacon, BeaconSound, Speech } from './sound';
 
 // --- map service -----------------------------------------------------------
 

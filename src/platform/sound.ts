@@ -1,0 +1,32 @@
+// The contract of the sounds that place the target around the listener and
+// of the phone's own voice, as part of the platform (see types.ts).
+
+/** The pocket beacon's sounds: the beacon itself, the soft tick that says it is on, and arrival. */
+export type BeaconSound = 'beacon' | 'tick' | 'arrival';
+
+/**
+ * Short sounds placed around the listener (best heard with headphones). The
+ * browser implementation writes the panner's position, as the audio graph
+ * holds it, to the page's root element as `data-beacon-azimuth` (degrees
+ * clockwise from straight ahead), with the last sound played in
+ * `data-beacon-sound` and a count in `data-beacon-count`.
+ */
+export interface Beacon {
+  /** Fetches the sound code ahead of need. */
+  preload(): void;
+  /** Readies the sound output; call inside a user's tap, where browsers allow it to start. */
+  prepare(): void;
+  /** Where the sounds come from: degrees clockwise from straight ahead. */
+  aim(azimuth: number): void;
+  play(sound: BeaconSound): void;
+  /** Lets go of the sound output until the next prepare. */
+  stop(): void;
+}
+
+/** The phone's own voice, for what must be heard without a screen reader. */
+export interface Speech {
+  /** Says a text in a language (a BCP 47 tag), cutting off whatever it was saying. */
+  say(text: string, language: string): void;
+  /** True while the phone is speaking. */
+  speaking(): boolean;
+}
