@@ -1,5 +1,22 @@
-// The contract of the sounds that place the target around the listener and
-// of the phone's own voice, as part of the platform (see types.ts).
+// The contract of what the phone plays and says, as part of the platform
+// (see types.ts): vibration, short tones, the sounds that place the target
+// around the listener, and the phone's own voice.
+
+/** The phone's vibration motor. */
+export interface Haptics {
+  /** True where the device can vibrate. */
+  readonly available: boolean;
+  /** Vibrates a pattern of milliseconds: on, off, on…; nothing where it cannot. */
+  vibrate(pattern: readonly number[]): void;
+}
+
+/** Short sounds made in code, played through the media output at a fraction of its volume. */
+export interface Tones {
+  /** Readies the sound output; call inside a user's tap, where browsers allow it to start. */
+  prepare(): void;
+  /** A soft two-note chime, about 0.7 s. */
+  chime(): void;
+}
 
 /** The pocket beacon's sounds: the beacon itself, the soft tick that says it is on, and arrival. */
 export type BeaconSound = 'beacon' | 'tick' | 'arrival';

@@ -2,7 +2,7 @@
 // types; src/platform/browser implements them for a phone's browser and
 // tests/support fakes them.
 import type { LatLngLike, LatLngLiteral } from '../core/latLng';
-import type { Beacon, Speech } from './sound';
+import type { Beacon, Haptics, Speech, Tones } from './sound';
 import type { PlacesAnswer } from '../exchange/placesReading';
 
 /** Persistent key-value storage of text. */
@@ -167,24 +167,8 @@ export interface ScreenAwake {
   keepAwake(on: boolean): void;
 }
 
-/** The phone's vibration motor. */
-export interface Haptics {
-  /** True where the device can vibrate. */
-  readonly available: boolean;
-  /** Vibrates a pattern of milliseconds: on, off, on…; nothing where it cannot. */
-  vibrate(pattern: readonly number[]): void;
-}
-
-/** Short sounds made in code, played through the media output at a fraction of its volume. */
-export interface Tones {
-  /** Readies the sound output; call inside a user's tap, where browsers allow it to start. */
-  prepare(): void;
-  /** A soft two-note chime, about 0.7 s. */
-  chime(): void;
-}
-
-// The pocket beacon and the phone's voice: their contract lives beside this one.
-export type { Beacon, BeaconSound, Speech } from './sound';
+// What the phone plays and says: vibration, tones, the pocket beacon, its voice.
+export type { Beacon, BeaconSound, Haptics, Speech, Tones } from './sound';
 
 // --- map service -----------------------------------------------------------
 
