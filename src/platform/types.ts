@@ -205,6 +205,16 @@ export interface GeocodeResult {
   partial_match?: boolean;
   /** How the name met the query, where the service says ("exact", "prefix", "typo"): results of one kind match about as well. */
   match_kind?: string;
+  /** How a region part of the query that named no region was read ("Portland, Oregn"), where the service says. */
+  region_read?: RegionRead;
+  /** True when the first result was met with typing errors that others met about as well: the user should choose. */
+  unsure_match?: boolean;
+}
+
+/** A misspelt region part read as the nearest region (`near`), or passed over and the town found alone (`ignored`). */
+export interface RegionRead {
+  typed: string;
+  read: 'near' | 'ignored';
 }
 
 export interface Geocoder {

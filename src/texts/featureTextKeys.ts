@@ -108,4 +108,11 @@ export type FeatureTextKey =
   | 'otherMatches.optionNoRegion'
   // route-only files and a trail that cannot be stored
   | 'route.onlyRoute'
-  | 'trail.notKept';
+  | 'trail.notKept'
+  | 'search.regionNear'
+  | 'search.regionIgnored'
+  | 'search.unsure'
+  | 'search.suggestions'
+  | 'search.suggestionNoDistance'
+  | 'search.postcodeNeedsNetworkTitle'
+  | 'search.postcodeNeedsNetwork';

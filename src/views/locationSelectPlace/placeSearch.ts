@@ -21,6 +21,9 @@ import type { BuildSettings } from '../../buildSettings';
 import type { Templates } from '../../templates';
 import type { SearchCache } from '../../collections/searchCache';
 import type { Recent } from '../../collections/recent';
+import { OWN_PLACE_MATCH } from '../../collections/comparableMatches';
+import { knownPosition, notePosition } from '../../models/knownPosition';
+import { TYPED_POSITION } from '../locationSelectMap/partialMatch';
 
 /** The result list sent with "map:update": the geocoder's results, or one cache entry. */
 export type MapUpdate = readonly GeocodeResult[] | readonly [SearchCacheEntry];
@@ -64,7 +67,7 @@ export interface LocationSelectPlaceDeps extends ScreenDeps {
   /** The saved places, found by name before any lookup. */
   recent: Recent;
   variables: Variables;
-  platform: Pick<Platform, 'maps' | 'geolocation' | 'links'>;
+  platform: Pick<Platform, 'maps' | 'geolocation' | 'links' | 'now'>;
   notify: Notify;
   bus: BusPublisher<'map:update'>;
   settings: Pick<BuildSettings, 'supportEmail'>;
@@ -152,6 +155,8 @@ export class PlaceSearch {
       {
         address_components: [{ short_name: position.label }],
         geometry: { location: { lat: position.lat, lng: position.lng } },
+        // Opens close on the spot: the user typed where it is exactly.
+        types: [TYPED_POSITION],
       },
     ]);
   }
@@ -167,8 +172,21 @@ export class PlaceSearch {
       this.checkCache(query);
       return;
     }
-    this.view.disableInputs(false);
-    this.showResults([{ address_components: [{ short_name: place.name }], geometry: { location: { lat: place.lat, lng: place.lng } } }]);
+    const own: GeocodeResult = { address_components: [{ short_name: place.name }], geometry: { location: { lat: place.lat, lng: place.lng } }, match_kind: OWN_PLACE_MATCH };
+    if (!this.ctx.platform.maps.isLoaded()) {
+      this.view.disableInputs(false);
+      this.showResults([own]);
+      return;
+    }
+    // The towns of that name are offered beside it ("Louvre": the landmark, and Louvres).
+    const request: GeocodeRequest = { address: query };
+    const user = knownPosition(this.ctx.variables, this.ctx.platform.now());
+    if (user) request.bounds = this.ctx.platform.maps.createBounds(user, user);
+    this.geocoder ??= this.ctx.platform.maps.createGeocoder();
+    this.geocoder.geocode(request, (results) => {
+      this.view.disableInputs(false);
+      this.showResults([own, ...(results ?? [])]);
+    });
   }
 
   /** The saved places, most recently used first, then the landmarks. */
@@ -210,6 +228,7 @@ export class PlaceSearch {
       geolocation.getCurrentPosition(
         (fix: PositionFix) => {
           const position = { lat: fix.coords.latitude, lng: fix.coords.longitude };
+          notePosition(position, Number.isFinite(fix.timestamp) ? fix.timestamp : this.ctx.platform.now());
           request.bounds = maps.createBounds(position, position);
           this.geocode(request, query);
         },
@@ -243,7 +262,7 @@ export class PlaceSearch {
     const notification = this.ctx.notify;
     if (status === 'OK' && results && results.length > 0) {
       this.ctx.searchCache.store(makeSearchCacheEntry(results[0], query));
-      this.ctx.searchCache.rememberMatch(results[0], query);
+      this.ctx.searchCache.rememberMatch(results, query);
       this.showResults(results);
     } else if (status === 'OK' || status === 'ZERO_RESULTS') {
       notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
