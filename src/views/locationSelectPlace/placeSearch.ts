@@ -24,6 +24,7 @@ import type { Recent } from '../../collections/recent';
 import { OWN_PLACE_MATCH } from '../../collections/comparableMatches';
 import { knownPosition, notePosition } from '../../models/knownPosition';
 import { TYPED_POSITION } from '../locationSelectMap/partialMatch';
+import { SearchSuggestions } from './suggestions';
 
 /** The result list sent with "map:update": the geocoder's results, or one cache entry. */
 export type MapUpdate = readonly GeocodeResult[] | readonly [SearchCacheEntry];
@@ -78,6 +79,8 @@ export interface SearchScreen {
   readonly section: HTMLElement;
   readonly input: HTMLInputElement;
   readonly clearButton: HTMLElement;
+  /** The list of places offered while the user types. */
+  readonly suggestions: HTMLElement;
   disableInputs(flag: boolean): void;
   navigate: Navigate;
   /** The "notify us" button of a confirm opens a mail to support. */
@@ -88,11 +91,49 @@ export interface SearchScreen {
 
 export class PlaceSearch {
   private geocoder?: Geocoder;
+  private suggestions?: SearchSuggestions;
 
   constructor(
     private readonly ctx: LocationSelectPlaceDeps,
     private readonly view: SearchScreen,
   ) {}
+
+  /** Offers the places that match what the field holds now. */
+  suggest(): void {
+    this.suggestionList().update();
+  }
+
+  /** The list's keys (arrows, Enter on an option, Escape); true when the key was used. */
+  suggestionKey(event: KeyboardEvent): boolean {
+    return this.suggestionList().key(event);
+  }
+
+  private suggestionList(): SearchSuggestions {
+    const { maps } = this.ctx.platform;
+    this.suggestions ??= new SearchSuggestions(
+      {
+        knownPlaces: () => this.knownPlaces(),
+        // A map service's geocoder is asked on Find only; the offline one answers from the phone at every key.
+        townGeocoder: () => (maps.worksOffline && maps.isLoaded() ? (this.geocoder ??= maps.createGeocoder()) : undefined),
+        bounds: (position) => maps.createBounds(position, position),
+        user: () => knownPosition(this.ctx.variables, this.ctx.platform.now()),
+        askPosition: (found) =>
+          this.ctx.platform.geolocation.getCurrentPosition(
+            (fix) => {
+              notePosition({ lat: fix.coords.latitude, lng: fix.coords.longitude }, Number.isFinite(fix.timestamp) ? fix.timestamp : this.ctx.platform.now());
+              found();
+            },
+            () => {},
+            { ...POSITION_OPTIONS },
+          ),
+        unit: () => this.ctx.variables.get('unit'),
+        show: (result) => this.showResults([result]),
+      },
+      this.view.input,
+      this.view.suggestions,
+    );
+    return this.suggestions;
+  }
 
   checkClearBtn(): void {
     stopFade(this.view.clearButton);
@@ -109,6 +150,7 @@ export class PlaceSearch {
 
   /** Starts a search for the query exactly as typed; an empty one only throbs the input. */
   findPostcode(): void {
+    this.suggestions?.close();
     const query = this.view.input.value;
     if (query === '') {
       this.showError();
