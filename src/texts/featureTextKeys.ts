@@ -115,4 +115,5 @@ export type FeatureTextKey =
   | 'search.suggestions'
   | 'search.suggestionNoDistance'
   | 'search.postcodeNeedsNetworkTitle'
-  | 'search.postcodeNeedsNetwork';
+  | 'search.postcodeNeedsNetwork'
+  | 'search.postcodeNeedsNetworkAnywhere';

@@ -25,6 +25,8 @@ import { OWN_PLACE_MATCH } from '../../collections/comparableMatches';
 import { knownPosition, notePosition } from '../../models/knownPosition';
 import { TYPED_POSITION } from '../locationSelectMap/partialMatch';
 import { SearchSuggestions } from './suggestions';
+import { POSTCODE_NOT_HELD } from '../../gazetteer/postcodes';
+import { countryNameIn } from '../../gazetteer/address';
 
 /** The result list sent with "map:update": the geocoder's results, or one cache entry. */
 export type MapUpdate = readonly GeocodeResult[] | readonly [SearchCacheEntry];
@@ -306,6 +308,13 @@ export class PlaceSearch {
       this.ctx.searchCache.store(makeSearchCacheEntry(results[0], query));
       this.ctx.searchCache.rememberMatch(results, query);
       this.showResults(results);
+    } else if (status.startsWith(`${POSTCODE_NOT_HELD}:`)) {
+      // A postcode of a country whose codes are not on the phone: said so, never a namesake elsewhere.
+      const code = status.slice(POSTCODE_NOT_HELD.length + 1);
+      const language = this.view.section.ownerDocument.documentElement.lang || 'en';
+      const country = code ? countryNameIn({ countryCode: code, countryName: code }, language) : '';
+      const message = country ? featureText('search.postcodeNeedsNetwork', { country }) : featureText('search.postcodeNeedsNetworkAnywhere');
+      notification.alert(message, undefined, featureText('search.postcodeNeedsNetworkTitle'));
     } else if (status === 'OK' || status === 'ZERO_RESULTS') {
       notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
     } else if (status === 'OVER_QUERY_LIMIT') {

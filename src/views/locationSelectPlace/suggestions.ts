@@ -2,6 +2,7 @@
 // combobox: the input keeps the focus, the arrow keys move through the
 // options, Enter picks the active one (else Find runs as ever), Escape
 // closes the list; a tap picks too. Picking opens the map confirmation.
+import '../../styles/searchSuggestions.css';
 import type { LatLngLiteral } from '../../core/latLng';
 import { foldName } from '../../gazetteer/foldName';
 import type { NamedPlace } from '../../collections/ownPlaceMatch';
