@@ -24,6 +24,7 @@ export class TrustedHeading {
     // An unknown spread stays unknown unless the fusion itself adds some.
     out.uncertainty = given === undefined && fused.uncertainty === 0 ? undefined : fused.uncertainty;
     out.uncalibrated = bare ? undefined : reading.uncalibrated;
+    out.tilt = bare ? undefined : reading.tilt;
     out.disturbed = fused.warning;
     out.walking = false;
     return out;
@@ -49,6 +50,7 @@ export class TrustedHeading {
     out.heading = fused.heading;
     out.uncertainty = fused.uncertainty;
     out.uncalibrated = undefined;
+    out.tilt = undefined;
     out.disturbed = false;
     out.walking = true;
     return out;

@@ -25,6 +25,8 @@ export interface CompassReading {
   accuracy?: number;
   /** True while the device reports its compass as needing calibration. */
   uncalibrated?: boolean;
+  /** How far the phone is tilted from lying flat, screen up, degrees 0 to 180; absent where the device does not say. */
+  tilt?: number;
 }
 
 export interface Compass {
@@ -180,47 +182,43 @@ export interface Tones {
   chime(): void;
 }
 
+/** The pocket beacon's sounds: the beacon itself, the soft tick that says it is on, and arrival. */
+export type BeaconSound = 'beacon' | 'tick' | 'arrival';
+
+/**
+ * Short sounds placed around the listener (best heard with headphones). The
+ * browser implementation writes the panner's position, as the audio graph
+ * holds it, to the page's root element as `data-beacon-azimuth` (degrees
+ * clockwise from straight ahead), with the last sound played in
+ * `data-beacon-sound` and a count in `data-beacon-count`.
+ */
+export interface Beacon {
+  /** Fetches the sound code ahead of need. */
+  preload(): void;
+  /** Readies the sound output; call inside a user's tap, where browsers allow it to start. */
+  prepare(): void;
+  /** Where the sounds come from: degrees clockwise from straight ahead. */
+  aim(azimuth: number): void;
+  play(sound: BeaconSound): void;
+  /** Lets go of the sound output until the next prepare. */
+  stop(): void;
+}
+
+/** The phone's own voice, for what must be heard without a screen reader. */
+export interface Speech {
+  /** Says a text in a language (a BCP 47 tag), cutting off whatever it was saying. */
+  say(text: string, language: string): void;
+  /** True while the phone is speaking. */
+  speaking(): boolean;
+}
+
 // --- map service -----------------------------------------------------------
 
 /** Positions are core values; the map service speaks them too. */
 export type { LatLngLike, LatLngLiteral, LatLngValue } from '../core/latLng';
 
-/** An opaque box made by the provider from two corners. */
-export interface Bounds {
-  readonly kind?: 'bounds';
-}
-
-export interface GeocodeRequest {
-  address: string;
-  bounds?: Bounds;
-}
-
-export interface GeocodeResult {
-  address_components: Array<{ short_name: string; long_name?: string }>;
-  geometry: { location: LatLngLike };
-  formatted_address?: string;
-  /** What the result is, in the map service's words: "locality" for a town or city. */
-  types?: string[];
-  /** True when only part of the query was matched ("10 rue de Rivoli, Paris" answered by Paris). */
-  partial_match?: boolean;
-  /** How the name met the query, where the service says ("exact", "prefix", "typo"): results of one kind match about as well. */
-  match_kind?: string;
-  /** How a region part of the query that named no region was read ("Portland, Oregn"), where the service says. */
-  region_read?: RegionRead;
-  /** True when the first result was met with typing errors that others met about as well: the user should choose. */
-  unsure_match?: boolean;
-}
-
-/** A misspelt region part read as the nearest region (`near`), or passed over and the town found alone (`ignored`). */
-export interface RegionRead {
-  typed: string;
-  read: 'near' | 'ignored';
-}
-
-export interface Geocoder {
-  /** Status "OK", "ZERO_RESULTS", "OVER_QUERY_LIMIT" or another text passed through. */
-  geocode(request: GeocodeRequest, callback: (results: GeocodeResult[] | null, status: string) => void): void;
-}
+export type { Bounds, GeocodeRequest, GeocodeResult, Geocoder, RegionRead } from './geocoding';
+import type { Bounds, Geocoder } from './geocoding';
 
 export interface MapOptions {
   zoom: number;
@@ -268,6 +266,12 @@ export interface MapProvider {
   loadLibrary(onReady: () => void): void;
   /** True once the library is ready. */
   isLoaded(): boolean;
+  /**
+   * Where the library's readiness is told before its code is here (a provider
+   * that ships with the app): resolves once the code is here and ready,
+   * rejects when it could not be fetched. Absent where `loadLibrary` waits for the code.
+   */
+  whenLoaded?(): Promise<void>;
   createGeocoder(): Geocoder;
   createMap(container: HTMLElement, options: MapOptions): MapView;
   createMarker(options: MarkerOptions): MapMarker;
@@ -352,20 +356,8 @@ export interface TrailStore {
 
 /** Everything the app gets from the device. */
 /** What is stored on the phone of the offline search's index and the map's outlines. */
-export interface OfflineDataState {
-  /** The browser can keep files for use without a network (service worker and cache storage). */
-  supported: boolean;
-  /** Files of the offline search and map already stored, of `total`. */
-  stored: number;
-  total: number;
-  /** A new copy of the app is being stored now. */
-  installing: boolean;
-}
-
-export interface OfflineData {
-  /** Calls back at once and whenever the state changes, until the returned stop is called; stops by itself once all is stored. */
-  watch(onState: (state: OfflineDataState) => void): () => void;
-}
+export type { OfflineData, OfflineDataState } from './offlineDataTypes';
+import type { OfflineData } from './offlineDataTypes';
 
 /** Style sheets that the page adds after start-up. */
 export interface StyleSheets {
@@ -387,6 +379,8 @@ export interface Platform {
   screen: ScreenAwake;
   haptics: Haptics;
   tones: Tones;
+  beacon: Beacon;
+  speech: Speech;
   maps: MapProvider;
   history: NavigationHistory;
   sharing: Sharing;

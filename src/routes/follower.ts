@@ -2,20 +2,22 @@
 // rule's state, kept under its stored key. Fixes and the clock move it on;
 // the pointer hears "change" and points at the current stop.
 
+import { arrivedAt } from '../core/distance';
 import { Emitter } from '../core/emitter';
-import type { KeyValueStorage } from '../platform/types';
+import type { Geodesy, KeyValueStorage } from '../platform/types';
 import {
   goesOnAt,
   progressByHand,
   progressOnFix,
   progressOnTime,
+  routeFinished,
   startProgress,
   type GoingOnRules,
   type Position,
   type RouteProgress,
 } from './goingOn';
 import type { RouteStop } from './route';
-import { ROUTE_KEY, readStoredRoute, writeStoredRoute } from './storedRoute';
+import { ROUTE_KEY, copyStop, readStoredRoute, writeStoredRoute } from './storedRoute';
 
 /** Runs a callback after a delay; the answer cancels it. */
 export type Schedule = (delayMs: number, run: () => void) => () => void;
@@ -63,6 +65,11 @@ export class RouteFollower extends Emitter<RouteEvents> {
     return { number: this.index + 1, count: this.stops.length };
   }
 
+  /** True once the walker has arrived at the route's last stop. */
+  get finished(): boolean {
+    return this.progress !== null && routeFinished(this.stops, this.progress);
+  }
+
   get stopList(): readonly RouteStop[] {
     return this.stops;
   }
@@ -71,7 +78,7 @@ export class RouteFollower extends Emitter<RouteEvents> {
   follow(stops: readonly RouteStop[]): void {
     if (stops.length === 0) return;
     this.clearTimer();
-    this.stops = stops.map(({ name, lat, lng }) => ({ name, lat, lng }));
+    this.stops = stops.map(copyStop);
     this.index = 0;
     this.progress = null;
     this.save();
@@ -140,4 +147,25 @@ export class RouteFollower extends Emitter<RouteEvents> {
   private save(): void {
     this.deps.storage.set(ROUTE_KEY, writeStoredRoute({ stops: this.stops, index: this.index }));
   }
+}
+
+/** The going-on rule's measures: arrival by the figure shown in the unit chosen now, as the pointer's status line counts it, and distances in metres. */
+export function followingRules(geodesy: Pick<Geodesy, 'distance'>, unit: () => unknown): GoingOnRules {
+  return {
+    arrived: (stop, at) => arrivedAt(geodesy, unit(), at, stop),
+    distanceM: (a, b) => geodesy.distance(a.lat, a.lng, b.lat, b.lng) * 1000,
+  };
+}
+
+/** The follower as the app makes it: the pointer's arrival rule, the page's clock and timers. */
+export function createRouteFollower({ storage, geodesy, unit, now }: { storage: KeyValueStorage; geodesy: Pick<Geodesy, 'distance'>; unit(): unknown; now(): number }): RouteFollower {
+  return new RouteFollower({
+    storage,
+    rules: followingRules(geodesy, unit),
+    now,
+    schedule: (delayMs, run) => {
+      const timer = setTimeout(run, delayMs);
+      return () => clearTimeout(timer);
+    },
+  });
 }

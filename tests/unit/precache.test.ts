@@ -102,8 +102,8 @@ describe('the service worker precache', () => {
 
 describe('the postcode file', () => {
   it('is built but not precached: it is fetched the first time a postcode is typed', () => {
-    const { built, precached } = embedded;
-    expect(built).toContain('postcodes/postcodes.json');
+    const { precached } = embedded;
+    expect(existsSync(join(ROOT, 'dist', 'postcodes', 'postcodes.json'))).toBe(true);
     expect([...precached].some((url) => url.startsWith('postcodes/'))).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { onBrowserFix } from './geolocation';
 import { reportError } from './errors';
 import { createModelLoader, type MagneticModel } from './magneticModel';
 import { orientationAccess, type SensorAccess } from './sensorAccess';
+import { importAgain } from '../../later/address';
 
 /** The browser compass, which also needs to know where it is for the local declination. */
 export interface BrowserCompass extends Compass {
@@ -51,6 +52,14 @@ export function deviceAccuracyOf(event: OrientationEvent): { accuracy?: number; 
   return accuracy < 0 ? { uncalibrated: true } : { accuracy };
 }
 
+/** How far the phone is tilted from lying flat, screen up, degrees 0 to 180; undefined where the event gives no tilt. */
+export function tiltOf(event: { beta: number | null; gamma: number | null }): number | undefined {
+  const { beta, gamma } = event;
+  if (typeof beta !== 'number' || typeof gamma !== 'number' || !Number.isFinite(beta) || !Number.isFinite(gamma)) return undefined;
+  const cos = Math.cos((beta * Math.PI) / 180) * Math.cos((gamma * Math.PI) / 180);
+  return (Math.acos(Math.max(-1, Math.min(1, cos))) * 180) / Math.PI;
+}
+
 /** True heading from magnetic, with the declination east positive. */
 export function trueHeadingOf(magnetic: number, declination: number): number {
   return wrap360(magnetic + declination);
@@ -58,7 +67,7 @@ export function trueHeadingOf(magnetic: number, declination: number): number {
 
 // The World Magnetic Model's coefficients are loaded with the first watch or
 // fix, not at start-up; until then the declination is taken as 0.
-const magneticModel = createModelLoader(() => import('./magvarModel').then(({ magvar }) => magvar), reportError);
+const magneticModel = createModelLoader(() => importAgain(() => import('./magvarModel')).then(({ magvar }) => magvar), reportError);
 
 export function loadMagneticModel(): Promise<MagneticModel | undefined> {
   return magneticModel.load();
@@ -124,12 +133,14 @@ export function createBrowserCompass(
     average.add(magnetic, now);
     const smoothed = average.heading() ?? magnetic;
     const device = deviceAccuracyOf(orientation);
+    const tilt = tiltOf(orientation);
     latest = {
       trueHeading: trueHeadingOf(smoothed, declination),
       magneticHeading: smoothed,
       timestamp: now,
       accuracy: device.accuracy ?? average.spread(),
       ...(device.uncalibrated ? { uncalibrated: true } : {}),
+      ...(tilt === undefined ? {} : { tilt }),
     };
   };
 

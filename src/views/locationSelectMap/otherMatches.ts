@@ -6,7 +6,7 @@ import { latLngOf, type LatLngLiteral } from '../../core/latLng';
 import type { GeocodeResult } from '../../platform/types';
 import { comparableMatches } from '../../collections/comparableMatches';
 import { regionOfResult } from '../../collections/searchMatches';
-import { convertDistance } from '../pointer/distance';
+import { convertDistance } from '../../core/distance';
 
 /** Most other places offered. */
 export const MOST_OTHER_MATCHES = 3;

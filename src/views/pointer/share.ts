@@ -1,5 +1,6 @@
 // The pointer screen's share button: the target's name, a geo: URI and a
-// link to Tavoro, through the share sheet, else copied to the clipboard.
+// link to Tavoro, through the share sheet, else copied to the clipboard, else
+// shown in a dialog, selected, to be copied by hand.
 
 import { featureText } from '../../texts/featureTexts';
 import { clipboardText, shareContent } from '../../exchange/shareLink';
@@ -7,6 +8,7 @@ import type { Recent } from '../../collections/recent';
 import type { Variables } from '../../models/variables';
 import type { Platform } from '../../platform/types';
 import { placeDataOf } from '../../exchange/savedPlaces';
+import type { Notify } from '../screen';
 import '../../styles/placesCards.css';
 
 /** How long the short notice under the button stays, ms. */
@@ -16,6 +18,7 @@ export interface ShareDeps {
   recent: Recent;
   variables: Variables;
   platform: Pick<Platform, 'launch' | 'sharing'>;
+  notify: Notify;
 }
 
 export class ShareControl {
@@ -42,7 +45,13 @@ export class ShareControl {
     const outcome = await platform.sharing.share(content);
     if (outcome !== 'unavailable') return;
     const copied = await platform.sharing.copy(clipboardText(content));
-    this.tell(featureText(copied ? 'placesShareCopied' : 'placesShareFailed'));
+    if (copied) this.tell(featureText('placesShareCopied'));
+    else this.showLink(content.url);
+  }
+
+  /** Neither the share sheet nor the clipboard: the link in a text box, selected, so the user can copy it by hand. */
+  private showLink(url: string): void {
+    this.ctx.notify.prompt(featureText('pointerScreen.shareByHandMessage'), () => {}, featureText('pointerScreen.shareByHandTitle'), [featureText('pointerScreen.shareByHandClose')], url);
   }
 
   private tell(text: string): void {

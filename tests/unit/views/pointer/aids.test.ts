@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { App, createRouteParts } from '../../../../src/app';
+import { App } from '../../../../src/app';
+import { createRouteParts } from '../../../../src/routes/routeParts';
+import { loadedPart } from '../../../support/laterParts';
 import { Recent } from '../../../../src/collections/recent';
 import { CueSettings } from '../../../../src/models/cueSettings';
 import { createVariables } from '../../../../src/models/variables';
@@ -9,6 +11,7 @@ import type { CompassReading } from '../../../../src/platform/types';
 import { buildTemplates } from '../../../../src/templates';
 import { traducir } from '../../../../src/texts/traducciones';
 import { PointerView } from '../../../../src/views/pointer';
+import { PocketSetting } from '../../../../src/eyes/pocketSetting';
 import * as livePointer from '../../../../src/views/pointer/live';
 import { ARRIVAL_PATTERN, FACING_PATTERN, LEAVING_PATTERN } from '../../../../src/views/pointer/cues';
 import { createFakePlatform } from '../../../support/fakePlatform';
@@ -32,6 +35,7 @@ function pointerOn(place: object, options: { unit?: string; canVibrate?: boolean
   const view = new PointerView(section, {
     navigate: () => {},
     templates: buildTemplates(traducir),
+    pocketSetting: new PocketSetting(platform.storage),
     recent: new Recent({ storage: platform.storage, log: logError }),
     variables,
     cueSettings,
@@ -39,9 +43,9 @@ function pointerOn(place: object, options: { unit?: string; canVibrate?: boolean
     notify: app.notification,
     bus: app,
     watches: app.watchIds,
-    ...createRouteParts(platform, platform.storage, variables),
+    ...createRouteParts({ platform, storage: platform.storage, unit: () => variables.get('unit') }),
     // The screen's own code is here already, as once it has loaded.
-    code: { current: livePointer, load: () => Promise.resolve(livePointer) },
+    code: loadedPart(livePointer),
     afterFirstScreen: () => {},
   });
   view.render();

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, createRouteParts } from '../../../../src/app';
+import { App } from '../../../../src/app';
+import { createRouteParts } from '../../../../src/routes/routeParts';
+import { loadedPart } from '../../../support/laterParts';
 import { Place, Recent } from '../../../../src/collections/recent';
 import { CueSettings } from '../../../../src/models/cueSettings';
 import { createVariables, type Variables } from '../../../../src/models/variables';
@@ -7,8 +9,9 @@ import { errorlog, logError } from '../../../../src/modules/errorlog';
 import { Notification } from '../../../../src/modules/notification';
 import { buildTemplates } from '../../../../src/templates';
 import { traducir } from '../../../../src/texts/traducciones';
-import { lazyChunk } from '../../../../src/core/lazyChunk';
+import { laterPart } from '../../../../src/later/part';
 import { PointerView, type PointerCode } from '../../../../src/views/pointer';
+import { PocketSetting } from '../../../../src/eyes/pocketSetting';
 import * as livePointer from '../../../../src/views/pointer/live';
 import { ARROW_OUTLINE, DIAMOND_OUTLINE, edgeTransform, placeArrow } from '../../../../src/views/pointer/arrow';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakePlatform';
@@ -29,7 +32,7 @@ interface Screen {
 }
 
 /** The screen's own code, as once it has loaded. */
-const LOADED: PointerCode = { current: livePointer, load: () => Promise.resolve(livePointer) };
+const LOADED: PointerCode = loadedPart(livePointer);
 
 /** The pointer screen built as at start-up, on a 360 × 640 window, with the given places stored. */
 function buildScreen(places: object[] = [ARC], targetId: number | undefined = ARC.id, unit?: string, code = LOADED): Screen {
@@ -47,13 +50,14 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
   const view = new PointerView(section, {
     navigate: () => {},
     templates: buildTemplates(traducir),
+    pocketSetting: new PocketSetting(platform.storage),
     recent,
     variables,
     platform,
     notify: app.notification,
     bus: app,
     watches: app.watchIds,
-    ...createRouteParts(platform, platform.storage, variables),
+    ...createRouteParts({ platform, storage: platform.storage, unit: () => variables.get('unit') }),
     cueSettings: new CueSettings(platform.storage, platform.haptics.available),
     code,
     afterFirstScreen: (task) => queued.push(task),
@@ -487,7 +491,7 @@ describe('before the screen\'s code is here', () => {
   /** The screen's code behind a gate per fetch: each fetch waits until the test opens or fails it. */
   function gatedCode() {
     const fetches: Array<{ open(): void; fail(): void }> = [];
-    const code = lazyChunk(
+    const code = laterPart(
       'pointer',
       () =>
         new Promise<typeof livePointer>((resolve, reject) => {
