@@ -6,6 +6,12 @@ import { TEXT, type Traducir } from '../texts/traducciones';
 // The rating link's address comes from the build's store identifier, so the view sets it.
 export default (t: Traducir): string => html`
 <a href="#pointer" class="close-btn icon-btn top-right" title="close"><img src="img/close.svg" alt="close" width="36" height="36"></a>
+<button type="button" class="list-menu icon-btn top-left" aria-expanded="false" aria-controls="list-menu-items" aria-label="${featureText('pointerScreen.listMenu')}" title="${featureText('pointerScreen.listMenu')}"><svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false"><path d="M4 7h16M4 12h16M4 17h16" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/></svg></button>
+<ul id="list-menu-items" class="list-menu-items" hidden>
+  <li><a href="#settings" class="list-menu-settings">${featureText('pointerScreen.listSettings')}</a></li>
+  <li><a href="#tourset" class="list-menu-tour">${featureText('pointerScreen.listTour')}</a></li>
+  <li><label class="list-menu-import"><span>${featureText('pointerScreen.listImport')}</span><input type="file" class="list-menu-file visually-hidden" accept="${IMPORT_ACCEPT}"></label></li>
+</ul>
 <div class="screen-body">
   <h1 class="screen-title" tabindex="-1">${t(TEXT.selectTitle)}</h1>
   <nav class="choices">

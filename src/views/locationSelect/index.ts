@@ -9,6 +9,8 @@ import { lazyChunk } from '../../core/lazyChunk';
 import { alertChunkFailure, logChunkFailure } from '../../modules/chunkFailure';
 import type { ListActions, ListScreen } from './listActions';
 import type { LocationSelectDeps } from './deps';
+import { ListMenu } from './listMenu';
+import { RowMarks } from './rowMarks';
 
 export type { LocationSelectDeps } from './deps';
 
@@ -33,6 +35,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
   private list!: HTMLUListElement;
   private readonly rows = new Map<Place, RecentRow>();
   private actions: ListActions | undefined;
+  private marks!: RowMarks;
 
   constructor(section: HTMLElement, ctx: LocationSelectDeps) {
     super(section, ctx);
@@ -57,8 +60,11 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
 
     part(root, 'close-btn').addEventListener('click', (event) => this.goToPointer(event));
     part(root, 'current-location-select').addEventListener('click', (event) => this.selectCurrentLocation(event));
-    // Shown only while the list is empty: the way a new phone gets its places back.
-    bindImportInput(part<HTMLInputElement>(root, 'import-input'), this.ctx);
+    // Shown only while the list is empty: the way a new phone gets its places back; the list's menu opens it too.
+    const importInput = part<HTMLInputElement>(root, 'import-input');
+    bindImportInput(importInput, this.ctx);
+    new ListMenu(root, (input) => bindImportInput(input, this.ctx));
+    this.marks = new RowMarks(this.ctx, () => this.rows.values());
 
     const rate = part<HTMLAnchorElement>(root, 'rate-link');
     const storeLink = PLAY_STORE + encodeURIComponent(this.ctx.settings.storeId);
@@ -83,6 +89,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     this.rows.clear();
     this.list.replaceChildren();
     for (const place of this.ctx.recent) this.addRow(place, this.list.children.length);
+    this.marks.refresh();
   }
 
   override onShow(): void {
@@ -195,6 +202,8 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
       body.classList.add('has-target');
     }
     if (recent.length > MAX_PLACES) recent.trimTo(MAX_PLACES);
+    // A place added, moved, renamed or given its position: the marks follow.
+    this.marks.refresh();
   }
 
   private addRow(place: Place, position: number): void {
