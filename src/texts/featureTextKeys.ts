@@ -106,6 +106,8 @@ export type FeatureTextKey =
   | 'otherMatches.heading'
   | 'otherMatches.option'
   | 'otherMatches.optionNoRegion'
+  // -- parts loaded later
+  | 'laterParts.reloadMessage'
   // -- pointer screen and list polish
   | 'pointerScreen.routeFinished'
   | 'pointerScreen.turn'

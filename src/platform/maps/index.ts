@@ -1,5 +1,7 @@
 import type { MapProvider } from '../types';
 import type { BuildSettings } from '../../buildSettings';
+import { laterPart } from '../../later/part';
+import { importAgain } from '../../later/address';
 
 const NOT_LOADED = 'the map service is not loaded';
 
@@ -21,44 +23,71 @@ export function unavailableProvider(): MapProvider {
 }
 
 /**
- * A provider whose code is fetched on the first loader fetch, so the map
- * service's code stays out of the start-up bundle. A failed import counts as a
- * failed fetch and is tried afresh on the next one. `defer` decides when the
- * import may start (the app holds it until the first screen is drawn).
+ * A provider whose code is a later part, fetched on the first loader fetch,
+ * so the map service's code stays out of the start-up bundle. A failed
+ * import counts as a failed fetch (its caller logs it) and is tried afresh
+ * on the next one. `defer` decides when the import may start (the app holds
+ * it until the first screen is drawn).
+ *
+ * A provider that works offline is part of the app and needs no network to
+ * be ready, so its loader and library are ready at once: the inputs that wait
+ * for them are usable as soon as they are shown, and `whenLoaded` is what a
+ * search awaits before it asks the provider's code (which by then is
+ * fetched, or failed to be).
  */
 export function lazyProvider(
   importProvider: () => Promise<MapProvider>,
   worksOffline: boolean,
   defer: (load: () => void) => void = (load) => load(),
 ): MapProvider {
-  let pending: Promise<MapProvider> | null = null;
-  let inner: MapProvider | null = null;
+  let firstScreen: Promise<void> | undefined;
+  const code = laterPart(
+    'map service',
+    () => {
+      firstScreen ??= new Promise<void>((resolve) => defer(resolve));
+      return firstScreen.then(importProvider);
+    },
+    () => {},
+  );
   const use = (): MapProvider => {
-    if (!inner) throw new Error(NOT_LOADED);
-    return inner;
+    if (!code.current) throw new Error(NOT_LOADED);
+    return code.current;
+  };
+  // The offline provider's own two stages, run once its code is here; a failed import is tried afresh by the next call.
+  let loading: Promise<void> | null = null;
+  const loaded = (): Promise<void> => {
+    loading ??= code.load().then(
+      (provider) =>
+        new Promise<void>((resolve, reject) => {
+          provider.fetchLoader((failure) => (failure === null ? provider.loadLibrary(resolve) : reject(new Error(failure))));
+        }),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
   };
   return {
     worksOffline,
     fetchLoader(done) {
-      pending ??= new Promise<void>((resolve) => defer(resolve)).then(importProvider);
-      pending.then(
-        (provider) => {
-          inner = provider;
-          provider.fetchLoader(done);
-        },
-        (error: unknown) => {
-          pending = null;
-          done(`Error: the map service's code could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
-        },
+      if (worksOffline) {
+        loaded().catch(() => {});
+        queueMicrotask(() => done(null));
+        return;
+      }
+      code.use(
+        (provider) => provider.fetchLoader(done),
+        (failure) => done(`Error: ${failure.message}`),
       );
     },
-    offlineFiles: async () => {
-      pending ??= importProvider();
-      const provider = await pending;
-      return (await provider.offlineFiles?.()) ?? [];
+    offlineFiles: async () => (await code.load().then((provider) => provider.offlineFiles?.())) ?? [],
+    loadLibrary: (onReady) => {
+      if (worksOffline) queueMicrotask(onReady);
+      else code.current?.loadLibrary(onReady);
     },
-    loadLibrary: (onReady) => inner?.loadLibrary(onReady),
-    isLoaded: () => inner?.isLoaded() ?? false,
+    ...(worksOffline ? { whenLoaded: () => (code.current?.isLoaded() ? Promise.resolve() : loaded()) } : {}),
+    isLoaded: () => code.current?.isLoaded() ?? false,
     createGeocoder: () => use().createGeocoder(),
     createMap: (container, options) => use().createMap(container, options),
     createMarker: (options) => use().createMarker(options),
@@ -71,13 +100,14 @@ export function createMapProvider(settings: BuildSettings, defer?: (load: () => 
   switch (settings.mapsProvider) {
     case 'google':
       return lazyProvider(() =>
-        import('./google').then(({ createGoogleProvider }) =>
+        importAgain(() => import('./google')).then(({ createGoogleProvider }) =>
           createGoogleProvider({ apiKey: settings.mapsApiKey, loaderUrl: settings.mapsLoaderUrl, mapId: settings.mapsMapId }),
         ),
         false,
         defer,
       );
     case 'embedded':
-      return lazyProvider(() => import('./embedded/provider').then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true, defer);
+      // Its code is fetched from start-up, beside the screens, so it is here soon after the first screen.
+      return lazyProvider(() => importAgain(() => import('./embedded/provider')).then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true);
   }
 }

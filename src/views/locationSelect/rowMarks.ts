@@ -5,7 +5,7 @@ import type { Place } from '../../collections/recent';
 import { isTarget, type Variables } from '../../models/variables';
 import type { Platform } from '../../platform/types';
 import { featureText } from '../../texts/featureTexts';
-import { convertDistance, getTargetDistance } from '../pointer/distance';
+import { convertDistance, getTargetDistance } from '../../core/distance';
 import type { RecentRow } from './row';
 
 export interface RowMarksDeps {

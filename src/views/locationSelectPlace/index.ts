@@ -2,7 +2,8 @@ import { logError } from '../../modules/errorlog';
 import { featureText } from '../../texts/featureTexts';
 import { BaseScreen, part } from '../screen';
 import { mailLink, MAIL } from './mail';
-import { alertChunkFailure } from '../../modules/chunkFailure';
+import { alertPartFailure } from '../../later/tell';
+import { PartUnavailable } from '../../later/part';
 import type { KeyValueStorage } from '../../platform/types';
 import type { LocationSelectPlaceDeps as SearchDeps, PlaceSearch } from './placeSearch';
 import { prepareSearchCode, searchCode as search } from './searchCode';
@@ -109,21 +110,24 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
     this.withSearch((search) => search.clearInput());
   }
 
-  /** Starts a search for the query exactly as typed; the inputs wait with the spinner while its code loads. */
+  /** Starts a search for the query exactly as typed; the inputs wait with the spinner while its code (and the provider's) loads. */
   findPostcode(): void {
-    if (search.current) {
+    const maps = this.ctx.platform.maps;
+    // A provider ready before its code is here (see whenLoaded) is waited for beside the search's code.
+    const providerHere = !maps.whenLoaded || maps.isLoaded();
+    if (search.current && providerHere) {
       this.running().findPostcode();
       return;
     }
     this.disableInputs(true);
-    search.load().then(
+    Promise.all([search.load(), providerHere ? undefined : maps.whenLoaded?.()]).then(
       () => {
         this.disableInputs(false);
         this.running().findPostcode();
       },
-      () => {
+      (failure: unknown) => {
         this.disableInputs(false);
-        this.tellChunkFailure();
+        this.tellChunkFailure(failure instanceof PartUnavailable ? failure : undefined);
       },
     );
   }
@@ -143,24 +147,23 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
       disableInputs: (flag) => this.disableInputs(flag),
       navigate: (fragment, replace) => this.navigate(fragment, replace),
       notifyOn: (button, mail) => this.notifyOn(button, mail),
-      tellChunkFailure: () => this.tellChunkFailure(),
+      tellChunkFailure: (failure) => this.tellChunkFailure(failure),
     });
     return this.searcher;
   }
 
   private withSearch(use: (search: PlaceSearch) => void): void {
-    if (search.current) use(this.running());
-    else search.load().then(() => use(this.running()), () => {});
+    search.use(() => use(this.running()));
   }
 
   /** Offline, the missing code is the offline search not stored yet, which is what is said. */
-  tellChunkFailure(): void {
+  tellChunkFailure(failure?: PartUnavailable): void {
     const online = this.ctx.variables.get('isOnline') !== false;
     if (!online && this.ctx.platform.maps.worksOffline) {
       this.ctx.notify.alert(featureText('offlineSearch.preparingMessage'), undefined, featureText('offlineSearch.preparingTitle'));
       return;
     }
-    alertChunkFailure(this.ctx.notify, online);
+    alertPartFailure(this.ctx.notify, online, failure);
   }
 
   /** The "notify us" button (2) of a confirm opens a mail to support; OK and dismissal do nothing. */

@@ -80,3 +80,52 @@ describe('course from fixes', () => {
     expectNear(sample.speed, speed);
   });
 });
+
+describe('course from fixes without their own, a second apart', () => {
+  /** Fixes a second apart: standing `before` s, walking `walk` s at `pace` m/s toward `course`, then standing `after` s. */
+  function walkOf(before: number, walk: number, after: number, course: number, pace: number, accuracy: number) {
+    const fixes: CourseFix[] = [];
+    let north = 0;
+    let east = 0;
+    for (let t = 0; t < before + walk + after; t++) {
+      if (t >= before && t < before + walk) {
+        north += pace * Math.cos((course * Math.PI) / 180);
+        east += pace * Math.sin((course * Math.PI) / 180);
+      }
+      fixes.push(fixAt(north, east, t * 1000, { accuracy, heading: null, speed: null }));
+    }
+    return fixes;
+  }
+
+  it.each([
+    // [name, course, pace m/s, accuracy m, first fix of the walk with a course, fixes after the stop until it is told]
+    ['east at 1.4 m/s, 3 m circles', 90, 1.4, 3, 8, 4],
+    ['north-west at 1.4 m/s, 3 m circles', 315, 1.4, 3, 8, 4],
+    ['south at 2.3 m/s, 2 m circles', 180, 2.3, 2, 5, 4],
+    ['west at 1.2 m/s, 3 m circles', 270, 1.2, 3, 9, 4],
+  ])('%s: a course with every fix from a step on, and the stop told within seconds', (_name, course, pace, accuracy, firstCourse, stopTold) => {
+    const tracker = createCourseTracker();
+    const samples = walkOf(5, 20, 10, course, pace, accuracy).map((fix) => ({ ...tracker.add(fix) }));
+    const walking = samples.slice(5, 25);
+    const withCourse = walking.map((sample, i) => (Number.isNaN(sample.course) ? -1 : i + 1)).filter((i) => i > 0);
+    expect(withCourse[0]).toBe(firstCourse);
+    // Every fix after the first step has a course, each on the walk and at its pace.
+    expect(withCourse).toEqual(Array.from({ length: 20 - firstCourse + 1 }, (_, i) => firstCourse + i));
+    for (const sample of walking.slice(firstCourse - 1)) {
+      expect(Math.abs(wrap180(sample.course - course))).toBeLessThan(0.05);
+      expect(sample.speed).toBeGreaterThan(0.8);
+    }
+    const standing = samples.slice(25);
+    const told = standing.findIndex((sample) => sample.speed < 0.8 && Number.isNaN(sample.course));
+    expect(told + 1).toBe(stopTold);
+  });
+
+  it.each([
+    ['standing with 5 m circles that wander', 5, [0, 2, -1, 3, 1, -2, 2, 0, 1, -1, 2, 0], 10],
+    ['standing still with 3 m circles', 3, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 4],
+  ])('%s: a stop is told only once the wander cannot be a walk', (_name, accuracy, wander, toldAt) => {
+    const tracker = createCourseTracker();
+    const told = wander.map((north, t) => tracker.add(fixAt(north, 0, t * 1000, { accuracy, heading: null, speed: null })).speed).findIndex((speed) => speed < 0.8);
+    expect(told).toBe(toldAt);
+  });
+});
