@@ -175,32 +175,8 @@ export type { Beacon, BeaconSound, Haptics, Speech, Tones } from './sound';
 /** Positions are core values; the map service speaks them too. */
 export type { LatLngLike, LatLngLiteral, LatLngValue } from '../core/latLng';
 
-/** An opaque box made by the provider from two corners. */
-export interface Bounds {
-  readonly kind?: 'bounds';
-}
-
-export interface GeocodeRequest {
-  address: string;
-  bounds?: Bounds;
-}
-
-export interface GeocodeResult {
-  address_components: Array<{ short_name: string; long_name?: string }>;
-  geometry: { location: LatLngLike };
-  formatted_address?: string;
-  /** What the result is, in the map service's words: "locality" for a town or city. */
-  types?: string[];
-  /** True when only part of the query was matched ("10 rue de Rivoli, Paris" answered by Paris). */
-  partial_match?: boolean;
-  /** How the name met the query, where the service says ("exact", "prefix", "typo"): results of one kind match about as well. */
-  match_kind?: string;
-}
-
-export interface Geocoder {
-  /** Status "OK", "ZERO_RESULTS", "OVER_QUERY_LIMIT" or another text passed through. */
-  geocode(request: GeocodeRequest, callback: (results: GeocodeResult[] | null, status: string) => void): void;
-}
+export type { Bounds, GeocodeRequest, GeocodeResult, Geocoder, RegionRead } from './geocoding';
+import type { Bounds, Geocoder } from './geocoding';
 
 export interface MapOptions {
   zoom: number;
@@ -338,20 +314,8 @@ export interface TrailStore {
 
 /** Everything the app gets from the device. */
 /** What is stored on the phone of the offline search's index and the map's outlines. */
-export interface OfflineDataState {
-  /** The browser can keep files for use without a network (service worker and cache storage). */
-  supported: boolean;
-  /** Files of the offline search and map already stored, of `total`. */
-  stored: number;
-  total: number;
-  /** A new copy of the app is being stored now. */
-  installing: boolean;
-}
-
-export interface OfflineData {
-  /** Calls back at once and whenever the state changes, until the returned stop is called; stops by itself once all is stored. */
-  watch(onState: (state: OfflineDataState) => void): () => void;
-}
+export type { OfflineData, OfflineDataState } from './offlineDataTypes';
+import type { OfflineData } from './offlineDataTypes';
 
 /** Style sheets that the page adds after start-up. */
 export interface StyleSheets {
