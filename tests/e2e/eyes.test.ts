@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { magvar } from 'magvar';
 import { expectAccessible } from './support/axe';
-import { apart, setWalk, walkingPositions, type WalkState } from './support/heading';
+import { apart, setWalk, startSensors, walkingPositions, type WalkState } from './support/heading';
 import { ARC, EIFFEL, PointerScreen, expectTracking } from './support/pointer';
 
 // The target lies 1.72 km north of the walk's start (bearing about 1°), so the
@@ -91,6 +91,24 @@ test.describe('the pocket beacon', () => {
     });
   }
 
+  test('held flat with the gyroscope reporting too, the compass leads', async ({ page }) => {
+    await openWalking(page, { course: 90, speed: 1.4 });
+    // Orientation and motion events 30 times a second, the phone lying flat with its top to the north.
+    await startSensors(page, { phone: 0, bend: 0, compass: true, gyro: true });
+    await pocketOn(page);
+    await expect.poll(async () => apart(await beaconAzimuth(page), 1), { timeout: 10_000 }).toBeLessThan(6);
+  });
+
+  test('remembered on, it sounds after the next tap without the switch being touched', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('pocketMode', 'true'));
+    await openWalking(page, { course: 0, speed: 1.4 });
+    await expect(page.locator('#pointer-container .pocket-toggle')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('#pointer-container .pocket-cover')).toBeHidden();
+    await page.mouse.click(20, 320);
+    await expect.poll(async () => apart(await beaconAzimuth(page), 1), { timeout: 10_000 }).toBeLessThan(5);
+    await expect.poll(() => beaconSound(page)).toBe('beacon');
+  });
+
   test('a damaged stored switch means off', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('pocketMode', '{"on":'));
     await openWalking(page, { course: 0, speed: 0 });
@@ -136,6 +154,15 @@ test.describe('the cover', () => {
   });
 });
 
+/** Records what the phone's voice is asked to say. */
+async function recordVoice(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as Window & { __spoken?: Array<{ text: string; lang: string }> };
+    w.__spoken = [];
+    Object.defineProperty(window.speechSynthesis, 'speak', { configurable: true, value: (u: SpeechSynthesisUtterance) => w.__spoken?.push({ text: u.text, lang: u.lang }) });
+  });
+}
+
 test.describe('the direction now', () => {
   for (const [heading, words] of [
     [0, 'ahead'],
@@ -164,6 +191,17 @@ test.describe('the direction now', () => {
     await expect(announcer(page)).toHaveText('Arc de Triomphe, 1.72 km, to the left');
   });
 
+  test('in pocket mode the phone says it aloud too, from the way the user walks', async ({ page }) => {
+    await recordVoice(page);
+    await openWalking(page, { course: 270, speed: 1.4 });
+    await holdPhone(page, 0, 80);
+    await pocketOn(page);
+    await expect.poll(async () => apart(await beaconAzimuth(page), 91), { timeout: 10_000 }).toBeLessThan(5);
+    await page.keyboard.press('Enter');
+    await expect(announcer(page)).toHaveText('Arc de Triomphe, 1.72 km, to the right');
+    expect(await page.evaluate(() => (window as Window & { __spoken?: unknown[] }).__spoken)).toEqual([{ text: 'Arc de Triomphe, 1.72 km, to the right', lang: 'en' }]);
+  });
+
   test.describe('in Arabic', () => {
     test.use({ locale: 'ar' });
     test('the controls read right to left and the direction is said in Arabic', async ({ page }) => {
@@ -187,3 +225,47 @@ test.describe('the direction now', () => {
 function screenHeading(page: Page): Promise<string | undefined> {
   return page.locator('#pointer-container .needle').evaluate((el) => (el as HTMLElement).style.transform || undefined);
 }
+
+test.describe('the controls hold their place', () => {
+  const ROUTE = JSON.stringify({
+    stops: [
+      { name: 'Pont d’Iéna', lat: 48.8602, lng: 2.2935 },
+      { name: 'Arc de Triomphe', lat: 48.873792, lng: 2.295028 },
+    ],
+    index: 0,
+  });
+  for (const layout of [
+    { name: '360 × 640', viewport: { width: 360, height: 640 }, doubleText: false, following: false },
+    { name: '320 × 568 at 200 % text, following a route', viewport: { width: 320, height: 568 }, doubleText: true, following: true },
+    { name: 'landscape, following a route', viewport: { width: 844, height: 390 }, doubleText: false, following: true },
+  ]) {
+    test.describe(layout.name, () => {
+      test.use({ viewport: layout.viewport });
+      test('in the window, clear of the rose, the header and the other buttons', async ({ page }) => {
+        if (layout.doubleText) await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: 'html { font-size: 200%; }' }))));
+        if (layout.following) await page.addInitScript((route) => localStorage.setItem('followedRoute', route), ROUTE);
+        const screen = await openWalking(page, { course: 0, speed: 0 });
+        if (layout.following) await expect(screen.section.locator('.route-controls')).toBeVisible();
+        const clashes = await page.evaluate(() => {
+          const section = document.getElementById('pointer-container') as HTMLElement;
+          const rect = (el: Element) => el.getBoundingClientRect();
+          const needle = section.querySelector('.needle') as HTMLElement;
+          const origin = rect(section);
+          const rose = { left: origin.left + needle.offsetLeft, top: origin.top + needle.offsetTop, right: origin.left + needle.offsetLeft + 140, bottom: origin.top + needle.offsetTop + 140 };
+          const others: Array<[string, { left: number; top: number; right: number; bottom: number }]> = [['rose', rose]];
+          for (const selector of ['.header', '.share-btn', '.route-controls button', '.retrace-btn', '.pointer-notices > *']) {
+            for (const el of section.querySelectorAll(selector)) if ((el as HTMLElement).offsetHeight > 0) others.push([selector, rect(el)]);
+          }
+          const found: string[] = [];
+          for (const control of section.querySelectorAll('.eyes-controls button')) {
+            const r = rect(control);
+            if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) found.push(`${control.className} outside the window`);
+            for (const [name, o] of others) if (r.left < o.right && o.left < r.right && r.top < o.bottom && o.top < r.bottom) found.push(`${control.className} × ${name}`);
+          }
+          return found;
+        });
+        expect(clashes).toEqual([]);
+      });
+    });
+  }
+});
