@@ -106,6 +106,8 @@ export type FeatureTextKey =
   | 'otherMatches.heading'
   | 'otherMatches.option'
   | 'otherMatches.optionNoRegion'
+  // -- parts loaded later
+  | 'laterParts.reloadMessage'
   // -- pointer screen and list polish
   | 'pointerScreen.routeFinished'
   | 'pointerScreen.turn'
@@ -139,4 +141,13 @@ export type FeatureTextKey =
   | 'eyes.pocket'
   | 'eyes.readoutButton'
   | 'eyes.coverLabel'
-  | 'eyes.coverHint';
+  | 'eyes.coverHint'
+  // -- search
+  | 'search.regionNear'
+  | 'search.regionIgnored'
+  | 'search.unsure'
+  | 'search.suggestions'
+  | 'search.suggestionNoDistance'
+  | 'search.postcodeNeedsNetworkTitle'
+  | 'search.postcodeNeedsNetwork'
+  | 'search.postcodeNeedsNetworkAnywhere';

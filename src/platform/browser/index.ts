@@ -7,7 +7,7 @@ import { createBrowserLifecycle } from './lifecycle';
 import { browserLinks } from './links';
 import { browserMessages } from './messages';
 import { createBrowserStorage } from './storage';
-import { createDeferredSensors } from './deferredSensors';
+import { createLaterSensors } from './laterSensors';
 import { browserGeolocation } from './geolocation';
 import { createScreenAwake } from './screen';
 import { createBrowserHaptics } from './haptics';
@@ -18,12 +18,12 @@ import { browserSharing } from './sharing';
 import { browserFiles } from './files';
 import { browserLaunch } from './launch';
 import { createBrowserOfflineData } from './offlineData';
-import { createDeferredTrailStore } from './deferredTrailStore';
+import { createLaterTrailStore } from './laterTrailStore';
 import { createStyleSheets } from './styleSheets';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
 export function createBrowserPlatform(maps: MapProvider): Platform {
-  const { compass, motion } = createDeferredSensors();
+  const { compass, motion } = createLaterSensors();
   return {
     storage: createBrowserStorage(),
     compass,
@@ -46,7 +46,7 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     files: browserFiles,
     launch: browserLaunch,
     offlineData: createBrowserOfflineData(maps),
-    trail: createDeferredTrailStore(),
+    trail: createLaterTrailStore(),
     styleSheets: createStyleSheets(),
     now: () => Date.now(),
   };

@@ -5,15 +5,15 @@ import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
 import { bindImportInput } from '../ui/importInput';
 import { focusScreenTitle } from '../../dom/focus';
-import { lazyChunk } from '../../core/lazyChunk';
-import { alertChunkFailure, logChunkFailure } from '../../modules/chunkFailure';
+import { laterPart, type LaterPart } from '../../later/part';
+import { logPartFailure, tellWith } from '../../later/tell';
 import type { ListActions, ListScreen } from './listActions';
 import type { LocationSelectDeps } from './deps';
+import { ListMenu } from './listMenu';
+import { RowMarks } from './rowMarks';
+import { importAgain } from '../../later/address';
 
 export type { LocationSelectDeps } from './deps';
-
-// What the list does on the user's actions loads after the first screen.
-const actionsCode = lazyChunk('list actions', () => import('./listActions'), logChunkFailure);
 
 /** Fade of the places block when the list becomes empty or not, milliseconds. */
 const BLOCK_FADE_MS = 200;
@@ -32,7 +32,13 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
   private introCard!: HTMLElement;
   private list!: HTMLUListElement;
   private readonly rows = new Map<Place, RecentRow>();
-  private actions: ListActions | undefined;
+  private marks!: RowMarks;
+  /** What the list does on the user's actions: a later part, fetched after the first screen. */
+  private readonly actions: LaterPart<ListActions> = laterPart(
+    'list actions',
+    () => importAgain(() => import('./listActions')).then(({ ListActions }) => new ListActions(this.listScreen())),
+    logPartFailure,
+  );
 
   constructor(section: HTMLElement, ctx: LocationSelectDeps) {
     super(section, ctx);
@@ -57,8 +63,11 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
 
     part(root, 'close-btn').addEventListener('click', (event) => this.goToPointer(event));
     part(root, 'current-location-select').addEventListener('click', (event) => this.selectCurrentLocation(event));
-    // Shown only while the list is empty: the way a new phone gets its places back.
-    bindImportInput(part<HTMLInputElement>(root, 'import-input'), this.ctx);
+    // Shown only while the list is empty: the way a new phone gets its places back; the list's menu opens it too.
+    const importInput = part<HTMLInputElement>(root, 'import-input');
+    bindImportInput(importInput, this.ctx);
+    new ListMenu(root, (input) => bindImportInput(input, this.ctx));
+    this.marks = new RowMarks(this.ctx, () => this.rows.values());
 
     const rate = part<HTMLAnchorElement>(root, 'rate-link');
     const storeLink = PLAY_STORE + encodeURIComponent(this.ctx.settings.storeId);
@@ -83,6 +92,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     this.rows.clear();
     this.list.replaceChildren();
     for (const place of this.ctx.recent) this.addRow(place, this.list.children.length);
+    this.marks.refresh();
   }
 
   override onShow(): void {
@@ -91,14 +101,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
 
   /** Loads the actions' code, in idle time; a failure waits for the next press. */
   prepare(): Promise<void> {
-    return this.bindActions().then(
-      () => {},
-      () => {},
-    );
-  }
-
-  private bindActions(): Promise<ListActions> {
-    return actionsCode.load().then(({ ListActions }) => (this.actions ??= new ListActions(this.listScreen())));
+    return this.actions.prepare();
   }
 
   /**
@@ -107,11 +110,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
    * changes; the next press fetches it again.
    */
   private withActions(run: (actions: ListActions) => void): void {
-    if (this.actions) {
-      run(this.actions);
-      return;
-    }
-    this.bindActions().then(run, () => alertChunkFailure(this.ctx.notify, this.ctx.variables.get('isOnline') !== false));
+    this.actions.press(run, tellWith(this.ctx.notify, this.ctx.variables));
   }
 
   private listScreen(): ListScreen {
@@ -195,6 +194,8 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
       body.classList.add('has-target');
     }
     if (recent.length > MAX_PLACES) recent.trimTo(MAX_PLACES);
+    // A place added, moved, renamed or given its position: the marks follow.
+    this.marks.refresh();
   }
 
   private addRow(place: Place, position: number): void {

@@ -2,7 +2,8 @@ import { logError } from '../../modules/errorlog';
 import { featureText } from '../../texts/featureTexts';
 import { BaseScreen, part } from '../screen';
 import { mailLink, MAIL } from './mail';
-import { alertChunkFailure } from '../../modules/chunkFailure';
+import { alertPartFailure } from '../../later/tell';
+import { PartUnavailable } from '../../later/part';
 import type { KeyValueStorage } from '../../platform/types';
 import type { LocationSelectPlaceDeps as SearchDeps, PlaceSearch } from './placeSearch';
 import { prepareSearchCode, searchCode as search } from './searchCode';
@@ -25,6 +26,7 @@ const NOTIFY_LABELS = 'OK,notify us';
 export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps> {
   private input!: HTMLInputElement;
   private clearButton!: HTMLElement;
+  private suggestions!: HTMLElement;
   private findButton!: HTMLButtonElement;
   private focusAfterSearch?: HTMLElement;
   private searcher?: PlaceSearch;
@@ -38,6 +40,8 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
     this.input = part<HTMLInputElement>(root, 'postcode-input');
     this.clearButton = part(root, 'clear-btn');
     this.findButton = part<HTMLButtonElement>(root, 'loader-btn');
+    this.suggestions = part(root, 'search-suggestions');
+    this.suggestions.setAttribute('aria-label', featureText('search.suggestions'));
     // A provider whose data ships with the app searches without a network, so
     // the offline gate must not refuse its form.
     if (this.ctx.platform.maps.worksOffline) {
@@ -46,6 +50,11 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
     this.onTap('back-btn', () => this.goBack());
     this.onTap('close-btn', () => this.goToPointer());
     this.input.addEventListener('keyup', () => this.checkClearBtn());
+    this.input.addEventListener('input', () => this.withSearch((search) => search.suggest()));
+    // The list's keys act only once the search's code is here; until then Enter is Find, as ever.
+    this.input.addEventListener('keydown', (event) => {
+      if (search.current) this.running().suggestionKey(event);
+    });
     this.onTap('clear-btn', () => this.clearInput());
     part(root, 'postcode-form').addEventListener('submit', (event) => {
       event.preventDefault();
@@ -124,9 +133,9 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
         this.disableInputs(false);
         this.running().findPostcode();
       },
-      () => {
+      (failure: unknown) => {
         this.disableInputs(false);
-        this.tellChunkFailure();
+        this.tellChunkFailure(failure instanceof PartUnavailable ? failure : undefined);
       },
     );
   }
@@ -143,27 +152,27 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
       section: this.section,
       input: this.input,
       clearButton: this.clearButton,
+      suggestions: this.suggestions,
       disableInputs: (flag) => this.disableInputs(flag),
       navigate: (fragment, replace) => this.navigate(fragment, replace),
       notifyOn: (button, mail) => this.notifyOn(button, mail),
-      tellChunkFailure: () => this.tellChunkFailure(),
+      tellChunkFailure: (failure) => this.tellChunkFailure(failure),
     });
     return this.searcher;
   }
 
   private withSearch(use: (search: PlaceSearch) => void): void {
-    if (search.current) use(this.running());
-    else search.load().then(() => use(this.running()), () => {});
+    search.use(() => use(this.running()));
   }
 
   /** Offline, the missing code is the offline search not stored yet, which is what is said. */
-  tellChunkFailure(): void {
+  tellChunkFailure(failure?: PartUnavailable): void {
     const online = this.ctx.variables.get('isOnline') !== false;
     if (!online && this.ctx.platform.maps.worksOffline) {
       this.ctx.notify.alert(featureText('offlineSearch.preparingMessage'), undefined, featureText('offlineSearch.preparingTitle'));
       return;
     }
-    alertChunkFailure(this.ctx.notify, online);
+    alertPartFailure(this.ctx.notify, online, failure);
   }
 
   /** The "notify us" button (2) of a confirm opens a mail to support; OK and dismissal do nothing. */
