@@ -4,7 +4,7 @@ import { BEACON_START, beaconStep, type BeaconLook, type BeaconState } from '../
 import { createFacingTracker } from '../../eyes/facing';
 import type { PocketSetting } from '../../eyes/pocketSetting';
 import { part } from '../screen';
-import type { HeadingInput } from './heading';
+import type { HeadingInput } from '../../heading';
 import { DoubleTap, PocketCover } from './pocketCover';
 import eyesMarkup from './eyesMarkup';
 import type { PointerSpeech } from './speech';
