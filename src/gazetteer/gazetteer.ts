@@ -379,12 +379,7 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     prepare,
     prepareQualifiers: () => qualifiers.prepare(),
     townsWithin: (box, most) =>
-      area.within(box, most).map((place) => ({
-        name: places.name.at(place),
-        ...positionOf(place),
-        population: places.population[place] || 0,
-        countryCode: countries.code[places.country[place]] ?? '',
-      })),
+      area.within(box, most).map((place) => ({ name: places.name.at(place), ...positionOf(place), population: places.population[place] || 0, countryCode: countries.code[places.country[place]] ?? '' })),
     useTypoTable,
     get typosReady() { return typoIndex !== null; },
     exactLookup(query: string, near?: LatLngLiteral): GazetteerPlace[] | null {
