@@ -17,7 +17,7 @@ function importRules(groups) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-google/', 'node_modules/', 'dev-dist/', 'test-results/', 'public/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dist-google/', 'dist-meet/', 'node_modules/', 'dev-dist/', 'test-results/', 'public/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -29,7 +29,7 @@ export default tseslint.config(
   // The app runs in the browser; configurations and scripts in Node.js; tests
   // and benches in Node.js, with code they hand to a page.
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
-  { files: ['*.config.{js,ts}', 'scripts/**'], languageOptions: { globals: globals.node } },
+  { files: ['*.config.{js,ts}', 'scripts/**', 'server/**'], languageOptions: { globals: globals.node } },
   { files: ['tests/**', 'scripts/bench/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   // Imports point one way: screens use modules, models and collections, which
   // use core; the device is reached only through platform/types.ts, and only
@@ -37,7 +37,7 @@ export default tseslint.config(
   ...importRules([
     // The share, backup and import controls sit with the rest of places in and
     // out, but they are parts of screens and use the screens' helpers.
-    { files: ['src/*.ts', 'src/views/**', 'src/templates/**', 'src/exchange/controls/**'], rules: [DEVICE, APP] },
+    { files: ['src/*.ts', 'src/views/**', 'src/templates/**', 'src/exchange/controls/**', 'src/meet/**'], rules: [DEVICE, APP] },
     {
       files: ['src/models/**', 'src/collections/**', 'src/exchange/**', 'src/modules/**', 'src/dom/**', 'src/gazetteer/**', 'src/texts/**', 'src/routes/**'],
       ignores: ['src/exchange/controls/**'],

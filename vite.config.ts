@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { gazetteerPlugin } from './scripts/build-gazetteer.mjs';
 import { messageFilesPlugin } from './scripts/message-files-plugin.mjs';
+import { meetCspPlugin } from './scripts/meet-csp-plugin.mjs';
 import { mapsProviderOf, providerPrecache } from './scripts/provider-files-plugin.mjs';
 
 // `npm run start:phone` serves over HTTPS on the LAN: sensors and the service
@@ -11,7 +12,8 @@ const https = process.env.TAVORO_HTTPS === '1';
 
 export default defineConfig(({ mode }) => {
   // The precache holds what the chosen map provider loads, not the other one's files.
-  const precache = providerPrecache(mapsProviderOf(loadEnv(mode, process.cwd(), 'VITE_')));
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const precache = providerPrecache(mapsProviderOf(env));
   return {
     base: './',
     build: {
@@ -30,6 +32,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       gazetteerPlugin(),
       messageFilesPlugin(),
+      meetCspPlugin(env),
       ...(https ? [basicSsl()] : []),
       precache.plugin,
       VitePWA({

@@ -52,6 +52,11 @@ export class PointerAids {
     part(root, 'calibration-body').textContent = featureText('calibrationBody');
   }
 
+  /** The target may have moved unseen. */
+  targetUnsure(flag: boolean): void {
+    this.certainty?.targetUnsure(flag);
+  }
+
   /** The heading the needle just turned by, with its uncertainty where the source gives one. */
   reading(input: HeadingInput): void {
     const now = this.ctx.platform.now();

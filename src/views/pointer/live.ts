@@ -11,6 +11,7 @@ import { PointerWatches, type WatchIds } from './watches';
 import { featureText } from '../../texts/featureTexts';
 import { RouteControls, type RouteControlsDeps } from './routeControls';
 import { TrustedHeading } from './trustedHeading';
+import type { MeetUp } from '../../meet/meetUp';
 
 function describe(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -32,6 +33,8 @@ export interface LivePointerDeps extends ScreenDeps, ShareDeps, PointerRendererD
   bus: BusHearer<PointerBusEvents>;
   /** The app's record of the running watches. */
   watches: WatchIds;
+  /** The meet-up, whose chosen friend the arrow points at; absent: none. */
+  meet?: MeetUp;
 }
 
 /**
@@ -61,7 +64,7 @@ export class LivePointer {
     const { bus, variables, recent, platform } = ctx;
     this.renderer = new PointerRenderer(ctx, section.ownerDocument);
     this.state = new PointerState(
-      { variables, recent, geodesy: platform.geodesy, now: () => platform.now(), stop: () => ctx.routes.current },
+      { variables, recent, geodesy: platform.geodesy, now: () => platform.now(), stop: () => ctx.meet?.aim() ?? ctx.routes.current },
       this.renderer,
     );
     this.watchers = new PointerWatches(platform, ctx.watches, {
@@ -81,6 +84,13 @@ export class LivePointer {
       unavailable: () => this.calculatorUnavailable(),
     });
     bus.on('pointer:updateTargetText', () => this.state.updateTargetDistance());
+    // A friend who moves is a target that moves; one not heard of for a while makes the arrow unsure.
+    const meet = ctx.meet;
+    meet?.on('change', () => {
+      this.state.changeTarget();
+      this.renderer.targetUnsure(meet.aim()?.unsure === true);
+    });
+    meet?.on('tick', () => this.renderer.targetUnsure(meet.aim()?.unsure === true));
     bus.on('route', (name: string) => this.checkRoute(name));
     bus.on('pause', () => {
       this.cancelWatchEvents();

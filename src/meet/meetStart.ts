@@ -1,0 +1,94 @@
+// The meet-up's part of the start-up: the button, the list of the others and
+// the pointer's line, and the link the page was opened with. Everything that
+// talks to the relay is fetched when first needed.
+import { lazyChunk } from '../core/lazyChunk';
+import type { BusHearer } from '../modules/bus';
+import { alertChunkFailure, logChunkFailure } from '../modules/chunkFailure';
+import type { Notification } from '../modules/notification';
+import type { MeetDevice } from '../platform/meetTypes';
+import type { KeyValueStorage, Platform } from '../platform/types';
+import { FriendsList } from '../views/meet/friendsList';
+import { MeetBar } from '../views/meet/meetBar';
+import type { MeetActions } from './meetActions';
+import type { MeetUp } from './meetUp';
+
+/** How often the freshness of the others is written again, ms. */
+const REFRESH_MS = 1000;
+
+export interface MeetStartDeps {
+  device: MeetDevice;
+  platform: Pick<Platform, 'geolocation' | 'geodesy' | 'sharing' | 'dialogs' | 'now'>;
+  bus: BusHearer<'pause' | 'resume'>;
+  meetUp: MeetUp;
+  storage: Pick<KeyValueStorage, 'get' | 'set'>;
+  doc: Document;
+  notification: () => Pick<Notification, 'alert'>;
+  online: () => boolean;
+  /** Queues work behind the first screen. */
+  later(task: () => void): void;
+  /** Shows the pointer screen. */
+  showPointer(): void;
+}
+
+function find<T extends Element>(root: ParentNode, name: string): T {
+  const found = root.querySelector<T>(`.${name}`);
+  if (!found) throw new Error(`missing .${name}`);
+  return found;
+}
+
+/**
+ * Takes the link out of the address bar at once (before the routes read it);
+ * returns the step that binds the screens once they are built.
+ */
+export function setUpMeet(deps: MeetStartDeps): () => void {
+  const { device, meetUp, doc } = deps;
+  const secret = device.takeLinkSecret();
+  const code = lazyChunk('meet-up', () => import('./meetActions'), logChunkFailure);
+  let actions: MeetActions | undefined;
+  const withActions = (run: (actions: MeetActions) => void | Promise<void>): void => {
+    code.load().then(
+      ({ MeetActions }) => {
+        actions ??= new MeetActions(deps);
+        void run(actions);
+      },
+      () => alertChunkFailure(deps.notification(), deps.online()),
+    );
+  };
+  const clock = (time: number): string => new Intl.DateTimeFormat(doc.documentElement.lang || undefined, { hour: '2-digit', minute: '2-digit' }).format(time);
+  const now = (): number => deps.platform.now();
+
+  return () => {
+    const button = find<HTMLElement>(doc, 'meet-btn');
+    button.hidden = false;
+    button.addEventListener('click', () => withActions((a) => a.openDialog()));
+    const list = new FriendsList(find(doc, 'meet-friends'), find(doc, 'meet-friend-list'), meetUp, now, clock, (sender) => {
+      meetUp.choose(sender);
+      deps.showPointer();
+    });
+    const pointer = doc.getElementById('pointer-container');
+    if (!pointer) throw new Error('missing #pointer-container');
+    const bar = new MeetBar(find(pointer, 'meet-bar'), find(pointer, 'meet-status'), meetUp, now, clock, find(pointer, 'meet-stop'));
+    let ticker: ReturnType<typeof setInterval> | undefined;
+    const draw = (): void => {
+      list.draw();
+      bar.draw();
+      if (meetUp.active && !ticker) {
+        ticker = setInterval(() => {
+          meetUp.refresh();
+          list.draw();
+          bar.draw();
+        }, REFRESH_MS);
+      } else if (!meetUp.active && ticker) {
+        clearInterval(ticker);
+        ticker = undefined;
+      }
+    };
+    meetUp.on('change', draw);
+    draw();
+    deps.later(() => {
+      if (secret) withActions((a) => a.join(secret));
+      // Only a kept meet-up fetches the relay's code at start.
+      else void device.store.load().then((kept) => kept && withActions((a) => a.resume()));
+    });
+  };
+}
