@@ -32,6 +32,8 @@ const GOALS = [
   [/^geocoder\.p95Ms$/, '< 5 ms'],
   [/^robustness\.startup\.(2000|10000)$/, '≤ 1.5× of 50'],
   [/^robustness\.longestSearchTaskMs\./, '≤ 50 ms'],
+  [/^meet\..*\.delayP95Ms$/, '≤ 50 ms'],
+  [/^meet\.allUp\.lost$/, '0'],
 ];
 const load = () => `machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
 const wanted = process.argv.slice(2);
