@@ -35,12 +35,9 @@ export default tseslint.config(
   // use core; the device is reached only through platform/types.ts, and only
   // main.ts and app.ts pick its concrete parts.
   ...importRules([
-    // The share, backup and import controls sit with the rest of places in and
-    // out, but they are parts of screens and use the screens' helpers.
-    { files: ['src/*.ts', 'src/views/**', 'src/templates/**', 'src/exchange/controls/**', 'src/meet/**'], rules: [DEVICE, APP] },
+    { files: ['src/*.ts', 'src/views/**', 'src/templates/**', 'src/heading/**', 'src/meet/**'], rules: [DEVICE, APP] },
     {
-      files: ['src/models/**', 'src/collections/**', 'src/exchange/**', 'src/modules/**', 'src/dom/**', 'src/gazetteer/**', 'src/texts/**', 'src/routes/**'],
-      ignores: ['src/exchange/controls/**'],
+      files: ['src/models/**', 'src/collections/**', 'src/eyes/**', 'src/exchange/**', 'src/modules/**', 'src/dom/**', 'src/gazetteer/**', 'src/texts/**', 'src/routes/**'],
       rules: [DEVICE, APP, SCREENS],
     },
     { files: ['src/platform/**'], rules: [APP, SCREENS] },

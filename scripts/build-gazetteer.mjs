@@ -32,6 +32,7 @@
 //   places.region[k]          index into regions, -1 when none is known (i16)
 //   places.lat[k], lng[k]     degrees times 10,000, whole numbers (i32)
 //   places.population[k]      people (u32)
+//   places.fame[k]            how many names the data lists for the place, at most 255 (u8)
 //   aliases.name, nameLength  other names of places as the data spells them
 //   aliases.keyAt, keyOf      the rows whose key is not their folded name, and
 //                             those keys, a line each ("st louis" for "Saint Louis")
@@ -59,7 +60,7 @@ import { forEachKey } from '../src/gazetteer/nameKeys.js';
 import { decodeTypoTable, encodeTypoTable } from '../src/gazetteer/typoTable.js';
 import { decodeNames, encodeNames, encodeNumbers } from '../src/gazetteer/indexColumns.js';
 
-const FORMAT = 3;
+const FORMAT = 4;
 const scriptPath = fileURLToPath(import.meta.url);
 const projectRoot = resolve(dirname(scriptPath), '..');
 
@@ -74,9 +75,50 @@ export const GAZETTEER_ATTRIBUTION =
 
 // Towns of 5,000 people keep places like Paris, Texas (about 25,000) with room
 // to spare. Capitals and the seats of first-level regions are kept whatever
-// their size.
+// their size. Smaller places are kept where travellers go: a town of 1,000
+// or more, or a seat of a district, that the data names in several
+// languages, and any village named in many (Hallstatt, Giethoorn, Oia). The
+// count of names is the data's own measure of how widely a place is known,
+// and keeps the index and its typo table inside their budget where every
+// town of 1,000 would not.
 const MIN_POPULATION = 5000;
 const ALWAYS_KEPT = new Set(['PPLC', 'PPLA']);
+const SMALL_TOWN_POPULATION = 1000;
+const SMALL_TOWN_NAMES = 7;
+const SEAT_NAMES = 7;
+const SEATS = new Set(['PPLA2', 'PPLA3']);
+const WELL_KNOWN_NAMES = 10;
+const MOST_FAME = 255;
+// The short forms people write for big cities, kept as spellings of the
+// city's own name: [short forms, the data's name, country].
+const CITY_SHORT_NAMES = [
+  [['NYC', 'NY', 'N.Y.C.'], 'New York City', 'US'],
+  [['LA', 'L.A.'], 'Los Angeles', 'US'],
+  [['SF', 'Frisco'], 'San Francisco', 'US'],
+  [['DC', 'D.C.', 'Washington DC'], 'Washington', 'US'],
+  [['SLC'], 'Salt Lake City', 'US'],
+  [['KC'], 'Kansas City', 'US'],
+  [['OKC'], 'Oklahoma City', 'US'],
+  [['NOLA'], 'New Orleans', 'US'],
+  [['Philly'], 'Philadelphia', 'US'],
+  [['Vegas'], 'Las Vegas', 'US'],
+  [['KL'], 'Kuala Lumpur', 'MY'],
+  [['HCMC', 'HCM', 'Saigon'], 'Ho Chi Minh City', 'VN'],
+  [['CDMX', 'DF'], 'Mexico City', 'MX'],
+  [['BA', 'Bs As', 'Bs. As.'], 'Buenos Aires', 'AR'],
+  [['Rio'], 'Rio de Janeiro', 'BR'],
+  [['SP', 'Sampa'], 'São Paulo', 'BR'],
+  [['BH', 'BeAga'], 'Belo Horizonte', 'BR'],
+  [['POA'], 'Porto Alegre', 'BR'],
+  [['JHB', 'Joburg', 'Jozi'], 'Johannesburg', 'ZA'],
+  [['CPT'], 'Cape Town', 'ZA'],
+  [['HK'], 'Hong Kong', 'HK'],
+  [['BKK'], 'Bangkok', 'TH'],
+  [['KTM'], 'Kathmandu', 'NP'],
+  [['Spb', 'СПб', 'Питер'], 'Saint Petersburg', 'RU'],
+  [['Мск'], 'Moscow', 'RU'],
+  [['Frankfurt a. M.', 'Ffm'], 'Frankfurt am Main', 'DE'],
+];
 // Abandoned, historical and destroyed places, which nobody means by a name today.
 const DROPPED = new Set(['PPLQ', 'PPLH', 'PPLW', 'PPLCH']);
 // Other-language names are worth their bytes for towns that people beyond
@@ -371,6 +413,25 @@ export function regionTable(admin1, subdivisions, states) {
   return regions;
 }
 
+/** Whether a row of the table is a place the index keeps (see MIN_POPULATION). */
+function kept(population, featureCode, fame) {
+  if (population >= MIN_POPULATION || ALWAYS_KEPT.has(featureCode)) return true;
+  if (fame >= WELL_KNOWN_NAMES) return true;
+  if (SEATS.has(featureCode) && fame >= SEAT_NAMES) return true;
+  return population >= SMALL_TOWN_POPULATION && fame >= SMALL_TOWN_NAMES;
+}
+
+/** Gives the largest place of each name in CITY_SHORT_NAMES its short forms. */
+function addShortNames(records) {
+  for (const [shorts, name, country] of CITY_SHORT_NAMES) {
+    let city = null;
+    for (const record of records) {
+      if (record.name === name && record.country === country && (!city || record.population > city.population)) city = record;
+    }
+    if (city) city.short.push(...shorts);
+  }
+}
+
 function placeRecords(text) {
   const records = [];
   for (const line of text.split('\n')) {
@@ -379,7 +440,8 @@ function placeRecords(text) {
     const featureCode = row[COL.featureCode];
     if (DROPPED.has(featureCode)) continue;
     const population = Number(row[COL.population]) || 0;
-    if (population < MIN_POPULATION && !ALWAYS_KEPT.has(featureCode)) continue;
+    const fame = row[COL.alternates] ? row[COL.alternates].split(',').length : 0;
+    if (!kept(population, featureCode, fame)) continue;
     const name = clean(row[COL.name]);
     const key = fold(name);
     const lat = Number(row[COL.lat]);
@@ -394,10 +456,13 @@ function placeRecords(text) {
       lat: scaled(lat),
       lng: scaled(lng),
       population,
+      fame: Math.min(fame, MOST_FAME),
+      short: [],
     });
   }
   const tie = (record) => `${record.name}\t${record.country}\t${record.region}\t${record.lat}\t${record.lng}`;
   records.sort((a, b) => compare(a.key, b.key) || b.population - a.population || compare(tie(a), tie(b)));
+  addShortNames(records);
   return records;
 }
 
@@ -416,6 +481,8 @@ function aliasRows(places) {
       rows.push({ key, spelling, place: index * 2 + flag, population: record.population });
     };
     forEachKey(record.name, add(record.name, 0));
+    // A city's short form is a way of writing its own name ("NYC").
+    for (const short of record.short) forEachKey(short, add(short, 0));
     for (const alias of record.aliases) forEachKey(alias, add(alias, 1));
   });
   rows.sort((a, b) => compare(a.key, b.key) || b.population - a.population || a.place - b.place);
@@ -473,6 +540,7 @@ export function buildIndexText(tableText, stamp = 'none', sources = {}) {
       lat: encodeNumbers(column(places, (place) => place.lat), 'i32'),
       lng: encodeNumbers(column(places, (place) => place.lng), 'i32'),
       population: encodeNumbers(column(places, (place) => place.population), 'u32'),
+      fame: encodeNumbers(column(places, (place) => place.fame), 'u8'),
     },
     aliases: {
       ...names(aliases.map((row) => row.spelling)),

@@ -1,6 +1,7 @@
 import { Emitter } from './core/emitter';
 import { MAX_PLACES, Recent } from './collections/recent';
 import { CueSettings } from './models/cueSettings';
+import { PocketSetting } from './eyes/pocketSetting';
 import { IntroState } from './models/intro';
 import { createVariables, type Variables } from './models/variables';
 import type { AppEvents } from './modules/bus';
@@ -46,6 +47,8 @@ interface Parts {
   /** Where the search cache keeps its answers; the cache itself loads with the place search. */
   searchStorage: Platform['storage'];
   cueSettings: CueSettings;
+  /** The pocket mode switch. */
+  pocketSetting: PocketSetting;
   templates: Templates;
   settings: BuildSettings;
   navigate: Navigate;
@@ -90,7 +93,7 @@ const SCREENS = [
   {
     slot: 'pointerContainer',
     section: 'pointer-container',
-    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, templates, navigate, routes, trail, pointerCode, later, meet }: Parts): Screen =>
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, pocketSetting, templates, navigate, routes, trail, pointerCode, later, meet }: Parts): Screen =>
       new PointerView(element, {
         code: pointerCode,
         afterFirstScreen: (task) => later.add(task),
@@ -101,6 +104,7 @@ const SCREENS = [
         recent,
         variables,
         cueSettings,
+        pocketSetting,
         platform: devices,
         notify: app.notification,
         bus: app,
@@ -165,6 +169,7 @@ export function startApp(
   const templates: Templates = buildTemplates(traducir);
   const app = new App();
   const cueSettings = new CueSettings(storage, platform.haptics.available);
+  const pocketSetting = new PocketSetting(storage);
   const { storage: _deviceStorage, ...devices } = platform;
   const navigate: Navigate = (fragment, replace) => app.routing.navigate(fragment, { trigger: true, replace });
   const { routes, trail } = createRouteParts(platform, storage, variables);
@@ -177,7 +182,7 @@ export function startApp(
   const notices = laterNotices(doc);
   const intro = new IntroState(storage);
   const meet = new MeetUp(() => platform.now());
-  const parts: Parts = { app, devices, variables, recent, searchStorage: storage, cueSettings, templates, settings, navigate, routes, trail, followRoute, notices, intro, pointerCode, later, meet };
+  const parts: Parts = { app, devices, variables, recent, searchStorage: storage, cueSettings, pocketSetting, templates, settings, navigate, routes, trail, followRoute, notices, intro, pointerCode, later, meet };
   app.addInitializer(() => buildScreens(parts, doc));
   // Without a relay in the build there is no meet-up, and its button stays hidden.
   if (platform.meet) {

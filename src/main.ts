@@ -1,9 +1,10 @@
 import './errorCapture';
 import { detectAnimationEnd } from './dom/animationEnd';
 import { createBrowserPlatform } from './platform/browser';
+import { browserMessages } from './platform/browser/messages';
 import { registerOfflineSupport } from './platform/browser/offline';
 import { loadLazyImages } from './platform/browser/lazyImages';
-import { afterPaint, whenIdle } from './platform/browser/idle';
+import { afterPaint, nextTask, whenIdle } from './platform/browser/idle';
 import { AfterFirstScreen } from './modules/afterFirstScreen';
 import { logError } from './modules/errorlog';
 import { preloadGeodesy } from './platform/browser/geodesy';
@@ -18,6 +19,8 @@ import './styles/app.css';
 
 detectAnimationEnd();
 
+// The texts are asked for first: a phone in another language fetches its two files while the rest is set up.
+const texts = Promise.all([loadTexts(browserMessages), loadFeatureTexts(browserMessages)]);
 const settings = readBuildSettings();
 // Everything the first screen does not show waits here: the map provider's code first, the rest in idle time.
 const later = new AfterFirstScreen({ afterPaint, whenIdle }, logError);
@@ -26,7 +29,7 @@ const platform = createBrowserPlatform(
   settings.meetRelay.length > 0 ? { servers: settings.meetRelay, tokens: settings.meetTokens } : undefined,
 );
 // Screen readers read the texts by the language they were loaded in.
-const [language] = await Promise.all([loadTexts(platform.messages), loadFeatureTexts(platform.messages)]);
+const [language] = await texts;
 document.documentElement.lang = language;
 // Right-to-left languages mirror the layout; the compass and the arrow stay physical.
 document.documentElement.dir = textDirection(language);
@@ -36,4 +39,6 @@ later.add(() => registerOfflineSupport());
 // The pointer's calculator and sensors are fetched at the first frame, beside the pointer screen's own code when that screen comes first.
 later.add(() => void preloadGeodesy(), { first: true });
 later.add(() => void preloadSensors(), { first: true });
+// The screens are built in a task of their own, so that the script's set-up and the screens are two shorter tasks.
+await nextTask();
 startApp(platform, settings, document, later);

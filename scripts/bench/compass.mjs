@@ -353,8 +353,10 @@ export async function run({ baseUrl } = {}) {
   let outDir;
   let url = baseUrl;
   if (!url) {
-    outDir = build();
-    server = await serve(outDir);
+    // BENCH_DIST measures a build made elsewhere, left in place afterwards.
+    const given = process.env.BENCH_DIST ? resolve(root, process.env.BENCH_DIST) : null;
+    if (!given) outDir = build();
+    server = await serve(given ?? outDir);
     url = `http://127.0.0.1:${server.address().port}/`;
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });

@@ -3,8 +3,8 @@
 // Yes until the places are added, for 100,000 waypoints (3 MB) and for a
 // named file at the 5 MB limit, at full speed and with the CPU slowed 4×;
 // beside it the same with workers taken away, where the file is read on the
-// page's thread. Medians of at least 5 runs. Prints figures; it passes or
-// fails nothing.
+// page's thread. Medians of at least 5 runs; "adding" is the longest task
+// from Yes on alone. Prints figures; it passes or fails nothing.
 //
 // Run: `node scripts/bench/import.mjs`, or through scripts/bench/index.mjs via run().
 // BENCH_IMPORTS=<n> sets the runs per file and speed (at least 5); BENCH_DIST=<dir> measures another build.
@@ -113,7 +113,7 @@ export async function run() {
             `    read ${where}, ${rate}x CPU: longest task while reading ${ms(reading)} (${each('reading')}), while adding ${ms(adding)} (${each('adding')}); ` +
               `pick → count shown ${ms(figure('toCount'))}; goal no task over ${LONGEST_TASK_GOAL_MS} ms: ${verdict(longest <= LONGEST_TASK_GOAL_MS)}`,
           );
-          result[`${label.startsWith('100,000') ? 'waypoints100k' : 'named5MB'}.${workers ? 'worker' : 'page'}.cpu${rate}x`] = { longest, toCount: figure('toCount') };
+          result[`${label.startsWith('100,000') ? 'waypoints100k' : 'named5MB'}.${workers ? 'worker' : 'page'}.cpu${rate}x`] = { longest, adding, toCount: figure('toCount') };
         }
       }
     }

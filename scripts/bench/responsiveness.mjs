@@ -1,6 +1,7 @@
 // Measures how the app answers on a slow phone, on the default build (the
 // embedded offline provider) served as a host would, at full speed and with the
-// CPU slowed 4x: main-thread blocking in the first 5 s without a tap, how soon
+// CPU slowed 4x: main-thread blocking in the first 5 s without a tap and in the
+// 5 s after the first screen (long tasks clipped to that window), how soon
 // after the first screen Find can be used, and how long a search takes from the
 // tap on Find until the map confirmation is shown (the first after 2 s on the
 // screen, the first at once, the second). Medians of at least 7 runs, beside
@@ -9,6 +10,7 @@
 //
 // Run: `node scripts/bench/responsiveness.mjs`, or through scripts/bench/index.mjs via run().
 // BENCH_RUNS=<n> sets the runs per figure and speed (at least 7); BENCH_DIST=<dir> measures another build.
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { RATES, VIEWPORT, buildFolder, launch, median, ms, serve, slowedPage, snapshot, verdict } from './lib/site.mjs';
@@ -83,7 +85,8 @@ async function search(page, query) {
 async function quietStart(browser, origin, rate) {
   const { context, page } = await openApp(browser, origin, rate);
   try {
-    await page.waitForTimeout(Math.max(0, QUIET_MS - (await page.evaluate(() => performance.now()))));
+    // Five seconds from navigation start and five from the first screen, whichever ends later.
+    await page.waitForFunction((quietMs) => performance.now() >= Math.max(quietMs, window.__firstActive + quietMs), QUIET_MS, { timeout: 60_000, polling: 250 });
     const { tasks, firstActive, findUsable } = await page.evaluate(() => ({
       tasks: window.__longTasks,
       firstActive: window.__firstActive,
@@ -93,7 +96,13 @@ async function quietStart(browser, origin, rate) {
     // The start-up task is the one in which the first screen turned active.
     const startup = inWindow.find(([start, duration]) => start <= firstActive && firstActive <= start + duration);
     const others = inWindow.filter((task) => task !== startup);
+    // The 5 s after the first screen: each long task's part in that window, as total blocking time counts it.
+    const after = tasks
+      .map(([start, duration]) => Math.min(start + duration, firstActive + QUIET_MS) - Math.max(start, firstActive))
+      .filter((part) => part > 0);
     return {
+      afterBlocking: after.reduce((sum, part) => sum + Math.max(0, part - LONG_TASK_MS), 0),
+      afterLongest: after.reduce((longest, part) => Math.max(longest, part), 0),
       blocking: inWindow.reduce((sum, [, duration]) => sum + Math.max(0, duration - LONG_TASK_MS), 0),
       longest: inWindow.reduce((longest, [, duration]) => Math.max(longest, duration), 0),
       count: inWindow.length,
@@ -144,12 +153,14 @@ export async function run() {
       const quiet = [];
       const waited = [];
       const atOnce = [];
+      const loads = [];
       for (let i = 0; i < RUNS; i += 1) {
+        loads.push(loadavg()[0]);
         quiet.push(await quietStart(browser, origin, rate));
         waited.push(await searches(browser, origin, rate, 2_000));
         atOnce.push(await searches(browser, origin, rate, 0));
       }
-      console.log(`  ${rate}x CPU, median of ${RUNS} runs (each run's figure in brackets):`);
+      console.log(`  ${rate}x CPU, median of ${RUNS} runs (each run's figure in brackets; machine load ${loads.map((value) => value.toFixed(1)).join(', ')} at each run):`);
       const blocking = line(`main-thread blocking in the first 5 s, no tap (sum of long tasks' time over ${LONG_TASK_MS} ms)`, quiet.map((q) => q.blocking), GOALS.blockingMs);
       const longest = line('longest task in the first 5 s', quiet.map((q) => q.longest), GOALS.longestTaskMs);
       console.log(`    long tasks in the first 5 s: ${quiet.map((q) => q.count).join(', ')}`);
@@ -157,11 +168,13 @@ export async function run() {
       console.log(`    the start-up task, the one that shows the first screen (0 when under ${LONG_TASK_MS} ms): ${ms(startupTask)} (${quiet.map((q) => q.startupTask.toFixed(0)).join(', ')}); goal: as short as the screens allow`);
       const otherLongest = line('longest task in the first 5 s beyond the start-up task', quiet.map((q) => q.otherLongest), GOALS.longestTaskMs);
       const otherBlocking = line('blocking in the first 5 s beyond the start-up task', quiet.map((q) => q.otherBlocking), GOALS.blockingMs);
+      const afterBlocking = line(`total blocking time in the 5 s after the first screen (long tasks clipped to that window)`, quiet.map((q) => q.afterBlocking), GOALS.blockingMs);
+      const afterLongest = line('longest task in the 5 s after the first screen (its part in that window)', quiet.map((q) => q.afterLongest), GOALS.longestTaskMs);
       const findUsable = line('Find usable after the first screen', quiet.map((q) => q.findUsable), GOALS.findUsableMs);
       const searchAfterWait = line(`first search after 2 s on the screen ("${FIRST_QUERY}", Find → map confirmation shown)`, waited.map((s) => s.first), GOALS.searchAfterWaitMs);
       const searchAtOnce = line('first search at once, as soon as Find is usable', atOnce.map((s) => s.first), GOALS.searchAtOnceMs);
       const secondSearch = line(`second search ("${SECOND_QUERY}")`, waited.map((s) => s.second), GOALS.secondSearchMs);
-      result[`cpu${rate}x`] = { blocking, longest, startupTask, otherLongest, otherBlocking, findUsable, searchAfterWait, searchAtOnce, secondSearch };
+      result[`cpu${rate}x`] = { afterBlocking, afterLongest, blocking, longest, startupTask, otherLongest, otherBlocking, findUsable, searchAfterWait, searchAtOnce, secondSearch };
     }
   } finally {
     await browser.close();

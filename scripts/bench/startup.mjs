@@ -1,11 +1,17 @@
 // Measures start-up: how many gzip bytes of JavaScript and CSS the first screen
 // needs, and how long after navigation start the first screen carries
-// `active`, beside the same moment for a blank page served the same way
-// (gzip, immutable caching of assets/), at full speed and with the CPU slowed
-// 4x. Prints figures; it passes or fails nothing.
+// `active`, beside two pages served the same way (gzip, immutable caching of
+// assets/), cold (a fresh profile each visit), at full speed and with the CPU
+// slowed 4x: the floor, which is the app's own index.html, style sheet and
+// start-up script with the script's body compiled but never called (one line
+// then marks the first section shown), and a blank page. The app over the
+// floor is what the app's own start-up work costs. A German phone, which
+// fetches its language files before the first screen, is visited in the same
+// rounds as the English one. Prints figures; it passes or fails nothing.
 //
 // Run: `node scripts/bench/startup.mjs`, or through scripts/bench/index.mjs via run().
 // BENCH_DIST=<dir> measures another build folder; BENCH_LOADS=<n> sets the loads per page and speed (at least 7).
+// BENCH_BEFORE=<dir> times a second build (an older one) in the same run, its visits in turn with the others.
 import { dirname, posix, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { cpus, loadavg } from 'node:os';
@@ -14,9 +20,11 @@ import { RATES, VIEWPORT, buildFolder, launch, median, ms, serve, slowedPage, sn
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const LOADS = { 1: Math.max(7, Number(process.env.BENCH_LOADS) || 15), 4: Math.max(7, Number(process.env.BENCH_LOADS) || 9) };
-// The message files compiled into the start-up code may take it to 27 kB.
 const SIZE_GOAL_BYTES = 27 * 1000;
-const TIME_RATIO_GOAL = 1.5;
+/** The app's first screen over the floor's. */
+const FLOOR_RATIO_GOAL = 1.25;
+/** A German phone's first screen over an English one's. */
+const LANGUAGE_RATIO_GOAL = 1.1;
 
 const BLANK_PATH = '/__bench/blank.html';
 // The blank page does the least a page of screens can: one module script marks its one section shown.
@@ -107,59 +115,77 @@ function sizes(files) {
   return { jsSizes, cssSizes, lazy, jsGzip: sum(jsSizes), cssGzip: sum(cssSizes) };
 }
 
-// An English phone needs only the compiled texts; a German one fetches its own language file too.
-const PHONES = [
-  { locale: 'en-US', label: 'English phone', key: '' },
-  { locale: 'de-DE', label: 'German phone', key: 'de.' },
-];
+
+const FLOOR_PREFIX = '/__bench/floor';
+
+/**
+ * The floor page's files: the build's index.html under another address, its
+ * style sheet as is, and each start-up script with its whole body wrapped in
+ * a function that is never called. The wrapper is parenthesised, so Chromium
+ * compiles it at once like a script's top level; imports and exports are
+ * dropped (the bundle's entry has none but its export list) and one line
+ * after the wrapper marks the first section shown.
+ */
+function floorFiles(files) {
+  const { js } = startupFiles(files);
+  const extra = new Map();
+  const html = files.get('/index.html').toString('utf8');
+  // The page's relative references resolve under the floor's folder, to copies of the build's files.
+  extra.set(`${FLOOR_PREFIX}/index.html`, html);
+  for (const [path, body] of files) {
+    if (path === '/index.html') continue;
+    if (js.includes(path)) {
+      const code = body
+        .toString('utf8')
+        .replace(/(?:^|;)\s*export\s*\{[^}]*\}\s*;?\s*$/, ';')
+        .replace(/(^|[;\n}])\s*import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'][^"']+["']\s*;?/g, '$1');
+      extra.set(`${FLOOR_PREFIX}${path}`, `globalThis.__neverCalled = (async function () {\n${code}\n});\ndocument.querySelector('section').classList.add('active');\n`);
+    } else {
+      extra.set(`${FLOOR_PREFIX}${path}`, body);
+    }
+  }
+  return extra;
+}
+
+// An English phone needs only the compiled texts; a German one fetches its language files too.
+const ENGLISH = 'en-US';
+const GERMAN = 'de-DE';
 const newContext = (browser, locale) => browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block', locale });
 
-/** One load of the address in the context; milliseconds from navigation start to the first `active` screen. */
-async function firstActive(context, url, rate) {
-  const page = await slowedPage(context, rate);
+/** One cold load of the address; milliseconds from navigation start to the first `active` screen. */
+async function firstActive(browser, locale, url, rate) {
+  const context = await newContext(browser, locale);
   try {
+    await context.addInitScript({ content: FIRST_ACTIVE_PROBE });
+    const page = await slowedPage(context, rate);
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(() => window.__firstActive !== undefined, undefined, { timeout: 30_000 });
     return await page.evaluate(() => window.__firstActive);
   } finally {
-    await page.close();
+    await context.close();
   }
 }
 
 /**
- * Loads of the app and the blank page in turn, so drift on a busy machine
- * falls on both alike. Warm: one context per page that keeps its cache, as a
- * returning visit (each after one load that fills the cache). Cold: a fresh
- * context for every load.
+ * Cold visits of every page in turn, so drift on a busy machine falls on all
+ * alike: a fresh profile each, after one visit of each that warms the server
+ * and the browser. Each page's times in order, and the machine's load at each round.
  */
-async function timings(browser, origin, rate, warm, locale, loads) {
-  const pages = { app: `${origin}/`, blank: `${origin}${BLANK_PATH}` };
-  const contexts = {};
-  const times = { app: [], blank: [] };
-  try {
-    for (const name of Object.keys(pages)) {
-      contexts[name] = await newContext(browser, locale);
-      await contexts[name].addInitScript({ content: FIRST_ACTIVE_PROBE });
-      await firstActive(contexts[name], pages[name], rate);
-    }
-    for (let i = 0; i < loads; i += 1) {
-      for (const name of Object.keys(pages)) {
-        if (warm) {
-          times[name].push(await firstActive(contexts[name], pages[name], rate));
-        } else {
-          const context = await newContext(browser, locale);
-          await context.addInitScript({ content: FIRST_ACTIVE_PROBE });
-          times[name].push(await firstActive(context, pages[name], rate).finally(() => context.close()));
-        }
-      }
-    }
-  } finally {
-    for (const context of Object.values(contexts)) await context.close();
+async function timings(browser, pages, rate, loads) {
+  const times = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
+  const loadPerRound = [];
+  for (const { url, locale } of Object.values(pages)) await firstActive(browser, locale, url, rate);
+  for (let i = 0; i < loads; i += 1) {
+    loadPerRound.push(loadavg()[0]);
+    for (const [name, { url, locale }] of Object.entries(pages)) times[name].push(await firstActive(browser, locale, url, rate));
   }
-  const app = median(times.app);
-  const blank = median(times.blank);
-  return { app, blank, ratio: app / blank, spread: times };
+  return { times, loadPerRound };
 }
+
+const each = (list) => list.map((value) => value.toFixed(0)).join(', ');
+const roundLoad = (list) => list.map((value) => value.toFixed(1)).join(', ');
+
+export { floorFiles };
 
 export async function run() {
   const dist = buildFolder();
@@ -172,27 +198,46 @@ export async function run() {
   for (const file of [...jsSizes, ...cssSizes]) console.log(`    ${file.path}: ${kB(file.raw)} raw, ${kB(file.gzip)} gzip`);
   if (lazy.length) console.log(`  loaded later, not counted: ${lazy.map((file) => `${file.path.replace('/assets/', '')} ${kB(file.gzip)}`).join(', ')}`);
 
-  const { server, origin } = await serve(files, BLANK_FILES);
+  const extra = new Map([...BLANK_FILES, ...floorFiles(files)]);
+  const before = process.env.BENCH_BEFORE ? snapshot(resolve(root, process.env.BENCH_BEFORE)) : null;
+  if (before) {
+    const older = sizes(before);
+    console.log(`  the build in BENCH_BEFORE: ${kB(older.jsGzip + older.cssGzip)} gzip at start-up`);
+    for (const [path, body] of before) extra.set(`/__before${path}`, body);
+  }
+  const { server, origin } = await serve(files, extra);
   const browser = await launch();
   const result = { startupGzipBytes: total, jsGzipBytes: jsGzip, cssGzipBytes: cssGzip };
   try {
-    console.log(`  first screen active after navigation start vs a blank page served the same way, headless Chromium ${browser.version()}:`);
-    for (const phone of PHONES) {
-      // The German phone's loads are fewer: it differs from the English one by one request.
-      const loadsOf = (rate) => (phone.key ? Math.min(LOADS[rate], 7) : LOADS[rate]);
-      for (const rate of RATES) {
-        for (const warm of [true, false]) {
-          const loads = loadsOf(rate);
-          const { app, blank, ratio, spread } = await timings(browser, origin, rate, warm, phone.locale, loads);
-          const label = `${phone.label}, ${rate}x CPU, ${warm ? 'cached' : 'fresh profile'}`;
-          const each = (list) => list.map((value) => value.toFixed(0)).join(', ');
-          console.log(
-            `    ${label}, median of ${loads} (machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores): app ${ms(app)} (${each(spread.app)}) vs blank ${ms(blank)} (${each(spread.blank)}): ` +
-              `${ratio.toFixed(2)}x; goal ≤ ${TIME_RATIO_GOAL}x: ${verdict(ratio <= TIME_RATIO_GOAL)}`,
-          );
-          result[`${phone.key}${warm ? 'cached' : 'fresh'}${rate}x`] = { appMs: app, blankMs: blank, ratio };
-        }
+    console.log(`  first screen active after navigation start, cold visits (fresh profile each; the pages in turn), headless Chromium ${browser.version()}:`);
+    for (const rate of RATES) {
+      const loads = LOADS[rate];
+      const pages = {
+        app: { url: `${origin}/`, locale: ENGLISH },
+        'app, German phone': { url: `${origin}/`, locale: GERMAN },
+        floor: { url: `${origin}${FLOOR_PREFIX}/index.html`, locale: ENGLISH },
+        blank: { url: `${origin}${BLANK_PATH}`, locale: ENGLISH },
+      };
+      if (before) {
+        pages.before = { url: `${origin}/__before/index.html`, locale: ENGLISH };
+        pages['before, German phone'] = { url: `${origin}/__before/index.html`, locale: GERMAN };
       }
+      const { times, loadPerRound } = await timings(browser, pages, rate, loads);
+      const medians = Object.fromEntries(Object.entries(times).map(([name, list]) => [name, median(list)]));
+      const ratio = medians.app / medians.floor;
+      const language = medians['app, German phone'] / medians.app;
+      console.log(`    ${rate}x CPU, median of ${loads} (machine load ${roundLoad(loadPerRound)} on ${cpus().length} cores, at each round):`);
+      for (const [name, list] of Object.entries(times)) console.log(`      ${name} ${ms(medians[name])} (${each(list)})`);
+      console.log(`      app vs the floor: ${ratio.toFixed(2)}x; goal ≤ ${FLOOR_RATIO_GOAL}x: ${verdict(ratio <= FLOOR_RATIO_GOAL)} (app vs blank ${(medians.app / medians.blank).toFixed(2)}x; floor vs blank ${(medians.floor / medians.blank).toFixed(2)}x)`);
+      console.log(`      German phone vs English phone: ${language.toFixed(2)}x; goal ≤ ${LANGUAGE_RATIO_GOAL}x: ${verdict(language <= LANGUAGE_RATIO_GOAL)}`);
+      const figures = { appMs: medians.app, germanMs: medians['app, German phone'], floorMs: medians.floor, blankMs: medians.blank, ratio, language };
+      if (before) {
+        const beforeRatio = medians.before / medians.floor;
+        const beforeLanguage = medians['before, German phone'] / medians.before;
+        console.log(`      the BENCH_BEFORE build, in the same rounds: vs the floor ${beforeRatio.toFixed(2)}x; German vs English ${beforeLanguage.toFixed(2)}x`);
+        Object.assign(figures, { beforeMs: medians.before, beforeRatio, beforeLanguage });
+      }
+      result[`cpu${rate}x`] = figures;
     }
   } finally {
     await browser.close();

@@ -69,6 +69,18 @@ export class Recent extends Collection<PlaceFields, Place> {
     return existing ?? place;
   }
 
+  /**
+   * Adds new places at the front, the first of them on top, and writes the
+   * list once (an import adds up to 50 in one step); ids already present are
+   * passed over. Answers the places added.
+   */
+  addAtFront(places: readonly Place[]): Place[] {
+    const added: Place[] = [];
+    for (let i = places.length - 1; i >= 0; i--) if (this.insert(places[i], 0)) added.unshift(places[i]);
+    this.write();
+    return added;
+  }
+
   /** Changes fields of a place in the list and writes the list. */
   update(place: Place, values: Partial<PlaceFields>): void {
     place.set(values);

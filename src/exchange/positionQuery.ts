@@ -23,10 +23,11 @@ export function isShortPlusCode(query: PositionQuery): query is ShortPlusCode {
  * when it is no position at all and may be looked up by name.
  */
 export function readPositionQuery(text: string): PositionQuery | null {
+  // A valid full code first: its letters (W among them) would otherwise be
+  // taken for hemispheres, and the code for coordinates no one could read.
+  const code = readPlusCode(text);
+  if (code !== null && code !== 'short') return { lat: code.lat, lng: code.lng, label: code.code };
   const found = parseCoordinateQuery(text);
   if (found !== null) return found;
-  const code = readPlusCode(text);
-  if (code === null) return null;
-  if (code === 'short') return SHORT;
-  return { lat: code.lat, lng: code.lng, label: code.code };
+  return code === 'short' ? SHORT : null;
 }

@@ -275,7 +275,8 @@ function geoJsonFeatures(value: unknown): Feature[] | null {
   if (!isRecord(value)) return null;
   if (value.type === 'FeatureCollection') return Array.isArray(value.features) ? value.features.filter(isRecord).map(asFeature) : null;
   if (value.type === 'Feature') return [asFeature(value)];
-  if (typeof value.type === 'string' && 'coordinates' in value) return [asFeature({ type: 'Feature', geometry: value, properties: {} })];
+  const bareGeometry = typeof value.type === 'string' && ('coordinates' in value || (value.type === 'GeometryCollection' && 'geometries' in value));
+  if (bareGeometry) return [asFeature({ type: 'Feature', geometry: value, properties: {} })];
   return null;
 }
 

@@ -1,6 +1,6 @@
 // Between the places list and the data that travels in and out.
 
-import { Place, type Recent } from '../collections/recent';
+import { Place, nextPlaceId, type Recent } from '../collections/recent';
 import { checkedPosition, type PlaceData } from './placeData';
 
 /** A saved place as exchange data; null while it waits for its first position fix. */
@@ -26,11 +26,14 @@ export function placesWithPosition(recent: Recent): PlaceData[] {
  */
 export function addPlacesInOrder(recent: Recent, now: number, places: readonly PlaceData[]): Place[] {
   const made: Place[] = [];
+  // Ids as each place would get them added one by one, last place first: distinct, rising toward the top.
+  let largest = recent.newPlaceId(now) - 1;
   for (let i = places.length - 1; i >= 0; i--) {
     const { name, lat, lng } = places[i];
-    const id = recent.newPlaceId(now);
+    const id = nextPlaceId(now, largest);
+    largest = id;
     // The fields in the order a confirmed search result has them.
-    made.unshift(recent.add(new Place({ id, sortId: id, lat, lng, name })));
+    made.unshift(new Place({ id, sortId: id, lat, lng, name }));
   }
-  return made;
+  return recent.addAtFront(made);
 }

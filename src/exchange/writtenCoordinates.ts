@@ -1,7 +1,9 @@
 // Reads a position written out by hand or copied from a page: decimal
 // degrees, degrees with minutes and seconds (marks, letters, colons, dots or
 // nothing between them), hemisphere letters before or after, comma decimals
-// and the packed DDMM.mm form of navigation receivers.
+// and the packed DDMM.mm and DDMMSS.s forms of navigation receivers. Minutes
+// and seconds may also be written bare ("40 7 22.8, -74 7 22.8"), when both
+// coordinates are so written and a comma or semicolon parts them.
 //
 // Text can often be cut into numbers in more than one way ("48,5, 2,5": is
 // each comma a decimal mark or a separator?). Every way is tried, and the
@@ -158,6 +160,10 @@ interface Component {
   hasDecimals: boolean;
   /** Minutes or seconds of 60 or more, written as such. */
   overflow: boolean;
+  /** Minutes (and seconds) read with neither marks nor a hemisphere: their count; 0 otherwise. */
+  bareParts: number;
+  /** Bare parts that could hardly be anything else: seconds, or minutes with decimals. */
+  clearParts: boolean;
 }
 
 interface Value {
@@ -167,6 +173,8 @@ interface Value {
   marked: boolean;
   /** Readable this way only beside a hemisphere letter (bare "40 7.38" is two numbers). */
   needsHemisphere: boolean;
+  /** Without a hemisphere letter, still readable as bare parts (below). */
+  bare: boolean;
   /** Minutes of 60 or more mean that this way of reading is wrong, not that the position is. */
   guessed: boolean;
   next: number;
@@ -194,19 +202,19 @@ function canFollow(previous: string | NumberToken, next: Token | undefined): nex
 function valuesAt(tokens: readonly Token[], i: number): Value[] {
   const first = tokens[i];
   if (first?.kind === 'dotted') {
-    return [{ degrees: { kind: 'number', digits: first.parts[0], sign: '' }, parts: dottedParts(first.parts), marked: true, needsHemisphere: true, guessed: false, next: i + 1 }];
+    return [{ degrees: { kind: 'number', digits: first.parts[0], sign: '' }, parts: dottedParts(first.parts), marked: true, needsHemisphere: true, bare: false, guessed: false, next: i + 1 }];
   }
   if (!isNumber(first)) return [];
   const values: Value[] = [];
   const add = (parts: string[], next: number, marked: boolean, needsHemisphere = false, guessed = false): void => {
-    values.push({ degrees: first, parts, marked, needsHemisphere, guessed, next });
+    values.push({ degrees: first, parts, marked, needsHemisphere, bare: needsHemisphere, guessed, next });
   };
   let j = i + 1;
   const degreeMark = isUnit(tokens[j], 'degrees');
   if (degreeMark) j += 1;
   add([], j, degreeMark);
   const packed = degreeMark || first.sign !== '' ? null : packedParts(first.digits);
-  if (packed) values.push({ degrees: { kind: 'number', digits: packed[0], sign: '' }, parts: [packed[1]], marked: false, needsHemisphere: true, guessed: true, next: j });
+  if (packed) values.push({ degrees: { kind: 'number', digits: packed[0], sign: '' }, parts: packed.slice(1), marked: false, needsHemisphere: true, bare: false, guessed: true, next: j });
 
   // Colons: 40:26:46
   if (!degreeMark && tokens[j]?.kind === 'colon' && canFollow(first, tokens[j + 1])) {
@@ -236,20 +244,24 @@ function dottedParts(parts: readonly string[]): string[] {
 }
 
 /**
- * The packed form (4007.38 for 40°07.38′, 07407.38 for 74°07.38′): minutes
- * are the last two whole digits. Only numbers too large to be degrees are
- * read so, which leaves 123.5 its plain meaning.
+ * The packed forms (4007.38 for 40°07.38′, 07407.38 for 74°07.38′; 400722.8
+ * for 40°07′22.8″, 0740722.8 for 74°07′22.8″): minutes, then seconds, are
+ * the last pairs of whole digits. Only numbers too large to be degrees are
+ * read so, which leaves 123.5 its plain meaning; six and seven digits hold
+ * seconds, as no minutes-only form is that long.
  */
-function packedParts(digits: string): [degrees: string, minutes: string] | null {
+function packedParts(digits: string): [degrees: string, minutes: string] | [degrees: string, minutes: string, seconds: string] | null {
   const [integer, decimals] = digits.split('.');
   const length = integer.length;
+  const fraction = decimals === undefined ? '' : `.${decimals}`;
+  if (length === 6 || length === 7) return [integer.slice(0, -4), integer.slice(-4, -2), integer.slice(-2) + fraction];
   if (length > 5 || length < 3 || (length === 3 && Number(integer) <= 180)) return null;
-  const minutes = integer.slice(-2) + (decimals === undefined ? '' : `.${decimals}`);
-  return [integer.slice(0, -2), minutes];
+  return [integer.slice(0, -2), integer.slice(-2) + fraction];
 }
 
 function componentOf(value: Value, hemisphere: Hemisphere | null): Component | null {
-  if (value.needsHemisphere && hemisphere === null) return null;
+  const bare = value.needsHemisphere && hemisphere === null;
+  if (bare && !value.bare) return null;
   // "-48° S" says south twice, or contradicts itself.
   if (value.degrees.sign !== '' && hemisphere !== null) return null;
   const [minutes = 0, seconds = 0] = value.parts.map(Number);
@@ -262,6 +274,8 @@ function componentOf(value: Value, hemisphere: Hemisphere | null): Component | n
     marked: value.marked,
     hasDecimals: !isWhole(value.degrees) || value.parts.length > 0,
     overflow,
+    bareParts: bare ? value.parts.length : 0,
+    clearParts: value.parts.length === 2 || value.parts[0]?.includes('.') === true,
   };
 }
 
@@ -303,7 +317,12 @@ function degreesOf(component: Component): number {
 
 type PairReading = { lat: number; lng: number } | 'out-of-range';
 
-function pairOf(a: Component, b: Component): PairReading | null {
+function pairOf(a: Component, b: Component, separated: boolean): PairReading | null {
+  // Bare minutes are read only where both coordinates are written alike and
+  // plainly parted: "40 7 22.8, -74 7 22.8", "53 16.3863,4 52.8171".
+  if (a.bareParts > 0 || b.bareParts > 0) {
+    if (!separated || a.bareParts !== b.bareParts || !a.clearParts || !b.clearParts) return null;
+  }
   // Two bare whole numbers are a postcode or a house number far more often than a position.
   const bare = !a.marked && !b.marked && a.hemisphere === null && b.hemisphere === null;
   if (bare && !a.hasDecimals && !b.hasDecimals) return null;
@@ -320,10 +339,11 @@ function pairsOf(tokens: readonly Token[]): PairReading[] {
   const pairs: PairReading[] = [];
   for (const first of componentsAt(tokens, 0)) {
     let i = first.next;
-    if (tokens[i]?.kind === 'separator') i += 1;
+    const separated = tokens[i]?.kind === 'separator';
+    if (separated) i += 1;
     for (const second of componentsAt(tokens, i)) {
       if (second.next !== tokens.length) continue;
-      const pair = pairOf(first.component, second.component);
+      const pair = pairOf(first.component, second.component, separated);
       if (pair !== null) pairs.push(pair);
     }
   }

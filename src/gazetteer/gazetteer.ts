@@ -1,25 +1,22 @@
 // Finds places by name in the offline index that scripts/build-gazetteer.mjs
 // writes. Pure: it is handed the index and touches neither the DOM nor the
 // network, so the geocoder, its worker, the tests and the bench share it.
-import { haversineKm } from '../core/angles';
 import type { LatLngLiteral } from '../core/latLng';
 import { foldName } from './foldName';
 import { COORDINATE_UNIT, openIndex, type GazetteerIndex } from './indexData';
 import { createAreaIndex, type GeoBox } from './area';
 import { ONE_ERROR_FROM, TWO_ERRORS_FROM, swapsOf, typoIndexOf, type TypoIndex } from './typos';
 import { buildTypoTable, decodeTypoTable } from './typoTable';
-import type { Gazetteer, GazetteerOptions, GazetteerPlace, NameMatch } from './gazetteerTypes';
+import { createQualifiers, type Qualifier } from './qualifiers';
+import { dottedPattern, spelledOut } from './abbreviations';
+import { CLEAR_MARGIN, isSpellingOf, nearWeight, placeWeight } from './ranking';
+import { labelOf, splitNames, withoutNumbers, type Part } from './queryText';
+import type { Gazetteer, GazetteerOptions, GazetteerPlace, NameMatch, RegionReading } from './gazetteerTypes';
 
 export { foldName };
 export type { GeoBox };
 
 export type { Gazetteer, GazetteerOptions, GazetteerPlace, GazetteerTown, NameMatch } from './gazetteerTypes';
-
-interface Qualifier {
-  country: number;
-  /** Absent when the qualifier names the whole country. */
-  region?: number;
-}
 
 /** A place met by a key: its entry (place × 2, plus 1 when the key is one of its other names), how, and by which row of the index. */
 interface Hit {
@@ -36,50 +33,17 @@ const MATCH_OF_RANK: NameMatch[] = ['exact', 'prefix', 'typo', 'typo'];
 // Starts of names are looked up from this many letters, and this many names at most.
 const PREFIX_MIN_LENGTH = 3;
 const PREFIX_MAX_KEYS = 100;
-
-// A place found by one of its other names counts as a tenth of its size:
-// "Cologne" still finds Köln before the Italian village, but "Agawam" finds
-// Agawam before the city that the data also calls so.
-const ALIAS_WEIGHT = 0.1;
-
-// Nearness is weighed by size: distance over the square root of the weight,
-// so that the Paris next door beats the one across the ocean, but a hamlet a
-// thousand kilometres away does not beat a capital five thousand away.
-function nearnessCost(position: LatLngLiteral, weight: number, near: LatLngLiteral): number {
-  return (haversineKm(near.lat, near.lng, position.lat, position.lng) + 1) / Math.sqrt(Math.max(weight, 1000));
-}
+// Two neighbouring letters swapped are forgiven from names of four letters ("Lyno").
+const SWAP_FROM = 4;
+// Names met word by word through a dotted short form ("o.d.T.") are looked at up to this many.
+const PATTERN_MAX_KEYS = 3000;
+// Spellings of a short form tried with typing errors as well.
+const LOOSE_SPELLINGS = 4;
 
 const HAS_DIGIT = /\d/;
 const PLAIN = /^[\x20-\x7e]*$/;
 // Commas and semicolons part a query, the Arabic comma too.
 const PART_SEPARATOR = /[,;،]/;
-
-function withoutNumbers(key: string): string {
-  return key
-    .split(' ')
-    .filter((word) => !HAS_DIGIT.test(word))
-    .join(' ');
-}
-
-function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
-  const list = map.get(key);
-  if (list) list.push(value);
-  else map.set(key, [value]);
-}
-
-function splitNames(names: string): string[] {
-  return names ? names.split('|') : [];
-}
-
-/**
- * The name to show for a place found by one of its names: that name, unless
- * it only shortens the data's own ("New York" for "New York City").
- */
-function labelOf(name: string, foundBy: string): string {
-  if (foundBy === name) return name;
-  const found = foldName(foundBy);
-  return found && foldName(name).includes(found) ? name : foundBy;
-}
 
 /** Builds a matcher from the index (its JSON text or its parsed value); throws when it is not an index. */
 export function createGazetteer(source: string | GazetteerIndex, options: GazetteerOptions = {}): Gazetteer {
@@ -116,38 +80,9 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     }
   };
 
-  // The names of countries and regions that qualify a place ("Paris, Texas"),
-  // by key: made when a query first has a part or word that may be one, or
-  // by prepareQualifiers(), not when the index is opened, since most queries
-  // name a place alone.
-  let qualifierMap: Map<string, Qualifier[]> | null = null;
-  const makeQualifiers = (): Map<string, Qualifier[]> => {
-    const made = new Map<string, Qualifier[]>();
-    const addQualifier = (name: string, qualifier: Qualifier): void => {
-      const key = foldName(name);
-      if (!key) return;
-      const list = made.get(key);
-      if (list?.some((known) => known.country === qualifier.country && known.region === qualifier.region)) return;
-      pushTo(made, key, qualifier);
-    };
-    countries.code.forEach((code, country) => {
-      addQualifier(code, { country });
-      for (const name of splitNames(countries.names[country])) addQualifier(name, { country });
-    });
-    regions.code.forEach((code, region) => {
-      const qualifier = { country: regions.country[region], region };
-      // Numeric region codes mean nothing to people; letter codes ("TX", "ENG") do.
-      if (/^[A-Za-z]+$/.test(code)) addQualifier(code, qualifier);
-      addQualifier(regions.name[region], qualifier);
-      addQualifier(regions.local[region], qualifier);
-      for (const alias of splitNames(regions.aliases[region])) addQualifier(alias, qualifier);
-    });
-    return made;
-  };
-  const qualifiers = {
-    get: (key: string): Qualifier[] | undefined => (qualifierMap ??= makeQualifiers()).get(key),
-    has: (key: string): boolean => (qualifierMap ??= makeQualifiers()).has(key),
-  };
+  // The names of countries and regions that qualify a place ("Paris, Texas"):
+  // made when a query first has a part or word that may be one.
+  const qualifiers = createQualifiers(countries, regions);
 
   // Keys by row, folded as the typo index first needs each; all of them when it is built here.
   let rowKeys: string[] = [];
@@ -205,7 +140,7 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
       const oneOff = add(TYPO);
       // Swaps are looked up as names, so the trigram filter may be stricter.
       for (const swapped of swapsOf(key)) {
-        if (Math.max(length, swapped.length) < ONE_ERROR_FROM) continue;
+        if (length < SWAP_FROM) continue;
         scan(0, placeCount, swapped, false, Infinity, oneOff);
         scan(placeCount, rowCount, swapped, false, Infinity, oneOff);
       }
@@ -233,39 +168,100 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     partial: boolean;
     /** The part of the query that named the place, as typed; "" when not one part. */
     typed?: string;
+    /** How a region or country part that was not a name of one was read. */
+    region?: RegionReading;
   }
 
+  /** Rows whose key meets a dotted short form word by word ("rothenburg o d t"). */
+  const patternHits = (typed: string): Hit[] => {
+    const pattern = dottedPattern(typed);
+    const hits: Hit[] = [];
+    if (!pattern || pattern.start.length < 2) return hits;
+    const use = (row: number, rowKey: string): void => {
+      if (pattern.test(rowKey)) hits.push({ entry: entryOfRow(row), rank: EXACT, row });
+    };
+    scan(0, placeCount, pattern.start, true, PATTERN_MAX_KEYS, use);
+    scan(placeCount, rowCount, pattern.start, true, PATTERN_MAX_KEYS, use);
+    return hits;
+  };
+
+  /** Places a town part names: as written, else with its short forms written out, else word by word. */
+  const townHits = (part: Part, loose: boolean): Hit[] => {
+    const hits = hitsOf(part.key, loose);
+    if (hits.length > 0) return hits;
+    const spellings = spelledOut(part.typed);
+    for (const spelling of loose ? spellings.slice(0, LOOSE_SPELLINGS) : spellings) {
+      const found = hitsOf(spelling, loose);
+      if (found.length > 0) return found;
+    }
+    return loose ? hits : patternHits(part.typed);
+  };
+
+  /** The qualifiers a part names: by one of their names, with short forms written out ("Bs. As."), or undefined. */
+  const qualifiersOf = (part: Part): Qualifier[] | undefined => {
+    const targets = qualifiers.get(part.key);
+    if (targets) return targets;
+    for (const spelling of spelledOut(part.typed)) {
+      const spelled = qualifiers.get(spelling);
+      if (spelled) return spelled;
+    }
+    return undefined;
+  };
+
   /**
-   * Hits named by the key that fit every qualifier from position `from` on; a
-   * qualifier holding digits is a postcode and is passed over. The caller's
-   * list is read in place, not copied, so a query of many parts stays linear.
+   * Hits named by the town part that fit every qualifier from position
+   * `from` on; a qualifier holding digits is a postcode and is passed over.
+   * A misspelt qualifier is read as the region or country it comes nearest;
+   * one that names none is passed over and said so, the town found alone.
+   * The caller's list is read in place, not copied, so a query of many
+   * parts stays linear.
    */
-  const match = (key: string, qualifierKeys: readonly string[], loose: boolean, from = 0): Found | null => {
+  const match = (town: Part, qualifierParts: readonly Part[], loose: boolean, from = 0): Found | null => {
     let partial = false;
-    let hits = hitsOf(key, loose);
-    if (hits.length === 0 && HAS_DIGIT.test(key)) {
-      const bare = withoutNumbers(key);
+    let region: RegionReading | undefined;
+    let hits = townHits(town, loose);
+    if (hits.length === 0 && HAS_DIGIT.test(town.key)) {
+      const bare = withoutNumbers(town.key);
       if (bare) hits = hitsOf(bare, loose);
       partial = true;
     }
-    for (let k = from; k < qualifierKeys.length; k += 1) {
-      const qualifierKey = qualifierKeys[k];
+    for (let k = from; k < qualifierParts.length; k += 1) {
+      const part = qualifierParts[k];
       if (hits.length === 0) return null;
-      const targets = qualifiers.get(qualifierKey);
-      if (!targets) {
-        if (!HAS_DIGIT.test(qualifierKey)) return null;
+      const targets = qualifiersOf(part);
+      if (targets) {
+        hits = hits.filter((hit) => fits(hit.entry >> 1, targets));
+        continue;
+      }
+      if (HAS_DIGIT.test(part.key)) {
         partial = true;
         continue;
       }
-      hits = hits.filter((hit) => fits(hit.entry >> 1, targets));
+      const near = qualifiers.near(part.key);
+      const fitting = near ? hits.filter((hit) => fits(hit.entry >> 1, near.targets)) : [];
+      if (fitting.length > 0) {
+        hits = fitting;
+        region ??= { typed: part.typed.trim(), read: 'near' };
+      } else {
+        region ??= { typed: part.typed.trim(), read: 'ignored' };
+      }
     }
-    return hits.length > 0 ? { hits, partial } : null;
+    return hits.length > 0 ? { hits, partial, region } : null;
   };
 
   const find = (query: string, loose: boolean): Found | null => {
-    const typedParts = query.split(PART_SEPARATOR).filter((part) => foldName(part).length > 0);
-    const parts = typedParts.map(foldName);
+    const parts: Part[] = query
+      .split(PART_SEPARATOR)
+      .map((typed) => ({ typed, key: foldName(typed) }))
+      .filter((part) => part.key.length > 0);
     if (parts.length === 0) return null;
+    // "Frankfurt, Oder", "Halle, Saale": a second part that is no region's
+    // name may be a word of the town's own name.
+    if (parts.length > 1 && !qualifiers.has(parts[1].key) && !HAS_DIGIT.test(parts[1].key)) {
+      const joined = { typed: `${parts[0].typed} ${parts[1].typed}`, key: `${parts[0].key} ${parts[1].key}` };
+      const found = match(joined, parts, loose, 2);
+      if (found && !found.region) return { ...found, typed: joined.typed.trim() };
+    }
     // "City, Region, Country" first; then, for "Street, City, Country", each
     // later part in turn. A lone trailing country or region names a place
     // only where a city is its own region ("Unter den Linden 5, Berlin",
@@ -274,17 +270,18 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     // near some name is more often a street than a misspelt town.
     const tried = loose ? 1 : parts.length;
     for (let i = 0; i < tried; i += 1) {
-      const lastQualifier = i > 0 && i === parts.length - 1 && qualifiers.has(parts[i]);
+      const lastQualifier = i > 0 && i === parts.length - 1 && qualifiers.has(parts[i].key);
       const found = lastQualifier ? match(parts[i], [parts[i]], loose) : match(parts[i], parts, loose, i + 1);
-      if (found) return { hits: found.hits, partial: found.partial || i > 0, typed: typedParts[i].trim() };
+      if (found) return { ...found, partial: found.partial || i > 0, typed: parts[i].typed.trim() };
     }
     // "Paris Texas", "Springfield IL": a qualifier of up to three words at the end.
     if (parts.length === 1) {
-      const words = parts[0].split(' ');
+      const words = parts[0].key.split(' ');
       for (let count = 1; count <= 3 && count < words.length; count += 1) {
         const qualifierKey = words.slice(words.length - count).join(' ');
         if (!qualifiers.has(qualifierKey)) continue;
-        const found = match(words.slice(0, words.length - count).join(' '), [qualifierKey], loose);
+        const townKey = words.slice(0, words.length - count).join(' ');
+        const found = match({ typed: townKey, key: townKey }, [{ typed: qualifierKey, key: qualifierKey }], loose);
         if (found) return found;
       }
     }
@@ -336,7 +333,14 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     return spellingScore(hit.row, typed) > spellingScore(known.row, typed);
   };
 
-  const rank = ({ hits, partial, typed = '' }: Found, near: LatLngLiteral | undefined): GazetteerPlace[] => {
+  /** The weight of a place among equal matches (./ranking): an other name that only respells its own counts as its own. */
+  const weightOf = (hit: Hit): number => {
+    const place = hit.entry >> 1;
+    const byOtherName = (hit.entry & 1) === 1 && !isSpellingOf(keyOfRow(hit.row), foldName(places.name.at(place)));
+    return placeWeight(places.population[place] || 0, places.fame[place] || 0, byOtherName, hit.rank >= TYPO);
+  };
+
+  const rank = ({ hits, partial, typed = '', region }: Found, near: LatLngLiteral | undefined): GazetteerPlace[] => {
     // One hit per place, the one that names it best.
     const best = new Map<number, Hit>();
     for (const hit of hits) {
@@ -344,16 +348,19 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
       const known = best.get(place);
       if (!known || better(hit, known, typed)) best.set(place, hit);
     }
-    const weightOf = (hit: Hit): number => {
-      const population = places.population[hit.entry >> 1] || 0;
-      return hit.entry & 1 ? population * ALIAS_WEIGHT : population;
-    };
-    const chosen = [...best.values()].map((hit) => ({ hit, weight: weightOf(hit), cost: 0 }));
     const biased = near !== undefined && Number.isFinite(near.lat) && Number.isFinite(near.lng);
-    if (biased) for (const candidate of chosen) candidate.cost = nearnessCost(positionOf(candidate.hit.entry >> 1), candidate.weight, near);
+    const chosen = [...best.values()].map((hit) => {
+      const weight = weightOf(hit);
+      return { hit, weight: biased ? nearWeight(weight, positionOf(hit.entry >> 1), near) : weight };
+    });
     // Stable sort: equal candidates keep the index's order.
-    chosen.sort((a, b) => a.hit.rank - b.hit.rank || (biased ? a.cost - b.cost : 0) || b.weight - a.weight);
-    return chosen.slice(0, limit).map((candidate) => answer(candidate.hit, partial));
+    chosen.sort((a, b) => a.hit.rank - b.hit.rank || b.weight - a.weight);
+    const answers = chosen.slice(0, limit).map((candidate) => answer(candidate.hit, partial));
+    // A typing error taken for one place only when it outweighs the next look-alike clearly.
+    const [first, second] = chosen;
+    if (first && first.hit.rank >= TYPO && second && second.hit.rank === first.hit.rank && first.weight < CLEAR_MARGIN * second.weight) answers[0].unsure = true;
+    if (region) for (const found of answers) found.region = { ...region };
+    return answers;
   };
 
   const area = createAreaIndex(places, COORDINATE_UNIT);
@@ -361,7 +368,7 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
   return {
     size: placeCount,
     prepare,
-    prepareQualifiers: () => void (qualifierMap ??= makeQualifiers()),
+    prepareQualifiers: () => qualifiers.prepare(),
     townsWithin: (box, most) =>
       area.within(box, most).map((place) => ({ name: places.name.at(place), ...positionOf(place), population: places.population[place] || 0 })),
     useTypoTable,

@@ -6,6 +6,17 @@ import type { GeoBox } from './area';
 /** How a place's name met the query. */
 export type NameMatch = 'exact' | 'prefix' | 'typo';
 
+/**
+ * How the region or country part of a query ("Portland, Oregn") was read
+ * when it was no name of one: as the one it comes nearest (`near`), or
+ * passed over, the town found alone (`ignored`).
+ */
+export interface RegionReading {
+  /** That part as typed. */
+  typed: string;
+  read: 'near' | 'ignored';
+}
+
 /** One place of the index, as a lookup answers it. */
 export interface GazetteerPlace {
   /** The name as the data spells it, e.g. "Munich". */
@@ -32,6 +43,10 @@ export interface GazetteerPlace {
   match: NameMatch;
   /** True when only part of the query named the place ("10 rue de Rivoli, Paris" → Paris). */
   partial: boolean;
+  /** Set when the region part was misspelt or named no region. */
+  region?: RegionReading;
+  /** True on a first answer met with typing errors that other places met about as well: the user should choose. */
+  unsure?: boolean;
 }
 
 /** A place as a map draws it around its pin. */

@@ -2,7 +2,7 @@
 // its reader. Column by column: entry k of every places column is place k.
 import { decodeNames, decodeNumbers, type NameColumn } from './indexColumns';
 
-export const INDEX_FORMAT = 3;
+export const INDEX_FORMAT = 4;
 
 /** The index with every column whole: names as lists, numbers as typed arrays. */
 export interface GazetteerIndex {
@@ -39,6 +39,8 @@ export interface GazetteerIndex {
     /** Degrees times 10,000. */
     lng: ArrayLike<number>;
     population: ArrayLike<number>;
+    /** How many names the data lists for the place (at most 255): how widely it is known. */
+    fame: ArrayLike<number>;
   };
   /** Other keys places are found by, sorted by key, then population. */
   aliases: {
@@ -109,6 +111,7 @@ export function openIndex(source: string | unknown): IndexColumns {
     lat: decodeNumbers(stored.places.lat, 'i32', size),
     lng: decodeNumbers(stored.places.lng, 'i32', size),
     population: decodeNumbers(stored.places.population, 'u32', size),
+    fame: decodeNumbers(stored.places.fame, 'u8', size),
   };
   const aliasName = decodeNames(stored.aliases.name, stored.aliases.nameLength);
   const aliases = {

@@ -35,6 +35,12 @@ export interface PointerGeometry {
   cornerAngle: number;
   /** The arrow's last rotation, degrees. */
   rotation: number;
+  /** Where the arrow's band starts, px from the window's left and top; absent: the left edge, under a 56 px header. */
+  bandLeft?: number;
+  bandTop?: number;
+  /** The translation that centres the box on the window (the rose), px; absent: worked out from `midX`, `midY` and the header. */
+  arrivalX?: number;
+  arrivalY?: number;
 }
 
 export interface VariablesFields {

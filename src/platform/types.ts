@@ -26,6 +26,8 @@ export interface CompassReading {
   accuracy?: number;
   /** True while the device reports its compass as needing calibration. */
   uncalibrated?: boolean;
+  /** How far the phone is tilted from lying flat, screen up, degrees 0 to 180; absent where the device does not say. */
+  tilt?: number;
 }
 
 export interface Compass {
@@ -181,6 +183,36 @@ export interface Tones {
   chime(): void;
 }
 
+/** The pocket beacon's sounds: the beacon itself, the soft tick that says it is on, and arrival. */
+export type BeaconSound = 'beacon' | 'tick' | 'arrival';
+
+/**
+ * Short sounds placed around the listener (best heard with headphones). The
+ * browser implementation writes the panner's position, as the audio graph
+ * holds it, to the page's root element as `data-beacon-azimuth` (degrees
+ * clockwise from straight ahead), with the last sound played in
+ * `data-beacon-sound` and a count in `data-beacon-count`.
+ */
+export interface Beacon {
+  /** Fetches the sound code ahead of need. */
+  preload(): void;
+  /** Readies the sound output; call inside a user's tap, where browsers allow it to start. */
+  prepare(): void;
+  /** Where the sounds come from: degrees clockwise from straight ahead. */
+  aim(azimuth: number): void;
+  play(sound: BeaconSound): void;
+  /** Lets go of the sound output until the next prepare. */
+  stop(): void;
+}
+
+/** The phone's own voice, for what must be heard without a screen reader. */
+export interface Speech {
+  /** Says a text in a language (a BCP 47 tag), cutting off whatever it was saying. */
+  say(text: string, language: string): void;
+  /** True while the phone is speaking. */
+  speaking(): boolean;
+}
+
 // --- map service -----------------------------------------------------------
 
 /** Positions are core values; the map service speaks them too. */
@@ -259,6 +291,12 @@ export interface MapProvider {
   loadLibrary(onReady: () => void): void;
   /** True once the library is ready. */
   isLoaded(): boolean;
+  /**
+   * Where the library's readiness is told before its code is here (a provider
+   * that ships with the app): resolves once the code is here and ready,
+   * rejects when it could not be fetched. Absent where `loadLibrary` waits for the code.
+   */
+  whenLoaded?(): Promise<void>;
   createGeocoder(): Geocoder;
   createMap(container: HTMLElement, options: MapOptions): MapView;
   createMarker(options: MarkerOptions): MapMarker;
@@ -377,6 +415,8 @@ export interface Platform {
   screen: ScreenAwake;
   haptics: Haptics;
   tones: Tones;
+  beacon: Beacon;
+  speech: Speech;
   maps: MapProvider;
   history: NavigationHistory;
   sharing: Sharing;

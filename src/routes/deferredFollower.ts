@@ -9,10 +9,10 @@ import type { KeyValueStorage } from '../platform/types';
 import type { RouteEvents, RouteFollower } from './follower';
 import type { Position } from './goingOn';
 import type { RouteStop } from './route';
-import { ROUTE_KEY, readStoredRoute, writeStoredRoute, type StoredRoute } from './storedRoute';
+import { ROUTE_KEY, copyStop, readStoredRoute, writeStoredRoute, type StoredRoute } from './storedRoute';
 
 /** What the screens use of the followed route. */
-export type FollowedRoute = Pick<RouteFollower, 'active' | 'current' | 'place' | 'follow' | 'end' | 'step' | 'fix' | 'on' | 'off'>;
+export type FollowedRoute = Pick<RouteFollower, 'active' | 'current' | 'place' | 'finished' | 'follow' | 'end' | 'step' | 'fix' | 'on' | 'off'>;
 
 export class DeferredRouteFollower extends Emitter<RouteEvents> implements FollowedRoute {
   private readonly code;
@@ -45,6 +45,10 @@ export class DeferredRouteFollower extends Emitter<RouteEvents> implements Follo
     return this.follower ? this.follower.place : { number: (this.stored?.index ?? 0) + 1, count: this.stored?.stops.length ?? 0 };
   }
 
+  get finished(): boolean {
+    return this.follower?.finished ?? false;
+  }
+
   /** Fetches the follower's code (a fetch under way is shared); rejects with a ChunkUnavailable when it failed. */
   ready(): Promise<RouteFollower> {
     return this.code.load().then((follower) => this.attach(follower));
@@ -57,7 +61,7 @@ export class DeferredRouteFollower extends Emitter<RouteEvents> implements Follo
     }
     if (stops.length === 0) return;
     // Stored as the follower stores it, so the follower starts from it when its code comes.
-    this.stored = { stops: stops.map(({ name, lat, lng }) => ({ name, lat, lng })), index: 0 };
+    this.stored = { stops: stops.map(copyStop), index: 0 };
     this.storage.set(ROUTE_KEY, writeStoredRoute(this.stored));
     this.trigger('change');
     this.ready().catch(() => {});
@@ -79,8 +83,8 @@ export class DeferredRouteFollower extends Emitter<RouteEvents> implements Follo
   }
 
   fix(at: Position): void {
-    const { lat, lng } = at;
-    this.hand((follower) => follower.fix({ lat, lng }));
+    const { lat, lng, accuracyM } = at;
+    this.hand((follower) => follower.fix(accuracyM === undefined ? { lat, lng } : { lat, lng, accuracyM }));
   }
 
   private hand(step: (follower: RouteFollower) => void): void {

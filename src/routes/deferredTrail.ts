@@ -10,7 +10,7 @@ import type { TrailEvents, TrailRecorder } from './trailRecorder';
 import { TRAIL_SETTING_KEY } from './trailSetting';
 
 /** What the screens use of the trail recorder. */
-export type Trail = Pick<TrailRecorder, 'isRecording' | 'trail' | 'lengthM' | 'load' | 'record' | 'fix' | 'clear' | 'on' | 'off'>;
+export type Trail = Pick<TrailRecorder, 'isRecording' | 'trail' | 'lengthM' | 'notKept' | 'load' | 'record' | 'fix' | 'clear' | 'on' | 'off'>;
 
 const NO_POINTS: readonly TrailPoint[] = Object.freeze([]);
 
@@ -43,6 +43,10 @@ export class DeferredTrailRecorder extends Emitter<TrailEvents> implements Trail
 
   get lengthM(): number {
     return this.recorder ? this.recorder.lengthM : 0;
+  }
+
+  get notKept(): boolean {
+    return this.recorder ? this.recorder.notKept : false;
   }
 
   /** Fetches the recorder's code (a fetch under way is shared); rejects with a ChunkUnavailable when it failed. */

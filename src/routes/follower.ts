@@ -9,13 +9,14 @@ import {
   progressByHand,
   progressOnFix,
   progressOnTime,
+  routeFinished,
   startProgress,
   type GoingOnRules,
   type Position,
   type RouteProgress,
 } from './goingOn';
 import type { RouteStop } from './route';
-import { ROUTE_KEY, readStoredRoute, writeStoredRoute } from './storedRoute';
+import { ROUTE_KEY, copyStop, readStoredRoute, writeStoredRoute } from './storedRoute';
 
 /** Runs a callback after a delay; the answer cancels it. */
 export type Schedule = (delayMs: number, run: () => void) => () => void;
@@ -63,6 +64,11 @@ export class RouteFollower extends Emitter<RouteEvents> {
     return { number: this.index + 1, count: this.stops.length };
   }
 
+  /** True once the walker has arrived at the route's last stop. */
+  get finished(): boolean {
+    return this.progress !== null && routeFinished(this.stops, this.progress);
+  }
+
   get stopList(): readonly RouteStop[] {
     return this.stops;
   }
@@ -71,7 +77,7 @@ export class RouteFollower extends Emitter<RouteEvents> {
   follow(stops: readonly RouteStop[]): void {
     if (stops.length === 0) return;
     this.clearTimer();
-    this.stops = stops.map(({ name, lat, lng }) => ({ name, lat, lng }));
+    this.stops = stops.map(copyStop);
     this.index = 0;
     this.progress = null;
     this.save();

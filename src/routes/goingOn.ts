@@ -20,7 +20,16 @@ export const AWAY_M = 20;
 export interface Position {
   lat: number;
   lng: number;
+  /** The fix's accuracy, metres; absent where it is not known. */
+  accuracyM?: number;
 }
+
+/**
+ * A turning point of the way back is a recorded fix, a few metres off the
+ * true corner: it counts as passed within this many metres, or within the
+ * fix's accuracy when that is larger.
+ */
+export const TURN_PASSED_M = 10;
 
 export interface RouteProgress {
   /** The current stop, 0-based. */
@@ -53,9 +62,24 @@ export function startProgress(stops: readonly RouteStop[], index: number, rules:
   return { index: at, arrivedAt: null, armed: armedAfter(stops, at, null, rules) };
 }
 
-/** A position fix: arrival at the current stop, or at a later one, which the route then goes on from. */
+/**
+ * Whether the walker has passed a turning point of the way back: near it, or
+ * nearer the next stop than it. The way back's last stop, and every stop of
+ * other routes, keep the pointer's own arrival rule.
+ */
+export function turnPassed(stops: readonly RouteStop[], index: number, at: Position, rules: GoingOnRules): boolean {
+  const turn = stops[index];
+  const next = stops[index + 1];
+  if (turn?.wayBack !== true || next === undefined) return false;
+  const toTurn = rules.distanceM(turn, at);
+  const reach = Math.max(TURN_PASSED_M, Number.isFinite(at.accuracyM) ? (at.accuracyM as number) : 0);
+  return toTurn <= reach || rules.distanceM(next, at) < toTurn;
+}
+
+/** A position fix: arrival at the current stop, or at a later one, which the route then goes on from; a turning point passed goes on at once. */
 export function progressOnFix(stops: readonly RouteStop[], progress: RouteProgress, at: Position, now: number, rules: GoingOnRules): RouteProgress {
   const { index } = progress;
+  if (turnPassed(stops, index, at, rules)) return { index: index + 1, arrivedAt: null, armed: armedAfter(stops, index + 1, progress.armed, rules) };
   const armed = stops.map(
     (stop, j) => j > index && (progress.armed[j] === true || (!rules.arrived(stop, at) && rules.distanceM(stop, at) > AWAY_M)),
   );

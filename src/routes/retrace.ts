@@ -1,18 +1,19 @@
-// The way back along the walker's own trail: from the trail point nearest to
-// the walker back to the trail's start, cut down to its turning points by
+// The way back along the walker's own trail: from the next turning point
+// ahead of the walker back to the trail's start, cut down to its turning points by
 // Douglas–Peucker (simplify-js), in metres on a plane laid at the walker.
 
 import simplify from 'simplify-js';
 import { EARTH_RADIUS_M, toRadians } from '../core/angles';
 import { roundDegrees } from '../exchange/placeData';
-import { MAX_STOPS, type RouteStop, type StopNamer } from './route';
+import { MAX_STOPS, type RouteStop } from './route';
 import type { TrailPoint } from './trail';
 
 /** Douglas–Peucker tolerance, metres: every trail point lies this close to the way back. */
 export const RETRACE_TOLERANCE_M = 15;
 
 export interface RetraceNames {
-  stop: StopNamer;
+  /** A turning point's name from its 1-based number and the number of stops ("Turn 1 of 5"). */
+  turn: (number: number, count: number) => string;
   /** The last stop's name: where the trail began. */
   start: string;
 }
@@ -82,14 +83,21 @@ function simplified(plane: PlanePoint[], tolerance: number, maxStops: number): P
   return kept;
 }
 
-/** The stops of the way back from the trail point nearest to here to the trail's start; empty for an empty trail. */
+/**
+ * The stops of the way back, each marked as such: the turning points from
+ * the trail point nearest to here back to the trail's start. The first kept
+ * point is that nearest point, where the walker stands, so the way back
+ * starts at the turning point after it. Empty for an empty trail.
+ */
 export function retraceStops(points: readonly TrailPoint[], here: { lat: number; lng: number }, names: RetraceNames): RouteStop[] {
   const plane = onPlane(points, here);
   const from = nearestOnPlane(plane);
   if (from < 0) return [];
-  const kept = simplified(plane.slice(0, from + 1).reverse(), RETRACE_TOLERANCE_M, MAX_STOPS);
+  const simplifiedBack = simplified(plane.slice(0, from + 1).reverse(), RETRACE_TOLERANCE_M, MAX_STOPS);
+  const kept = simplifiedBack.length > 1 ? simplifiedBack.slice(1) : simplifiedBack;
   return kept.map(({ i }, n) => {
     const point = points[i] as TrailPoint;
-    return { name: n === kept.length - 1 ? names.start : names.stop(n + 1), lat: roundDegrees(point.lat), lng: roundDegrees(point.lng) };
+    const name = n === kept.length - 1 ? names.start : names.turn(n + 1, kept.length);
+    return { name, lat: roundDegrees(point.lat), lng: roundDegrees(point.lng), wayBack: true };
   });
 }

@@ -8,6 +8,8 @@ export interface RouteStop {
   lat: number;
   /** Degrees, −180 to 180. */
   lng: number;
+  /** A stop of the way back along the walker's own trail: a recorded turning point, or (the last) the trail's start. */
+  wayBack?: boolean;
 }
 
 /** Most stops a route may have; longer lines are not offered as routes. */

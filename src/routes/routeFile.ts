@@ -1,7 +1,9 @@
 // Reads the one route a file may hold: the first GPX <rte> (its <rtept>s,
 // each under its own <name>), else the first LineString of a KML or GeoJSON
-// file. A line of fewer than two usable points, or of more than MAX_STOPS,
-// is no route. KML goes through @tmcw/togeojson, as the places reader does.
+// file (a MultiLineString's first line that is one). A line of fewer than
+// two usable points, or of more than MAX_STOPS, is no route. KML goes
+// through @tmcw/togeojson, as the places reader does. This runs on the
+// page's thread, so a file that names no route nowhere is not parsed at all.
 
 import { kml } from '@tmcw/togeojson';
 import { checkedPosition, cleanName } from '../exchange/placeData';
@@ -21,8 +23,10 @@ interface Vertex {
 /** The route in a file's text, or null when it holds none. */
 export function readRouteFile(raw: string, parseXml: XmlParser, namer: StopNamer = defaultStopName): RouteStop[] | null {
   const text = raw.replace(/^\uFEFF/, '').trim();
-  if (text.startsWith('{') || text.startsWith('[')) return fromJsonText(text, namer);
+  if (text.startsWith('{') || text.startsWith('[')) return /LineString|\\u/.test(text) ? fromJsonText(text, namer) : null;
   if (!text.startsWith('<')) return null;
+  // No route element or line anywhere: a file of 100,000 waypoints is not parsed twice.
+  if (!/<(?:[\w.-]+:)?(?:rte|LineString)[\s>/]/i.test(text)) return null;
   // A document type or entity of the XML itself could make a small file
   // expand without bound; the same words inside the content are only text.
   const rootAt = text.search(/<(gpx|kml)[\s>]/i);
@@ -76,7 +80,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The first LineString of a FeatureCollection, a Feature or a bare geometry, looked for without recursion. */
+/** The first LineString (also inside a MultiLineString) of a FeatureCollection, a Feature or a bare geometry, looked for without recursion. */
 export function routeFromGeoJson(value: unknown, namer: StopNamer = defaultStopName): RouteStop[] | null {
   const queue: unknown[] = [value];
   // Bounded: a hostile file cannot make this walk forever.
@@ -86,7 +90,9 @@ export function routeFromGeoJson(value: unknown, namer: StopNamer = defaultStopN
     if (item.type === 'FeatureCollection' && Array.isArray(item.features)) queue.push(...item.features);
     else if (item.type === 'Feature') queue.push(item.geometry);
     else if (item.type === 'GeometryCollection' && Array.isArray(item.geometries)) queue.push(...item.geometries);
-    else if (item.type === 'LineString' && Array.isArray(item.coordinates)) {
+    else if (item.type === 'MultiLineString' && Array.isArray(item.coordinates)) {
+      for (const coordinates of item.coordinates as unknown[]) queue.push({ type: 'LineString', coordinates });
+    } else if (item.type === 'LineString' && Array.isArray(item.coordinates)) {
       const vertices = item.coordinates.map((pair: unknown): Vertex => {
         const [lng, lat] = Array.isArray(pair) ? (pair as unknown[]) : [];
         return { name: '', position: typeof lat === 'number' && typeof lng === 'number' ? checkedPosition(lat, lng) : null };

@@ -21,7 +21,9 @@ function readStop(value: unknown): RouteStop | null {
   if (!isRecord(value) || typeof value.name !== 'string' || typeof value.lat !== 'number' || typeof value.lng !== 'number') return null;
   const position = checkedPosition(value.lat, value.lng);
   const name = cleanName(value.name);
-  return position && name ? { name, ...position } : null;
+  if (!position || !name) return null;
+  // The mark is optional; anything but true is a plain stop.
+  return value.wayBack === true ? { name, ...position, wayBack: true } : { name, ...position };
 }
 
 /** The stored route, or null when there is none or the text is damaged in any part. */
@@ -46,5 +48,10 @@ export function readStoredRoute(text: string | null): StoredRoute | null {
 }
 
 export function writeStoredRoute(route: StoredRoute): string {
-  return JSON.stringify({ stops: route.stops.map(({ name, lat, lng }) => ({ name, lat, lng })), index: route.index });
+  return JSON.stringify({ stops: route.stops.map(copyStop), index: route.index });
+}
+
+/** A stop's own fields, the way-back mark only where it is set. */
+export function copyStop({ name, lat, lng, wayBack }: RouteStop): RouteStop {
+  return wayBack === true ? { name, lat, lng, wayBack } : { name, lat, lng };
 }

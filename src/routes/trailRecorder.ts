@@ -29,6 +29,7 @@ export class TrailRecorder extends Emitter<TrailEvents> {
   private length = 0;
   private recording: boolean;
   private loading: Promise<void> | null = null;
+  private unkept = false;
   private readonly distanceM: DistanceM;
 
   constructor(private readonly deps: TrailRecorderDeps) {
@@ -45,6 +46,11 @@ export class TrailRecorder extends Emitter<TrailEvents> {
   /** The kept points, oldest first. */
   get trail(): readonly TrailPoint[] {
     return this.points;
+  }
+
+  /** True once the device refused to keep a point: the trail lives in memory only, until the app closes. */
+  get notKept(): boolean {
+    return this.unkept;
   }
 
   /** Metres along the kept points. */
@@ -93,8 +99,12 @@ export class TrailRecorder extends Emitter<TrailEvents> {
       if (first && second) this.length -= this.distanceM(first, second);
       this.points.shift();
     }
-    // A refused write keeps the point for this visit only.
-    void this.deps.trail.add(point, MAX_TRAIL_POINTS);
+    // A refused write keeps the point for this visit only, and that is said once.
+    void this.deps.trail.add(point, MAX_TRAIL_POINTS).then((kept) => {
+      if (kept || this.unkept) return;
+      this.unkept = true;
+      this.trigger('change');
+    });
     this.trigger('change');
   }
 

@@ -6,6 +6,7 @@ import { TEXT, type Traducir } from '../texts/traducciones';
 // absolute, so the morph moves each point straight to its partner.
 // The title and the spoken summary are for screen readers; the pointer view fills them.
 // The header lines take their direction from their text: the status line is English.
+// The notices under the header stack in one area; ./noticeArea keeps their order.
 export default (t: Traducir): string => html`
 <h1 class="pointer-title visually-hidden" tabindex="-1"></h1>
 <header class="header">
@@ -14,9 +15,20 @@ export default (t: Traducir): string => html`
   <div class="header-line distanceText" dir="auto" hidden></div>
   <a href="#settings" class="header-link header-settings"><img src="img/configuracion.svg" alt="settings" width="30" height="30" loading="lazy"></a>
 </header>
-<p class="route-progress" dir="auto" role="status" hidden></p>
-<p class="compass-missing" hidden></p>
-<p class="interference-warning" role="status" aria-live="polite"></p>
+<div class="pointer-notices" role="region" aria-label="${featureText('pointerScreen.notices')}">
+  <p class="interference-warning" role="status" aria-live="polite"></p>
+  <p class="route-progress" dir="auto" role="status" hidden></p>
+  <p class="route-finished" hidden></p>
+  <div class="calibration-hint" role="status" hidden>
+    <div class="calibration-figure" aria-hidden="true">
+      <svg viewBox="0 0 96 48" width="96" height="48"><path d="M48,24 C60,4 90,4 90,24 C90,44 60,44 48,24 C36,4 6,4 6,24 C6,44 36,44 48,24z"/></svg>
+      <span class="calibration-phone"></span>
+    </div>
+    <p class="calibration-text"><strong class="calibration-title"></strong> <span class="calibration-body"></span></p>
+  </div>
+  <p class="compass-missing" hidden></p>
+  <p class="trail-not-kept" role="status" hidden></p>
+</div>
 <section class="position-denied" aria-labelledby="position-denied-title" hidden>
   <h2 id="position-denied-title" class="position-denied-title" tabindex="-1">${featureText('firstMinutes.deniedTitle')}</h2>
   <p class="position-denied-how">${featureText('firstMinutes.deniedHow')}</p>
@@ -33,13 +45,6 @@ export default (t: Traducir): string => html`
 </div>
 <img class="needle" src="img/compas.svg" alt="" width="140" height="140" loading="lazy">
 <p class="certainty-note" hidden></p>
-<div class="calibration-hint" role="status" hidden>
-  <div class="calibration-figure" aria-hidden="true">
-    <svg viewBox="0 0 96 48" width="96" height="48"><path d="M48,24 C60,4 90,4 90,24 C90,44 60,44 48,24 C36,4 6,4 6,24 C6,44 36,44 48,24z"/></svg>
-    <span class="calibration-phone"></span>
-  </div>
-  <p class="calibration-text"><strong class="calibration-title"></strong> <span class="calibration-body"></span></p>
-</div>
 <button type="button" class="share-btn" aria-label="${featureText('placesShare')}" title="${featureText('placesShare')}">
   <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M12 3v12M7.5 7.5 12 3l4.5 4.5M5 12v7.5h14V12" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>
 </button>

@@ -49,6 +49,7 @@ export default (t: Traducir): string => html`
       <span class="switch-label">${featureText('trail.record')}</span>
       <input type="checkbox" role="switch" class="switch trail-toggle">
     </label>
+    <p class="trail-not-kept" role="status" hidden></p>
     <div class="trail-actions">
       <button type="button" class="trail-export button secondary">${featureText('trail.export')}</button>
       <button type="button" class="trail-delete button secondary">${featureText('trail.delete')}</button>

@@ -5,8 +5,13 @@ import compiledFiles, { shipped as shippedFiles } from 'virtual:message-files';
 
 const FOLDER = 'bundle/';
 
+// One byte array per compiled text: a language file equal to its base answers
+// the very same array, so its reader can tell that it holds the same entries.
+const compiledBytes = new Map<string, Uint8Array>();
+
 /**
- * The bytes of a compiled message file; null for a file of that folder that
+ * The bytes of a compiled message file, the same array for every call and
+ * every address of the same text (read only); null for a file of that folder that
  * the build did not have (it does not exist, so there is nothing to fetch);
  * undefined for any other path, a shipped language file among them.
  */
@@ -17,8 +22,12 @@ export function compiledMessageFile(
 ): Uint8Array | null | undefined {
   if (Object.hasOwn(files, path)) {
     const text = files[path];
-    const bytes = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    let bytes = compiledBytes.get(text);
+    if (!bytes) {
+      bytes = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+      compiledBytes.set(text, bytes);
+    }
     return bytes;
   }
   if (shipped.includes(path)) return undefined;

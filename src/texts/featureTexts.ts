@@ -6,7 +6,7 @@
 import type { Messages } from '../platform/types';
 import { compiledMessageFile } from './compiledMessages';
 import type { FeatureTextKey } from './featureTextKeys';
-import { decodeMessageFile, parseProperties, readMessageSet } from './messageSet';
+import { messageEntries, readMessageSet } from './messageSet';
 
 export type { FeatureTextKey } from './featureTextKeys';
 
@@ -19,7 +19,7 @@ let compiledBase: Readonly<Record<string, string>> | undefined;
 function builtInTexts(): Readonly<Record<string, string>> {
   if (!compiledBase) {
     const bytes = compiledMessageFile(BASE_FILE);
-    compiledBase = Object.freeze(bytes ? Object.fromEntries(parseProperties(decodeMessageFile(bytes))) : {});
+    compiledBase = Object.freeze(bytes ? Object.fromEntries(messageEntries(bytes)) : {});
   }
   return compiledBase;
 }

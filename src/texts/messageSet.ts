@@ -63,11 +63,26 @@ export function detectLanguage(settings: LanguageSettings): string | undefined {
   return undefined;
 }
 
+// Entries by the byte array they were read from: the compiled files answer
+// one array per text, so a base file, a language file equal to it and the
+// feature texts' built-in copy are decoded and parsed once between them.
+const entriesByBytes = new WeakMap<Uint8Array, ReadonlyMap<string, string>>();
+
+/** The entries of a message file's bytes, read once per byte array (they are not to be changed). */
+export function messageEntries(bytes: Uint8Array): ReadonlyMap<string, string> {
+  let entries = entriesByBytes.get(bytes);
+  if (!entries) {
+    entries = parseProperties(decodeMessageFile(bytes));
+    entriesByBytes.set(bytes, entries);
+  }
+  return entries;
+}
+
 /** Entries of one message file; null when the file is missing or cannot be read. */
-async function readEntries(messages: Messages, path: string): Promise<Map<string, string> | null> {
+async function readEntries(messages: Messages, path: string): Promise<ReadonlyMap<string, string> | null> {
   try {
     const bytes = await messages.read(path);
-    return bytes === null ? null : parseProperties(decodeMessageFile(bytes));
+    return bytes === null ? null : messageEntries(bytes);
   } catch {
     return null;
   }
@@ -75,8 +90,8 @@ async function readEntries(messages: Messages, path: string): Promise<Map<string
 
 /** One message set as read: each file's entries (null when missing or unreadable) and the language asked for. */
 export interface MessageSet {
-  base: Map<string, string> | null;
-  local: Map<string, string> | null;
+  base: ReadonlyMap<string, string> | null;
+  local: ReadonlyMap<string, string> | null;
   /** The phone's language code; undefined when it gives none. */
   code: string | undefined;
 }

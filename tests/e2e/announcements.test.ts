@@ -16,7 +16,10 @@ function alphaFor(hour: number): number {
 async function openAt(page: Page, hour: number): Promise<PointerScreen> {
   const screen = new PointerScreen(page);
   await page.context().grantPermissions(['geolocation']);
+  await screen.countOrientationListeners();
   await screen.open([ARC], Number(ARC.id));
+  // A reading sent before the compass listens would be lost.
+  await screen.compassListening();
   await screen.orient(alphaFor(hour));
   // The compass has a reading before the first fix, so the first summary has a clock hour.
   await expect.poll(() => screen.needleRotation()).toBeDefined();
@@ -42,17 +45,17 @@ test.describe('the spoken summary', () => {
     });
   });
 
-  test('a new hour waits until 5 s after the last summary', async ({ page }) => {
+  test('a new hour is said once it has held for a second, not before', async ({ page }) => {
     await page.clock.install();
     const screen = await openAt(page, 2);
     const announcer = page.locator('#pointer-container .pointer-announcer');
     await expect(announcer).toHaveText("Arc de Triomphe, 1.72 km, at 2 o'clock");
     await screen.orient(alphaFor(3));
-    await page.clock.runFor(1000);
-    // The reading has turned the needle (heading 271°): the hour is 3 now, but not said yet.
+    await page.clock.runFor(400);
+    // The reading has turned the needle (heading 271°): the hour is 3 now, but it has not held long enough.
     await expect.poll(async () => (((await screen.needleRotation()) ?? 0) % 360 + 360) % 360).toBeCloseTo(89, 6);
     await expect(announcer).toHaveText("Arc de Triomphe, 1.72 km, at 2 o'clock");
-    await page.clock.runFor(4100);
+    await page.clock.runFor(1000);
     await expect(announcer).toHaveText("Arc de Triomphe, 1.72 km, at 3 o'clock");
   });
 

@@ -13,8 +13,9 @@ test.describe('a refused position on the pointer screen', () => {
     const panel = screen.section.locator('.position-denied');
     const dialog = page.getByRole('dialog', { name: ALERT });
     await expect(dialog).toBeVisible();
-    // The alert comes first; the panel waits for its answer.
+    // The alert comes first; the panel waits for its answer, but the spinner stops at once: no fix will come.
     await expect(panel).toBeHidden();
+    await expect(screen.loadingLine.locator('.spinner')).toBeHidden();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(panel).toBeVisible();
     await expect(panel.getByRole('heading', { name: 'Tavoro may not use your position' })).toBeFocused();

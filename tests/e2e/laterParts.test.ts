@@ -10,6 +10,7 @@ const SHEET = '**/assets/laterScreens-*.css';
 const SETTINGS_CARDS = '**/assets/settingsCards-*.js';
 const PLACE_SEARCH = '**/assets/placeSearch-*.js';
 const LIST_ACTIONS = '**/assets/listActions-*.js';
+const PROVIDER = '**/assets/provider-*.js';
 const TOWER = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Tour Eiffel', lat: 48.85837, lng: 2.294481 };
 
 /** Holds the build's files matching `files` until `release`. */
@@ -158,17 +159,32 @@ test.describe("the places list's actions, loaded after the first screen", () => 
 test.describe('the place search, loaded after the first screen', () => {
   test.use({ geolocation: { latitude: 48.85, longitude: 2.35 }, permissions: ['geolocation'] });
 
-  test('Find pressed while its code loads waits with the spinner, then finds', async ({ page }) => {
-    const code = await holdSheet(page, PLACE_SEARCH);
+  // The map provider shipped with the app is ready before its code is here: Find is usable at once.
+  for (const [what, files] of [['its code', PLACE_SEARCH], ["the map provider's code", PROVIDER]] as const) {
+    test(`Find pressed while ${what} loads waits with the spinner, then finds`, async ({ page }) => {
+      const code = await holdSheet(page, files);
+      const search = new SearchScreen(page);
+      await openHeld(page, './#location-select/place');
+      await expectShown(page, 'location-select-place');
+      await search.expectReady();
+      await search.search('Paris');
+      await expect(search.find).toHaveClass(/\bloading\b/);
+      await expectShown(page, 'location-select-place');
+      code.release();
+      await expectShown(page, 'location-select-map');
+    });
+  }
+
+  // Whether the browser fetches a failed module again depends on how its first fetch went (a module preload's failure is kept), so only the telling is checked.
+  test("the map provider's code that cannot be fetched is said when Find is pressed, and the inputs are usable again", async ({ page }) => {
+    await page.route(PROVIDER, (route) => route.abort('failed'));
     const search = new SearchScreen(page);
-    await openHeld(page, './#location-select/place');
-    await expectShown(page, 'location-select-place');
-    await search.expectReady();
+    await search.open();
     await search.search('Paris');
-    await expect(search.find).toHaveClass(/\bloading\b/);
+    await expect(search.dialog('Could not be loaded')).toContainText('This part of Tavoro could not be loaded.');
+    await search.answer('Could not be loaded', 'OK');
+    await search.expectReady();
     await expectShown(page, 'location-select-place');
-    code.release();
-    await expectShown(page, 'location-select-map');
   });
 
   test('code that cannot be fetched is said where the user waits, and the next Find fetches it again', async ({ page }) => {

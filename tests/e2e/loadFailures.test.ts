@@ -263,6 +263,24 @@ test.describe('a part that fails to load is said so where the user waits, tried 
     }
     expect((await errorlog(page)).filter((line) => /place search worker/.test(String(line)))).toHaveLength(1);
   });
+
+  for (const [what, script] of [
+    ['throws while it loads', "throw new Error('worker script broken');"],
+    ['cannot be parsed', 'export const = ;'],
+  ] as const) {
+    test(`a search worker whose script ${what}: no page error, the failure is logged, and the search answers from the page`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.route('**/assets/searchWorker-*', (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: script }));
+      await placeBrowser(page.context(), { latitude: 48.85, longitude: 2.35 });
+      const search = new SearchScreen(page);
+      await search.open();
+      await search.search('Lyon');
+      await expectShown(page, 'location-select-map');
+      expect((await errorlog(page)).filter((line) => /place search worker stopped/.test(String(line)))).toHaveLength(1);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 /** Opens the settings, cuts the import's code off and the network, and picks a file there. */

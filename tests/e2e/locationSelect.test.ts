@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { errorlog, expectShown, seed, stored } from './support/app';
 import { LocationSelectScreen, TEXTS, launch, placesByRecency, settle } from './support/locationSelect';
+import { ARC, EIFFEL, placeBrowser } from './support/pointer';
 
 async function start(page: Page, count: number, targetId?: number | string): Promise<LocationSelectScreen> {
   await seed(page, { recentItems: placesByRecency(count), ...(targetId === undefined ? {} : { targetId }) });
@@ -229,6 +230,40 @@ test.describe('orientation access (asked for where the browser needs it, as on i
       // The pointer screen may ask again once it is shown; the first request is this screen's.
       if (asks) expect(asked[0]).toEqual({ inTap: true, hash: '' });
       else expect(asked).toEqual([]);
+    });
+  }
+
+  for (const [what, thrown] of [
+    ['a TypeError', "new TypeError('requestPermission is not allowed')"],
+    ['a bare string', "'refused'"],
+  ] as const) {
+    test(`a request that throws ${what} refuses this tap only: no page error, the next tap asks again, the compass-missing line shows`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.addInitScript((throwing) => {
+        window.__asked = [];
+        Object.defineProperty(DeviceOrientationEvent, 'requestPermission', {
+          configurable: true,
+          value: () => {
+            window.__asked.push({ inTap: navigator.userActivation.isActive, hash: location.hash });
+            throw (0, eval)(throwing);
+          },
+        });
+      }, thrown);
+      await placeBrowser(page.context(), EIFFEL);
+      await seed(page, { recentItems: [ARC], targetId: String(ARC.id) });
+      await launch(page);
+      const screen = new LocationSelectScreen(page);
+      await screen.select(ARC.name);
+      await expectShown(page, 'pointer-container');
+      await expect(page.locator('#pointer-container .compass-missing')).toHaveText('No compass reading. Target: N · 1°');
+      await page.goBack();
+      await expectShown(page, 'location-select');
+      await screen.select(ARC.name);
+      await expectShown(page, 'pointer-container');
+      const taps = (await page.evaluate(() => window.__asked)).filter((request) => request.inTap);
+      expect(taps.length).toBeGreaterThanOrEqual(2);
+      expect(errors).toEqual([]);
     });
   }
 });

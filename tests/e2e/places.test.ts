@@ -93,6 +93,27 @@ test.describe('share', () => {
     });
   }
 
+  test('neither Web Share nor the clipboard: a dialog shows the link, selected, to copy by hand', async ({ page, baseURL }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')) } });
+    });
+    await openPointer(page, EIFFEL);
+    await page.locator('#pointer-container .share-btn').click();
+    const dialog = page.getByRole('dialog', { name: 'Copy the link' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Copy this link by hand');
+    const link = `${new URL('./', baseURL).href}?geo=48.85837,2.294481&name=Tour%20Eiffel`;
+    const box = dialog.getByRole('textbox');
+    await expect(box).toHaveValue(link);
+    await expect(box).toBeFocused();
+    // All of it is selected: one copy takes the whole link.
+    expect(await box.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([0, link.length]);
+    await expectAccessible(page, 'the link to copy by hand');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
   test('a place still waiting for its first fix has nothing to share yet', async ({ page }) => {
     await withWebShare(page);
     // Without access to the position the place keeps waiting; the notice of that is closed first.

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { apart, needleHeading, setSensors, setWalk, startSensors, walkingPositions } from './support/heading';
+import { apart, needleHeading, setSensors, setWalk, startSensors, walkingPositions, type WalkFixes } from './support/heading';
 import { ARC, PointerScreen, closeOtherDialogs, expectTracking } from './support/pointer';
 
 const ENGLISH = 'Compass disturbed, metal nearby? Following your walking direction';
@@ -12,8 +12,8 @@ function notice(screen: PointerScreen): Locator {
   return screen.section.locator('.interference-warning');
 }
 
-async function openWalking(page: Page, walk = { course: 0, speed: 0 }): Promise<PointerScreen> {
-  await walkingPositions(page, walk);
+async function openWalking(page: Page, walk = { course: 0, speed: 0 }, fixes: WalkFixes = {}): Promise<PointerScreen> {
+  await walkingPositions(page, walk, fixes);
   const screen = new PointerScreen(page);
   await screen.open([ARC], ARC.id);
   await expectTracking(screen);
@@ -99,6 +99,36 @@ test.describe('no compass at all', () => {
     await setWalk(page, { course: 90, speed: 0 });
     await expect(missing).toBeVisible({ timeout: 8000 });
   });
+
+  // Fixes a second apart, counted by the page: the arrow must follow the walk
+  // from about the 14th fix of it, and the line come back within 5 fixes of standing.
+  const fixesSoFar = (page: Page): Promise<number> => page.evaluate(() => window.__walk.fixes);
+  for (const { what, course, fixes } of [
+    { what: 'fixes without heading or speed, 3 m', course: 90, fixes: { bare: true, accuracy: 3 } },
+    { what: 'fixes without heading or speed, 3 m, walking north-west', course: 315, fixes: { bare: true, accuracy: 3 } },
+    { what: 'fixes with heading and speed', course: 200, fixes: { accuracy: 3 } },
+  ]) {
+    test(`${what}: the course turns the arrow from about 14 s of walking on, and standing brings the compass-missing line back within 5 s`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const screen = await openWalking(page, { course: 0, speed: 0 }, fixes);
+      const missing = screen.section.locator('.compass-missing');
+      await expect(missing).toBeVisible({ timeout: 8000 });
+      const startedAt = await fixesSoFar(page);
+      await setWalk(page, { course, speed: 1.4 });
+      await expect.poll(async () => apart(await needleHeading(page), course), { timeout: 40_000 }).toBeLessThan(10);
+      expect(await fixesSoFar(page)).toBeLessThanOrEqual(startedAt + 15);
+      await expect(missing).toBeHidden();
+      // And it holds while the walk goes on.
+      const heldFrom = await fixesSoFar(page);
+      await expect.poll(() => fixesSoFar(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(heldFrom + 6);
+      expect(apart(await needleHeading(page), course)).toBeLessThan(10);
+
+      const stoppedAt = await fixesSoFar(page);
+      await setWalk(page, { course, speed: 0 });
+      await expect(missing).toBeVisible({ timeout: 20_000 });
+      expect(await fixesSoFar(page)).toBeLessThanOrEqual(stoppedAt + 6);
+    });
+  }
 });
 
 for (const { locale, text } of [

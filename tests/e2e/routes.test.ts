@@ -89,6 +89,26 @@ test.describe('following a route from a file', () => {
     await expect(page.locator('#location-select .recent-item')).toHaveCount(3);
     expect(await stored(page, 'followedRoute')).toBeNull();
   });
+
+  for (const [name, count] of [
+    ['route-linestring.kml', 4],
+    ['route-multilinestring.geojson', 3],
+  ] as const) {
+    test(`${name}, a route and no places, is offered to be followed`, async ({ page, context }) => {
+      await placeBrowser(context, { ...near(0, -150), accuracy: 5 });
+      await page.goto('./');
+      await settle(page);
+      await page.locator('#location-select .import-input').setInputFiles({ name, mimeType: 'application/octet-stream', buffer: readFileSync(`tests/fixtures/places/${name}`) });
+      const dialog = page.getByRole('dialog', { name: 'Import places' });
+      await expect(dialog).toContainText(`The file \u2068${name}\u2069 holds no places to add. It holds a route of ${count} stops.`);
+      await expect(dialog.getByRole('button')).toHaveText(['Follow as a route', 'No']);
+      await expectAccessible(page, 'the import of a route without places');
+      await dialog.locator('.route-follow').click();
+      await expectShown(page, 'pointer-container');
+      await expect(progress(page)).toHaveText(`Stop 1 of ${count} · Stop 1`);
+      expect(JSON.parse((await stored(page, 'recentItems')) ?? '[]')).toEqual([]);
+    });
+  }
 });
 
 test.describe('the landmarks tour', () => {
@@ -173,8 +193,9 @@ test.describe('a route outlasts a reload', () => {
 });
 
 const TRAIL_TEXTS = {
-  en: { record: 'Record my trail', retrace: 'Back along my trail', first: 'Stop 1 of 2 · Stop 1', last: 'Stop 2 of 2 · Start of your trail', there: 'Estás en Start of your trail' },
-  ar: { record: 'تسجيل أثر مشيي', retrace: 'العودة على أثري', first: 'المحطة 1 من 2 · المحطة 1', last: 'المحطة 2 من 2 · بداية أثرك', there: 'Estás en بداية أثرك' },
+  // A straight walk has no turning point: the way back leads straight to the start, not first to where the walker stands.
+  en: { record: 'Record my trail', retrace: 'Back along my trail', first: 'Start of your trail', last: 'Start of your trail', there: 'Estás en Start of your trail' },
+  ar: { record: 'تسجيل أثر مشيي', retrace: 'العودة على أثري', first: 'بداية أثرك', last: 'بداية أثرك', there: 'Estás en بداية أثرك' },
 } as const;
 
 for (const [locale, texts] of Object.entries(TRAIL_TEXTS)) {
@@ -244,6 +265,53 @@ for (const [locale, texts] of Object.entries(TRAIL_TEXTS)) {
       await moveTo(context, near(0, 5));
       await expect(status(page)).toContainText('Eiffel Tower');
       await expect(retrace).toBeHidden();
+    });
+  });
+}
+
+/** A way back with one turning point, as the trail's button makes it: the corner 100 m east, then the start. */
+const WAY_BACK = JSON.stringify({
+  stops: [
+    { name: 'Turn 1 of 2', lat: near(100).latitude, lng: near(100).longitude, wayBack: true },
+    { name: 'Start of your trail', lat: near(100, 100).latitude, lng: near(100, 100).longitude, wayBack: true },
+  ],
+  index: 0,
+});
+
+const ROUTE_TEXTS = {
+  en: { prev: 'Previous stop', stop: 'End route', next: 'Next stop', finished: 'Route finished' },
+  ar: { prev: 'المحطة السابقة', stop: 'إنهاء المسار', next: 'المحطة التالية', finished: 'انتهى المسار' },
+  ru: { prev: 'Предыдущая точка', stop: 'Завершить маршрут', next: 'Следующая точка', finished: 'Маршрут пройден' },
+} as const;
+
+for (const [locale, texts] of Object.entries(ROUTE_TEXTS)) {
+  test.describe(`the end of a way back (${locale})`, () => {
+    test.use({ locale });
+
+    test('a turning point passed 8 m off goes on at once; the start, reached, says the route is finished; the buttons are named', async ({ page, context }) => {
+      await placeBrowser(context, { ...near(0), accuracy: 5 });
+      await seed(page, { followedRoute: WAY_BACK, recentItems: [AT_EIFFEL], targetId: String(AT_EIFFEL.id) });
+      await openApp(page, './#pointer');
+      await expect(progress(page)).toHaveText('Turn 1 of 2');
+      const controls = page.locator('#pointer-container .route-controls');
+      await expect(controls.locator('.route-prev')).toHaveAccessibleName(texts.prev);
+      await expect(controls.locator('.route-stop')).toHaveAccessibleName(texts.stop);
+      await expect(controls.locator('.route-next')).toHaveAccessibleName(texts.next);
+
+      // A recorded corner is a few metres off the true one: 8 m short of it counts as passed, without waiting there.
+      await moveTo(context, near(92));
+      await expect(progress(page)).toHaveText('Start of your trail');
+      const finished = page.locator('#pointer-container .route-finished');
+      await expect(finished).toBeHidden();
+      // The trail's start keeps the pointer's own arrival: 8 m off is not there yet.
+      await moveTo(context, near(100, 92));
+      await expect(status(page)).toContainText('Start of your trail');
+      await expect(finished).toBeHidden();
+      await moveTo(context, near(100, 99));
+      await expect(finished).toHaveText(texts.finished);
+      await expect(page.locator('#pointer-container .pointer-announcer')).toHaveText(texts.finished);
+      await closeOtherDialogs(page);
+      await expectAccessible(page, `a finished way back (${locale})`);
     });
   });
 }

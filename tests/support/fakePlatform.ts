@@ -24,6 +24,9 @@ import type {
   PromptAnswer,
   ScreenAwake,
   Tones,
+  Beacon,
+  BeaconSound,
+  Speech,
   TrailPoint,
   TrailStore,
   TurnReading,
@@ -325,6 +328,48 @@ export function fakeTones(): FakeTones {
   };
 }
 
+export interface FakeBeacon extends Beacon {
+  /** The sounds played, each with the azimuth it was aimed at. */
+  readonly played: Array<{ sound: BeaconSound; azimuth: number | undefined }>;
+  readonly calls: { prepare: number; stop: number };
+}
+
+export function fakeBeacon(): FakeBeacon {
+  const played: FakeBeacon['played'] = [];
+  const calls = { prepare: 0, stop: 0 };
+  let azimuth: number | undefined;
+  return {
+    played,
+    calls,
+    preload: () => {},
+    prepare: () => void calls.prepare++,
+    aim: (value) => {
+      azimuth = value;
+    },
+    play: (sound) => void played.push({ sound, azimuth }),
+    stop: () => void calls.stop++,
+  };
+}
+
+export interface FakeSpeech extends Speech {
+  readonly said: Array<{ text: string; language: string }>;
+  talking: boolean;
+}
+
+export function fakeSpeech(): FakeSpeech {
+  const said: FakeSpeech['said'] = [];
+  return {
+    said,
+    talking: false,
+    say(text, language) {
+      said.push({ text, language });
+    },
+    speaking() {
+      return this.talking;
+    },
+  };
+}
+
 /** A map service that never loads; tests that need one pass their own. */
 export function absentMaps(): MapProvider {
   const missing = (): never => {
@@ -398,6 +443,8 @@ export interface FakePlatform extends Platform {
   screen: FakeScreen;
   haptics: FakeHaptics;
   tones: FakeTones;
+  beacon: FakeBeacon;
+  speech: FakeSpeech;
   history: FakeHistory;
   sharing: FakeSharing;
   files: FakeFiles;
@@ -456,6 +503,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     screen: fakeScreen(),
     haptics: fakeHaptics(options.canVibrate ?? true),
     tones: fakeTones(),
+    beacon: fakeBeacon(),
+    speech: fakeSpeech(),
     maps: options.maps ?? absentMaps(),
     history: fakeHistory(options.fragment),
     sharing: fakeSharing(),

@@ -46,6 +46,8 @@ declare global {
     __sensors: SensorState;
     /** The position watches running and those cleared, by id; the test hands each running one its fixes. */
     __watches: { running: Map<number, PositionCallback>; cleared: number[]; fix(lat: number, lng: number, accuracy: number): void };
+    /** Listeners for absolute orientation events the page holds now. */
+    __orientationListeners?: number;
     /** Vibrations and tones the page asked for. */
     __cues: CueLog;
     /** Set only by markup that ran as code. */

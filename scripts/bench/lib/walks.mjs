@@ -5,9 +5,9 @@
 // each second with its own course and speed. Time is the walk's own, so a
 // walk replays the same wherever it runs; the noise comes from a seeded
 // generator. Each walk returns its figures beside its goals.
-import { createHeadingAverage } from '../../../src/core/headingAverage.ts';
-import { createHeadingFusion } from '../../../src/core/headingFusion.ts';
-import { addTurn, headingRate } from '../../../src/core/turnRate.ts';
+import { createHeadingAverage } from '../../../src/heading/headingAverage.ts';
+import { createHeadingFusion } from '../../../src/heading/headingFusion.ts';
+import { addTurn, headingRate } from '../../../src/heading/turnRate.ts';
 
 const EVENT_MS = 1000 / 60;
 const READING_MS = 200;

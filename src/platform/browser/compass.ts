@@ -1,5 +1,5 @@
 import { wrap360 } from '../../core/angles';
-import { createHeadingAverage } from '../../core/headingAverage';
+import { createHeadingAverage } from '../../heading/headingAverage';
 import type { Compass, CompassReading } from '../types';
 import { onBrowserFix } from './geolocation';
 import { reportError } from './errors';
@@ -49,6 +49,14 @@ export function deviceAccuracyOf(event: OrientationEvent): { accuracy?: number; 
   const accuracy = event.webkitCompassAccuracy;
   if (typeof accuracy !== 'number' || !Number.isFinite(accuracy)) return {};
   return accuracy < 0 ? { uncalibrated: true } : { accuracy };
+}
+
+/** How far the phone is tilted from lying flat, screen up, degrees 0 to 180; undefined where the event gives no tilt. */
+export function tiltOf(event: { beta: number | null; gamma: number | null }): number | undefined {
+  const { beta, gamma } = event;
+  if (typeof beta !== 'number' || typeof gamma !== 'number' || !Number.isFinite(beta) || !Number.isFinite(gamma)) return undefined;
+  const cos = Math.cos((beta * Math.PI) / 180) * Math.cos((gamma * Math.PI) / 180);
+  return (Math.acos(Math.max(-1, Math.min(1, cos))) * 180) / Math.PI;
 }
 
 /** True heading from magnetic, with the declination east positive. */
@@ -124,12 +132,14 @@ export function createBrowserCompass(
     average.add(magnetic, now);
     const smoothed = average.heading() ?? magnetic;
     const device = deviceAccuracyOf(orientation);
+    const tilt = tiltOf(orientation);
     latest = {
       trueHeading: trueHeadingOf(smoothed, declination),
       magneticHeading: smoothed,
       timestamp: now,
       accuracy: device.accuracy ?? average.spread(),
       ...(device.uncalibrated ? { uncalibrated: true } : {}),
+      ...(tilt === undefined ? {} : { tilt }),
     };
   };
 

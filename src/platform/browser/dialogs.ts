@@ -99,6 +99,8 @@ function openDialog(
   document.body.append(dialog);
   dialog.showModal();
   (input ?? buttons.querySelector('button'))?.focus();
+  // A prompt that comes with a text offers it selected, as the browser's own prompt does: typing replaces it, a copy takes it whole.
+  if (input && input.value !== '') input.select();
   return line;
 }
 

@@ -12,6 +12,8 @@ import { browserGeolocation } from './geolocation';
 import { createScreenAwake } from './screen';
 import { createBrowserHaptics } from './haptics';
 import { createBrowserTones } from './tones';
+import { createBrowserBeacon } from './beacon';
+import { createBrowserSpeech } from './speech';
 import { browserSharing } from './sharing';
 import { browserFiles } from './files';
 import { browserLaunch } from './launch';
@@ -41,6 +43,8 @@ export function createBrowserPlatform(maps: MapProvider, meet?: RelaySettings): 
     screen: createScreenAwake(),
     haptics: createBrowserHaptics(),
     tones: createBrowserTones(),
+    beacon: createBrowserBeacon(),
+    speech: createBrowserSpeech(),
     maps,
     history: createHashHistory(),
     sharing: browserSharing,

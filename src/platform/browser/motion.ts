@@ -1,4 +1,4 @@
-import { addTurn, headingRate } from '../../core/turnRate';
+import { addTurn, headingRate } from '../../heading/turnRate';
 import type { Motion, TurnReading } from '../types';
 import { motionAccess, type SensorAccess } from './sensorAccess';
 

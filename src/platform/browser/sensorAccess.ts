@@ -27,13 +27,21 @@ export function sensorAccess(asking: () => PermissionAsking | undefined): Sensor
     request() {
       const events = asking();
       if (typeof events?.requestPermission !== 'function' || state === 'asking' || state === 'granted') return;
+      const settle = (settled: 'granted' | 'denied'): void => {
+        state = settled;
+        for (const listener of listeners) listener(settled);
+      };
       state = 'asking';
-      events.requestPermission().then(
-        (answer) => {
-          const settled = answer === 'granted' ? 'granted' : 'denied';
-          state = settled;
-          for (const listener of listeners) listener(settled);
-        },
+      let asked: Promise<unknown>;
+      try {
+        asked = Promise.resolve(events.requestPermission());
+      } catch {
+        // A browser that throws rather than answers refuses this tap; a refusal leaves the next tap free to ask again.
+        settle('denied');
+        return;
+      }
+      asked.then(
+        (answer) => settle(answer === 'granted' ? 'granted' : 'denied'),
         // Refused outside a tap: the next tap asks again.
         () => {
           state = 'unknown';

@@ -25,6 +25,12 @@ export function unavailableProvider(): MapProvider {
  * service's code stays out of the start-up bundle. A failed import counts as a
  * failed fetch and is tried afresh on the next one. `defer` decides when the
  * import may start (the app holds it until the first screen is drawn).
+ *
+ * A provider that works offline is part of the app and needs no network to
+ * be ready, so its loader and library are ready at once: the inputs that wait
+ * for them are usable as soon as they are shown, and `whenLoaded` is what a
+ * search awaits before it asks the provider's code (which by then is
+ * fetched, or failed to be).
  */
 export function lazyProvider(
   importProvider: () => Promise<MapProvider>,
@@ -37,11 +43,36 @@ export function lazyProvider(
     if (!inner) throw new Error(NOT_LOADED);
     return inner;
   };
+  const imported = (): Promise<MapProvider> => {
+    pending ??= new Promise<void>((resolve) => defer(resolve)).then(importProvider);
+    return pending;
+  };
+  // The offline provider's own two stages, run once its code is here; a failed import is tried afresh by the next call.
+  let loading: Promise<void> | null = null;
+  const loaded = (): Promise<void> => {
+    loading ??= imported().then(
+      (provider) =>
+        new Promise<void>((resolve, reject) => {
+          inner = provider;
+          provider.fetchLoader((failure) => (failure === null ? provider.loadLibrary(resolve) : reject(new Error(failure))));
+        }),
+      (error: unknown) => {
+        pending = null;
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
   return {
     worksOffline,
     fetchLoader(done) {
-      pending ??= new Promise<void>((resolve) => defer(resolve)).then(importProvider);
-      pending.then(
+      if (worksOffline) {
+        loaded().catch(() => {});
+        queueMicrotask(() => done(null));
+        return;
+      }
+      imported().then(
         (provider) => {
           inner = provider;
           provider.fetchLoader(done);
@@ -57,7 +88,11 @@ export function lazyProvider(
       const provider = await pending;
       return (await provider.offlineFiles?.()) ?? [];
     },
-    loadLibrary: (onReady) => inner?.loadLibrary(onReady),
+    loadLibrary: (onReady) => {
+      if (worksOffline) queueMicrotask(onReady);
+      else inner?.loadLibrary(onReady);
+    },
+    ...(worksOffline ? { whenLoaded: () => (inner?.isLoaded() ? Promise.resolve() : loaded()) } : {}),
     isLoaded: () => inner?.isLoaded() ?? false,
     createGeocoder: () => use().createGeocoder(),
     createMap: (container, options) => use().createMap(container, options),
@@ -78,6 +113,7 @@ export function createMapProvider(settings: BuildSettings, defer?: (load: () => 
         defer,
       );
     case 'embedded':
-      return lazyProvider(() => import('./embedded/provider').then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true, defer);
+      // Its code is fetched from start-up, beside the screens, so it is here soon after the first screen.
+      return lazyProvider(() => import('./embedded/provider').then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true);
   }
 }

@@ -3,7 +3,7 @@ import type { Variables } from '../../models/variables';
 import type { Platform } from '../../platform/types';
 import type { BuildSettings } from '../../buildSettings';
 import type { Templates } from '../../templates';
-import type { ImportDeps } from '../../exchange/controls/importFile';
+import type { ImportDeps } from '../ui/importFile';
 import type { IntroState } from '../../models/intro';
 import type { Notices } from '../ui/notices';
 import type { Notify, ScreenDeps } from '../screen';

@@ -4,6 +4,8 @@ import type { Platform } from '../../platform/types';
 // Fresh fixes only: a cached one would count as new and pull the mean towards
 // wherever the phone was before.
 const OPTIONS = { enableHighAccuracy: true, maximumAge: 0, timeout: 60_000 };
+/** The position error code of a refusal. */
+const DENIED = 1;
 
 /** The position watch that runs while "Here" asks for a name. */
 export interface HereWatch {
@@ -14,8 +16,9 @@ export interface HereWatch {
 
 /**
  * Keeps every fix from now until stopped and tells `changed` after each. A
- * failure only ends the gathering: the pointer screen asks for the position
- * again and reports what went wrong there.
+ * passing failure (no position for a moment, a time-out) is ridden out: the
+ * watch goes on and the next fix joins the mean. A refusal ends the
+ * gathering: the pointer screen asks for the position again and reports it.
  */
 export function watchHere(platform: Pick<Platform, 'geolocation' | 'now'>, changed: (combined: CombinedFix) => void): HereWatch {
   const fixes = new HereFixes();
@@ -33,7 +36,9 @@ export function watchHere(platform: Pick<Platform, 'geolocation' | 'now'>, chang
       const combined = fixes.combined(now);
       if (combined) changed(combined);
     },
-    stop,
+    (error) => {
+      if (error.code === DENIED) stop();
+    },
     OPTIONS,
   );
   return { combined: () => fixes.combined(platform.now()), stop };

@@ -3,7 +3,7 @@ import { MAX_PLACES, type Place } from '../../collections/recent';
 import { BaseScreen, part } from '../screen';
 import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
-import { bindImportInput } from '../../exchange/controls/importInput';
+import { bindImportInput } from '../ui/importInput';
 import { focusScreenTitle } from '../../dom/focus';
 import { lazyChunk } from '../../core/lazyChunk';
 import { alertChunkFailure, logChunkFailure } from '../../modules/chunkFailure';

@@ -109,14 +109,17 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
     this.withSearch((search) => search.clearInput());
   }
 
-  /** Starts a search for the query exactly as typed; the inputs wait with the spinner while its code loads. */
+  /** Starts a search for the query exactly as typed; the inputs wait with the spinner while its code (and the provider's) loads. */
   findPostcode(): void {
-    if (search.current) {
+    const maps = this.ctx.platform.maps;
+    // A provider ready before its code is here (see whenLoaded) is waited for beside the search's code.
+    const providerHere = !maps.whenLoaded || maps.isLoaded();
+    if (search.current && providerHere) {
       this.running().findPostcode();
       return;
     }
     this.disableInputs(true);
-    search.load().then(
+    Promise.all([search.load(), providerHere ? undefined : maps.whenLoaded?.()]).then(
       () => {
         this.disableInputs(false);
         this.running().findPostcode();

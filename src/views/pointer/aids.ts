@@ -57,6 +57,11 @@ export class PointerAids {
     this.certainty?.targetUnsure(flag);
   }
 
+  /** The wedge's half-angle now, degrees: how sure the direction is. */
+  get halfAngle(): number {
+    return this.certainty?.current.halfAngle ?? 0;
+  }
+
   /** The heading the needle just turned by, with its uncertainty where the source gives one. */
   reading(input: HeadingInput): void {
     const now = this.ctx.platform.now();

@@ -48,11 +48,12 @@ export class Announcer {
     }, wait);
   }
 
-  /** Says a text at once (a change of state, such as the loading line), unless it was the last one said. */
-  sayNow(key: string, text: string): void {
+  /** Says a text at once (a change of state, such as the loading line), unless it was the last one said; true when said. */
+  sayNow(key: string, text: string): boolean {
     this.cancel();
-    if (key === this.lastKey) return;
+    if (key === this.lastKey) return false;
     this.speak(key, text);
+    return true;
   }
 
   /** Drops a waiting summary; the next one is said as new. */

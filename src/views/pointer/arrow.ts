@@ -4,7 +4,7 @@
 import { toRadians, wrap360 } from '../../core/angles';
 import type { PointerGeometry } from '../../models/variables';
 
-export { ARROW_BOX_PX, HEADER_PX, pointerGeometry, pointerGeometryFor, type MeasuredSizes } from './geometry';
+export { ARROW_BOX_PX, HEADER_PX, arrowBand, bandGeometry, pointerGeometry, pointerGeometryFor, type ArrowBand, type Box, type MeasuredSizes } from './geometry';
 
 export type Edge = 'top' | 'right' | 'bottom' | 'left';
 
@@ -55,8 +55,10 @@ export function edgeTransform(placement: ArrowPlacement): string {
 }
 
 /** On arrival the box's centre goes to the window's centre, unrounded, shrunk to a tenth. */
-export function arrivalTransform(geometry: Pick<PointerGeometry, 'midX' | 'midY'>, headerHeight: number): string {
-  return `translate3d(${geometry.midX}px, ${geometry.midY - headerHeight / 2}px, 0px) scale(0.1)`;
+export function arrivalTransform(geometry: Pick<PointerGeometry, 'midX' | 'midY' | 'arrivalX' | 'arrivalY'>, headerHeight: number): string {
+  const x = geometry.arrivalX ?? geometry.midX;
+  const y = geometry.arrivalY ?? geometry.midY - headerHeight / 2;
+  return `translate3d(${x}px, ${y}px, 0px) scale(0.1)`;
 }
 
 /** The outlines as the morph interpolates them: the same four points, all absolute, in the same order. */

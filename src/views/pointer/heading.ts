@@ -42,6 +42,8 @@ export interface HeadingInput extends HeadingSample {
   disturbed?: boolean;
   /** True when the walk's direction stands in for a missing compass. */
   walking?: boolean;
+  /** Degrees from lying flat, where the device says. */
+  tilt?: number;
 }
 
 /** A compass reading as the pointer's heading: its true heading, its accuracy figure and its calibration flag. */

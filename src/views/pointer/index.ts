@@ -12,6 +12,8 @@ import { featureText } from '../../texts/featureTexts';
 import { BaseScreen, part } from '../screen';
 import { pointerGeometryFor } from './geometry';
 import type { LivePointer, LivePointerDeps, PointerBusEvents } from './live';
+import { NoticeArea } from './noticeArea';
+import type { WindowSize } from './pointerState';
 
 /** The pointer screen's own code, loaded on need. */
 export type PointerCode = LazyChunk<typeof import('./live')>;
@@ -37,6 +39,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
   private codeMissing = false;
   private loadingText!: HTMLElement;
   private firstLoadingText = '';
+  private notices!: NoticeArea;
 
   constructor(section: HTMLElement, ctx: PointerDeps) {
     super(section, ctx);
@@ -57,6 +60,8 @@ export class PointerView extends BaseScreen<PointerDeps> {
     });
     bus.on('route', (name) => {
       this.onPointerRoute = name === 'pointer';
+      if (this.onPointerRoute) this.notices.show();
+      else this.notices.hide();
       this.hand(() => this.relay.trigger('route', name));
       if (this.onPointerRoute) this.load();
     });
@@ -86,19 +91,34 @@ export class PointerView extends BaseScreen<PointerDeps> {
 
   protected override bind(): void {
     this.loadingText = part(this.section, 'loadingText');
+    this.notices = new NoticeArea(part(this.section, 'pointer-notices'), part(this.section, 'header'), this.section);
+  }
+
+  /** The window's size and, once the screen is laid out, the band the arrow runs in. */
+  private measure(): WindowSize {
+    const view = this.section.ownerDocument.defaultView;
+    const window = { width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 };
+    return { ...window, band: this.notices.measure(window) };
+  }
+
+  /** The window, the header or the notices changed size: the arrow's band follows, by the same rule. */
+  private relayout(): void {
+    if (this.live) this.live.resize();
+    else this.ctx.variables.set('pointer', pointerGeometryFor(this.measure(), this.ctx.variables.get('pointer')?.rotation));
   }
 
   override onShow(): void {
     const { variables } = this.ctx;
     const doc = this.section.ownerDocument;
     this.firstLoadingText = this.loadingText.textContent ?? '';
-    const size = (): { width: number; height: number } => ({ width: doc.defaultView?.innerWidth ?? 0, height: doc.defaultView?.innerHeight ?? 0 });
-    variables.set('pointer', pointerGeometryFor(size(), variables.get('compass')?.rotation ?? 0));
-    // Turning the phone changes the window: the geometry follows it by the same rule.
-    doc.defaultView?.addEventListener('resize', () => {
-      if (this.live) this.live.resize();
-      else variables.set('pointer', pointerGeometryFor(size(), variables.get('pointer')?.rotation));
-    });
+    variables.set('pointer', pointerGeometryFor(this.measure(), variables.get('compass')?.rotation ?? 0));
+    // Turning the phone changes the window; large text, a wrapped status line or a notice changes the header or the area.
+    doc.defaultView?.addEventListener('resize', () => this.relayout());
+    if (typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver(() => this.relayout());
+      observer.observe(part(this.section, 'header'));
+      observer.observe(this.notices.area);
+    }
     this.shown = true;
     const loaded = this.ctx.code.current;
     if (loaded) this.attach(loaded);
@@ -128,7 +148,7 @@ export class PointerView extends BaseScreen<PointerDeps> {
     if (this.live || !this.shown) return;
     if (this.codeMissing) this.loadingText.textContent = this.firstLoadingText;
     this.codeMissing = false;
-    const live = new code.LivePointer(this.section, { ...this.ctx, bus: this.relay }, this.firstLoadingText);
+    const live = new code.LivePointer(this.section, { ...this.ctx, bus: this.relay, measure: () => this.measure() }, this.firstLoadingText);
     this.live = live;
     for (const step of this.pending.splice(0)) step(live);
   }

@@ -5,12 +5,14 @@ import type { BusHearer } from '../../modules/bus';
 import type { CompassReading, Platform, PositionFailure, PositionFix } from '../../platform/types';
 import { part, type ScreenDeps } from '../screen';
 import { PointerRenderer, type PointerRendererDeps } from './pointerRenderer';
-import { PointerState } from './pointerState';
-import { ShareControl, type ShareDeps } from '../../exchange/controls/share';
+import { PointerState, type WindowSize } from './pointerState';
+import { ShareControl, type ShareDeps } from './share';
 import { PointerWatches, type WatchIds } from './watches';
 import { featureText } from '../../texts/featureTexts';
 import { RouteControls, type RouteControlsDeps } from './routeControls';
-import { TrustedHeading } from './trustedHeading';
+import { TrustedHeading } from '../../heading/trustedHeading';
+import { PocketMode } from './pocket';
+import type { PocketSetting } from '../../eyes/pocketSetting';
 import type { MeetUp } from '../../meet/meetUp';
 
 function describe(error: unknown): string {
@@ -29,10 +31,16 @@ export type PointerBusEvents = 'route' | 'pause' | 'resume' | 'pointer:updateTar
 export interface LivePointerDeps extends ScreenDeps, ShareDeps, PointerRendererDeps, RouteControlsDeps {
   recent: Recent;
   variables: Variables;
-  platform: Pick<Platform, 'compass' | 'motion' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing' | 'haptics' | 'tones'>;
+  platform: Pick<
+    Platform,
+    'compass' | 'motion' | 'geolocation' | 'geodesy' | 'screen' | 'now' | 'launch' | 'sharing' | 'haptics' | 'tones' | 'beacon' | 'speech'
+  >;
   bus: BusHearer<PointerBusEvents>;
   /** The app's record of the running watches. */
   watches: WatchIds;
+  pocketSetting: PocketSetting;
+  /** The window's size and the arrow's band as laid out now; absent: the window alone. */
+  measure?: () => WindowSize;
   /** The meet-up, whose chosen friend the arrow points at; absent: none. */
   meet?: MeetUp;
 }
@@ -51,6 +59,7 @@ export class LivePointer {
   private readonly watchers: PointerWatches;
   /** The heading to use, from the compass, the gyroscope and the walk. */
   private readonly trusted = new TrustedHeading();
+  private readonly pocket: PocketMode;
   private onPointerRoute = false;
   /** The last set-up found the calculator's code missing. */
   private calculatorMissing = false;
@@ -74,9 +83,11 @@ export class LivePointer {
       started: () => {
         this.calculatorMissing = false;
         this.renderer.watchesStarted();
+        this.pocket.watchesStarted();
       },
       stopped: () => {
         this.renderer.watchesStopped();
+        this.pocket.watchesStopped();
         this.trusted.reset();
       },
       fix: (fix) => this.updatePosition(fix),
@@ -101,11 +112,18 @@ export class LivePointer {
       platform.screen.keepAwake(this.onPointerRoute);
     });
     this.renderer.bind(section);
+    this.pocket = new PocketMode(section, { platform, variables, setting: ctx.pocketSetting }, this.renderer.spoken);
+    this.renderer.bearingListener = (bearing) => this.pocket.placed(bearing);
     new ShareControl(part(section, 'share-btn'), part(section, 'share-notice'), ctx);
-    new RouteControls(section, ctx, () => {
-      const held = ctx.variables.get('currentPosition');
-      return typeof held?.lat === 'number' && typeof held.lng === 'number' ? { lat: held.lat, lng: held.lng } : undefined;
-    });
+    new RouteControls(
+      section,
+      ctx,
+      () => {
+        const held = ctx.variables.get('currentPosition');
+        return typeof held?.lat === 'number' && typeof held.lng === 'number' ? { lat: held.lat, lng: held.lng } : undefined;
+      },
+      (text) => this.renderer.say(text),
+    );
     this.renderer.rememberLoadingText(firstLoadingText);
   }
 
@@ -136,7 +154,7 @@ export class LivePointer {
 
   /** The window changed: the geometry follows it by the same rule. */
   resize(): void {
-    this.state.resize(this.renderer.windowSize());
+    this.state.resize(this.ctx.measure?.() ?? this.renderer.windowSize());
   }
 
   // --- watches ---------------------------------------------------------------
@@ -168,7 +186,9 @@ export class LivePointer {
 
   /** One compass reading, as the heading the pointer goes by: held by the gyroscope or corrected by the walk where metal bends it. */
   updateHeading(reading: CompassReading | number): void {
-    this.state.updateHeading(this.trusted.reading(reading, this.ctx.platform.now()));
+    const input = this.trusted.reading(reading, this.ctx.platform.now());
+    this.pocket.compass(input);
+    this.state.updateHeading(input);
   }
 
   headingError(error: unknown): void {
@@ -180,8 +200,9 @@ export class LivePointer {
     if (accepted) {
       // Fixes join the trail only while this screen is shown.
       if (this.onPointerRoute) this.ctx.trail.fix(fix);
+      this.pocket.fix(fix);
       // May go on to another stop, which the route's change hands to the state.
-      this.ctx.routes.fix({ lat: fix.coords.latitude, lng: fix.coords.longitude });
+      this.ctx.routes.fix({ lat: fix.coords.latitude, lng: fix.coords.longitude, accuracyM: fix.coords.accuracy });
     }
     const now = this.ctx.platform.now();
     this.trusted.fix(fix, now);

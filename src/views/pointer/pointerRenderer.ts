@@ -50,6 +50,8 @@ export class PointerRenderer implements PointerOutput {
   private deniedPanel!: PositionDeniedPanel;
   private firstLoadingText = '';
   private readonly aids: PointerAids;
+  /** Hears the target's bearing from north at each placement, and undefined when the held fix is dropped. */
+  bearingListener: (bearing: number | undefined) => void = () => {};
 
   constructor(
     private readonly deps: PointerRendererDeps,
@@ -74,6 +76,11 @@ export class PointerRenderer implements PointerOutput {
     this.deniedPanel = new PositionDeniedPanel(part(root, 'position-denied'), this.findingYou);
   }
 
+  /** The screen's spoken summary and readout. */
+  get spoken(): PointerSpeech {
+    return this.speech;
+  }
+
   /** Remembers the loading line's text as first shown (absent: as drawn now), for a loading state that brings none. */
   rememberLoadingText(text = this.loadingText.textContent ?? ''): void {
     this.firstLoadingText = text;
@@ -83,6 +90,11 @@ export class PointerRenderer implements PointerOutput {
   windowSize(): WindowSize {
     const view = this.doc.defaultView;
     return { width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 };
+  }
+
+  /** Says a notice through the screen's spoken summary. */
+  say(text: string): void {
+    this.speech.notice(text);
   }
 
   watchesStarted(): void {
@@ -109,6 +121,7 @@ export class PointerRenderer implements PointerOutput {
   loading(text: string | undefined): void {
     this.loadingText.textContent = text ?? this.firstLoadingText;
     this.speech.loading(this.loadingText.textContent);
+    this.bearingListener(undefined);
     switchLine(this.distanceText, this.findingYou);
     this.graphic.classList.remove('bounceIn');
   }
@@ -143,6 +156,7 @@ export class PointerRenderer implements PointerOutput {
   }
 
   distance(km: number): void {
+    this.speech.distanceKm(km);
     this.aids.distance(km);
   }
 
@@ -168,7 +182,8 @@ export class PointerRenderer implements PointerOutput {
       this.placedTransform = edgeTransform(placement);
     }
     this.boxMover.move(this.placedTransform, seconds);
-    this.speech.placed(direction, bearing);
+    this.speech.placed(direction, bearing, this.aids.halfAngle);
+    this.bearingListener(bearing);
   }
 
   arrival(arrived: boolean, geometry: PointerGeometry | undefined): void {
@@ -190,6 +205,7 @@ export class PointerRenderer implements PointerOutput {
 
   denied(): void {
     logError(DENIED_LOG);
+    this.deniedPanel.refused();
     // The screen says how to go on once the alert is answered.
     this.deps.notify.alert(DENIED_MESSAGE, () => this.deniedPanel.show(), DENIED_TITLE);
   }

@@ -6,7 +6,7 @@
 import type { Place, Recent } from '../../collections/recent';
 import type { HeldFix, PointerGeometry, Variables } from '../../models/variables';
 import type { Geodesy, PositionFix } from '../../platform/types';
-import { placeArrow, pointerGeometryFor, type ArrowPlacement } from './arrow';
+import { placeArrow, pointerGeometryFor, type ArrowBand, type ArrowPlacement } from './arrow';
 import { convertDistance, getTargetDistance, getTargetHeading, statusText, type StatusText } from './distance';
 import { normalizeDuration, turnNeedle, type HeadingInput } from './heading';
 
@@ -19,10 +19,11 @@ export const PINPOINTING = 'Pinpointing your location';
 export const NOT_FOUND = "Couldn't find you. Retrying...";
 export const TIMED_OUT = 'Search timeout. Retrying...';
 
-/** The window's inner size, px. */
+/** The window's inner size, px, and the band the arrow runs in where it was measured. */
 export interface WindowSize {
   width: number;
   height: number;
+  band?: ArrowBand;
 }
 
 /** What the state hands on; each call is a plain setter of what the screen shows. */
@@ -195,7 +196,7 @@ export class PointerState {
 
   // --- arrow -----------------------------------------------------------------------
 
-  /** The arrow's geometry from the window's size and the fixed sizes of the box and the header. */
+  /** The arrow's geometry from the window's size and the band measured under the header and the notices. */
   setPointerVariables(window: WindowSize, rotation = this.deps.variables.get('compass')?.rotation ?? 0): void {
     this.deps.variables.set('pointer', pointerGeometryFor(window, rotation));
   }

@@ -11,6 +11,11 @@ export class PositionDeniedPanel {
     private readonly headerLine: HTMLElement,
   ) {}
 
+  /** The refusal is known: no fix will come, so the header's spinner stops at once, under the alert that explains it. */
+  refused(): void {
+    this.headerLine.classList.add('denied');
+  }
+
   show(): void {
     if (!this.panel.hidden) return;
     this.panel.hidden = false;
@@ -22,10 +27,11 @@ export class PositionDeniedPanel {
   }
 
   hide(): void {
+    // A fix may come while the alert is still open: the spinner is back for the next wait.
+    this.headerLine.classList.remove('denied');
     if (this.panel.hidden) return;
     const hadFocus = this.panel.contains(this.panel.ownerDocument.activeElement);
     this.panel.hidden = true;
-    this.headerLine.classList.remove('denied');
     const screen = this.panel.closest<HTMLElement>('section');
     if (hadFocus && screen) focusScreenTitle(screen);
   }

@@ -3,7 +3,7 @@
 // first screen; the screen itself is drawn and chooses its unit at start-up.
 import type { CueSettings } from '../../models/cueSettings';
 import type { Platform } from '../../platform/types';
-import { PlacesBackup, type PlacesBackupDeps } from '../../exchange/controls/backup';
+import { PlacesBackup, type PlacesBackupDeps } from './backup';
 import { part } from '../screen';
 import { CueSwitches } from './cueSwitches';
 import { OfflineReadinessCard } from './offlineCard';

@@ -6,6 +6,7 @@ import type { Platform } from '../../platform/types';
 import type { Trail } from '../../routes/deferredTrail';
 import { TEXT, traducir } from '../../texts/traducciones';
 import { part, type Notify } from '../screen';
+import { NotKeptLine } from '../ui/trailNotKept';
 
 export interface TrailCardDeps {
   trail: Trail;
@@ -19,11 +20,14 @@ export class TrailCard {
     private readonly ctx: TrailCardDeps,
   ) {
     const toggle = part<HTMLInputElement>(root, 'trail-toggle');
+    const notKept = new NotKeptLine(part(root, 'trail-not-kept'));
     toggle.checked = ctx.trail.isRecording;
     toggle.addEventListener('change', () => ctx.trail.record(toggle.checked));
     ctx.trail.on('change', () => {
       toggle.checked = ctx.trail.isRecording;
+      notKept.show(ctx.trail.notKept);
     });
+    notKept.show(ctx.trail.notKept);
     part(root, 'trail-export').addEventListener('click', () => void this.exportTrail());
     part(root, 'trail-delete').addEventListener('click', () => this.deleteTrail());
   }

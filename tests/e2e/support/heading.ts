@@ -19,14 +19,22 @@ export interface WalkState {
   speed: number;
 }
 
+/** How the stand-in fixes read. */
+export interface WalkFixes {
+  /** Metres; default 5. */
+  accuracy?: number;
+  /** Fixes with neither heading nor speed, as Wi-Fi positioning gives; default false. */
+  bare?: boolean;
+}
+
 /**
  * Replaces the position watch with one the page drives: from the start it
  * hands out a fix each second at the Eiffel Tower, walking as `__walk` says.
  * Call before the app opens.
  */
-export async function walkingPositions(page: Page, walk: WalkState = { course: 0, speed: 0 }): Promise<void> {
+export async function walkingPositions(page: Page, walk: WalkState = { course: 0, speed: 0 }, fixes: WalkFixes = {}): Promise<void> {
   await page.addInitScript(
-    ({ start, initial }) => {
+    ({ start, initial, accuracy, bare }) => {
       const w = window;
       const watchers = new Map<number, PositionCallback>();
       let next = 1;
@@ -52,12 +60,14 @@ export async function walkingPositions(page: Page, walk: WalkState = { course: 0
         const rad = (course * Math.PI) / 180;
         lat += (speed * Math.cos(rad)) / 111_195;
         lng += (speed * Math.sin(rad)) / (111_195 * Math.cos((lat * Math.PI) / 180));
-        const coords = { latitude: lat, longitude: lng, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: speed > 0 ? course : Number.NaN, speed };
+        const coords = bare
+          ? { latitude: lat, longitude: lng, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null }
+          : { latitude: lat, longitude: lng, accuracy, altitude: null, altitudeAccuracy: null, heading: speed > 0 ? course : Number.NaN, speed };
         w.__walk.fixes++;
         for (const onFix of watchers.values()) onFix({ coords, timestamp: Date.now() } as unknown as GeolocationPosition);
       }, 1000);
     },
-    { start: EIFFEL, initial: walk },
+    { start: EIFFEL, initial: walk, accuracy: fixes.accuracy ?? 5, bare: fixes.bare ?? false },
   );
 }
 

@@ -41,6 +41,28 @@ export class PointerScreen {
     await expectShown(this.page, 'pointer-container');
   }
 
+  /** Counts the page's listeners for absolute orientation events; call before the app opens. */
+  async countOrientationListeners(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const w = window;
+      w.__orientationListeners = 0;
+      const count = (name: 'addEventListener' | 'removeEventListener', step: number): void => {
+        const original = w[name].bind(w) as (type: string, ...rest: unknown[]) => void;
+        w[name] = ((type: string, ...rest: unknown[]) => {
+          if (type === 'deviceorientationabsolute') w.__orientationListeners = (w.__orientationListeners ?? 0) + step;
+          original(type, ...rest);
+        }) as Window['addEventListener'];
+      };
+      count('addEventListener', 1);
+      count('removeEventListener', -1);
+    });
+  }
+
+  /** Waits until the compass listens for orientation events (see countOrientationListeners). */
+  async compassListening(): Promise<void> {
+    await this.page.waitForFunction(() => (window.__orientationListeners ?? 0) > 0);
+  }
+
   /** Sends one absolute orientation event, as a phone's sensor would. */
   async orient(alpha: number): Promise<void> {
     await this.page.evaluate((a) => {

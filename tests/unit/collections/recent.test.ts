@@ -387,3 +387,23 @@ describe('putting a removed place back', () => {
     expect(recent.get(2)?.get('name')).toBe('again');
   });
 });
+
+describe('adding many places at the front', () => {
+  it.each([
+    ['to an empty list', [], [3, 2, 1], [3, 2, 1]],
+    ['before the places there', [p(9, 9)], [3, 2], [3, 2, 9]],
+    ['passing over an id already there, which keeps its place', [p(2, 2)], [3, 2, 1], [3, 1, 2]],
+    ['of none', [p(9, 9)], [], [9]],
+  ])('%s: in the given order, each row told, the list written once', (_what, stored, adding, expected) => {
+    const { recent, storage, events } = open(stored);
+    let writes = 0;
+    const write = storage.set.bind(storage);
+    storage.set = (key, value) => (writes++, write(key, value));
+    const added = recent.addAtFront(adding.map((id) => new Place({ id, sortId: id, name: `P${id}`, lat: 1, lng: 2 })));
+    expect(ids(recent)).toEqual(expected);
+    expect(storedIds(storage)).toEqual(expected);
+    expect(writes).toBe(1);
+    expect(added.map((place) => place.id)).toEqual(adding.filter((id) => !stored.some((place) => place.id === id)));
+    expect(events.filter((event) => event.startsWith('add'))).toHaveLength(added.length);
+  });
+});

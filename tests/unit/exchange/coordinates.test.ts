@@ -106,6 +106,16 @@ const NOTATIONS: readonly (readonly [string, number, number])[] = [
   // Common forms that were read before.
   [`40°26′46″N 79°56′55″W`, 40.446111, -79.948611],
   ['40.446° N 79.982° W', 40.446, -79.982],
+  // Minutes and seconds without marks, both coordinates alike and parted by a comma or semicolon.
+  ['40 7 22.8, -74 7 22.8', 40.123, -74.123],
+  ['40 7 22.8; -74 7 22.8', 40.123, -74.123],
+  ['-33 51 54, 151 12 34', -33.865, 151.209444],
+  ['53 16.3863,4 52.8171', 53.273105, 4.880285],
+  ['50 8.2914,-5 2.4447', 50.13819, -5.040745],
+  // Packed degrees, minutes and seconds beside hemisphere letters.
+  ['400722.8N740722.8W', 40.123, -74.123],
+  ['400722.8N 0740722.8W', 40.123, -74.123],
+  ['335154S1511234E', -33.865, 151.209444],
 ];
 
 describe('parseCoordinateQuery: notations', () => {
@@ -134,6 +144,7 @@ describe('parseCoordinateQuery: written as coordinates, read as no single positi
     ['a comma that reads two ways', '1,5,2°'],
     ['a comma that reads two ways beside a letter', '1,5,2 E'],
     ['minutes without marks or letters beside degrees', `48° 51 30 40 2°`],
+    ['bare minutes beside marked ones', `40 7 22.8, -74°7'22.8"`],
   ])('%s: %j', (_what, query) => {
     expect(parseCoordinateQuery(query)).toEqual({ unreadable: true });
   });
@@ -200,6 +211,11 @@ describe('parseCoordinateQuery: not positions', () => {
     ['N1 9GU'],
     ['E14'],
     ['W 5'],
+    // Bare minutes need a comma between the coordinates, the same form in both, and seconds or decimals.
+    ['40 7 22.8 -74 7 22.8'],
+    ['40 7 22.8, -74 7.38'],
+    ['12 5, 3 4'],
+    ['40 7 61.5, -74 7 22.8'],
   ])('%j is null', (query) => {
     expect(parseCoordinateQuery(query)).toBeNull();
   });
@@ -218,6 +234,8 @@ describe('parseCoordinateQuery: out of range', () => {
     ['27.75.45S 18.32.53E'],
     ['40:26:75N,79:56:55W'],
     ['4007.38N 18107.38E'],
+    ['400772.8N740722.8W'],
+    ['910722.8N0740722.8W'],
     ['91 30 N 2 E'],
     ['geo:95.0,2.0'],
     ['https://www.google.com/maps/@148.8584,2.2945,17z'],

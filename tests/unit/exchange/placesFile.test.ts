@@ -160,6 +160,9 @@ describe('reading what other apps and hostile files hold', () => {
     ['a geocache whose listing holds a web page with its own document type', fixture('geocache-html.gpx'), [['GC1ABCD', 47.606209, -122.332071], ['GC2EFGH', 47.62, -122.35]], 0],
     ['a KML placemark described by a web page', fixture('placemark-html.kml'), [['Old Town Bench', 47.606209, -122.332071]], 0],
     ['hex and comma-decimal coordinates between two good waypoints', fixture('unreadable-coordinates.gpx'), [['Tour Eiffel', 48.85837, 2.294481], ['Louvre', 48.860611, 2.337644]], 2],
+    ['a bare GeoJSON GeometryCollection, read as a feature holding it', fixture('points-geometrycollection.geojson'), [['0, 100', 0, 100], ['51.5, -0.5', 51.5, -0.5]], 0],
+    ['a bare LineString: a route, no places', fixture('route-linestring.geojson'), { refused: 'no-places' }, false],
+    ['a KML file of one line: a route, no places', fixture('route-linestring.kml'), { refused: 'no-places' }, false],
   ])('%s', (_what, text, expected, unusable) => {
     const result = read(text);
     expect(listed(result)).toEqual(expected);

@@ -77,6 +77,8 @@ describe('gazetteer lookup', () => {
     ['Cologne', undefined, 'Köln DE 07'],
     ['Agawam', undefined, 'Agawam US MA'],
     ['Paris, 75007', undefined, 'Paris FR 11'],
+    // A misspelt region is read as the one it comes nearest.
+    ['Paris, Texsa', undefined, 'Paris US TX'],
   ])('%j near %j finds %s', (query, near, expected) => {
     expect(where(gazetteer.lookup(query, near)[0])).toBe(expected);
   });
@@ -86,7 +88,6 @@ describe('gazetteer lookup', () => {
     ['   '],
     [', ;'],
     ['Qwertyuiop'],
-    ['Paris, Texsa'],
     ['Paris, Germany'],
     ['Springfield, Texas'],
     ['France'],
@@ -180,7 +181,6 @@ describe('typing errors', () => {
     ['one error in a name of 4 letters', 'Vadu'.replace('u', 'x')],
     ['two errors in a name of 6 letters', 'Lodnno'],
     ['three errors in a name of 9', 'Bracleonna'],
-    ['a typo in the region', 'Paris, Texsa'],
   ])('%s: %j finds nothing', (_kind, query) => {
     expect(gazetteer.lookup(query)).toEqual([]);
   });

@@ -86,3 +86,31 @@ describe('regions', () => {
     ]);
   });
 });
+
+describe('the small places the build keeps', () => {
+  // Names in a script the index drops: they only count how widely a place is known.
+  const names = (count: number): string[] => Array.from({ length: count }, (_, i) => `名${String.fromCharCode(0x4e00 + i)}`);
+  const cases: [string, string, number, number, boolean][] = [
+    ['a village named in ten languages', 'PPL', 500, 10, true],
+    ['a village named in nine', 'PPL', 500, 9, false],
+    ['a town of 1,000 named in seven', 'PPL', 1000, 7, true],
+    ['a town of 1,000 named in six', 'PPL', 1000, 6, false],
+    ['a town of 999 named in seven', 'PPL', 999, 7, false],
+    ['a district seat named in seven', 'PPLA3', 600, 7, true],
+    ['a district seat named in two', 'PPLA3', 600, 2, false],
+  ];
+  const table = cases.map(([kind, code, people, count]) => geonamesRow(kind, names(count), code, 'DE', '02', 48, 11, people)).join('\n');
+  const index = readIndex(buildIndexText(table, 'stamp', { admin1: FIXTURE_SOURCES.admin1 }));
+
+  it.each(cases)('%s (%s, %i people, %i names): kept %s', (kind, _code, _people, count, kept) => {
+    const at = index.places.name.indexOf(kind);
+    expect(at >= 0).toBe(kept);
+    if (kept) expect(index.places.fame[at]).toBe(count);
+  });
+
+  it('gives big cities the short forms people write as spellings of their own name', () => {
+    const text = buildIndexText(geonamesRow('New York City', [], 'PPL', 'US', 'NY', 40.71, -74.0, 8804190), 'stamp', {});
+    const gazetteer = createGazetteer(text);
+    for (const short of ['NYC', 'nyc', 'N.Y.C.']) expect(gazetteer.lookup(short)[0]).toMatchObject({ name: 'New York City', label: 'New York City', match: 'exact' });
+  });
+});

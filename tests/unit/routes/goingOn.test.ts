@@ -102,3 +102,37 @@ describe('going on along a route', () => {
     expect(startProgress(LINE, index, metric).index).toBe(expected);
   });
 });
+
+describe('the way back along the trail: turning points passed', () => {
+  /** Turning points 100 m apart, north then east, ending at the trail's start; all marked as the way back. */
+  const WAY_BACK = stopsAt([0, 0], [100, 0], [100, 100], [200, 100]).map((stop) => ({ ...stop, wayBack: true }));
+  const fixAt = (northM: number, eastM: number, accuracyM?: number): Position => ({ ...offset(ORIGIN, northM, eastM), ...(accuracyM === undefined ? {} : { accuracyM }) });
+
+  it.each<[string, Position, number]>([
+    ['4 m off a turning point: passed at once, no wait', fixAt(4, 0), 1],
+    ['9 m off: within 10 m', fixAt(0, 9), 1],
+    ['15 m off with a good fix: not yet', fixAt(-15, 0, 5), 0],
+    ['15 m off with a fix good to 20 m: within its accuracy', fixAt(-15, 0, 20), 1],
+    ['nearer the next turning point than this one, far from both', fixAt(60, 40), 1],
+    ['an accuracy that is no number counts as none', fixAt(-15, 0, Number.NaN), 0],
+  ])('%s', (_what, at, index) => {
+    const progress = progressOnFix(WAY_BACK, startProgress(WAY_BACK, 0, metric), at, 0, metric);
+    expect(progress.index).toBe(index);
+    expect(progress.arrivedAt).toBeNull();
+  });
+
+  it("the last stop, the trail's start, keeps the 4 m arrival and its arrival ends the route", () => {
+    const from = startProgress(WAY_BACK, 3, metric);
+    const near = progressOnFix(WAY_BACK, from, fixAt(200, 100 - 8), 0, metric);
+    expect(near).toMatchObject({ index: 3, arrivedAt: null });
+    expect(routeFinished(WAY_BACK, near)).toBe(false);
+    const there = progressOnFix(WAY_BACK, near, fixAt(200, 100 - 2), 10, metric);
+    expect(there).toMatchObject({ index: 3, arrivedAt: 10 });
+    expect(routeFinished(WAY_BACK, there)).toBe(true);
+  });
+
+  it('stops of other routes keep the arrival rule: 9 m off a stop is not there', () => {
+    const progress = progressOnFix(LINE, startProgress(LINE, 0, metric), fixAt(0, 9), 0, metric);
+    expect(progress).toMatchObject({ index: 0, arrivedAt: null });
+  });
+});

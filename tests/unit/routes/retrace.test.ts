@@ -4,7 +4,7 @@ import type { TrailPoint } from '../../../src/routes/trail';
 import type { Position } from '../../../src/routes/goingOn';
 import { ORIGIN, metres, offset } from './walk';
 
-const NAMES = { stop: (n: number) => `Stop ${n}`, start: 'Start' };
+const NAMES = { turn: (n: number, count: number) => `Turn ${n} of ${count}`, start: 'Start' };
 const point = (northM: number, eastM: number, time = 0): TrailPoint => ({ ...offset(ORIGIN, northM, eastM), time });
 /** Points every 10 m along straight legs through the given corners. */
 function walk(...corners: Array<[number, number]>): TrailPoint[] {
@@ -20,21 +20,21 @@ function walk(...corners: Array<[number, number]>): TrailPoint[] {
 const near = (a: { lat: number; lng: number }, b: { lat: number; lng: number }, m = 0.5): boolean => metres(a, b) < m;
 
 describe('the way back along the trail', () => {
-  it('an L-shaped walk goes back by its corner to its start', () => {
+  it('an L-shaped walk goes back by its corner to its start, starting at the corner ahead, not where the walker stands', () => {
     const trail = walk([0, 0], [0, 300], [200, 300]);
     const stops = retraceStops(trail, point(200, 300), NAMES);
-    expect(stops.map((stop) => stop.name)).toEqual(['Stop 1', 'Stop 2', 'Start']);
-    expect(near(stops[0] as Position, point(200, 300))).toBe(true);
-    expect(near(stops[1] as Position, point(0, 300))).toBe(true);
-    expect(near(stops[2] as Position, point(0, 0))).toBe(true);
+    expect(stops.map((stop) => stop.name)).toEqual(['Turn 1 of 2', 'Start']);
+    expect(near(stops[0] as Position, point(0, 300))).toBe(true);
+    expect(near(stops[1] as Position, point(0, 0))).toBe(true);
+    expect(stops.every((stop) => stop.wayBack === true)).toBe(true);
   });
 
   it('starts from the trail point nearest to the walker, leaving the rest of the trail out', () => {
     const trail = walk([0, 0], [0, 300], [200, 300], [200, 600]);
-    // Standing beside the corner at (200, 300), 12 m off it.
+    // Standing beside the corner at (200, 300), 12 m off it: the way back leads on from that corner.
     const stops = retraceStops(trail, point(212, 300), NAMES);
-    expect(near(stops[0] as Position, point(200, 300))).toBe(true);
-    expect(stops).toHaveLength(3);
+    expect(near(stops[0] as Position, point(0, 300))).toBe(true);
+    expect(stops).toHaveLength(2);
   });
 
   it('drops wiggles smaller than the tolerance and keeps a detour larger than it', () => {

@@ -58,6 +58,7 @@ describe('the route a file holds', () => {
       [['Stop 1', 1, 2], ['Stop 2', 3, 4]],
     ],
     ['a bare GeoJSON LineString', '{"type":"LineString","coordinates":[[2,1],[4,3],["6","5"],[200,1]]}', [['Stop 1', 1, 2], ['Stop 2', 3, 4]]],
+    ['a MultiLineString: its first line of two or more points', '{"type":"MultiLineString","coordinates":[[[2,1]],[[4,3],[6,5]],[[8,7],[9,9]]]}', [['Stop 1', 3, 4], ['Stop 2', 5, 6]]],
     ['a LineString of exactly 200 points', JSON.stringify({ type: 'LineString', coordinates: line(200) }), line(200).map(([lng, lat], i) => [`Stop ${i + 1}`, lat, lng])],
   ])('%s', (_what, text, expected) => {
     expect(stops(text)).toEqual(expected);
@@ -68,7 +69,7 @@ describe('the route a file holds', () => {
     ['a GPX track (a trail, not a route)', gpxOf('<trk><trkseg><trkpt lat="1" lon="2"/><trkpt lat="3" lon="4"/></trkseg></trk>')],
     ['a GPX route of 201 points', gpxOf(`<rte>${rtepts(201)}</rte>`)],
     ['a GeoJSON LineString of 201 points', JSON.stringify({ type: 'LineString', coordinates: line(201) })],
-    ['a MultiLineString', '{"type":"MultiLineString","coordinates":[[[2,1],[4,3]]]}'],
+    ['a MultiLineString of one-point lines', '{"type":"MultiLineString","coordinates":[[[2,1]],[[4,3]]]}'],
     ['a KML of placemark points', kmlOf('<Placemark><Point><coordinates>2,1</coordinates></Point></Placemark>')],
     ['entities declared before the root', '<?xml version="1.0"?><!DOCTYPE gpx [<!ENTITY a "aaaa">]><gpx><rte><rtept lat="1" lon="2"/><rtept lat="3" lon="4"/></rte></gpx>'],
     ['cut-off XML', '<gpx><rte><rtept lat="1" lon="2"/><rtept lat="3" lo'],

@@ -16,6 +16,12 @@ describe('the stored route', () => {
     expect(readStoredRoute(writeStoredRoute(ROUTE))).toEqual(ROUTE);
   });
 
+  it('keeps the mark of a way back; a mark that is not true is a plain stop, and the route is kept', () => {
+    const wayBack: StoredRoute = { stops: ROUTE.stops.map((stop) => ({ ...stop, wayBack: true })), index: 0 };
+    expect(readStoredRoute(writeStoredRoute(wayBack))).toEqual(wayBack);
+    expect(readStoredRoute(withStops([{ name: 'A', lat: 1, lng: 2, wayBack: 'yes' }, { name: 'B', lat: 1, lng: 2 }]))?.stops[0]).toEqual({ name: 'A', lat: 1, lng: 2 });
+  });
+
   it.each([
     ['no value', null],
     ['text that is not JSON', '{"stops":['],

@@ -69,3 +69,25 @@ describe('recording the trail', () => {
     expect([recorder.trail.length, recorder.lengthM, trail.points.length]).toEqual([0, 0, 0]);
   });
 });
+
+describe('a store that refuses points', () => {
+  it.each([
+    ['every write refused', [true, true, true], true],
+    ['the first kept, a later one refused', [false, true, false], true],
+    ['every write kept', [false, false, false], false],
+  ])('%s: the walk stays in memory, and notKept is told with one change', async (_what, refusals, notKept) => {
+    const { recorder, trail } = setup('true');
+    let changes = 0;
+    recorder.on('change', () => changes++);
+    for (const [i, refuse] of refusals.entries()) {
+      trail.refuseWrites = refuse;
+      recorder.fix(fixMetresEast(i * 15));
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    expect(recorder.trail).toHaveLength(refusals.length);
+    expect(recorder.notKept).toBe(notKept);
+    // One change per point kept in memory, and one more the first time the device refused.
+    expect(changes).toBe(refusals.length + (notKept ? 1 : 0));
+  });
+});

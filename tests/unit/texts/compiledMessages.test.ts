@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compiledMessageFile } from '../../../src/texts/compiledMessages';
 import { browserMessages } from '../../../src/platform/browser/messages';
-import { decodeMessageFile, parseProperties } from '../../../src/texts/messageSet';
+import { decodeMessageFile, messageEntries, parseProperties } from '../../../src/texts/messageSet';
 import { compactMessageFile, compiledSubset, messageFilesSource, readMessageFiles } from '../../../scripts/message-files-plugin.mjs';
 
 const BUNDLE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'bundle');
@@ -46,6 +46,20 @@ describe('message files compiled into the app', () => {
     expect(module.default).toEqual(subset);
     expect(compiledMessageFile('bundle/A_de.properties', module.default, module.shipped)).toBeUndefined();
     expect(compiledMessageFile('bundle/A_ja.properties', module.default, module.shipped)).toBeNull();
+  });
+
+  it('answers a language file equal to its base with the same bytes, so both are decoded and parsed once', async () => {
+    const files = { 'bundle/A.properties': 'x = 1\ny = 2', 'bundle/A_en.properties': 'x = 1\ny = 2' };
+    const module = await evaluated(files);
+    const base = compiledMessageFile('bundle/A.properties', module.default, module.shipped) as Uint8Array;
+    const english = compiledMessageFile('bundle/A_en.properties', module.default, module.shipped) as Uint8Array;
+    expect(english).toBe(base);
+    expect(compiledMessageFile('bundle/A.properties', module.default, module.shipped)).toBe(base);
+    const entries = messageEntries(base);
+    expect(messageEntries(english)).toBe(entries);
+    expect([...entries]).toEqual([['x', '1'], ['y', '2']]);
+    // A fetched file is a fresh array: read on its own, not from an earlier one.
+    expect(messageEntries(Uint8Array.from('x = 3', (char) => char.charCodeAt(0))).get('x')).toBe('3');
   });
 
   it.each(COMPILED)('%s reads the same as shipped, without its comments', (name) => {

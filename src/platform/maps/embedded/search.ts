@@ -51,7 +51,14 @@ export type SearchReply = { id: number; places: GazetteerPlace[] } | { id: numbe
 export interface SearchPort {
   postMessage(message: SearchRequest): void;
   addEventListener(type: 'message', listener: (event: { data: SearchReply }) => void): void;
-  addEventListener(type: 'error', listener: () => void): void;
+  addEventListener(type: 'error', listener: (event: WorkerFailure) => void): void;
+}
+
+/** What a worker's error event carries that the search reads. */
+export interface WorkerFailure {
+  message?: string;
+  /** Keeps the failure from also surfacing as an uncaught page error: it is reported here. */
+  preventDefault(): void;
 }
 
 /**
@@ -94,8 +101,11 @@ export function createWorkerSearch(
         if ('failure' in data) waiting.reject(new Error(data.failure));
         else waiting.resolve('places' in data ? data.places : data.towns);
       });
-      // The script failed to load or the worker died: nothing more comes from it.
-      started.addEventListener('error', () => fail(new Error('the place search worker stopped')));
+      // The script failed to load or threw, or the worker died: nothing more comes from it.
+      started.addEventListener('error', (event) => {
+        event.preventDefault();
+        fail(new Error(`the place search worker stopped${event.message ? `: ${event.message}` : ''}`));
+      });
       started.postMessage(typosUrl ? { kind: 'load', url, typosUrl } : { kind: 'load', url });
       port = started;
     } catch {

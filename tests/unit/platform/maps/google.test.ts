@@ -236,6 +236,65 @@ describe('the lazily imported provider', () => {
     await new Promise((resolve) => lazy.fetchLoader(resolve));
     expect(importer).toHaveBeenCalledTimes(2);
   });
+
+  /** A provider shipped with the app, whose code arrives when `arrive` is called (or fails with `fail`). */
+  function heldImport() {
+    let ready = false;
+    const inner: MapProvider = {
+      ...unavailableProvider(),
+      worksOffline: true,
+      fetchLoader: (done) => queueMicrotask(() => done(null)),
+      loadLibrary: (onReady) => {
+        ready = true;
+        queueMicrotask(onReady);
+      },
+      isLoaded: () => ready,
+      createGeocoder: () => ({ geocode: () => {} }) as never,
+    };
+    const calls: Array<{ resolve: (provider: MapProvider) => void; reject: (error: Error) => void }> = [];
+    const importer = vi.fn(() => new Promise<MapProvider>((resolve, reject) => calls.push({ resolve, reject })));
+    return { inner, importer, arrive: () => calls.at(-1)?.resolve(inner), fail: () => calls.at(-1)?.reject(new Error('chunk missing')) };
+  }
+
+  it('a provider shipped with the app is ready before its code is here; a search awaits its code with whenLoaded', async () => {
+    const held = heldImport();
+    const lazy = lazyProvider(held.importer, true);
+    expect(await new Promise((resolve) => lazy.fetchLoader(resolve))).toBeNull();
+    await new Promise<void>((resolve) => lazy.loadLibrary(resolve));
+    expect(held.importer).toHaveBeenCalledTimes(1);
+    expect(lazy.isLoaded()).toBe(false);
+    expect(() => lazy.createGeocoder()).toThrow('not loaded');
+    let settled = false;
+    const waiting = lazy.whenLoaded?.().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.waitFor(() => expect(held.importer).toHaveBeenCalledTimes(1));
+    held.arrive();
+    await waiting;
+    expect(lazy.isLoaded()).toBe(true);
+    expect(lazy.createGeocoder()).toBeDefined();
+    await expect(lazy.whenLoaded?.()).resolves.toBeUndefined();
+    expect(held.importer).toHaveBeenCalledTimes(1);
+  });
+
+  it('a shipped provider whose code fails: whenLoaded rejects, and the next wait imports again', async () => {
+    const held = heldImport();
+    const lazy = lazyProvider(held.importer, true);
+    lazy.fetchLoader(() => {});
+    const first = lazy.whenLoaded?.();
+    await vi.waitFor(() => expect(held.importer).toHaveBeenCalledTimes(1));
+    held.fail();
+    await expect(first).rejects.toThrow('chunk missing');
+    const second = lazy.whenLoaded?.();
+    await vi.waitFor(() => expect(held.importer).toHaveBeenCalledTimes(2));
+    held.arrive();
+    await expect(second).resolves.toBeUndefined();
+    expect(lazy.isLoaded()).toBe(true);
+  });
+
+  it('a provider that needs the network has no whenLoaded: its library is what the inputs wait for', () => {
+    expect(lazyProvider(vi.fn(), false).whenLoaded).toBeUndefined();
+  });
 });
 
 /** A provider that records maps and markers. */

@@ -9,6 +9,7 @@ import type { CompassReading } from '../../../../src/platform/types';
 import { buildTemplates } from '../../../../src/templates';
 import { traducir } from '../../../../src/texts/traducciones';
 import { PointerView } from '../../../../src/views/pointer';
+import { PocketSetting } from '../../../../src/eyes/pocketSetting';
 import * as livePointer from '../../../../src/views/pointer/live';
 import { ARRIVAL_PATTERN, FACING_PATTERN, LEAVING_PATTERN } from '../../../../src/views/pointer/cues';
 import { createFakePlatform } from '../../../support/fakePlatform';
@@ -32,6 +33,7 @@ function pointerOn(place: object, options: { unit?: string; canVibrate?: boolean
   const view = new PointerView(section, {
     navigate: () => {},
     templates: buildTemplates(traducir),
+    pocketSetting: new PocketSetting(platform.storage),
     recent: new Recent({ storage: platform.storage, log: logError }),
     variables,
     cueSettings,

@@ -9,6 +9,7 @@ import { buildTemplates } from '../../../../src/templates';
 import { traducir } from '../../../../src/texts/traducciones';
 import { lazyChunk } from '../../../../src/core/lazyChunk';
 import { PointerView, type PointerCode } from '../../../../src/views/pointer';
+import { PocketSetting } from '../../../../src/eyes/pocketSetting';
 import * as livePointer from '../../../../src/views/pointer/live';
 import { ARROW_OUTLINE, DIAMOND_OUTLINE, edgeTransform, placeArrow } from '../../../../src/views/pointer/arrow';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakePlatform';
@@ -47,6 +48,7 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
   const view = new PointerView(section, {
     navigate: () => {},
     templates: buildTemplates(traducir),
+    pocketSetting: new PocketSetting(platform.storage),
     recent,
     variables,
     platform,

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, GAZETTEER_TYPOS_PATH as EMBEDDED_TYPOS_PATH, boundsCentre, embeddedBounds } from '../../../../../src/platform/maps/embedded/geocoder';
-import { createLocalSearch, createWorkerSearch, type SearchPort, type SearchReply, type SearchRequest } from '../../../../../src/platform/maps/embedded/search';
+import { createLocalSearch, createWorkerSearch, type SearchPort, type SearchReply, type SearchRequest, type WorkerFailure } from '../../../../../src/platform/maps/embedded/search';
 import { createGazetteer, type Gazetteer } from '../../../../../src/gazetteer/gazetteer';
 import type { GeocodeResult, LatLngLiteral } from '../../../../../src/platform/types';
 import { GAZETTEER_PATH, GAZETTEER_TYPOS_PATH } from '../../../../../scripts/build-gazetteer.mjs';
@@ -130,17 +130,18 @@ describe('EmbeddedGeocoder in the user\'s language', () => {
 // --- where the lookups run --------------------------------------------------------
 
 /** A stand-in worker: answers in a later task with a gazetteer of the fixture, or fails as told. */
-function fakeWorker(behaviour: 'answers' | 'fails' | 'throws'): { start: () => SearchPort; sent: SearchRequest[] } {
+function fakeWorker(behaviour: 'answers' | 'fails' | 'throws'): { start: () => SearchPort; sent: SearchRequest[]; failures: { prevented: number } } {
   const sent: SearchRequest[] = [];
+  const failures = { prevented: 0 };
   const start = (): SearchPort => {
     if (behaviour === 'throws') throw new Error('workers refused');
-    const listeners: { message: Array<(event: { data: SearchReply }) => void>; error: Array<() => void> } = { message: [], error: [] };
+    const listeners: { message: Array<(event: { data: SearchReply }) => void>; error: Array<(event: WorkerFailure) => void> } = { message: [], error: [] };
     const gazetteer = createGazetteer(FIXTURE);
     return {
       postMessage(message) {
         sent.push(message);
         setTimeout(() => {
-          if (behaviour === 'fails') for (const listener of listeners.error) listener();
+          if (behaviour === 'fails') for (const listener of listeners.error) listener({ message: 'worker script broken', preventDefault: () => (failures.prevented += 1) });
           else if (message.kind === 'lookup') for (const listener of listeners.message) listener({ data: { id: message.id, places: gazetteer.lookup(message.query, message.near) } });
           else if (message.kind === 'towns') for (const listener of listeners.message) listener({ data: { id: message.id, towns: gazetteer.townsWithin(message.box, message.most) } });
         }, 0);
@@ -150,7 +151,7 @@ function fakeWorker(behaviour: 'answers' | 'fails' | 'throws'): { start: () => S
       },
     };
   };
-  return { start, sent };
+  return { start, sent, failures };
 }
 
 describe('place search', () => {
@@ -180,6 +181,9 @@ describe('place search', () => {
     expect(again.countryCode).toBe('FR');
     expect(loadIndex).toHaveBeenCalledTimes(1);
     expect(reported).toHaveLength(reports);
+    // The failure is reported here, not left to surface as an uncaught page error.
+    expect(worker.failures.prevented).toBe(reports);
+    if (reports > 0) expect(reported[0].message).toBe('the place search worker stopped: worker script broken');
   });
 
   const GERMANY_WEST = { south: 47, west: 5, north: 52, east: 12 };

@@ -1,0 +1,189 @@
+import { expect, test, type Page } from '@playwright/test';
+import { magvar } from 'magvar';
+import { expectAccessible } from './support/axe';
+import { apart, setWalk, walkingPositions, type WalkState } from './support/heading';
+import { ARC, EIFFEL, PointerScreen, expectTracking } from './support/pointer';
+
+// The target lies 1.72 km north of the walk's start (bearing about 1°), so the
+// beacon's direction is about the target's bearing less the walk's course.
+const declination = magvar(EIFFEL.latitude, EIFFEL.longitude);
+
+async function openWalking(page: Page, walk: WalkState): Promise<PointerScreen> {
+  await walkingPositions(page, walk);
+  const screen = new PointerScreen(page);
+  await screen.open([ARC], ARC.id);
+  await expectTracking(screen);
+  return screen;
+}
+
+/** The panner's position as the audio graph holds it, degrees clockwise from straight ahead; NaN before the first aim. */
+function beaconAzimuth(page: Page): Promise<number> {
+  return page.evaluate(() => Number(document.documentElement.dataset.beaconAzimuth ?? Number.NaN));
+}
+
+function beaconSound(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.documentElement.dataset.beaconSound);
+}
+
+/** Orientation events 20 times a second for a phone whose top points to `heading` (true), tilted `tilt` degrees up from flat. */
+async function holdPhone(page: Page, heading: number, tilt: number): Promise<void> {
+  await page.evaluate(
+    ({ alpha, beta }) => {
+      const w = window as Window & { __hold?: ReturnType<typeof setInterval> };
+      clearInterval(w.__hold);
+      w.__hold = setInterval(() => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta, gamma: 0, absolute: true })), 50);
+    },
+    { alpha: (((360 - heading + declination) % 360) + 360) % 360, beta: tilt },
+  );
+}
+
+async function pocketOn(page: Page): Promise<void> {
+  const toggle = page.locator('#pointer-container .pocket-toggle');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+}
+
+const announcer = (page: Page) => page.locator('#pointer-container .pointer-announcer');
+
+test.describe('the pocket beacon', () => {
+  for (const [course, azimuth] of [
+    [0, 1],
+    [90, -89],
+    [200, 161],
+    [270, 91],
+  ] as const) {
+    test(`walking at ${course}° with no compass, the beacon comes from ${azimuth}°`, async ({ page }) => {
+      await openWalking(page, { course, speed: 1.4 });
+      await pocketOn(page);
+      await expect.poll(async () => apart(await beaconAzimuth(page), azimuth), { timeout: 10_000 }).toBeLessThan(5);
+      await expect.poll(() => beaconSound(page)).toBe('beacon');
+    });
+  }
+
+  test('follows a turn of the walk, falls quiet standing with a tick, and the switch is remembered', async ({ page }) => {
+    await openWalking(page, { course: 0, speed: 1.4 });
+    await pocketOn(page);
+    await expect.poll(async () => apart(await beaconAzimuth(page), 1)).toBeLessThan(5);
+    await setWalk(page, { course: 90, speed: 1.4 });
+    await expect.poll(async () => apart(await beaconAzimuth(page), -89)).toBeLessThan(8);
+    await setWalk(page, { course: 90, speed: 0 });
+    // Standing: the beacon stops and only the soft tick comes back.
+    await expect.poll(() => beaconSound(page), { timeout: 10_000 }).toBe('tick');
+    const count = await page.evaluate(() => Number(document.documentElement.dataset.beaconCount));
+    await expect.poll(() => page.evaluate(() => Number(document.documentElement.dataset.beaconCount)), { timeout: 10_000 }).toBeGreaterThan(count);
+    expect(await beaconSound(page)).toBe('tick');
+
+    expect(await page.evaluate(() => localStorage.getItem('pocketMode'))).toBe('true');
+    await page.reload();
+    await expect(page.locator('#pointer-container .pocket-toggle')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  for (const [tilt, source, azimuth] of [
+    [5, 'the compass', 1],
+    [80, 'the walk', -89],
+  ] as const) {
+    test(`a phone tilted ${tilt}° from flat goes by ${source}`, async ({ page }) => {
+      await openWalking(page, { course: 90, speed: 1.4 });
+      await holdPhone(page, 0, tilt);
+      await pocketOn(page);
+      await expect.poll(async () => apart(await beaconAzimuth(page), azimuth), { timeout: 10_000 }).toBeLessThan(6);
+    });
+  }
+
+  test('a damaged stored switch means off', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('pocketMode', '{"on":'));
+    await openWalking(page, { course: 0, speed: 0 });
+    await expect(page.locator('#pointer-container .pocket-toggle')).toHaveAttribute('aria-checked', 'false');
+  });
+});
+
+test.describe('the cover', () => {
+  test('takes touches, gives the direction on a double tap and leaves on a long press', async ({ page }) => {
+    await openWalking(page, { course: 90, speed: 1.4 });
+    await pocketOn(page);
+    const cover = page.locator('#pointer-container .pocket-cover');
+    await expect(cover).toBeVisible();
+    await expect(cover).toBeFocused();
+    await expect.poll(async () => apart(await beaconAzimuth(page), -89), { timeout: 10_000 }).toBeLessThan(5);
+    // A tap where the switch lies presses nothing.
+    const box = await page.locator('#pointer-container .pocket-toggle').boundingBox();
+    if (!box) throw new Error('the switch has no box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('#pointer-container .pocket-toggle')).toHaveAttribute('aria-checked', 'true');
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(announcer(page)).toHaveText('Arc de Triomphe, 1.72 km, to the left');
+    await page.mouse.down();
+    await expect(cover).toBeHidden();
+    await page.mouse.up();
+    await expect(page.locator('#pointer-container .pocket-toggle')).toBeFocused();
+    await expect(page.locator('#pointer-container .pocket-toggle')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('by keyboard: Enter gives the direction, Escape leaves', async ({ page }) => {
+    await openWalking(page, { course: 0, speed: 1.4 });
+    await page.locator('#pointer-container .pocket-toggle').focus();
+    await page.keyboard.press('Space');
+    const cover = page.locator('#pointer-container .pocket-cover');
+    await expect(cover).toBeFocused();
+    await expectAccessible(page, 'the pointer screen under the pocket cover');
+    await expect.poll(async () => apart(await beaconAzimuth(page), 1), { timeout: 10_000 }).toBeLessThan(5);
+    await page.keyboard.press('Enter');
+    await expect(announcer(page)).toHaveText('Arc de Triomphe, 1.72 km, ahead');
+    await page.keyboard.press('Escape');
+    await expect(cover).toBeHidden();
+    await expect(page.locator('#pointer-container .pocket-toggle')).toBeFocused();
+  });
+});
+
+test.describe('the direction now', () => {
+  for (const [heading, words] of [
+    [0, 'ahead'],
+    [-40, 'ahead slightly right'],
+    [-90, 'to the right'],
+    [90, 'to the left'],
+    [180, 'behind you'],
+    [140, 'behind you, to the left'],
+  ] as const) {
+    test(`with the phone's top at ${heading}°: "${words}"`, async ({ page }) => {
+      await openWalking(page, { course: 0, speed: 0 });
+      await holdPhone(page, heading, 60);
+      await expect.poll(() => screenHeading(page)).toBeDefined();
+      await page.locator('#pointer-container .readout-btn').click();
+      await expect(announcer(page)).toHaveText(`Arc de Triomphe, 1.72 km, ${words}`);
+    });
+  }
+
+  test('a double tap on the rose says it too', async ({ page }) => {
+    await openWalking(page, { course: 0, speed: 0 });
+    await holdPhone(page, 90, 60);
+    const rose = await page.locator('#pointer-container .needle').boundingBox();
+    if (!rose) throw new Error('the rose has no box');
+    await expect.poll(() => screenHeading(page)).toBeDefined();
+    await page.mouse.dblclick(rose.x + rose.width / 2, rose.y + rose.height / 2);
+    await expect(announcer(page)).toHaveText('Arc de Triomphe, 1.72 km, to the left');
+  });
+
+  test.describe('in Arabic', () => {
+    test.use({ locale: 'ar' });
+    test('the controls read right to left and the direction is said in Arabic', async ({ page }) => {
+      await openWalking(page, { course: 0, speed: 0 });
+      await holdPhone(page, 90, 60);
+      const toggle = page.locator('#pointer-container .pocket-toggle');
+      const readout = page.locator('#pointer-container .readout-btn');
+      await expect(toggle).toHaveAccessibleName('وضع الجيب');
+      const [first, second] = [await toggle.boundingBox(), await readout.boundingBox()];
+      // The first control stands on the right.
+      expect(first && second && first.x > second.x).toBe(true);
+      await expect.poll(() => screenHeading(page)).toBeDefined();
+      await readout.click();
+      await expect(announcer(page)).toHaveText('Arc de Triomphe، 1.72 km، إلى اليسار');
+      await expectAccessible(page, 'the pointer screen in Arabic with the eyes-free controls');
+    });
+  });
+});
+
+/** The needle's rotation once a compass reading has turned it. */
+function screenHeading(page: Page): Promise<string | undefined> {
+  return page.locator('#pointer-container .needle').evaluate((el) => (el as HTMLElement).style.transform || undefined);
+}
