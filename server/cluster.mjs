@@ -32,8 +32,10 @@ export function relaySettings(base) {
   };
 }
 
+/** The nats-server to run: NATS_SERVER, else the first on PATH or in the usual places; undefined when there is none. */
 export function findNatsServer() {
-  const candidates = [process.env.NATS_SERVER, '/usr/sbin/nats-server', '/usr/bin/nats-server', '/usr/local/bin/nats-server'];
+  const onPath = (process.env.PATH ?? '').split(':').filter(Boolean).map((dir) => join(dir, 'nats-server'));
+  const candidates = [process.env.NATS_SERVER, ...onPath, '/usr/sbin/nats-server', '/usr/bin/nats-server', '/usr/local/bin/nats-server'];
   return candidates.find((path) => path && existsSync(path));
 }
 

@@ -185,8 +185,14 @@ test('the meet-up ends by itself at its end, and a reload after it resumes nothi
   const link = new URL(secret, ben.page.url()).href;
   // A link opened from elsewhere loads the page anew.
   await ben.page.goto('about:blank');
-  await openLink(ben.page, link, 'Yes', 'Ben');
+  await ben.page.goto(link);
+  const consent = ben.page.getByRole('dialog', { name: 'Meet up' });
+  await expect(consent).toContainText(/^Eve shares her position with you until \d\d:\d\d\. Share yours with her\?/);
+  await expectAccessible(ben.page, 'the consent for a meet-up link');
+  await consent.getByRole('textbox').fill('Ben');
+  await consent.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(ben.page.locator('.meet-status')).toHaveText(/^Eve · \d+ s ago$/);
+  await expectAccessible(ben.page, 'the pointer screen in a meet-up');
   await expect(ben.page.locator('.meet-bar')).toBeHidden({ timeout: 60_000 });
   clearInterval(speaking);
   await ben.page.reload();
