@@ -15,6 +15,9 @@ export interface MeetAim {
   unsure: boolean;
 }
 
+/** Phones in one meet-up, this one included: a link is for a small group. */
+export const MAX_PHONES = 8;
+
 type MeetEvents = {
   /** Someone came, moved, left, or the meet-up began or ended. */
   change: [];
@@ -88,7 +91,10 @@ export class MeetUp extends Emitter<MeetEvents> {
     if (message.kind === 'stop') {
       if (this.friends.delete(message.sender) && this.chosenSender === message.sender) this.chosenSender = undefined;
     } else {
-      this.friends.set(message.sender, heard(this.friends.get(message.sender), message, this.now()));
+      const known = this.friends.get(message.sender);
+      // Past the group's size a newcomer is not shown; those already in stay.
+      if (!known && this.friends.size >= MAX_PHONES - 1) return;
+      this.friends.set(message.sender, heard(known, message, this.now()));
     }
     this.trigger('change');
   }

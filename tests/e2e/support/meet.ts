@@ -65,6 +65,8 @@ export async function roomOfLink(link: string): Promise<Room> {
 /** A phone played by the test: it holds the link's room, hears and opens every message, and can send its own. */
 export class Peer {
   readonly heard: MeetMessage[] = [];
+  /** When each heard message arrived here, ms since 1970. */
+  readonly heardAt: number[] = [];
   /** Messages that did not open with the room's key. */
   unopened = 0;
 
@@ -79,7 +81,14 @@ export class Peer {
     nc.subscribe(`m.${room.id}`, {
       callback: (error, message) => {
         if (error) return;
-        void openMessage(crypto, room, message.data).then((opened) => (opened ? peer.heard.push(opened) : peer.unopened++));
+        const at = Date.now();
+        void openMessage(crypto, room, message.data).then((opened) => {
+          if (!opened) peer.unopened++;
+          else {
+            peer.heard.push(opened);
+            peer.heardAt.push(at);
+          }
+        });
       },
     });
     await nc.flush();
@@ -130,13 +139,16 @@ export async function openLink(page: Page, link: string, answer: 'Yes' | 'No', n
 /** Records every text the element shows from now on, in order. */
 export async function recordTexts(page: Page, selector: string): Promise<void> {
   await page.evaluate((sel) => {
-    const w = window as unknown as { __texts?: string[] };
+    const w = window as unknown as { __texts?: string[]; __textTimes?: number[] };
     w.__texts = [];
+    w.__textTimes = [];
     const element = document.querySelector(sel);
     if (!element) throw new Error(`missing ${sel}`);
     const note = (): void => {
       const text = element.textContent ?? '';
-      if (w.__texts?.at(-1) !== text) w.__texts?.push(text);
+      if (w.__texts?.at(-1) === text) return;
+      w.__texts?.push(text);
+      w.__textTimes?.push(Date.now());
     };
     note();
     new MutationObserver(note).observe(element, { childList: true, subtree: true, characterData: true });
@@ -145,4 +157,9 @@ export async function recordTexts(page: Page, selector: string): Promise<void> {
 
 export async function recordedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __texts?: string[] }).__texts ?? []);
+}
+
+/** When each recorded text was shown, ms since 1970. */
+export async function recordedTimes(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __textTimes?: number[] }).__textTimes ?? []);
 }

@@ -87,6 +87,19 @@ describe('friends as targets', () => {
   });
 });
 
+describe('the group', () => {
+  it('shows at most seven others: a newcomer past them is left out, one who left makes room', () => {
+    const meetUp = new MeetUp(() => 0);
+    meetUp.began(9e12, () => {});
+    for (let i = 1; i <= 8; i++) meetUp.heard(msg(`p${i}`, 1));
+    expect(meetUp.list().map((f) => f.sender)).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7']);
+    meetUp.heard(msg('p1', 2, { kind: 'stop' }));
+    meetUp.heard(msg('p8', 2));
+    expect(meetUp.list()).toHaveLength(7);
+    expect(meetUp.list().map((f) => f.sender)).toContain('p8');
+  });
+});
+
 describe('the stored name', () => {
   it.each([
     [null, ''],
