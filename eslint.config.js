@@ -37,7 +37,7 @@ export default tseslint.config(
   ...importRules([
     { files: ['src/*.ts', 'src/views/**', 'src/templates/**', 'src/heading/**', 'src/meet/**'], rules: [DEVICE, APP] },
     {
-      files: ['src/models/**', 'src/collections/**', 'src/eyes/**', 'src/exchange/**', 'src/modules/**', 'src/dom/**', 'src/gazetteer/**', 'src/texts/**', 'src/routes/**'],
+      files: ['src/models/**', 'src/collections/**', 'src/eyes/**', 'src/exchange/**', 'src/modules/**', 'src/dom/**', 'src/gazetteer/**', 'src/texts/**', 'src/routes/**', 'src/later/**'],
       rules: [DEVICE, APP, SCREENS],
     },
     { files: ['src/platform/**'], rules: [APP, SCREENS] },

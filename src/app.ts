@@ -12,7 +12,7 @@ import { AfterFirstScreen } from './modules/afterFirstScreen';
 import { installSpaceActivation } from './dom/keyboard';
 import { Routing, type RouteName } from './modules/routing';
 import { allReady, createScreenStyles } from './modules/screenStyles';
-import { logChunkFailure } from './modules/chunkFailure';
+import { alertPartFailure, logPartFailure } from './later/tell';
 import laterScreensSheet from './styles/laterScreens.css?url';
 import type { Platform } from './platform/types';
 import type { BuildSettings } from './buildSettings';
@@ -29,12 +29,13 @@ import { SettingsView } from './views/settings';
 import { showOfflineNotice } from './views/offlineNotice';
 import type { Notices } from './views/ui/notices';
 import { laterNotices } from './views/ui/laterNotices';
-import { DeferredRouteFollower } from './routes/deferredFollower';
-import type { RouteFollower } from './routes/follower';
-import { convertDistance, getTargetDistance } from './views/pointer/distance';
+import type { LaterRouteFollower } from './routes/laterFollower';
 import type { RouteStop } from './routes/route';
-import { DeferredTrailRecorder } from './routes/deferredTrail';
-import { lazyChunk } from './core/lazyChunk';
+import type { LaterTrailRecorder } from './routes/laterTrail';
+import { createRouteParts } from './routes/routeParts';
+import { laterPart } from './later/part';
+import { withWriteFailureNotice } from './platform/browser/storage';
+import { importAgain } from './later/address';
 import { MeetUp } from './meet/meetUp';
 import { setUpMeet } from './meet/meetStart';
 
@@ -54,8 +55,8 @@ interface Parts {
   navigate: Navigate;
   notices: Notices;
   intro: IntroState;
-  routes: DeferredRouteFollower;
-  trail: DeferredTrailRecorder;
+  routes: LaterRouteFollower;
+  trail: LaterTrailRecorder;
   /** Follows stops as a route on the pointer screen. */
   followRoute(stops: readonly RouteStop[]): void;
   /** The pointer screen's own code, and the queue behind the first screen that fetches it. */
@@ -163,7 +164,7 @@ export function startApp(
   doc: Document = document,
   later: AfterFirstScreen = new AfterFirstScreen({ afterPaint: (task) => setTimeout(task, 0), whenIdle: (task) => setTimeout(task, 0) }, logError),
 ): Started {
-  const storage = withWriteFailureNotice(platform);
+  const storage = withWriteFailureNotice(platform.storage, platform.dialogs, logError);
   const variables = createVariables(storage);
   const recent = new Recent({ storage, log: logError, keep: MAX_PLACES });
   const templates: Templates = buildTemplates(traducir);
@@ -172,9 +173,9 @@ export function startApp(
   const pocketSetting = new PocketSetting(storage);
   const { storage: _deviceStorage, ...devices } = platform;
   const navigate: Navigate = (fragment, replace) => app.routing.navigate(fragment, { trigger: true, replace });
-  const { routes, trail } = createRouteParts(platform, storage, variables);
+  const { routes, trail } = createRouteParts({ platform, storage, unit: () => variables.get('unit') });
   // The pointer screen's own code comes with the route follower and the trail recorder it drives; fetched once for the page, its first failure logged.
-  const pointerCode: PointerCode = lazyChunk('pointer', () => Promise.all([import('./views/pointer/live'), routes.ready(), trail.ready()]).then(([live]) => live), logChunkFailure);
+  const pointerCode: PointerCode = laterPart('pointer', () => Promise.all([importAgain(() => import('./views/pointer/live')), routes.ready(), trail.ready()]).then(([live]) => live), logPartFailure);
   const followRoute = (stops: readonly RouteStop[]): void => {
     routes.follow(stops);
     navigate('pointer', false);
@@ -191,7 +192,8 @@ export function startApp(
   }
   exposeForTools(app);
 
-  const styles = createScreenStyles(() => platform.styleSheets?.load(laterScreensSheet) ?? Promise.resolve(), logChunkFailure);
+  const sharedPlace = laterPart('shared place', () => importAgain(() => import('./exchange/openShared')), logPartFailure);
+  const styles = createScreenStyles(() => platform.styleSheets?.load(laterScreensSheet) ?? Promise.resolve(), logPartFailure);
 
   const start = (): void => {
     installSpaceActivation(doc);
@@ -206,8 +208,12 @@ export function startApp(
     // A place handed over at launch is asked about right after the first screen; its reader loads only then.
     later.add(
       () =>
-        void import('./exchange/openShared').then(({ openSharedPlace }) =>
-          openSharedPlace({ platform: devices, notification: app.notification, routing: app.routing, recent, variables }),
+        sharedPlace.press(
+          ({ openSharedPlace }) => openSharedPlace({ platform: devices, notification: app.notification, routing: app.routing, recent, variables }),
+          // Told only when a place was handed over, the one time the user waits for this part.
+          (failure) => {
+            if (devices.launch.query() !== '') alertPartFailure(app.notification, variables.get('isOnline') !== false, failure);
+          },
         ),
       { first: true },
     );
@@ -220,35 +226,6 @@ export function startApp(
     start();
   }
   return { app, variables, recent };
-}
-
-/** The followed route and the trail recorder, made with their storage; the code of each is fetched on need. */
-export function createRouteParts(platform: Platform, storage: Platform['storage'], variables: Variables): { routes: DeferredRouteFollower; trail: DeferredTrailRecorder } {
-  // A failed fetch of the follower is told and logged by the pointer screen's code, which waits for it.
-  const routes = new DeferredRouteFollower(storage, () => makeFollower(platform, storage, variables), () => {});
-  const trail = new DeferredTrailRecorder(
-    storage,
-    () => import('./routes/trailRecorder').then(({ TrailRecorder }) => new TrailRecorder({ storage, trail: platform.trail, geodesy: platform.geodesy, now: () => platform.now() })),
-    logChunkFailure,
-  );
-  return { routes, trail };
-}
-
-/** Fetches the follower's code and makes it with the pointer's own arrival rule, in the unit chosen now, and distances in metres. */
-async function makeFollower(platform: Platform, storage: Platform['storage'], variables: Variables): Promise<RouteFollower> {
-  const { RouteFollower } = await import('./routes/follower');
-  return new RouteFollower({
-    storage,
-    rules: {
-      arrived: (stop, at) => convertDistance(variables.get('unit'), getTargetDistance(platform.geodesy, at.lat, at.lng, stop.lat, stop.lng)).atDestination,
-      distanceM: (a, b) => platform.geodesy.distance(a.lat, a.lng, b.lat, b.lng) * 1000,
-    },
-    now: () => platform.now(),
-    schedule: (delayMs, run) => {
-      const timer = setTimeout(run, delayMs);
-      return () => clearTimeout(timer);
-    },
-  });
 }
 
 function buildScreens(parts: Parts, doc: Document): void {
@@ -279,34 +256,6 @@ function pagesOf(app: App): Record<RouteName, Screen> {
     tourset: slot('tourset'),
     pointer: slot('pointerContainer'),
     settings: slot('settings'),
-  };
-}
-
-/**
- * A write that the device refuses is logged every time, and the user is told
- * once per session: memory stays right, so the app goes on.
- */
-function withWriteFailureNotice(platform: Platform): Platform['storage'] {
-  let told = false;
-  return {
-    get: (key) => platform.storage.get(key),
-    remove: (key) => platform.storage.remove(key),
-    set(key, value) {
-      const stored = platform.storage.set(key, value);
-      if (!stored) {
-        logError(`Error: could not save ${key}`);
-        if (!told) {
-          told = true;
-          platform.dialogs.alert(
-            'Your phone refused to save Tavoro\'s data (storage may be full or in private mode). Changes are kept until the app is closed.',
-            () => {},
-            'Could not save',
-            'OK',
-          );
-        }
-      }
-      return stored;
-    },
   };
 }
 

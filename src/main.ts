@@ -8,7 +8,10 @@ import { afterPaint, nextTask, whenIdle } from './platform/browser/idle';
 import { AfterFirstScreen } from './modules/afterFirstScreen';
 import { logError } from './modules/errorlog';
 import { preloadGeodesy } from './platform/browser/geodesy';
-import { preloadSensors } from './platform/browser/deferredSensors';
+import { preloadSensors } from './platform/browser/laterSensors';
+import { reachable, reloadPage } from './platform/browser/addresses';
+import { configureAddressChecks } from './later/address';
+import { configureReload } from './later/tell';
 import { createMapProvider } from './platform/maps';
 import { readBuildSettings } from './buildSettings';
 import { loadTexts } from './texts/traducciones';
@@ -18,6 +21,9 @@ import { textDirection } from './texts/textDirection';
 import './styles/app.css';
 
 detectAnimationEnd();
+// A later part that will not load asks the browser whether its file is there, and may offer a reload.
+configureAddressChecks({ reachable });
+configureReload(reloadPage);
 
 // The texts are asked for first: a phone in another language fetches its two files while the rest is set up.
 const texts = Promise.all([loadTexts(browserMessages), loadFeatureTexts(browserMessages)]);

@@ -31,7 +31,7 @@ const BROWSER_RUNS = 7;
 function loadModules() {
   return withSourceModules(root, async (load) => {
     const [goingOn, trail, retrace, distance, geodesy] = await Promise.all(
-      ['/src/routes/goingOn.ts', '/src/routes/trail.ts', '/src/routes/retrace.ts', '/src/views/pointer/distance.ts', '/src/platform/browser/geodesy.ts'].map(load),
+      ['/src/routes/goingOn.ts', '/src/routes/trail.ts', '/src/routes/retrace.ts', '/src/core/distance.ts', '/src/platform/browser/geodesy.ts'].map(load),
     );
     await geodesy.preloadGeodesy();
     return { ...goingOn, ...trail, ...retrace, ...distance, geodesy: geodesy.sphericalGeodesy };
@@ -41,7 +41,7 @@ function loadModules() {
 function rulesOf(code, unit = 'metric') {
   const { geodesy } = code;
   return {
-    arrived: (stop, at) => code.convertDistance(unit, code.toFourDigits(geodesy.distance(at.lat, at.lng, stop.lat, stop.lng))).atDestination,
+    arrived: (stop, at) => code.arrivedAt(geodesy, unit, at, stop),
     distanceM: (a, b) => geodesy.distance(a.lat, a.lng, b.lat, b.lng) * 1000,
   };
 }

@@ -12,10 +12,11 @@ import type { Variables } from '../models/variables';
 import type { Platform } from '../platform/types';
 import { TEXT, traducir } from '../texts/traducciones';
 import { addPlacesInOrder } from './savedPlaces';
-import { lazyChunk, type LazyChunk } from '../core/lazyChunk';
-import { alertChunkFailure, logChunkFailure } from '../modules/chunkFailure';
+import { laterPart, type LaterPart, type PartUnavailable } from '../later/part';
+import { alertPartFailure, logPartFailure } from '../later/tell';
 import type { Notification } from '../modules/notification';
 import type { Routing } from '../modules/routing';
+import { importAgain } from '../later/address';
 
 const FAILURES: Record<IncomingFailure, FeatureTextKey> = {
   'not-understood': 'placesOpenNotUnderstood',
@@ -31,13 +32,13 @@ export interface OpenSharedContext {
   recent: Recent;
   variables: Pick<Variables, 'setTarget' | 'get'>;
   /** The reader's code; default: loaded on need from the app's own files. */
-  reader?: LazyChunk<SharedPlaceReader>;
+  reader?: LaterPart<SharedPlaceReader>;
 }
 
 type SharedPlaceReader = Pick<typeof import('./sharedPlace'), 'placeFromLaunch'>;
 
 // The reader (plus codes, map links) loads only when a place was handed over.
-const sharedPlaceReader = lazyChunk<SharedPlaceReader>('place reader', () => import('./sharedPlace'), logChunkFailure);
+const sharedPlaceReader = laterPart<SharedPlaceReader>('place reader', () => importAgain(() => import('./sharedPlace')), logPartFailure);
 
 /** Runs once, after the first screen is shown; settles once the confirmation (or the refusal) is open. */
 export function openSharedPlace(ctx: OpenSharedContext): Promise<void> {
@@ -51,9 +52,9 @@ export function openSharedPlace(ctx: OpenSharedContext): Promise<void> {
       ctx.platform.launch.clearQuery();
       confirmPlace(ctx, incoming);
     },
-    () => {
+    (failure: PartUnavailable) => {
       // Unread, the place stays in the address, so a reload (or the app opened again) reads it then.
-      alertChunkFailure(ctx.notification, ctx.variables.get('isOnline') !== false);
+      alertPartFailure(ctx.notification, ctx.variables.get('isOnline') !== false, failure);
     },
   );
 }

@@ -1,9 +1,10 @@
 // The meet-up's part of the start-up: the button, the list of the others and
 // the pointer's line, and the link the page was opened with. Everything that
 // talks to the relay is fetched when first needed.
-import { lazyChunk } from '../core/lazyChunk';
+import { importAgain } from '../later/address';
+import { laterPart, type PartUnavailable } from '../later/part';
+import { alertPartFailure, logPartFailure } from '../later/tell';
 import type { BusHearer } from '../modules/bus';
-import { alertChunkFailure, logChunkFailure } from '../modules/chunkFailure';
 import type { Notification } from '../modules/notification';
 import type { MeetDevice } from '../platform/meetTypes';
 import type { KeyValueStorage, Platform } from '../platform/types';
@@ -22,7 +23,7 @@ export interface MeetStartDeps {
   meetUp: MeetUp;
   storage: Pick<KeyValueStorage, 'get' | 'set'>;
   doc: Document;
-  notification: () => Pick<Notification, 'alert'>;
+  notification: () => Pick<Notification, 'alert' | 'confirm'>;
   online: () => boolean;
   /** Queues work behind the first screen. */
   later(task: () => void): void;
@@ -43,24 +44,20 @@ function find<T extends Element>(root: ParentNode, name: string): T {
 export function setUpMeet(deps: MeetStartDeps): () => void {
   const { device, meetUp, doc } = deps;
   const secret = device.takeLinkSecret();
-  const code = lazyChunk('meet-up', () => import('./meetActions'), logChunkFailure);
+  const code = laterPart('meet-up', () => importAgain(() => import('./meetActions')), logPartFailure);
   let actions: MeetActions | undefined;
-  const withActions = (run: (actions: MeetActions) => void | Promise<void>): void => {
-    code.load().then(
-      ({ MeetActions }) => {
-        actions ??= new MeetActions(deps);
-        void run(actions);
-      },
-      () => alertChunkFailure(deps.notification(), deps.online()),
-    );
-  };
+  const tell = (failure: PartUnavailable): void => alertPartFailure(deps.notification(), deps.online(), failure);
+  const made = (part: typeof import('./meetActions')): MeetActions => (actions ??= new part.MeetActions(deps));
+  // A press waits for the code and is told when it cannot come; a link or a kept meet-up is taken up once the code is here.
+  const press = (run: (actions: MeetActions) => void): void => code.press((part) => run(made(part)), tell);
+  const withActions = (run: (actions: MeetActions) => void | Promise<void>): void => code.use((part) => void run(made(part)), tell);
   const clock = (time: number): string => new Intl.DateTimeFormat(doc.documentElement.lang || undefined, { hour: '2-digit', minute: '2-digit' }).format(time);
   const now = (): number => deps.platform.now();
 
   return () => {
     const button = find<HTMLElement>(doc, 'meet-btn');
     button.hidden = false;
-    button.addEventListener('click', () => withActions((a) => a.openDialog()));
+    button.addEventListener('click', () => press((a) => a.openDialog()));
     const list = new FriendsList(find(doc, 'meet-friends'), find(doc, 'meet-friend-list'), meetUp, now, clock, (sender) => {
       meetUp.choose(sender);
       deps.showPointer();

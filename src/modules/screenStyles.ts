@@ -3,7 +3,7 @@
 // is ever shown unstyled; should the sheet fail to load, the screen is shown
 // all the same (its controls work, only its looks are plain) and the next
 // route to such a screen tries the sheet again.
-import { lazyChunk, type ChunkUnavailable } from '../core/lazyChunk';
+import { laterPart, type PartUnavailable } from '../later/part';
 import type { RouteName } from './routing';
 
 /** The screens whose styles are in the later sheet. */
@@ -16,8 +16,8 @@ export interface ScreenStyles {
   ready(name: RouteName): Promise<void> | undefined;
 }
 
-export function createScreenStyles(importSheet: () => Promise<unknown>, report: (failure: ChunkUnavailable) => void): ScreenStyles {
-  const sheet = lazyChunk('screen styles', importSheet, report);
+export function createScreenStyles(importSheet: () => Promise<unknown>, report: (failure: PartUnavailable) => void): ScreenStyles {
+  const sheet = laterPart('screen styles', importSheet, report);
   const load = (): Promise<void> => sheet.load().then(
     () => {},
     () => {},

@@ -2,8 +2,9 @@
 // rule's state, kept under its stored key. Fixes and the clock move it on;
 // the pointer hears "change" and points at the current stop.
 
+import { arrivedAt } from '../core/distance';
 import { Emitter } from '../core/emitter';
-import type { KeyValueStorage } from '../platform/types';
+import type { Geodesy, KeyValueStorage } from '../platform/types';
 import {
   goesOnAt,
   progressByHand,
@@ -146,4 +147,25 @@ export class RouteFollower extends Emitter<RouteEvents> {
   private save(): void {
     this.deps.storage.set(ROUTE_KEY, writeStoredRoute({ stops: this.stops, index: this.index }));
   }
+}
+
+/** The going-on rule's measures: arrival by the figure shown in the unit chosen now, as the pointer's status line counts it, and distances in metres. */
+export function followingRules(geodesy: Pick<Geodesy, 'distance'>, unit: () => unknown): GoingOnRules {
+  return {
+    arrived: (stop, at) => arrivedAt(geodesy, unit(), at, stop),
+    distanceM: (a, b) => geodesy.distance(a.lat, a.lng, b.lat, b.lng) * 1000,
+  };
+}
+
+/** The follower as the app makes it: the pointer's arrival rule, the page's clock and timers. */
+export function createRouteFollower({ storage, geodesy, unit, now }: { storage: KeyValueStorage; geodesy: Pick<Geodesy, 'distance'>; unit(): unknown; now(): number }): RouteFollower {
+  return new RouteFollower({
+    storage,
+    rules: followingRules(geodesy, unit),
+    now,
+    schedule: (delayMs, run) => {
+      const timer = setTimeout(run, delayMs);
+      return () => clearTimeout(timer);
+    },
+  });
 }

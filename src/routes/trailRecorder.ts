@@ -29,6 +29,8 @@ export class TrailRecorder extends Emitter<TrailEvents> {
   private length = 0;
   private recording: boolean;
   private loading: Promise<void> | null = null;
+  /** Deletes so far: a reading begun before the last one is stale. */
+  private deletes = 0;
   private unkept = false;
   private readonly distanceM: DistanceM;
 
@@ -58,23 +60,37 @@ export class TrailRecorder extends Emitter<TrailEvents> {
     return this.length;
   }
 
-  /** Reads the stored trail once; later calls wait for the same reading. */
+  /**
+   * Reads the stored trail once; later calls wait for the same reading. A
+   * delete made while it is read wins: the reading is then dropped. Should
+   * the geodesy calculator not come, the reading fails and the next call
+   * reads again.
+   */
   load(): Promise<void> {
-    this.loading ??= this.deps.trail.load().then(
-      (stored) =>
-        new Promise<void>((done) => {
-          this.deps.geodesy.ready(() => {
-            // Points kept while the store was being read come after the stored
-            // ones; the reading may already hold some of them.
-            const lastTime = stored.at(-1)?.time ?? -Infinity;
-            this.points = [...stored, ...this.points.filter((point) => point.time > lastTime)].slice(-MAX_TRAIL_POINTS);
-            this.length = 0;
-            for (let i = 1; i < this.points.length; i++) this.length += this.distanceM(this.points[i - 1] as TrailPoint, this.points[i] as TrailPoint);
-            this.trigger('change');
-            done();
-          });
-        }),
-    );
+    const deletes = this.deletes;
+    this.loading ??= this.deps.trail
+      .load()
+      .then(
+        (stored) =>
+          new Promise<void>((done, failed) => {
+            this.deps.geodesy.ready(() => {
+              if (deletes === this.deletes) {
+                // Points kept while the store was being read come after the stored
+                // ones; the reading may already hold some of them.
+                const lastTime = stored.at(-1)?.time ?? -Infinity;
+                this.points = [...stored, ...this.points.filter((point) => point.time > lastTime)].slice(-MAX_TRAIL_POINTS);
+              }
+              this.length = 0;
+              for (let i = 1; i < this.points.length; i++) this.length += this.distanceM(this.points[i - 1] as TrailPoint, this.points[i] as TrailPoint);
+              this.trigger('change');
+              done();
+            }, failed);
+          }),
+      )
+      .catch((failure: unknown) => {
+        this.loading = null;
+        throw failure;
+      });
     return this.loading;
   }
 
@@ -110,6 +126,7 @@ export class TrailRecorder extends Emitter<TrailEvents> {
 
   /** Forgets the trail, here and on the device; false when the device refused. */
   async clear(): Promise<boolean> {
+    this.deletes++;
     this.points = [];
     this.length = 0;
     this.trigger('change');

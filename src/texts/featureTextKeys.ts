@@ -137,6 +137,8 @@ export type FeatureTextKey =
   | 'meet.ago'
   | 'meet.lastSeen'
   | 'meet.noPosition'
+  // -- parts loaded later
+  | 'laterParts.reloadMessage'
   // -- pointer screen and list polish
   | 'pointerScreen.routeFinished'
   | 'pointerScreen.turn'

@@ -6,11 +6,11 @@ import { SearchScreen } from './support/search';
 // code, from files that load after the first screen. Held back here, as on a
 // slow network, so a screen is reached before they are there.
 
-const SHEET = '**/assets/laterScreens-*.css';
-const SETTINGS_CARDS = '**/assets/settingsCards-*.js';
-const PLACE_SEARCH = '**/assets/placeSearch-*.js';
-const LIST_ACTIONS = '**/assets/listActions-*.js';
-const PROVIDER = '**/assets/provider-*.js';
+const SHEET = '**/assets/laterScreens-*.css*';
+const SETTINGS_CARDS = '**/assets/settingsCards-*.js*';
+const PLACE_SEARCH = '**/assets/placeSearch-*.js*';
+const LIST_ACTIONS = '**/assets/listActions-*.js*';
+const PROVIDER = '**/assets/provider-*.js*';
 const TOWER = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Tour Eiffel', lat: 48.85837, lng: 2.294481 };
 
 /** Holds the build's files matching `files` until `release`. */
@@ -79,11 +79,12 @@ test.describe('the styles of the screens hidden at launch', () => {
 
   test('a sheet that fails to load leaves the screen usable, is logged once, and is fetched again at the next need', async ({ page }) => {
     let failing = true;
+    // Every request the page makes for the sheet, also those the service worker answers once it has taken the page.
     let requests = 0;
-    await page.route(SHEET, (route) => {
-      requests++;
-      return failing ? route.abort('internetdisconnected') : route.fallback();
+    page.on('request', (request) => {
+      if (/\/assets\/laterScreens-[^/]*\.css/.test(request.url())) requests++;
     });
+    await page.route(SHEET, (route) => (failing ? route.abort('internetdisconnected') : route.fallback()));
     await openApp(page);
     await expect.poll(() => requests).toBeGreaterThan(0);
     await page.locator('#location-select .place-select').click();
@@ -246,5 +247,50 @@ test.describe('the landmarks screen and the map confirmation, whose code comes w
     await page.locator('#location-select-map .back-link').click();
     await expectShown(page, 'location-select-place');
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('recentItems'))) ?? '[]')).toEqual([]);
+  });
+});
+
+test.describe("the pointer screen's own code, loaded after the first screen", () => {
+  const LIVE = '**/assets/live-*.js*';
+
+  /** Web Share as a phone has it: every share sheet's data collects in window.__shared. */
+  async function openWithWebShare(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shared: unknown[] };
+      w.__shared = [];
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void w.__shared.push(data) });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    });
+    await seed(page, { recentItems: [TOWER], targetId: TOWER.id });
+  }
+  const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Array<{ title: string }> }).__shared.map((data) => data.title));
+
+  test('a Share tap made before the code is here is carried out once it arrives', async ({ page }) => {
+    await openWithWebShare(page);
+    const code = await holdSheet(page, LIVE);
+    await openHeld(page, './#pointer');
+    await expectShown(page, 'pointer-container');
+    await expect.poll(() => code.requests()).toBeGreaterThan(0);
+    await page.locator('#pointer-container .share-btn').click();
+    expect(await shared(page)).toEqual([]);
+    code.release();
+    await expect.poll(() => shared(page)).toEqual(['Tour Eiffel']);
+  });
+
+  test('a Share tap while the code cannot be fetched is answered with the failure message; the next tap fetches it and shares', async ({ page }) => {
+    await openWithWebShare(page);
+    let failing = true;
+    await page.route(LIVE, (route) => (failing ? route.abort('internetdisconnected') : route.fallback()));
+    await openApp(page, './#pointer');
+    await expect(page.locator('#pointer-container .loadingText')).toHaveText('Not loaded yet. Open this screen again.');
+    await page.locator('#pointer-container .share-btn').click();
+    const dialog = page.getByRole('dialog', { name: 'Could not be loaded', exact: true });
+    await expect(dialog).toContainText('This part of Tavoro could not be loaded.');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(await shared(page)).toEqual([]);
+    failing = false;
+    await page.locator('#pointer-container .share-btn').click();
+    await expect.poll(() => shared(page)).toEqual(['Tour Eiffel']);
   });
 });

@@ -14,6 +14,7 @@ const OFFLINE = {
   message: 'This part of Tavoro is not stored on this phone yet. Try again once you are back online. Nothing was changed.',
 };
 const POINTER_FAILED = 'Not loaded yet. Open this screen again.';
+const RELOAD_OFFER = 'This part of Tavoro can be loaded only by opening the page again. Reload now?';
 const NO_OUTLINES = "The map's outlines are not here yet.";
 
 const TOWER: StoredPlace = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Tour Eiffel', lat: 48.85837, lng: 2.294481 };
@@ -31,6 +32,11 @@ async function cutOff(page: Page, names: readonly string[]): Promise<{ restore()
     });
   }
   return { restore: () => void (failing = false), failures: () => failures };
+}
+
+/** Chromium before 156 keeps a module that failed to load: importing its address again answers the old failure. */
+function keepsFailedModules(page: Page): boolean {
+  return Number(page.context().browser()?.version().split('.')[0]) < 156;
 }
 
 async function storedPlaces(page: Page): Promise<StoredPlace[]> {
@@ -99,6 +105,29 @@ const onThePointer = (what: string, files: string[], logged: RegExp): Case => ({
   },
 });
 
+/** A walked trail 60 m long, stored as the app stores it, written before the app first opens its database. */
+async function storeTrail(page: Page): Promise<void> {
+  // A page of the app's own address, so the database is the one the app opens.
+  await page.goto('./img/icon.svg');
+  await page.evaluate(
+    (points) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('tavoro-trail', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('points', { autoIncrement: true });
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction('points', 'readwrite');
+          for (const point of points) tx.objectStore('points').add(point);
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+        };
+      }),
+    [0, 20, 40, 60].map((east, i) => ({ lat: 48.85837, lng: 2.294481 + east / (111_320 * Math.cos((48.85837 * Math.PI) / 180)), time: 1_700_000_000_000 + i * 20_000 })),
+  );
+}
+
 const CASES: Case[] = [
   onThePointer('the geodesy calculator, on the pointer screen', ['latlon-spherical'], /geodesy code could not be loaded/),
   onThePointer("the pointer screen's own code", ['live'], /pointer code could not be loaded/),
@@ -139,6 +168,45 @@ const CASES: Case[] = [
     },
   },
   {
+    what: 'the way back along the trail',
+    files: ['retrace'],
+    logged: /way back code could not be loaded/,
+    open: async (page) => {
+      await placeBrowser(page.context(), { latitude: 48.85837, longitude: 2.294481 });
+      await storeTrail(page);
+      await seed(page, { recentItems: [TOWER], targetId: TOWER.id, recordTrail: 'true' });
+      await openApp(page, './#pointer');
+      await expect(page.locator('#pointer-container .retrace-btn')).toBeVisible();
+    },
+    need: (page) => page.locator('#pointer-container .retrace-btn').click(),
+    told: async (page) => {
+      await expectTold(page, FAILED);
+      await expect(page.locator('#pointer-container .route-controls')).toBeHidden();
+    },
+    done: async (page) => {
+      await expect(page.locator('#pointer-container .route-controls')).toBeVisible();
+      await expect(page.locator('#pointer-container .route-progress')).not.toBeEmpty();
+    },
+  },
+  {
+    what: "the trail's export",
+    files: ['trackFile'],
+    logged: /trail export code could not be loaded/,
+    open: async (page) => {
+      await storeTrail(page);
+      await seed(page, { recentItems: [TOWER], targetId: TOWER.id, recordTrail: 'true' });
+      await openApp(page, './#settings');
+      await settle(page);
+    },
+    need: (page) => page.locator('#settings .trail-export').click(),
+    told: (page) => expectTold(page, FAILED),
+    done: async (page) => {
+      const download = page.waitForEvent('download');
+      await page.locator('#settings .trail-export').click();
+      expect((await download).suggestedFilename()).toMatch(/^tavoro-trail-.*\.gpx$/);
+    },
+  },
+  {
     what: "the places list's actions",
     files: ['listActions'],
     logged: /list actions code could not be loaded/,
@@ -167,7 +235,19 @@ const CASES: Case[] = [
       await expectShown(page, 'location-select-place');
       await new SearchScreen(page).expectReady();
     },
-    done: (page) => expectShown(page, 'location-select-map'),
+    // The reader's shared code failed with it: a browser that keeps failed modules can only get it by a reload, which it offers.
+    done: async (page) => {
+      const offer = page.getByRole('dialog', { name: FAILED.title }).filter({ hasText: RELOAD_OFFER });
+      await expect(page.locator('#location-select-map.active').or(offer)).toBeVisible();
+      if (await offer.count()) {
+        expect(keepsFailedModules(page)).toBe(true);
+        await offer.getByRole('button', { name: 'Yes' }).click();
+        await expectShown(page, 'location-select-place');
+        await new SearchScreen(page).expectReady();
+        await searchFor('geo:48.8584,2.2945')(page);
+      }
+      await expectShown(page, 'location-select-map');
+    },
   },
   {
     what: "the landmarks screen's code, opened at launch",
@@ -248,6 +328,25 @@ test.describe('a part that fails to load is said so where the user waits, tried 
     await expectShown(page, 'pointer-container');
     expect((await storedPlaces(page)).map((place) => place.name)).toEqual(['Tour Eiffel']);
     expect(new URL(page.url()).search).toBe('');
+  });
+
+  test('a place shared at launch whose opening code fails is said so, logged once, and read at the next start', async ({ page }) => {
+    const cut = await cutOff(page, ['openShared']);
+    await openApp(page, './?geo=48.85837,2.294481&name=Tour%20Eiffel');
+    await expectTold(page, FAILED);
+    expect(new URL(page.url()).search).toBe('?geo=48.85837,2.294481&name=Tour%20Eiffel');
+    expect((await errorlog(page)).filter((line) => /shared place code could not be loaded/.test(String(line)))).toHaveLength(1);
+    cut.restore();
+    await page.reload();
+    await expect(page.getByRole('dialog', { name: 'A shared place' })).toContainText('Tour Eiffel');
+  });
+
+  test('a normal start whose shared-place code fails tells nothing, as no place was handed over', async ({ page }) => {
+    const cut = await cutOff(page, ['openShared']);
+    await openApp(page);
+    await expect.poll(() => cut.failures()).toBeGreaterThan(0);
+    await expect.poll(async () => (await errorlog(page)).filter((line) => /shared place code could not be loaded/.test(String(line))).length).toBe(1);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('a search worker whose script fails: the search answers from the page, and the failure is logged once', async ({ page }) => {

@@ -5,22 +5,20 @@
 // context is made when the code arrives and the next tap starts it. Aims and
 // sounds asked for before the code is here are dropped: a beacon is only
 // worth hearing now.
-import { lazyChunk } from '../../core/lazyChunk';
+import { importAgain } from '../../later/address';
+import { laterPart } from '../../later/part';
 import type { Beacon } from '../types';
 import { reportError } from './errors';
 
 export function createBrowserBeacon(doc: Document = document): Beacon {
-  const code = lazyChunk('beacon', () => import('./beaconAudio'), reportError);
+  const code = laterPart('beacon', () => importAgain(() => import('./beaconAudio')), reportError);
   let live: Beacon | undefined;
   const current = (): Beacon | undefined => (live ??= code.current?.createLiveBeacon(doc));
   const load = (then?: (beacon: Beacon) => void): void => {
-    code.load().then(
-      () => {
-        const beacon = current();
-        if (beacon) then?.(beacon);
-      },
-      () => {},
-    );
+    code.use(() => {
+      const beacon = current();
+      if (beacon) then?.(beacon);
+    });
   };
   return {
     preload: () => load(),

@@ -5,6 +5,7 @@ import { onBrowserFix } from './geolocation';
 import { reportError } from './errors';
 import { createModelLoader, type MagneticModel } from './magneticModel';
 import { orientationAccess, type SensorAccess } from './sensorAccess';
+import { importAgain } from '../../later/address';
 
 /** The browser compass, which also needs to know where it is for the local declination. */
 export interface BrowserCompass extends Compass {
@@ -66,7 +67,7 @@ export function trueHeadingOf(magnetic: number, declination: number): number {
 
 // The World Magnetic Model's coefficients are loaded with the first watch or
 // fix, not at start-up; until then the declination is taken as 0.
-const magneticModel = createModelLoader(() => import('./magvarModel').then(({ magvar }) => magvar), reportError);
+const magneticModel = createModelLoader(() => importAgain(() => import('./magvarModel')).then(({ magvar }) => magvar), reportError);
 
 export function loadMagneticModel(): Promise<MagneticModel | undefined> {
   return magneticModel.load();

@@ -1,12 +1,13 @@
 import type { Files } from '../types';
-import { lazyChunk } from '../../core/lazyChunk';
+import { laterPart } from '../../later/part';
 import { reportError } from './errors';
+import { importAgain } from '../../later/address';
 
 /** How long a download's object address is kept before it is let go, ms. */
 const RELEASE_AFTER_MS = 60_000;
 
 // The reader of places files loads with the first pick; a failed load is a named failure that the import tells of.
-const reading = lazyChunk('import', () => import('./filesReading'), reportError);
+const reading = laterPart('import', () => importAgain(() => import('./filesReading')), reportError);
 
 export const browserFiles: Files = {
   save(name, mimeType, text) {

@@ -3,6 +3,7 @@
 import type { Files } from '../types';
 import { sphericalGeodesy } from './geodesy';
 import { createPlacesReader, type ReaderPort } from './placesReader';
+import { importAgain } from '../../later/address';
 
 function startReader(): ReaderPort {
   if (typeof Worker === 'undefined') throw new Error('no workers here');
@@ -11,7 +12,7 @@ function startReader(): ReaderPort {
 
 /** In this thread: the reader loads only when a file is picked. */
 async function readHere(text: string): ReturnType<Files['readPlaces']> {
-  const [{ isRefusal, readPlacesFile }, { heldReading }] = await Promise.all([import('../../exchange/readPlaces'), import('../../exchange/placesReading')]);
+  const [{ isRefusal, readPlacesFile }, { heldReading }] = await Promise.all([importAgain(() => import('../../exchange/readPlaces')), importAgain(() => import('../../exchange/placesReading'))]);
   const result = readPlacesFile(text);
   if (isRefusal(result)) return result;
   return heldReading(result, () => new Promise((ready) => sphericalGeodesy.ready(() => ready((...args) => sphericalGeodesy.distance(...args)))));

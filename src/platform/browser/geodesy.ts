@@ -1,14 +1,15 @@
 import type LatLonClass from 'geodesy/latlon-spherical.js';
 import { EARTH_RADIUS_M, wrap360 } from '../../core/angles';
-import { lazyChunk } from '../../core/lazyChunk';
+import { laterPart } from '../../later/part';
 import type { Geodesy } from '../types';
 import { reportError } from './errors';
+import { importAgain } from '../../later/address';
 
 type LatLon = typeof LatLonClass;
 
 // The library is loaded after start-up, not with it: the first answer is
 // needed only once the pointer screen has a position fix.
-const library = lazyChunk<LatLon>('geodesy', () => import('geodesy/latlon-spherical.js').then((module) => module.default), reportError);
+const library = laterPart<LatLon>('geodesy', () => importAgain(() => import('geodesy/latlon-spherical.js')).then((module) => module.default), reportError);
 
 function loaded(): LatLon {
   const LatLon = library.current;
@@ -18,8 +19,7 @@ function loaded(): LatLon {
 
 export const sphericalGeodesy: Geodesy = {
   ready(onReady, onUnavailable) {
-    if (library.current) onReady();
-    else library.load().then(() => onReady(), (failure: unknown) => onUnavailable?.(failure));
+    library.use(() => onReady(), onUnavailable);
   },
   distance(lat1, lng1, lat2, lng2) {
     const LatLon = loaded();
@@ -35,8 +35,5 @@ export const sphericalGeodesy: Geodesy = {
 
 /** Loads the calculator ahead of its first use; a failure is tried again at the next ready(). */
 export function preloadGeodesy(): Promise<void> {
-  return library.load().then(
-    () => undefined,
-    () => undefined,
-  );
+  return library.prepare();
 }

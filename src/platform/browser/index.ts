@@ -7,7 +7,7 @@ import { createBrowserLifecycle } from './lifecycle';
 import { browserLinks } from './links';
 import { browserMessages } from './messages';
 import { createBrowserStorage } from './storage';
-import { createDeferredSensors } from './deferredSensors';
+import { createLaterSensors } from './laterSensors';
 import { browserGeolocation } from './geolocation';
 import { createScreenAwake } from './screen';
 import { createBrowserHaptics } from './haptics';
@@ -18,7 +18,7 @@ import { browserSharing } from './sharing';
 import { browserFiles } from './files';
 import { browserLaunch } from './launch';
 import { createBrowserOfflineData } from './offlineData';
-import { createDeferredTrailStore } from './deferredTrailStore';
+import { createLaterTrailStore } from './laterTrailStore';
 import { createStyleSheets } from './styleSheets';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
@@ -26,7 +26,7 @@ import { createMeetDevice } from './meet';
 import type { RelaySettings } from './meet/relay';
 
 export function createBrowserPlatform(maps: MapProvider, meet?: RelaySettings): Platform {
-  const { compass, motion } = createDeferredSensors();
+  const { compass, motion } = createLaterSensors();
   // Before the history is made: a meet-up link leaves the address bar before any route reads it.
   const meetDevice = meet ? createMeetDevice(meet) : undefined;
   return {
@@ -51,7 +51,7 @@ export function createBrowserPlatform(maps: MapProvider, meet?: RelaySettings): 
     files: browserFiles,
     launch: browserLaunch,
     offlineData: createBrowserOfflineData(maps),
-    trail: createDeferredTrailStore(),
+    trail: createLaterTrailStore(),
     styleSheets: createStyleSheets(),
     ...(meetDevice ? { meet: meetDevice } : {}),
     now: () => Date.now(),

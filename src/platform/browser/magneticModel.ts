@@ -1,4 +1,4 @@
-import { lazyChunk } from '../../core/lazyChunk';
+import { laterPart } from '../../later/part';
 
 /** Declination east positive, degrees, at a latitude and longitude in degrees. */
 export type MagneticModel = (latitude: number, longitude: number) => number;
@@ -12,13 +12,13 @@ export interface ModelLoader {
 
 /**
  * Loads the magnetic model's code on its first need, by the rule every lazily
- * loaded part follows (core/lazyChunk): a failed load is tried again at the
+ * loaded part follows (later/part): a failed load is tried again at the
  * next need, and only the first failure of a run of them is reported. Until
  * the model is there, the declination is taken as 0, so a failure has nothing
  * to tell the user.
  */
 export function createModelLoader(importModel: () => Promise<MagneticModel>, report: (error: unknown) => void): ModelLoader {
-  const chunk = lazyChunk('magnetic model', importModel, report);
+  const chunk = laterPart('magnetic model', importModel, report);
   return {
     get current() {
       return chunk.current;

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../types';
+import type { Dialogs, KeyValueStorage } from '../types';
 
 /**
  * localStorage; a refused write answers false instead of throwing into the app.
@@ -47,4 +47,32 @@ function safeLocalStorage(): Storage | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * A write that the device refuses is logged every time, and the user is told
+ * once per session: memory stays right, so the app goes on.
+ */
+export function withWriteFailureNotice(storage: KeyValueStorage, dialogs: Pick<Dialogs, 'alert'>, log: (entry: string) => void): KeyValueStorage {
+  let told = false;
+  return {
+    get: (key) => storage.get(key),
+    remove: (key) => storage.remove(key),
+    set(key, value) {
+      const stored = storage.set(key, value);
+      if (!stored) {
+        log(`Error: could not save ${key}`);
+        if (!told) {
+          told = true;
+          dialogs.alert(
+            'Your phone refused to save Tavoro\'s data (storage may be full or in private mode). Changes are kept until the app is closed.',
+            () => {},
+            'Could not save',
+            'OK',
+          );
+        }
+      }
+      return stored;
+    },
+  };
 }

@@ -1,8 +1,9 @@
 // The walker's trail in IndexedDB (through idb), one record per point under
-// an increasing key, so the oldest are the first keys. The library and the
-// database are opened at the first call, not at start-up.
+// an increasing key, so the oldest are the first keys. This code and the
+// library with it are a later part (./laterTrailStore); the database is
+// opened at the first call.
 
-import type { IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase } from 'idb';
 import type { TrailPoint, TrailStore } from '../types';
 
 const DATABASE = 'tavoro-trail';
@@ -23,9 +24,9 @@ export function createIndexedDbTrailStore(): TrailStore {
   let opening: Promise<IDBPDatabase> | undefined;
   const database = (): Promise<IDBPDatabase> => {
     if (opening) return opening;
-    const attempt: Promise<IDBPDatabase> = import('idb')
+    const attempt: Promise<IDBPDatabase> = Promise.resolve()
       .then(
-        ({ openDB }) =>
+        () =>
           new Promise<IDBPDatabase>((resolve, reject) => {
             let blocked = false;
             openDB(DATABASE, 1, {

@@ -1,5 +1,7 @@
 import type { MapProvider } from '../types';
 import type { BuildSettings } from '../../buildSettings';
+import { laterPart } from '../../later/part';
+import { importAgain } from '../../later/address';
 
 const NOT_LOADED = 'the map service is not loaded';
 
@@ -21,10 +23,11 @@ export function unavailableProvider(): MapProvider {
 }
 
 /**
- * A provider whose code is fetched on the first loader fetch, so the map
- * service's code stays out of the start-up bundle. A failed import counts as a
- * failed fetch and is tried afresh on the next one. `defer` decides when the
- * import may start (the app holds it until the first screen is drawn).
+ * A provider whose code is a later part, fetched on the first loader fetch,
+ * so the map service's code stays out of the start-up bundle. A failed
+ * import counts as a failed fetch (its caller logs it) and is tried afresh
+ * on the next one. `defer` decides when the import may start (the app holds
+ * it until the first screen is drawn).
  *
  * A provider that works offline is part of the app and needs no network to
  * be ready, so its loader and library are ready at once: the inputs that wait
@@ -37,27 +40,28 @@ export function lazyProvider(
   worksOffline: boolean,
   defer: (load: () => void) => void = (load) => load(),
 ): MapProvider {
-  let pending: Promise<MapProvider> | null = null;
-  let inner: MapProvider | null = null;
+  let firstScreen: Promise<void> | undefined;
+  const code = laterPart(
+    'map service',
+    () => {
+      firstScreen ??= new Promise<void>((resolve) => defer(resolve));
+      return firstScreen.then(importProvider);
+    },
+    () => {},
+  );
   const use = (): MapProvider => {
-    if (!inner) throw new Error(NOT_LOADED);
-    return inner;
-  };
-  const imported = (): Promise<MapProvider> => {
-    pending ??= new Promise<void>((resolve) => defer(resolve)).then(importProvider);
-    return pending;
+    if (!code.current) throw new Error(NOT_LOADED);
+    return code.current;
   };
   // The offline provider's own two stages, run once its code is here; a failed import is tried afresh by the next call.
   let loading: Promise<void> | null = null;
   const loaded = (): Promise<void> => {
-    loading ??= imported().then(
+    loading ??= code.load().then(
       (provider) =>
         new Promise<void>((resolve, reject) => {
-          inner = provider;
           provider.fetchLoader((failure) => (failure === null ? provider.loadLibrary(resolve) : reject(new Error(failure))));
         }),
       (error: unknown) => {
-        pending = null;
         loading = null;
         throw error;
       },
@@ -72,28 +76,18 @@ export function lazyProvider(
         queueMicrotask(() => done(null));
         return;
       }
-      imported().then(
-        (provider) => {
-          inner = provider;
-          provider.fetchLoader(done);
-        },
-        (error: unknown) => {
-          pending = null;
-          done(`Error: the map service's code could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
-        },
+      code.use(
+        (provider) => provider.fetchLoader(done),
+        (failure) => done(`Error: ${failure.message}`),
       );
     },
-    offlineFiles: async () => {
-      pending ??= importProvider();
-      const provider = await pending;
-      return (await provider.offlineFiles?.()) ?? [];
-    },
+    offlineFiles: async () => (await code.load().then((provider) => provider.offlineFiles?.())) ?? [],
     loadLibrary: (onReady) => {
       if (worksOffline) queueMicrotask(onReady);
-      else inner?.loadLibrary(onReady);
+      else code.current?.loadLibrary(onReady);
     },
-    ...(worksOffline ? { whenLoaded: () => (inner?.isLoaded() ? Promise.resolve() : loaded()) } : {}),
-    isLoaded: () => inner?.isLoaded() ?? false,
+    ...(worksOffline ? { whenLoaded: () => (code.current?.isLoaded() ? Promise.resolve() : loaded()) } : {}),
+    isLoaded: () => code.current?.isLoaded() ?? false,
     createGeocoder: () => use().createGeocoder(),
     createMap: (container, options) => use().createMap(container, options),
     createMarker: (options) => use().createMarker(options),
@@ -106,7 +100,7 @@ export function createMapProvider(settings: BuildSettings, defer?: (load: () => 
   switch (settings.mapsProvider) {
     case 'google':
       return lazyProvider(() =>
-        import('./google').then(({ createGoogleProvider }) =>
+        importAgain(() => import('./google')).then(({ createGoogleProvider }) =>
           createGoogleProvider({ apiKey: settings.mapsApiKey, loaderUrl: settings.mapsLoaderUrl, mapId: settings.mapsMapId }),
         ),
         false,
@@ -114,6 +108,6 @@ export function createMapProvider(settings: BuildSettings, defer?: (load: () => 
       );
     case 'embedded':
       // Its code is fetched from start-up, beside the screens, so it is here soon after the first screen.
-      return lazyProvider(() => import('./embedded/provider').then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true);
+      return lazyProvider(() => importAgain(() => import('./embedded/provider')).then(({ createEmbeddedProvider }) => createEmbeddedProvider()), true);
   }
 }

@@ -5,15 +5,13 @@ import { fadeIn, fadeOut } from '../ui/fade';
 import { RecentRow, idOf } from './row';
 import { bindImportInput } from '../ui/importInput';
 import { focusScreenTitle } from '../../dom/focus';
-import { lazyChunk } from '../../core/lazyChunk';
-import { alertChunkFailure, logChunkFailure } from '../../modules/chunkFailure';
+import { laterPart, type LaterPart } from '../../later/part';
+import { logPartFailure, tellWith } from '../../later/tell';
 import type { ListActions, ListScreen } from './listActions';
 import type { LocationSelectDeps } from './deps';
+import { importAgain } from '../../later/address';
 
 export type { LocationSelectDeps } from './deps';
-
-// What the list does on the user's actions loads after the first screen.
-const actionsCode = lazyChunk('list actions', () => import('./listActions'), logChunkFailure);
 
 /** Fade of the places block when the list becomes empty or not, milliseconds. */
 const BLOCK_FADE_MS = 200;
@@ -32,7 +30,12 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
   private introCard!: HTMLElement;
   private list!: HTMLUListElement;
   private readonly rows = new Map<Place, RecentRow>();
-  private actions: ListActions | undefined;
+  /** What the list does on the user's actions: a later part, fetched after the first screen. */
+  private readonly actions: LaterPart<ListActions> = laterPart(
+    'list actions',
+    () => importAgain(() => import('./listActions')).then(({ ListActions }) => new ListActions(this.listScreen())),
+    logPartFailure,
+  );
 
   constructor(section: HTMLElement, ctx: LocationSelectDeps) {
     super(section, ctx);
@@ -91,14 +94,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
 
   /** Loads the actions' code, in idle time; a failure waits for the next press. */
   prepare(): Promise<void> {
-    return this.bindActions().then(
-      () => {},
-      () => {},
-    );
-  }
-
-  private bindActions(): Promise<ListActions> {
-    return actionsCode.load().then(({ ListActions }) => (this.actions ??= new ListActions(this.listScreen())));
+    return this.actions.prepare();
   }
 
   /**
@@ -107,11 +103,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
    * changes; the next press fetches it again.
    */
   private withActions(run: (actions: ListActions) => void): void {
-    if (this.actions) {
-      run(this.actions);
-      return;
-    }
-    this.bindActions().then(run, () => alertChunkFailure(this.ctx.notify, this.ctx.variables.get('isOnline') !== false));
+    this.actions.press(run, tellWith(this.ctx.notify, this.ctx.variables));
   }
 
   private listScreen(): ListScreen {

@@ -10,7 +10,7 @@ import type { Templates } from '../../templates';
 import { featureText } from '../../texts/featureTexts';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import type { Notices } from '../ui/notices';
-import { prepareSearchCode, searchCodeReady, withSearchCode, type SearchCode } from '../locationSelectPlace/searchCode';
+import { prepareSearchCode, searchCode, searchCodeReady, type SearchCode } from '../locationSelectPlace/searchCode';
 import type { MapConfirmation } from './confirmation';
 
 export interface LocationSelectMapDeps extends ScreenDeps {
@@ -32,7 +32,7 @@ export class LocationSelectMapView extends BaseScreen<LocationSelectMapDeps> {
   constructor(section: HTMLElement, ctx: LocationSelectMapDeps) {
     super(section, ctx);
     // Heard from start-up on, so the marker is placed whether or not the screen is shown.
-    ctx.bus.on('map:update', (results: readonly GeocodeResult[]) => withSearchCode((code) => this.confirm(code).update(results)));
+    ctx.bus.on('map:update', (results: readonly GeocodeResult[]) => searchCode.use((code) => this.confirm(code).update(results)));
     // Coming back to the screen (a step back through the history) makes Yes work again.
     ctx.bus.on('route', (name: string) => {
       if (name === 'locationSelectMap') this.confirmation?.reopen();

@@ -4,7 +4,7 @@
 import { haversineKm } from '../../core/angles';
 import { latLngOf } from '../../core/latLng';
 import type { GeocodeResult } from '../../platform/types';
-import { convertDistance } from '../pointer/distance';
+import { convertDistance } from '../../core/distance';
 
 /** Most other places offered. */
 export const MOST_OTHER_MATCHES = 3;

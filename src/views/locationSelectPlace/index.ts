@@ -2,7 +2,8 @@ import { logError } from '../../modules/errorlog';
 import { featureText } from '../../texts/featureTexts';
 import { BaseScreen, part } from '../screen';
 import { mailLink, MAIL } from './mail';
-import { alertChunkFailure } from '../../modules/chunkFailure';
+import { alertPartFailure } from '../../later/tell';
+import { PartUnavailable } from '../../later/part';
 import type { KeyValueStorage } from '../../platform/types';
 import type { LocationSelectPlaceDeps as SearchDeps, PlaceSearch } from './placeSearch';
 import { prepareSearchCode, searchCode as search } from './searchCode';
@@ -124,9 +125,9 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
         this.disableInputs(false);
         this.running().findPostcode();
       },
-      () => {
+      (failure: unknown) => {
         this.disableInputs(false);
-        this.tellChunkFailure();
+        this.tellChunkFailure(failure instanceof PartUnavailable ? failure : undefined);
       },
     );
   }
@@ -146,24 +147,23 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
       disableInputs: (flag) => this.disableInputs(flag),
       navigate: (fragment, replace) => this.navigate(fragment, replace),
       notifyOn: (button, mail) => this.notifyOn(button, mail),
-      tellChunkFailure: () => this.tellChunkFailure(),
+      tellChunkFailure: (failure) => this.tellChunkFailure(failure),
     });
     return this.searcher;
   }
 
   private withSearch(use: (search: PlaceSearch) => void): void {
-    if (search.current) use(this.running());
-    else search.load().then(() => use(this.running()), () => {});
+    search.use(() => use(this.running()));
   }
 
   /** Offline, the missing code is the offline search not stored yet, which is what is said. */
-  tellChunkFailure(): void {
+  tellChunkFailure(failure?: PartUnavailable): void {
     const online = this.ctx.variables.get('isOnline') !== false;
     if (!online && this.ctx.platform.maps.worksOffline) {
       this.ctx.notify.alert(featureText('offlineSearch.preparingMessage'), undefined, featureText('offlineSearch.preparingTitle'));
       return;
     }
-    alertChunkFailure(this.ctx.notify, online);
+    alertPartFailure(this.ctx.notify, online, failure);
   }
 
   /** The "notify us" button (2) of a confirm opens a mail to support; OK and dismissal do nothing. */

@@ -11,8 +11,8 @@ import { MAIL } from './mail';
 import { makeSearchCacheEntry, type SearchCacheEntry } from '../../collections/searchCache';
 import { findOwnPlace, type NamedPlace } from '../../collections/ownPlaceMatch';
 import { LANDMARKS } from '../tourset/landmarks';
-import { lazyChunk } from '../../core/lazyChunk';
-import { logChunkFailure } from '../../modules/chunkFailure';
+import { laterPart, type PartUnavailable } from '../../later/part';
+import { logPartFailure } from '../../later/tell';
 import type { Navigate, Notify, ScreenDeps } from '../screen';
 import type { Variables } from '../../models/variables';
 import type { BusPublisher } from '../../modules/bus';
@@ -21,6 +21,7 @@ import type { BuildSettings } from '../../buildSettings';
 import type { Templates } from '../../templates';
 import type { SearchCache } from '../../collections/searchCache';
 import type { Recent } from '../../collections/recent';
+import { importAgain } from '../../later/address';
 
 /** The result list sent with "map:update": the geocoder's results, or one cache entry. */
 export type MapUpdate = readonly GeocodeResult[] | readonly [SearchCacheEntry];
@@ -41,7 +42,7 @@ const UNAVAILABLE_MESSAGE = "The map service couldn't be reached, so this addres
 const UNAVAILABLE_TITLE = 'Map service unavailable';
 
 // The position reader is fetched right after this code, in idle time, or at the first search if that comes first.
-const coordinateReader = lazyChunk('coordinate reader', () => import('../../exchange/positionQuery'), logChunkFailure);
+const coordinateReader = laterPart('coordinate reader', () => importAgain(() => import('../../exchange/positionQuery')), logPartFailure);
 
 /** Fetches the position reader ahead of the first search, which otherwise waits for it; never rejects (a failure is logged, and the search fetches it again). */
 export function preparePositionReader(): Promise<void> {
@@ -80,7 +81,7 @@ export interface SearchScreen {
   /** The "notify us" button of a confirm opens a mail to support. */
   notifyOn(button: number, mail: { subject: string; body: string }): void;
   /** Says that a part of the code needed could not be loaded. */
-  tellChunkFailure(): void;
+  tellChunkFailure(failure?: PartUnavailable): void;
 }
 
 export class PlaceSearch {
@@ -117,17 +118,17 @@ export class PlaceSearch {
       return;
     }
     this.view.disableInputs(true);
-    coordinateReader.load().then(
+    coordinateReader.press(
       ({ readPositionQuery, isShortPlusCode }) => {
         const position = readPositionQuery(query);
         // A short plus code needs a town, which the geocoder may find in the query.
         if (!position || isShortPlusCode(position)) this.checkOwnPlaces(query);
         else this.answerPosition(position);
       },
-      () => {
+      (failure) => {
         // Without the reader the query cannot be told apart from a name: said so, and the next Find loads it again.
         this.view.disableInputs(false);
-        this.view.tellChunkFailure();
+        this.view.tellChunkFailure(failure);
       },
     );
   }

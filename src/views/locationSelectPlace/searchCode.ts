@@ -1,22 +1,16 @@
 // The code of the place search, the map confirmation and the landmarks
-// screen, one part fetched after the first screen (or at once when one of
-// these screens is wanted first): a search ends on the confirmation, and the
-// search finds the landmarks too, so they share most of what they load and
-// one fetch costs less than three. The screens themselves are drawn at
+// screen, one later part fetched after the first screen (or at once when one
+// of these screens is wanted first): a search ends on the confirmation, and
+// the search finds the landmarks too, so they share most of what they load
+// and one fetch costs less than three. The screens themselves are drawn at
 // start-up; what each does waits for this part.
-import { lazyChunk, type LazyChunk } from '../../core/lazyChunk';
-import { logChunkFailure } from '../../modules/chunkFailure';
+import { importAgain } from '../../later/address';
+import { laterPart, type LaterPart } from '../../later/part';
+import { logPartFailure } from '../../later/tell';
 
 export type SearchCode = typeof import('./placeSearch');
 
-export const searchCode: LazyChunk<SearchCode> = lazyChunk('place search', () => import('./placeSearch'), logChunkFailure);
-
-/** Runs `use` at once when the code is here, else once it arrives; `failed` hears a fetch that failed. */
-export function withSearchCode(use: (code: SearchCode) => void, failed: () => void = () => {}): void {
-  const loaded = searchCode.current;
-  if (loaded) use(loaded);
-  else searchCode.load().then(use, failed);
-}
+export const searchCode: LaterPart<SearchCode> = laterPart('place search', () => importAgain(() => import('./placeSearch')), logPartFailure);
 
 /** Fetches the code in idle time, and after it the position reader that a search asks first; never rejects. */
 export function prepareSearchCode(): Promise<void> {

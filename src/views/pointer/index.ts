@@ -1,11 +1,13 @@
 // The pointer screen as the start-up builds it: its section drawn, its first
 // show measured, its listeners in place. What it does with the sensors, the
-// heading, the cues and the route (./live) is a part of the code of its own,
-// fetched after the first screen, or at once when this screen is wanted
-// first. What the bus and the state record say before that code is here is
-// kept in order and handed on when it arrives, so nothing is lost.
+// heading, the cues and the route (./live) is a later part, fetched after the
+// first screen, or at once when this screen is wanted first. What the bus and
+// the state record say before that code is here, and what the user presses,
+// is held in order and handed on when it arrives, so nothing is lost.
 import { Emitter } from '../../core/emitter';
-import type { LazyChunk } from '../../core/lazyChunk';
+import { laterPart, type LaterPart } from '../../later/part';
+import { holdPresses } from '../../later/presses';
+import { tellWith } from '../../later/tell';
 import type { AppEvents } from '../../modules/bus';
 import type { Templates } from '../../templates';
 import { featureText } from '../../texts/featureTexts';
@@ -16,7 +18,7 @@ import { NoticeArea } from './noticeArea';
 import type { WindowSize } from './pointerState';
 
 /** The pointer screen's own code, loaded on need. */
-export type PointerCode = LazyChunk<typeof import('./live')>;
+export type PointerCode = LaterPart<typeof import('./live')>;
 
 export interface PointerDeps extends LivePointerDeps {
   templates: Pick<Templates, 'pointer'>;
@@ -28,11 +30,13 @@ export interface PointerDeps extends LivePointerDeps {
 
 type Step = (live: LivePointer) => void;
 
+/** The screen's own buttons, bound by its code. */
+const CONTROLS = '.share-btn, .route-controls, .retrace-btn';
+
 export class PointerView extends BaseScreen<PointerDeps> {
-  private live: LivePointer | undefined;
   private readonly relay = new Emitter<Pick<AppEvents, PointerBusEvents>>();
-  /** What was heard before the code was here, in order. */
-  private readonly pending: Step[] = [];
+  /** The screen at work, once its code is here and the screen was shown. */
+  private readonly screen: LaterPart<LivePointer>;
   private shown = false;
   private onPointerRoute = false;
   /** The last fetch of the screen's code failed. */
@@ -43,16 +47,18 @@ export class PointerView extends BaseScreen<PointerDeps> {
 
   constructor(section: HTMLElement, ctx: PointerDeps) {
     super(section, ctx);
+    // The code's own failure is reported where it is fetched.
+    this.screen = laterPart('pointer', () => ctx.code.load().then((code) => this.attach(code)), () => {});
     const { bus, variables, platform, routes } = ctx;
     routes.on('change', () => this.hand((live) => live.routeChanged()));
     // The screen's code hears the bus through the relay, so what came before it is heard in order.
     bus.on('pointer:updateTargetText', () => this.hand(() => this.relay.trigger('pointer:updateTargetText')));
     // Once the code is here its state hears these itself.
     variables.on('change:targetId', () => {
-      if (!this.live) this.pending.push((live) => live.targetChanged());
+      if (!this.live) this.screen.onArrival((live) => live.targetChanged());
     });
     variables.on('change:atDestination', (_model: unknown, flag: boolean) => {
-      if (!this.live) this.pending.push((live) => live.arrivalChanged(flag === true));
+      if (!this.live) this.screen.onArrival((live) => live.arrivalChanged(flag === true));
     });
     variables.on('change:isOnline', () => {
       if (this.live) this.live.online();
@@ -92,6 +98,11 @@ export class PointerView extends BaseScreen<PointerDeps> {
   protected override bind(): void {
     this.loadingText = part(this.section, 'loadingText');
     this.notices = new NoticeArea(part(this.section, 'pointer-notices'), part(this.section, 'header'), this.section);
+    holdPresses(this.section, CONTROLS, this.screen, tellWith(this.ctx.notify, this.ctx.variables));
+  }
+
+  private get live(): LivePointer | undefined {
+    return this.screen.current;
   }
 
   /** The window's size and, once the screen is laid out, the band the arrow runs in. */
@@ -120,21 +131,20 @@ export class PointerView extends BaseScreen<PointerDeps> {
       observer.observe(this.notices.area);
     }
     this.shown = true;
-    const loaded = this.ctx.code.current;
-    if (loaded) this.attach(loaded);
+    const code = this.ctx.code.current;
+    if (code && !this.live) this.screen.arrive(this.attach(code));
   }
 
   /** Hands a step to the screen's code, or keeps it until the code is here. */
   private hand(step: Step): void {
-    if (this.live) step(this.live);
-    else this.pending.push(step);
+    this.screen.onArrival(step);
   }
 
   /** Fetches the screen's code (a fetch under way is shared); a failure is told where the user waits. */
   private load(): void {
-    if (this.live) return;
-    this.ctx.code.load().then(
-      (code) => this.attach(code),
+    if (this.live || !this.shown) return;
+    this.screen.load().then(
+      () => {},
       () => {
         this.codeMissing = true;
         if (this.onPointerRoute && !this.live) {
@@ -144,12 +154,9 @@ export class PointerView extends BaseScreen<PointerDeps> {
     );
   }
 
-  private attach(code: typeof import('./live')): void {
-    if (this.live || !this.shown) return;
+  private attach(code: typeof import('./live')): LivePointer {
     if (this.codeMissing) this.loadingText.textContent = this.firstLoadingText;
     this.codeMissing = false;
-    const live = new code.LivePointer(this.section, { ...this.ctx, bus: this.relay, measure: () => this.measure() }, this.firstLoadingText);
-    this.live = live;
-    for (const step of this.pending.splice(0)) step(live);
+    return new code.LivePointer(this.section, { ...this.ctx, bus: this.relay, measure: () => this.measure() }, this.firstLoadingText);
   }
 }

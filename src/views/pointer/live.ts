@@ -162,7 +162,7 @@ export class LivePointer {
   checkRoute(name: string): void {
     this.onPointerRoute = name === 'pointer';
     // The stored trail is read the first time it may be shown or grown.
-    if (this.onPointerRoute) void this.ctx.trail.load();
+    if (this.onPointerRoute) this.ctx.trail.load().catch(() => {});
     if (this.onPointerRoute) this.setupWatchEvents();
     else this.cancelWatchEvents();
     this.ctx.platform.screen.keepAwake(this.onPointerRoute);

@@ -7,7 +7,8 @@ import type { Place, Recent } from '../../collections/recent';
 import type { HeldFix, PointerGeometry, Variables } from '../../models/variables';
 import type { Geodesy, PositionFix } from '../../platform/types';
 import { placeArrow, pointerGeometryFor, type ArrowBand, type ArrowPlacement } from './arrow';
-import { convertDistance, getTargetDistance, getTargetHeading, statusText, type StatusText } from './distance';
+import { getTargetHeading, statusText, type StatusText } from './distance';
+import { convertDistance, getTargetDistance } from '../../core/distance';
 import { normalizeDuration, turnNeedle, type HeadingInput } from './heading';
 
 /** Fixes less accurate than this many metres are not used. */

@@ -4,16 +4,26 @@
 // and the line that says the trail cannot be kept on this phone.
 
 import { featureText } from '../../texts/featureTexts';
-import type { FollowedRoute } from '../../routes/deferredFollower';
+import type { FollowedRoute } from '../../routes/laterFollower';
 import { RETRACE_FROM_M } from '../../routes/trail';
-import type { Trail } from '../../routes/deferredTrail';
-import { part } from '../screen';
+import type { Trail } from '../../routes/laterTrail';
+import { part, type Notify } from '../screen';
 import { NotKeptLine } from '../ui/trailNotKept';
 import '../../styles/trail.css';
+import { importAgain } from '../../later/address';
+import { laterPart } from '../../later/part';
+import { logPartFailure, tellWith } from '../../later/tell';
+import type { Variables } from '../../models/variables';
+
+// The way back's builder loads at its first press.
+const retrace = laterPart('way back', () => importAgain(() => import('../../routes/retrace')), logPartFailure);
 
 export interface RouteControlsDeps {
   routes: FollowedRoute;
   trail: Trail;
+  /** Where a way back that cannot be built is told. */
+  notify: Notify;
+  variables: Pick<Variables, 'get'>;
 }
 
 export class RouteControls {
@@ -40,7 +50,7 @@ export class RouteControls {
     part(root, 'route-prev').addEventListener('click', () => ctx.routes.step(-1));
     part(root, 'route-next').addEventListener('click', () => ctx.routes.step(1));
     part(root, 'route-stop').addEventListener('click', () => ctx.routes.end());
-    this.retrace.addEventListener('click', () => void this.goBack());
+    this.retrace.addEventListener('click', () => this.goBack());
     ctx.routes.on('change', () => this.showRoute());
     ctx.trail.on('change', () => this.showRetrace());
     this.showRoute();
@@ -79,16 +89,17 @@ export class RouteControls {
   }
 
   /** Follows the way back from the trail point nearest to the walker, or to the trail's end without a fix. */
-  async goBack(): Promise<void> {
+  goBack(): void {
     const { trail, routes } = this.ctx;
     const points = trail.trail;
     const here = this.here() ?? points.at(-1);
     if (!here) return;
-    const { retraceStops } = await import('../../routes/retrace');
-    const stops = retraceStops(points, here, {
-      turn: (number, count) => featureText('pointerScreen.turn', { number, count }),
-      start: featureText('trail.start'),
-    });
-    if (stops.length > 0) routes.follow(stops);
+    retrace.press(({ retraceStops }) => {
+      const stops = retraceStops(points, here, {
+        turn: (number, count) => featureText('pointerScreen.turn', { number, count }),
+        start: featureText('trail.start'),
+      });
+      if (stops.length > 0) routes.follow(stops);
+    }, tellWith(this.ctx.notify, this.ctx.variables));
   }
 }

@@ -6,11 +6,12 @@ import { part } from '../screen';
 import { tellFailure, type ImportDeps } from '../ui/importFile';
 import { bindImportInput } from '../ui/importInput';
 import { placesWithPosition } from '../../exchange/savedPlaces';
-import { lazyChunk } from '../../core/lazyChunk';
-import { logChunkFailure } from '../../modules/chunkFailure';
+import { laterPart } from '../../later/part';
+import { logPartFailure } from '../../later/tell';
+import { importAgain } from '../../later/address';
 
 // The writers load only when a backup is asked for.
-const writers = lazyChunk('export', () => import('../../exchange/placesFile'), logChunkFailure);
+const writers = laterPart('export', () => importAgain(() => import('../../exchange/placesFile')), logPartFailure);
 
 /** Export needs what an import does. */
 export type PlacesBackupDeps = ImportDeps;

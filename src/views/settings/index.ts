@@ -2,14 +2,13 @@ import type { Recent } from '../../collections/recent';
 import { isUnit, type Variables } from '../../models/variables';
 import type { BusPublisher } from '../../modules/bus';
 import type { Templates } from '../../templates';
-import { lazyChunk } from '../../core/lazyChunk';
-import { alertChunkFailure, logChunkFailure } from '../../modules/chunkFailure';
-import { holdUntilBound } from '../../dom/heldEvents';
+import { laterPart, type LaterPart } from '../../later/part';
+import { logPartFailure, tellWith } from '../../later/tell';
+import { holdPresses } from '../../later/presses';
 import { BaseScreen, part, type ScreenDeps } from '../screen';
 import type { SettingsCardsDeps } from './settingsCards';
+import { importAgain } from '../../later/address';
 
-// The cards below the unit choice load after the first screen.
-const cards = lazyChunk('settings', () => import('./settingsCards'), logChunkFailure);
 const CARDS = '.cue-card, .places-card, .trail-card';
 
 export interface SettingsDeps extends ScreenDeps, SettingsCardsDeps {
@@ -26,6 +25,16 @@ export interface SettingsDeps extends ScreenDeps, SettingsCardsDeps {
  */
 export class SettingsView extends BaseScreen<SettingsDeps> {
   private select!: HTMLSelectElement;
+  /** The cards below the unit choice, a later part fetched after the first screen; here once bound. */
+  private readonly cards: LaterPart<true> = laterPart(
+    'settings',
+    () =>
+      importAgain(() => import('./settingsCards')).then(({ bindSettingsCards }) => {
+        bindSettingsCards(this.section, this.ctx);
+        return true as const;
+      }),
+    logPartFailure,
+  );
 
   protected get template(): string {
     return this.ctx.templates.settings;
@@ -36,12 +45,12 @@ export class SettingsView extends BaseScreen<SettingsDeps> {
     this.select.addEventListener('change', () => this.changeUnit(this.select.value));
     // Back overwrites this screen's history entry rather than adding one.
     this.onTap('back-btn', () => this.navigate('pointer', true));
-    holdUntilBound(this.section, CARDS, { bound: () => this.cardsBound, bind: () => this.whenReady() ?? Promise.resolve() });
+    holdPresses(this.section, CARDS, this.cards, tellWith(this.ctx.notify, this.ctx.variables));
   }
 
   /** Loads and binds the cards, in idle time; a failure waits for the user's next visit. */
   prepare(): Promise<void> {
-    return this.bindCards().catch(() => {});
+    return this.cards.prepare();
   }
 
   /**
@@ -49,18 +58,12 @@ export class SettingsView extends BaseScreen<SettingsDeps> {
    * the user is told and the screen shows without them; the next visit tries again.
    */
   whenReady(): Promise<void> | undefined {
-    if (this.cardsBound) return undefined;
-    return this.bindCards().catch(() => alertChunkFailure(this.ctx.notify, this.ctx.variables.get('isOnline') !== false));
-  }
-
-  private cardsBound = false;
-
-  private bindCards(): Promise<void> {
-    return cards.load().then(({ bindSettingsCards }) => {
-      if (this.cardsBound) return;
-      this.cardsBound = true;
-      bindSettingsCards(this.section, this.ctx);
-    });
+    if (this.cards.current) return undefined;
+    const tell = tellWith(this.ctx.notify, this.ctx.variables);
+    return this.cards.load().then(
+      () => {},
+      (failure) => tell(failure),
+    );
   }
 
   /** Chooses the current unit once; afterwards the list keeps what the user picks. */

@@ -3,15 +3,23 @@
 
 import { featureText } from '../../texts/featureTexts';
 import type { Platform } from '../../platform/types';
-import type { Trail } from '../../routes/deferredTrail';
+import type { Trail } from '../../routes/laterTrail';
 import { TEXT, traducir } from '../../texts/traducciones';
 import { part, type Notify } from '../screen';
+import { importAgain } from '../../later/address';
+import { laterPart, PartUnavailable } from '../../later/part';
+import { logPartFailure, tellWith } from '../../later/tell';
+import type { Variables } from '../../models/variables';
+
+// The writer loads only when an export is asked for.
+const trackFile = laterPart('trail export', () => importAgain(() => import('../../routes/trackFile')), logPartFailure);
 import { NotKeptLine } from '../ui/trailNotKept';
 
 export interface TrailCardDeps {
   trail: Trail;
   notify: Notify;
   platform: Pick<Platform, 'files' | 'now'>;
+  variables?: Pick<Variables, 'get'>;
 }
 
 export class TrailCard {
@@ -32,17 +40,24 @@ export class TrailCard {
     part(root, 'trail-delete').addEventListener('click', () => this.deleteTrail());
   }
 
+  /** Reads the trail, then writes it; a part that cannot be fetched is told, and the next press tries again. */
   async exportTrail(): Promise<void> {
     const { trail, platform, notify } = this.ctx;
-    await trail.load();
+    const tell = tellWith(notify, this.ctx.variables);
+    try {
+      await trail.load();
+    } catch (failure) {
+      tell(failure instanceof PartUnavailable ? failure : new PartUnavailable('trail recorder', failure));
+      return;
+    }
     if (trail.trail.length === 0) {
       notify.alert(featureText('trail.exportNone'), undefined, featureText('trail.heading'));
       return;
     }
-    // The writer loads only when an export is asked for.
-    const { TRACK_MIME, writeTrailGpx } = await import('../../routes/trackFile');
-    const day = new Date(platform.now()).toISOString().slice(0, 10);
-    platform.files.save(`tavoro-trail-${day}.gpx`, TRACK_MIME, writeTrailGpx(trail.trail));
+    trackFile.press(({ TRACK_MIME, writeTrailGpx }) => {
+      const day = new Date(platform.now()).toISOString().slice(0, 10);
+      platform.files.save(`tavoro-trail-${day}.gpx`, TRACK_MIME, writeTrailGpx(trail.trail));
+    }, tell);
   }
 
   deleteTrail(): void {

@@ -3,12 +3,12 @@
 // with the place search's code; a press heard before then waits for it and
 // is carried out once it is here.
 import type { Variables } from '../../models/variables';
-import { alertChunkFailure } from '../../modules/chunkFailure';
+import { tellWith } from '../../later/tell';
 import type { BusHearer } from '../../modules/bus';
 import type { GeocodeResult } from '../../platform/types';
 import type { Templates } from '../../templates';
 import { BaseScreen, part, type Notify, type ScreenDeps } from '../screen';
-import { prepareSearchCode, searchCodeReady, withSearchCode, type SearchCode } from '../locationSelectPlace/searchCode';
+import { prepareSearchCode, searchCode, searchCodeReady, type SearchCode } from '../locationSelectPlace/searchCode';
 import type { LandmarksTour, LandmarksTourDeps } from './tour';
 
 export interface ToursetDeps extends ScreenDeps, LandmarksTourDeps {
@@ -24,7 +24,7 @@ export class ToursetView extends BaseScreen<ToursetDeps> {
 
   constructor(section: HTMLElement, ctx: ToursetDeps) {
     super(section, ctx);
-    ctx.bus.on('map:update', (results: readonly GeocodeResult[]) => withSearchCode((code) => this.landmarks(code).placeMarker(results)));
+    ctx.bus.on('map:update', (results: readonly GeocodeResult[]) => searchCode.use((code) => this.landmarks(code).placeMarker(results)));
   }
 
   protected get template(): string {
@@ -54,10 +54,7 @@ export class ToursetView extends BaseScreen<ToursetDeps> {
 
   /** A press waits for the code; should it not come, the user is told, and the next press asks again. */
   private withTour(use: (tour: LandmarksTour) => void): void {
-    withSearchCode(
-      (code) => use(this.landmarks(code)),
-      () => alertChunkFailure(this.ctx.notify, this.ctx.variables.get('isOnline') !== false),
-    );
+    searchCode.press((code) => use(this.landmarks(code)), tellWith(this.ctx.notify, this.ctx.variables));
   }
 
   private landmarks(code: SearchCode): LandmarksTour {

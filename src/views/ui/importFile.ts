@@ -11,14 +11,15 @@ import type { Platform } from '../../platform/types';
 import type { Notify } from '../screen';
 import { addPlacesInOrder, placesWithPosition } from '../../exchange/savedPlaces';
 import type { Notices } from './notices';
-import { ChunkUnavailable, lazyChunk } from '../../core/lazyChunk';
-import { alertChunkFailure, logChunkFailure } from '../../modules/chunkFailure';
+import { PartUnavailable, laterPart } from '../../later/part';
+import { alertPartFailure, logPartFailure } from '../../later/tell';
 import { logError } from '../../modules/errorlog';
 import type { Variables } from '../../models/variables';
 import type { RouteStop } from '../../routes/route';
+import { importAgain } from '../../later/address';
 
 // The readers (the XML converter among them) load only when a file is picked.
-const readers = lazyChunk('import', () => Promise.all([import('../../exchange/readPlaces'), import('../../routes/routeFile')]), logChunkFailure);
+const readers = laterPart('import', () => Promise.all([importAgain(() => import('../../exchange/readPlaces')), importAgain(() => import('../../routes/routeFile'))]), logPartFailure);
 
 const REFUSALS: Record<FileRefusal, FeatureTextKey> = {
   empty: 'placesImportEmpty',
@@ -46,8 +47,8 @@ export interface ImportDeps {
  * be loaded (logged where it failed), or anything else that went wrong.
  */
 export function tellFailure(ctx: Pick<ImportDeps, 'notify' | 'variables'>, failure: unknown, otherwise: { title: string; message: string }): void {
-  if (failure instanceof ChunkUnavailable) {
-    alertChunkFailure(ctx.notify, ctx.variables?.get('isOnline') !== false);
+  if (failure instanceof PartUnavailable) {
+    alertPartFailure(ctx.notify, ctx.variables?.get('isOnline') !== false, failure);
     return;
   }
   logError(`Error: ${failure instanceof Error ? failure.message : String(failure)}`);

@@ -3,7 +3,7 @@ import { Recent } from '../../../src/collections/recent';
 import { createVariables } from '../../../src/models/variables';
 import { Notification } from '../../../src/modules/notification';
 import { openSharedPlace, type OpenSharedContext } from '../../../src/exchange/openShared';
-import { lazyChunk } from '../../../src/core/lazyChunk';
+import { laterPart } from '../../../src/later/part';
 import { createFakePlatform } from '../../support/fakePlatform';
 
 const ARC = { id: 1_700_000_000_000, sortId: 1_700_000_000_000, name: 'Arc', lat: 48.874021, lng: 2.294996 };
@@ -64,7 +64,7 @@ describe('a place handed over at launch', () => {
 });
 
 describe('a place handed over while its reader cannot be loaded', () => {
-  const unloadable = () => lazyChunk('place reader', () => Promise.reject(new Error('Failed to fetch dynamically imported module')), () => {});
+  const unloadable = () => laterPart('place reader', () => Promise.reject(new Error('Failed to fetch dynamically imported module')), () => {});
   it.each([
     [true, 'Could not be loaded', 'This part of Tavoro could not be loaded. Try again in a moment. Nothing was changed.'],
     [false, 'Not available offline yet', 'This part of Tavoro is not stored on this phone yet. Try again once you are back online. Nothing was changed.'],

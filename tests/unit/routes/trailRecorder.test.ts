@@ -91,3 +91,38 @@ describe('a store that refuses points', () => {
     expect(changes).toBe(refusals.length + (notKept ? 1 : 0));
   });
 });
+
+describe('reading the stored trail while other things happen', () => {
+  const STORED = [0, 20, 40].map((east) => ({ ...offset(ORIGIN, 0, east), time: east }));
+
+  it('a delete made while the stored trail is read wins: memory and the store end empty, and a fix after it is kept alone', async () => {
+    const storage = fakeStorage({ [TRAIL_SETTING_KEY]: 'true' });
+    const store = fakeTrailStore(STORED);
+    let letRead: () => void = () => {};
+    const held = new Promise<void>((resolve) => (letRead = resolve));
+    const trail = { ...store, load: () => held.then(() => store.load()) };
+    const recorder = new TrailRecorder({ storage, trail, geodesy: sphericalGeodesy, now: () => 5 });
+    const reading = recorder.load();
+    await expect(recorder.clear()).resolves.toBe(true);
+    recorder.fix(fixMetresEast(100));
+    letRead();
+    await reading;
+    expect([recorder.trail.map((p) => p.time), recorder.lengthM, store.points.map((p) => p.time)]).toEqual([[100], 0, [100]]);
+  });
+
+  it('a geodesy calculator that cannot be fetched fails the reading to its waiter, and the next reading tries again', async () => {
+    let calculator: 'missing' | 'here' = 'missing';
+    const geodesy = {
+      ...sphericalGeodesy,
+      ready(onReady: () => void, onUnavailable?: (failure: unknown) => void) {
+        if (calculator === 'here') onReady();
+        else onUnavailable?.(new Error('the geodesy code could not be loaded'));
+      },
+    };
+    const recorder = new TrailRecorder({ storage: fakeStorage(), trail: fakeTrailStore(STORED), geodesy, now: () => 5 });
+    await expect(recorder.load()).rejects.toThrow('geodesy code could not be loaded');
+    calculator = 'here';
+    await recorder.load();
+    expect(recorder.trail.map((p) => p.time)).toEqual([0, 20, 40]);
+  });
+});

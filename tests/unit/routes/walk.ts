@@ -3,7 +3,7 @@
 
 import { EARTH_RADIUS_M, toDegrees, toRadians } from '../../../src/core/angles';
 import { sphericalGeodesy } from '../../../src/platform/browser/geodesy';
-import { convertDistance, toFourDigits } from '../../../src/views/pointer/distance';
+import { followingRules } from '../../../src/routes/follower';
 import type { GoingOnRules, Position } from '../../../src/routes/goingOn';
 import type { RouteStop } from '../../../src/routes/route';
 
@@ -20,10 +20,7 @@ export function offset(from: Position, northM: number, eastM: number): Position 
 export const metres = (a: Position, b: Position): number => sphericalGeodesy.distance(a.lat, a.lng, b.lat, b.lng) * 1000;
 
 export function rulesIn(unit: 'metric' | 'imperial' | 'nautical'): GoingOnRules {
-  return {
-    arrived: (stop, at) => convertDistance(unit, toFourDigits(sphericalGeodesy.distance(at.lat, at.lng, stop.lat, stop.lng))).atDestination,
-    distanceM: metres,
-  };
+  return followingRules(sphericalGeodesy, () => unit);
 }
 
 /** Stops at the given [north, east] metres from ORIGIN, named S1, S2… */

@@ -1,5 +1,6 @@
 // The meet-up's device parts in a phone's browser.
 import type { MeetDevice } from '../../meetTypes';
+import { importAgain } from '../../../later/address';
 import { createMeetStore } from './store';
 import type { RelaySettings } from './relay';
 
@@ -38,7 +39,7 @@ export function createMeetDevice(settings: RelaySettings, win: Window = window):
   return {
     crypto: win.crypto,
     store: createMeetStore(),
-    relay: () => import('./relay').then(({ createRelay }) => createRelay(settings)),
+    relay: () => importAgain(() => import('./relay')).then(({ createRelay }) => createRelay(settings)),
     takeLinkSecret() {
       const taken = secret;
       secret = undefined;

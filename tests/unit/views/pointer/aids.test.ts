@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { App, createRouteParts } from '../../../../src/app';
+import { App } from '../../../../src/app';
+import { createRouteParts } from '../../../../src/routes/routeParts';
+import { loadedPart } from '../../../support/laterParts';
 import { Recent } from '../../../../src/collections/recent';
 import { CueSettings } from '../../../../src/models/cueSettings';
 import { createVariables } from '../../../../src/models/variables';
@@ -41,9 +43,9 @@ function pointerOn(place: object, options: { unit?: string; canVibrate?: boolean
     notify: app.notification,
     bus: app,
     watches: app.watchIds,
-    ...createRouteParts(platform, platform.storage, variables),
+    ...createRouteParts({ platform, storage: platform.storage, unit: () => variables.get('unit') }),
     // The screen's own code is here already, as once it has loaded.
-    code: { current: livePointer, load: () => Promise.resolve(livePointer) },
+    code: loadedPart(livePointer),
     afterFirstScreen: () => {},
   });
   view.render();

@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sphericalGeodesy } from '../../../../src/platform/browser/geodesy';
-import {
-  convertDistance,
-  convertImperial,
-  convertMetric,
-  convertNautical,
-  getTargetDistance,
-  getTargetHeading,
-  statusText,
-  toFourDigits,
-  toTwoDecimals,
-  type ConvertedDistance,
-} from '../../../../src/views/pointer/distance';
+import { convertDistance, convertImperial, convertMetric, convertNautical, getTargetDistance, toFourDigits, toTwoDecimals, type ConvertedDistance } from '../../../../src/core/distance';
+import { getTargetHeading, statusText } from '../../../../src/views/pointer/distance';
 
 const EIFFEL = [48.858546, 2.294492] as const;
 const LOUVRE = [48.860802, 2.337601] as const;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, createRouteParts } from '../../../../src/app';
+import { App } from '../../../../src/app';
+import { createRouteParts } from '../../../../src/routes/routeParts';
+import { loadedPart } from '../../../support/laterParts';
 import { Place, Recent } from '../../../../src/collections/recent';
 import { CueSettings } from '../../../../src/models/cueSettings';
 import { createVariables, type Variables } from '../../../../src/models/variables';
@@ -7,7 +9,7 @@ import { errorlog, logError } from '../../../../src/modules/errorlog';
 import { Notification } from '../../../../src/modules/notification';
 import { buildTemplates } from '../../../../src/templates';
 import { traducir } from '../../../../src/texts/traducciones';
-import { lazyChunk } from '../../../../src/core/lazyChunk';
+import { laterPart } from '../../../../src/later/part';
 import { PointerView, type PointerCode } from '../../../../src/views/pointer';
 import { PocketSetting } from '../../../../src/eyes/pocketSetting';
 import * as livePointer from '../../../../src/views/pointer/live';
@@ -30,7 +32,7 @@ interface Screen {
 }
 
 /** The screen's own code, as once it has loaded. */
-const LOADED: PointerCode = { current: livePointer, load: () => Promise.resolve(livePointer) };
+const LOADED: PointerCode = loadedPart(livePointer);
 
 /** The pointer screen built as at start-up, on a 360 × 640 window, with the given places stored. */
 function buildScreen(places: object[] = [ARC], targetId: number | undefined = ARC.id, unit?: string, code = LOADED): Screen {
@@ -55,7 +57,7 @@ function buildScreen(places: object[] = [ARC], targetId: number | undefined = AR
     notify: app.notification,
     bus: app,
     watches: app.watchIds,
-    ...createRouteParts(platform, platform.storage, variables),
+    ...createRouteParts({ platform, storage: platform.storage, unit: () => variables.get('unit') }),
     cueSettings: new CueSettings(platform.storage, platform.haptics.available),
     code,
     afterFirstScreen: (task) => queued.push(task),
@@ -489,7 +491,7 @@ describe('before the screen\'s code is here', () => {
   /** The screen's code behind a gate per fetch: each fetch waits until the test opens or fails it. */
   function gatedCode() {
     const fetches: Array<{ open(): void; fail(): void }> = [];
-    const code = lazyChunk(
+    const code = laterPart(
       'pointer',
       () =>
         new Promise<typeof livePointer>((resolve, reject) => {

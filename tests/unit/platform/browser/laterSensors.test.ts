@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as sensors from '../../../../src/platform/browser/sensors';
 import { ACCESS_DENIED } from '../../../../src/platform/browser/compass';
-import { createDeferredSensors } from '../../../../src/platform/browser/deferredSensors';
+import { createLaterSensors } from '../../../../src/platform/browser/laterSensors';
 import { errorlog } from '../../../../src/modules/errorlog';
 
 /** A window with absolute orientation events and the gyroscope's motion events, maybe with an access gate for orientation. */
@@ -53,7 +53,7 @@ describe('the sensors before their code is here', () => {
   it('a compass and a gyroscope watch begun meanwhile start once it arrives; one cleared meanwhile never does', async () => {
     const { win, face, turn } = fakeWindow();
     const { fetches, importSensors } = gatedImport();
-    const { compass, motion } = createDeferredSensors(win, importSensors);
+    const { compass, motion } = createLaterSensors(win, importSensors);
     const headings: number[] = [];
     const cleared: number[] = [];
     const turns: number[] = [];
@@ -78,7 +78,7 @@ describe('the sensors before their code is here', () => {
   it('a compass watch whose code could not be fetched hears that as its error; the next watch fetches afresh', async () => {
     const { win, face } = fakeWindow();
     const { fetches, importSensors } = gatedImport();
-    const { compass } = createDeferredSensors(win, importSensors);
+    const { compass } = createLaterSensors(win, importSensors);
     const errors: unknown[] = [];
     compass.watchHeading(() => {}, (error) => errors.push(error), 200);
     await flush();
@@ -102,7 +102,7 @@ describe('the sensors before their code is here', () => {
     const permission = vi.fn(() => Promise.resolve('denied'));
     const { win } = fakeWindow(permission);
     const { fetches, importSensors } = gatedImport();
-    const { compass } = createDeferredSensors(win, importSensors);
+    const { compass } = createLaterSensors(win, importSensors);
     compass.requestPermission();
     expect(permission).toHaveBeenCalledTimes(1);
     await flush();

@@ -1,10 +1,12 @@
 // The followed route as the start-up hands it out. The follower's code (the
-// going-on rule, its timer) is fetched only when a route needs it: when the
-// pointer screen's code comes, or at once when a route is followed. Until
-// then the stored route answers what the screens ask (is one followed, which
-// stop), so a route kept from the last visit still guards and leads as before.
+// going-on rule, its timer) is a later part, fetched only when a route needs
+// it: when the pointer screen's code comes, or at once when a route is
+// followed. Until then the stored route answers what the screens ask (is one
+// followed, which stop), so a route kept from the last visit still guards
+// and leads as before; steps and fixes are held in order, each step for the
+// route it was pressed on.
 import { Emitter } from '../core/emitter';
-import { lazyChunk, type ChunkUnavailable } from '../core/lazyChunk';
+import { laterPart, type LaterPart, type PartUnavailable } from '../later/part';
 import type { KeyValueStorage } from '../platform/types';
 import type { RouteEvents, RouteFollower } from './follower';
 import type { Position } from './goingOn';
@@ -14,23 +16,26 @@ import { ROUTE_KEY, copyStop, readStoredRoute, writeStoredRoute, type StoredRout
 /** What the screens use of the followed route. */
 export type FollowedRoute = Pick<RouteFollower, 'active' | 'current' | 'place' | 'finished' | 'follow' | 'end' | 'step' | 'fix' | 'on' | 'off'>;
 
-export class DeferredRouteFollower extends Emitter<RouteEvents> implements FollowedRoute {
-  private readonly code;
-  private follower: RouteFollower | undefined;
+export class LaterRouteFollower extends Emitter<RouteEvents> implements FollowedRoute {
+  private readonly code: LaterPart<RouteFollower>;
   /** The route as stored (or just followed) while the follower's code is not here. */
   private stored: StoredRoute | null;
-  /** Steps and fixes heard before the code came, in order. */
-  private readonly pending: Array<(follower: RouteFollower) => void> = [];
+  /** Counts the routes followed or ended before the code came: a held step belongs to one of them. */
+  private routeCount = 0;
 
   /** `make` fetches the follower's code and builds it; the follower reads the stored route itself. */
   constructor(
     private readonly storage: KeyValueStorage,
     make: () => Promise<RouteFollower>,
-    report: (failure: ChunkUnavailable) => void,
+    report: (failure: PartUnavailable) => void,
   ) {
     super();
     this.stored = readStoredRoute(storage.get(ROUTE_KEY));
-    this.code = lazyChunk('route follower', make, report);
+    this.code = laterPart('route follower', () => make().then((follower) => this.attach(follower)), report);
+  }
+
+  private get follower(): RouteFollower | undefined {
+    return this.code.current;
   }
 
   get active(): boolean {
@@ -49,9 +54,9 @@ export class DeferredRouteFollower extends Emitter<RouteEvents> implements Follo
     return this.follower?.finished ?? false;
   }
 
-  /** Fetches the follower's code (a fetch under way is shared); rejects with a ChunkUnavailable when it failed. */
+  /** Fetches the follower's code (a fetch under way is shared); rejects with a PartUnavailable when it failed. */
   ready(): Promise<RouteFollower> {
-    return this.code.load().then((follower) => this.attach(follower));
+    return this.code.load();
   }
 
   follow(stops: readonly RouteStop[]): void {
@@ -62,9 +67,10 @@ export class DeferredRouteFollower extends Emitter<RouteEvents> implements Follo
     if (stops.length === 0) return;
     // Stored as the follower stores it, so the follower starts from it when its code comes.
     this.stored = { stops: stops.map(copyStop), index: 0 };
+    this.routeCount++;
     this.storage.set(ROUTE_KEY, writeStoredRoute(this.stored));
     this.trigger('change');
-    this.ready().catch(() => {});
+    void this.code.prepare();
   }
 
   end(): void {
@@ -74,30 +80,24 @@ export class DeferredRouteFollower extends Emitter<RouteEvents> implements Follo
     }
     if (!this.stored) return;
     this.stored = null;
+    this.routeCount++;
     this.storage.remove(ROUTE_KEY);
     this.trigger('change');
   }
 
   step(direction: 1 | -1): void {
-    this.hand((follower) => follower.step(direction));
+    const route = this.routeCount;
+    this.code.use((follower) => {
+      if (route === this.routeCount) follower.step(direction);
+    });
   }
 
   fix(at: Position): void {
     const { lat, lng, accuracyM } = at;
-    this.hand((follower) => follower.fix(accuracyM === undefined ? { lat, lng } : { lat, lng, accuracyM }));
-  }
-
-  private hand(step: (follower: RouteFollower) => void): void {
-    if (this.follower) step(this.follower);
-    else {
-      this.pending.push(step);
-      this.ready().catch(() => {});
-    }
+    this.code.use((follower) => follower.fix(accuracyM === undefined ? { lat, lng } : { lat, lng, accuracyM }));
   }
 
   private attach(follower: RouteFollower): RouteFollower {
-    if (this.follower) return this.follower;
-    this.follower = follower;
     // The follower read the stored route; one the device refused to store is followed all the same.
     const { stored } = this;
     const read = follower.active ? writeStoredRoute({ stops: [...follower.stopList], index: follower.place.number - 1 }) : null;
@@ -105,7 +105,6 @@ export class DeferredRouteFollower extends Emitter<RouteEvents> implements Follo
     else if (!stored && read !== null) follower.end();
     this.stored = null;
     follower.on('change', () => this.trigger('change'));
-    for (const step of this.pending.splice(0)) step(follower);
     return follower;
   }
 }

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DeferredRouteFollower } from '../../../src/routes/deferredFollower';
+import { LaterRouteFollower } from '../../../src/routes/laterFollower';
 import { RouteFollower } from '../../../src/routes/follower';
 import { ROUTE_KEY, writeStoredRoute } from '../../../src/routes/storedRoute';
 import { fakeStorage, type FakeStorage } from '../../support/fakePlatform';
 import { rulesIn, stopsAt } from './walk';
 
 const STOPS = stopsAt([0, 0], [0, 200], [0, 400]);
+const OTHER = stopsAt([0, 1000], [0, 1200]).map((stop, i) => ({ ...stop, name: `T${i + 1}` }));
 
-/** The deferred follower over `storage`, with its code held until `arrive()` (or failing until then, with `failing`). */
+/** The stand-in follower over `storage`, with its code held until `arrive()` (or failing until then, with `failing`). */
 function setup(storage: FakeStorage = fakeStorage(), { failing = false } = {}) {
   const made: RouteFollower[] = [];
   let release: () => void = () => {};
@@ -20,7 +21,7 @@ function setup(storage: FakeStorage = fakeStorage(), { failing = false } = {}) {
     return follower;
   });
   const report = vi.fn();
-  const routes = new DeferredRouteFollower(storage, make, report);
+  const routes = new LaterRouteFollower(storage, make, report);
   let changes = 0;
   routes.on('change', () => changes++);
   const seen = () => [routes.active, routes.current?.name, routes.place];
@@ -79,6 +80,21 @@ describe('the followed route before its code is here', () => {
     await arrive();
     // Three steps and the arrival at the second stop.
     expect([seen()[1], changes()]).toEqual(['S2', 4]);
+  });
+
+  it.each([
+    { between: 'another route followed', change: (routes: LaterRouteFollower) => routes.follow(OTHER), seen: [true, 'T1', { number: 1, count: 2 }] },
+    { between: 'the route ended', change: (routes: LaterRouteFollower) => routes.end(), seen: [false, undefined, { number: 1, count: 0 }] },
+  ])('a step pressed on one route is not carried over to what comes after it ($between)', async ({ change, seen: expected }) => {
+    const { routes, seen, arrive } = setup(fakeStorage());
+    routes.follow(STOPS);
+    routes.step(1);
+    change(routes);
+    routes.step(1);
+    routes.step(-1);
+    await arrive();
+    // Only the steps made on the route that is followed when the code comes are carried out.
+    expect(seen()).toEqual(expected);
   });
 
   it('a route the device refused to store is still followed once the code is here; one ended before it stays ended', async () => {

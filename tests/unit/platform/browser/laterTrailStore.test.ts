@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDeferredTrailStore } from '../../../../src/platform/browser/deferredTrailStore';
+import { createLaterTrailStore } from '../../../../src/platform/browser/laterTrailStore';
 import type * as trailStore from '../../../../src/platform/browser/trailStore';
 import type { TrailPoint, TrailStore } from '../../../../src/platform/types';
 
@@ -33,7 +33,7 @@ function storeCode(failures: number) {
 describe('the trail store before its code is here', () => {
   it('keeps the order of calls made while its code is fetched once', async () => {
     const { calls, importStore, fetches } = storeCode(0);
-    const store = createDeferredTrailStore(importStore);
+    const store = createLaterTrailStore(importStore);
     const answers = await Promise.all([store.add(point(1), 10), store.add(point(2), 10), store.clear(), store.add(point(3), 10), store.load()]);
     expect(calls).toEqual(['add 1', 'add 2', 'clear', 'add 3']);
     expect(answers).toEqual([true, true, true, true, [point(3)]]);
@@ -42,7 +42,7 @@ describe('the trail store before its code is here', () => {
 
   it('settles as nothing kept and nothing written while its code cannot be fetched, and tries again at the next call', async () => {
     const { calls, importStore, fetches } = storeCode(1);
-    const store = createDeferredTrailStore(importStore);
+    const store = createLaterTrailStore(importStore);
     expect(await Promise.all([store.load(), store.add(point(1), 10), store.clear()])).toEqual([[], false, false]);
     expect(await store.add(point(2), 10)).toBe(true);
     expect(await store.load()).toEqual([point(2)]);

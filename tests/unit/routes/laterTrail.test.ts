@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DeferredTrailRecorder } from '../../../src/routes/deferredTrail';
+import { LaterTrailRecorder } from '../../../src/routes/laterTrail';
+import { PartUnavailable } from '../../../src/later/part';
 import { TRAIL_SETTING_KEY, TrailRecorder } from '../../../src/routes/trailRecorder';
 import { sphericalGeodesy } from '../../../src/platform/browser/geodesy';
 import type { TrailPoint } from '../../../src/platform/types';
@@ -13,7 +14,7 @@ const fixMetresEast = (east: number) => {
   return fixAt(lat, lng, 5, east);
 };
 
-/** The deferred recorder over `storage`; its code fails while `failing` is on. */
+/** The stand-in recorder over `storage`; its code fails while `failing` is on. */
 function setup(storage: FakeStorage = fakeStorage(), stored: TrailPoint[] = [], { failing = false } = {}) {
   const store = fakeTrailStore(stored);
   let fail = failing;
@@ -22,7 +23,7 @@ function setup(storage: FakeStorage = fakeStorage(), stored: TrailPoint[] = [], 
     return new TrailRecorder({ storage, trail: store, geodesy: sphericalGeodesy, now: () => 5 });
   });
   const report = vi.fn();
-  const trail = new DeferredTrailRecorder(storage, make, report);
+  const trail = new LaterTrailRecorder(storage, make, report);
   let changes = 0;
   trail.on('change', () => changes++);
   return { trail, make, report, store, storage, changes: () => changes, succeed: () => void (fail = false) };
@@ -60,10 +61,10 @@ describe('the trail recorder before its code is here', () => {
     expect(make).not.toHaveBeenCalled();
   });
 
-  it('reading and deleting fetch the code; while it cannot be fetched there is no trail and nothing is deleted, reported once', async () => {
+  it('reading and deleting fetch the code; while it cannot be fetched the reading fails to its waiter, there is no trail and nothing is deleted, reported once', async () => {
     const stored = [0, 20].map((east) => ({ ...offset(ORIGIN, 0, east), time: east }));
     const { trail, report, store, succeed } = setup(fakeStorage(), stored, { failing: true });
-    await trail.load();
+    await expect(trail.load()).rejects.toBeInstanceOf(PartUnavailable);
     expect(trail.trail).toEqual([]);
     await expect(trail.clear()).resolves.toBe(false);
     expect(report).toHaveBeenCalledOnce();

@@ -1,9 +1,10 @@
-// The trail recorder as the start-up hands it out. Its code is fetched with
-// the pointer screen's code, or at the first need of the trail itself (its
-// reading, deletion or a fix); the switch is only a stored key, so it is read
-// and turned here before then, and the recorder reads it again when it comes.
+// The trail recorder as the start-up hands it out. Its code is a later part,
+// fetched with the pointer screen's code, or at the first need of the trail
+// itself (its reading, deletion or a fix); the switch is only a stored key,
+// so it is read and turned here before then, and the recorder reads it again
+// when it comes.
 import { Emitter } from '../core/emitter';
-import { lazyChunk, type ChunkUnavailable } from '../core/lazyChunk';
+import { laterPart, type LaterPart, type PartUnavailable } from '../later/part';
 import type { KeyValueStorage, PositionFix } from '../platform/types';
 import type { TrailPoint } from './trail';
 import type { TrailEvents, TrailRecorder } from './trailRecorder';
@@ -14,11 +15,8 @@ export type Trail = Pick<TrailRecorder, 'isRecording' | 'trail' | 'lengthM' | 'n
 
 const NO_POINTS: readonly TrailPoint[] = Object.freeze([]);
 
-export class DeferredTrailRecorder extends Emitter<TrailEvents> implements Trail {
-  private readonly code;
-  private recorder: TrailRecorder | undefined;
-  /** Fixes heard before the code came, in order. */
-  private readonly pending: PositionFix[] = [];
+export class LaterTrailRecorder extends Emitter<TrailEvents> implements Trail {
+  private readonly code: LaterPart<TrailRecorder>;
   /** The switch before the code came; a refused write still turns it for this visit, as the recorder's own does. */
   private recording: boolean;
 
@@ -26,11 +24,15 @@ export class DeferredTrailRecorder extends Emitter<TrailEvents> implements Trail
   constructor(
     private readonly storage: KeyValueStorage,
     make: () => Promise<TrailRecorder>,
-    report: (failure: ChunkUnavailable) => void,
+    report: (failure: PartUnavailable) => void,
   ) {
     super();
     this.recording = storage.get(TRAIL_SETTING_KEY) === 'true';
-    this.code = lazyChunk('trail recorder', make, report);
+    this.code = laterPart('trail recorder', () => make().then((recorder) => this.attach(recorder)), report);
+  }
+
+  private get recorder(): TrailRecorder | undefined {
+    return this.code.current;
   }
 
   get isRecording(): boolean {
@@ -49,17 +51,14 @@ export class DeferredTrailRecorder extends Emitter<TrailEvents> implements Trail
     return this.recorder ? this.recorder.notKept : false;
   }
 
-  /** Fetches the recorder's code (a fetch under way is shared); rejects with a ChunkUnavailable when it failed. */
+  /** Fetches the recorder's code (a fetch under way is shared); rejects with a PartUnavailable when it failed. */
   ready(): Promise<TrailRecorder> {
-    return this.code.load().then((recorder) => this.attach(recorder));
+    return this.code.load();
   }
 
-  /** Reads the stored trail; without the recorder's code there is none to show. */
+  /** Reads the stored trail; rejects when the recorder's code or what reading needs could not be fetched. */
   load(): Promise<void> {
-    return this.ready().then(
-      (recorder) => recorder.load(),
-      () => {},
-    );
+    return this.code.load().then((recorder) => recorder.load());
   }
 
   record(on: boolean): void {
@@ -75,26 +74,20 @@ export class DeferredTrailRecorder extends Emitter<TrailEvents> implements Trail
 
   fix(fix: PositionFix): void {
     if (this.recorder) this.recorder.fix(fix);
-    else if (this.isRecording) {
-      this.pending.push(fix);
-      this.ready().catch(() => {});
-    }
+    else if (this.isRecording) this.code.use((recorder) => recorder.fix(fix));
   }
 
   clear(): Promise<boolean> {
-    return this.ready().then(
+    return this.code.load().then(
       (recorder) => recorder.clear(),
       () => false,
     );
   }
 
   private attach(recorder: TrailRecorder): TrailRecorder {
-    if (this.recorder) return this.recorder;
-    this.recorder = recorder;
     // The recorder read the stored switch; one the device refused to store is kept as turned.
     if (recorder.isRecording !== this.recording) recorder.record(this.recording);
     recorder.on('change', () => this.trigger('change'));
-    for (const fix of this.pending.splice(0)) recorder.fix(fix);
     return recorder;
   }
 }
