@@ -151,6 +151,6 @@ export class MeetActions {
   }
 
   private clock(time: number): string {
-    return new Intl.DateTimeFormat(this.deps.doc.documentElement.lang || undefined, { hour: '2-digit', minute: '2-digit' }).format(time);
+    return new Intl.DateTimeFormat(this.deps.doc.documentElement.lang || undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(time);
   }
 }

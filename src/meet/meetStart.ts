@@ -51,7 +51,7 @@ export function setUpMeet(deps: MeetStartDeps): () => void {
   // A press waits for the code and is told when it cannot come; a link or a kept meet-up is taken up once the code is here.
   const press = (run: (actions: MeetActions) => void): void => code.press((part) => run(made(part)), tell);
   const withActions = (run: (actions: MeetActions) => void | Promise<void>): void => code.use((part) => void run(made(part)), tell);
-  const clock = (time: number): string => new Intl.DateTimeFormat(doc.documentElement.lang || undefined, { hour: '2-digit', minute: '2-digit' }).format(time);
+  const clock = (time: number): string => new Intl.DateTimeFormat(doc.documentElement.lang || undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(time);
   const now = (): number => deps.platform.now();
 
   return () => {

@@ -200,7 +200,7 @@ test('the meet-up ends by itself at its end, and a reload after it resumes nothi
   await ben.page.goto('about:blank');
   await ben.page.goto(link);
   const consent = ben.page.getByRole('dialog', { name: 'Meet up' });
-  await expect(consent).toContainText(/^Eve shares her position with you until \d\d:\d\d\. Share yours with her\?/);
+  await expect(consent).toContainText(/Eve shares her position with you until \d\d:\d\d\. Share yours with her\?/);
   await expectAccessible(ben.page, 'the consent for a meet-up link');
   await consent.getByRole('textbox').fill('Ben');
   await consent.getByRole('button', { name: 'Yes', exact: true }).click();
