@@ -74,7 +74,7 @@ test('two phones point at each other: the arrow follows the walk, a reload resum
   const watcher = await Peer.join(await roomOfLink(link));
   await recordTexts(ben.page, '#pointer-container .distanceText');
   for (let step = 1; step <= 5; step++) {
-    await ana.context.setGeolocation({ latitude: EAST.latitude + step * 0.001, longitude: EAST.longitude, accuracy: 10 });
+    await ana.context.setGeolocation({ latitude: EAST.latitude, longitude: EAST.longitude + step * 0.002, accuracy: 10 });
     await expect.poll(async () => (await recordedTexts(ben.page)).length).toBeGreaterThan(step);
   }
   const shown = await recordedTimes(ben.page);
