@@ -32,6 +32,15 @@ function quantile(sorted, q) {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
 }
 
+/** Resident memory of a process, MB. */
+function rssMb(pid) {
+  try {
+    return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
+  } catch {
+    return NaN;
+  }
+}
+
 /** CPU time of a process so far, ms (user + system, from /proc). */
 function cpuMs(pid) {
   try {
@@ -112,6 +121,7 @@ async function round(seal, { stopHalfway }) {
     // What is still on its way arrives.
     for (let wait = 0; wait < 40 && received + duplicates < sent; wait++) await pause(100);
     const cpuAfter = relay.pids().map(cpuMs);
+    const memory = relay.pids().map(rssMb).filter(Number.isFinite);
     const cpu = cpuAfter.reduce((sum, after, i) => sum + Math.max(0, after - cpuBefore[i]), 0);
     delays.sort((a, b) => a - b);
     return {
@@ -126,6 +136,8 @@ async function round(seal, { stopHalfway }) {
       // Each message is delivered once to the other phone (and echoed to its sender).
       relayCpuUsPerMessage: sent ? (cpu * 1000) / sent : NaN,
       relayCpuPercentOfOneCore: (cpu / (SECONDS * 1000)) * 100,
+      // With every phone connected: a third of them on each server that runs.
+      serverRssMbMax: Math.max(...memory),
     };
   } finally {
     await Promise.all(phones.map((phone) => phone.nc.close().catch(() => {})));
