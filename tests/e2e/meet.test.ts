@@ -248,6 +248,30 @@ test('with one server stopped while two phones share, the fixes come again throu
   await ben.context.close();
 });
 
+test.describe('what the dialog says when a meet-up cannot start', () => {
+  for (const { problem, text } of [
+    { problem: 'position refused', text: 'Your position is refused, so it cannot be shared. Allow location access for Tavoro and try again.' },
+    { problem: 'relay unreachable', text: 'The meet-up relay cannot be reached. Check the connection and try again.' },
+  ]) {
+    test(problem, async ({ browser }) => {
+      const context = await browser.newContext({ serviceWorkers: 'block' });
+      if (problem === 'relay unreachable') {
+        await placeBrowser(context, NORTH);
+        await context.route('**/token', (route) => route.abort('connectionrefused'));
+      }
+      const page = await context.newPage();
+      await openApp(page);
+      await page.locator('#location-select .meet-btn').click();
+      const dialog = page.locator('dialog.meet-dialog');
+      await dialog.getByRole('button', { name: 'Share' }).click();
+      await expect(dialog.getByRole('alert')).toHaveText(text);
+      await expect(dialog.locator('.meet-link')).toBeHidden();
+      await expect(page.locator('.meet-friends')).toBeHidden();
+      await context.close();
+    });
+  }
+});
+
 test.describe('the meet-up dialog', () => {
   for (const { locale, dir } of [
     { locale: 'en-US', dir: 'ltr' },
