@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { gazetteerPlugin } from './scripts/build-gazetteer.mjs';
+import { postcodesPlugin } from './scripts/build-postcodes.mjs';
 import { messageFilesPlugin } from './scripts/message-files-plugin.mjs';
 import { meetCspPlugin } from './scripts/meet-csp-plugin.mjs';
 import { mapsProviderOf, providerPrecache } from './scripts/provider-files-plugin.mjs';
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
     server: { host: true },
     plugins: [
       gazetteerPlugin(),
+      postcodesPlugin(),
       messageFilesPlugin(),
       meetCspPlugin(env),
       ...(https ? [basicSsl()] : []),
@@ -66,7 +68,9 @@ export default defineConfig(({ mode }) => {
         workbox: {
           globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,properties,json,txt,tsv,bin}'],
           // Workbox's default ignore, kept beside the provider's own.
-          globIgnores: ['**/node_modules/**/*', ...precache.globIgnores],
+          // The postcode file is fetched the first time a postcode is typed, and kept then (below).
+          globIgnores: ['**/node_modules/**/*', 'postcodes/**', ...precache.globIgnores],
+          runtimeCaching: [{ urlPattern: /\/postcodes\/[^/]+\.json$/, handler: 'StaleWhileRevalidate', options: { cacheName: 'tavoro-postcodes' } }],
           manifestTransforms: [precache.manifestTransform],
           // The gazetteer index is larger than Workbox's default limit.
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

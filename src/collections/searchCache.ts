@@ -65,8 +65,8 @@ export class SearchCache {
     return findSearchMatch(this.storage, query);
   }
 
-  /** Keeps, beside the cache, whether a lookup's first result matched only part of its query. */
-  rememberMatch(result: GeocodeResult, query: string): void {
-    rememberSearchMatch(this.storage, result, query);
+  /** Keeps, beside the cache, what a lookup said beyond its first place (a partial match, a region read, the other places). */
+  rememberMatch(answer: GeocodeResult | readonly GeocodeResult[], query: string): void {
+    rememberSearchMatch(this.storage, answer, query);
   }
 }

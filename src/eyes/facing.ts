@@ -31,6 +31,8 @@ export interface FacingOptions {
   standingSpeed: number;
   /** Without the fix's own speed the pace is measured over this long, ms. */
   paceWindowMs: number;
+  /** Without it, a move counts only beyond this share of the fixes' accuracy: a receiver's error drifts. */
+  paceAccuracyShare: number;
   /** No fix for this long, ms, and the user counts as standing. */
   fixStaleMs: number;
   /** The walk's course follows a turn of the path this fast, ms (its time constant). */
@@ -42,9 +44,10 @@ export const FACING_DEFAULTS: FacingOptions = {
   trustedDegrees: 20,
   compassStaleMs: 1000,
   standingSpeed: 0.5,
-  paceWindowMs: 2000,
+  paceWindowMs: 3000,
+  paceAccuracyShare: 0.75,
   fixStaleMs: 3000,
-  courseSmoothMs: 500,
+  courseSmoothMs: 1000,
 };
 
 /** One compass reading as the facing needs it. */
@@ -71,6 +74,7 @@ export interface FacingTracker {
 interface Spot {
   lat: number;
   lng: number;
+  accuracy: number;
   time: number;
 }
 
@@ -83,10 +87,12 @@ function metresBetween(a: Spot, b: Spot): number {
 export function createFacingTracker(options: Partial<FacingOptions> = {}): FacingTracker {
   const o = { ...FACING_DEFAULTS, ...options };
   // Any course that holds counts at once: the sound must follow a turn of the path within seconds.
-  const walk: Partial<FusionOptions> = { walking: { steadyMs: 0, smoothMs: o.courseSmoothMs, minSpeed: o.standingSpeed } };
+  const walk: Partial<FusionOptions> = { walking: { steadyMs: 0, smoothMs: o.courseSmoothMs } };
   const fusion = createHeadingFusion(walk);
   const out: Facing = { heading: Number.NaN, source: 'none', moving: false };
   let moving = false;
+  /** Measured paces in a row that said moving: two are needed, as one may be the error drifting. */
+  let movingRun = 0;
   let lastFixAt = Number.NaN;
   const recent: Spot[] = [];
   let reading: FacingReading | undefined;
@@ -97,16 +103,20 @@ export function createFacingTracker(options: Partial<FacingOptions> = {}): Facin
     const from = recent[0];
     recent.push(spot);
     if (!from || spot.time - from.time < o.paceWindowMs) return undefined;
-    return metresBetween(from, spot) / ((spot.time - from.time) / 1000) >= o.standingSpeed;
+    const least = Math.max((o.standingSpeed * (spot.time - from.time)) / 1000, o.paceAccuracyShare * Math.max(from.accuracy, spot.accuracy));
+    return metresBetween(from, spot) >= least;
   };
 
   return {
     fix(fix) {
       fusion.fix(fix);
       lastFixAt = fix.time;
-      const measured = paceFrom({ lat: fix.latitude, lng: fix.longitude, time: fix.time });
+      const measured = paceFrom({ lat: fix.latitude, lng: fix.longitude, accuracy: Number.isFinite(fix.accuracy) ? fix.accuracy : 0, time: fix.time });
       if (typeof fix.speed === 'number' && Number.isFinite(fix.speed) && fix.speed >= 0) moving = fix.speed >= o.standingSpeed;
-      else if (measured !== undefined) moving = measured;
+      else if (measured !== undefined) {
+        movingRun = measured ? movingRun + 1 : 0;
+        moving = movingRun >= 2;
+      }
     },
     compass(next) {
       reading = next;
@@ -134,6 +144,7 @@ export function createFacingTracker(options: Partial<FacingOptions> = {}): Facin
     reset() {
       fusion.reset();
       moving = false;
+      movingRun = 0;
       lastFixAt = Number.NaN;
       recent.length = 0;
       reading = undefined;

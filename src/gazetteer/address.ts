@@ -83,5 +83,7 @@ export function placeResult(place: GazetteerPlace, language: string): GeocodeRes
     match_kind: place.match,
   };
   if (place.partial) result.partial_match = true;
+  if (place.region) result.region_read = { typed: place.region.typed, read: place.region.read };
+  if (place.unsure) result.unsure_match = true;
   return result;
 }

@@ -9,7 +9,7 @@ import { ONE_ERROR_FROM, TWO_ERRORS_FROM, swapsOf, typoIndexOf, type TypoIndex }
 import { buildTypoTable, decodeTypoTable } from './typoTable';
 import { createQualifiers, type Qualifier } from './qualifiers';
 import { dottedPattern, spelledOut } from './abbreviations';
-import { CLEAR_MARGIN, isSpellingOf, nearWeight, placeWeight } from './ranking';
+import { CLEAR_MARGIN, namingOf, nearWeight, placeWeight, type Naming } from './ranking';
 import { labelOf, splitNames, withoutNumbers, type Part } from './queryText';
 import type { Gazetteer, GazetteerOptions, GazetteerPlace, NameMatch, RegionReading } from './gazetteerTypes';
 
@@ -334,10 +334,10 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
   };
 
   /** The weight of a place among equal matches (./ranking): an other name that only respells its own counts as its own. */
-  const weightOf = (hit: Hit): number => {
+  const weightOf = (hit: Hit): { value: number; naming: Naming } => {
     const place = hit.entry >> 1;
-    const byOtherName = (hit.entry & 1) === 1 && !isSpellingOf(keyOfRow(hit.row), foldName(places.name.at(place)));
-    return placeWeight(places.population[place] || 0, places.fame[place] || 0, byOtherName, hit.rank >= TYPO);
+    const naming = (hit.entry & 1) === 1 ? namingOf(keyOfRow(hit.row), foldName(places.name.at(place))) : 'own';
+    return { value: placeWeight(places.population[place] || 0, places.fame[place] || 0, naming), naming };
   };
 
   const rank = ({ hits, partial, typed = '', region }: Found, near: LatLngLiteral | undefined): GazetteerPlace[] => {
@@ -351,14 +351,16 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     const biased = near !== undefined && Number.isFinite(near.lat) && Number.isFinite(near.lng);
     const chosen = [...best.values()].map((hit) => {
       const weight = weightOf(hit);
-      return { hit, weight: biased ? nearWeight(weight, positionOf(hit.entry >> 1), near) : weight };
+      // A slip on another name comes after every slip on a name borne today, however near.
+      const slipOnOtherName = hit.rank >= TYPO && weight.naming === 'other' ? 1 : 0;
+      return { hit, slipOnOtherName, weight: biased ? nearWeight(weight.value, positionOf(hit.entry >> 1), near) : weight.value };
     });
     // Stable sort: equal candidates keep the index's order.
-    chosen.sort((a, b) => a.hit.rank - b.hit.rank || b.weight - a.weight);
+    chosen.sort((a, b) => a.hit.rank - b.hit.rank || a.slipOnOtherName - b.slipOnOtherName || b.weight - a.weight);
     const answers = chosen.slice(0, limit).map((candidate) => answer(candidate.hit, partial));
     // A typing error taken for one place only when it outweighs the next look-alike clearly.
     const [first, second] = chosen;
-    if (first && first.hit.rank >= TYPO && second && second.hit.rank === first.hit.rank && first.weight < CLEAR_MARGIN * second.weight) answers[0].unsure = true;
+    if (first && first.hit.rank >= TYPO && second && second.hit.rank === first.hit.rank && second.slipOnOtherName === first.slipOnOtherName && first.weight < CLEAR_MARGIN * second.weight) answers[0].unsure = true;
     if (region) for (const found of answers) found.region = { ...region };
     return answers;
   };
@@ -370,7 +372,12 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     prepare,
     prepareQualifiers: () => qualifiers.prepare(),
     townsWithin: (box, most) =>
-      area.within(box, most).map((place) => ({ name: places.name.at(place), ...positionOf(place), population: places.population[place] || 0 })),
+      area.within(box, most).map((place) => ({
+        name: places.name.at(place),
+        ...positionOf(place),
+        population: places.population[place] || 0,
+        countryCode: countries.code[places.country[place]] ?? '',
+      })),
     useTypoTable,
     get typosReady() {
       return typoIndex !== null;

@@ -57,6 +57,8 @@ export interface GazetteerTown {
   lng: number;
   /** People; 0 when unknown. */
   population: number;
+  /** ISO 3166-1 alpha-2 code of its country; empty when unknown. */
+  countryCode?: string;
 }
 
 export interface Gazetteer {

@@ -2,6 +2,7 @@
 // types; src/platform/browser implements them for a phone's browser and
 // tests/support fakes them.
 import type { LatLngLike, LatLngLiteral } from '../core/latLng';
+import type { Beacon, Haptics, Speech, Tones } from './sound';
 import type { PlacesAnswer } from '../exchange/placesReading';
 import type { MeetDevice } from './meetTypes';
 
@@ -167,83 +168,16 @@ export interface ScreenAwake {
   keepAwake(on: boolean): void;
 }
 
-/** The phone's vibration motor. */
-export interface Haptics {
-  /** True where the device can vibrate. */
-  readonly available: boolean;
-  /** Vibrates a pattern of milliseconds: on, off, on…; nothing where it cannot. */
-  vibrate(pattern: readonly number[]): void;
-}
-
-/** Short sounds made in code, played through the media output at a fraction of its volume. */
-export interface Tones {
-  /** Readies the sound output; call inside a user's tap, where browsers allow it to start. */
-  prepare(): void;
-  /** A soft two-note chime, about 0.7 s. */
-  chime(): void;
-}
-
-/** The pocket beacon's sounds: the beacon itself, the soft tick that says it is on, and arrival. */
-export type BeaconSound = 'beacon' | 'tick' | 'arrival';
-
-/**
- * Short sounds placed around the listener (best heard with headphones). The
- * browser implementation writes the panner's position, as the audio graph
- * holds it, to the page's root element as `data-beacon-azimuth` (degrees
- * clockwise from straight ahead), with the last sound played in
- * `data-beacon-sound` and a count in `data-beacon-count`.
- */
-export interface Beacon {
-  /** Fetches the sound code ahead of need. */
-  preload(): void;
-  /** Readies the sound output; call inside a user's tap, where browsers allow it to start. */
-  prepare(): void;
-  /** Where the sounds come from: degrees clockwise from straight ahead. */
-  aim(azimuth: number): void;
-  play(sound: BeaconSound): void;
-  /** Lets go of the sound output until the next prepare. */
-  stop(): void;
-}
-
-/** The phone's own voice, for what must be heard without a screen reader. */
-export interface Speech {
-  /** Says a text in a language (a BCP 47 tag), cutting off whatever it was saying. */
-  say(text: string, language: string): void;
-  /** True while the phone is speaking. */
-  speaking(): boolean;
-}
+// What the phone plays and says: vibration, tones, the pocket beacon, its voice.
+export type { Beacon, BeaconSound, Haptics, Speech, Tones } from './sound';
 
 // --- map service -----------------------------------------------------------
 
 /** Positions are core values; the map service speaks them too. */
 export type { LatLngLike, LatLngLiteral, LatLngValue } from '../core/latLng';
 
-/** An opaque box made by the provider from two corners. */
-export interface Bounds {
-  readonly kind?: 'bounds';
-}
-
-export interface GeocodeRequest {
-  address: string;
-  bounds?: Bounds;
-}
-
-export interface GeocodeResult {
-  address_components: Array<{ short_name: string; long_name?: string }>;
-  geometry: { location: LatLngLike };
-  formatted_address?: string;
-  /** What the result is, in the map service's words: "locality" for a town or city. */
-  types?: string[];
-  /** True when only part of the query was matched ("10 rue de Rivoli, Paris" answered by Paris). */
-  partial_match?: boolean;
-  /** How the name met the query, where the service says ("exact", "prefix", "typo"): results of one kind match about as well. */
-  match_kind?: string;
-}
-
-export interface Geocoder {
-  /** Status "OK", "ZERO_RESULTS", "OVER_QUERY_LIMIT" or another text passed through. */
-  geocode(request: GeocodeRequest, callback: (results: GeocodeResult[] | null, status: string) => void): void;
-}
+export type { Bounds, GeocodeRequest, GeocodeResult, Geocoder, RegionRead } from './geocoding';
+import type { Bounds, Geocoder } from './geocoding';
 
 export interface MapOptions {
   zoom: number;
@@ -381,20 +315,8 @@ export interface TrailStore {
 
 /** Everything the app gets from the device. */
 /** What is stored on the phone of the offline search's index and the map's outlines. */
-export interface OfflineDataState {
-  /** The browser can keep files for use without a network (service worker and cache storage). */
-  supported: boolean;
-  /** Files of the offline search and map already stored, of `total`. */
-  stored: number;
-  total: number;
-  /** A new copy of the app is being stored now. */
-  installing: boolean;
-}
-
-export interface OfflineData {
-  /** Calls back at once and whenever the state changes, until the returned stop is called; stops by itself once all is stored. */
-  watch(onState: (state: OfflineDataState) => void): () => void;
-}
+export type { OfflineData, OfflineDataState } from './offlineDataTypes';
+import type { OfflineData } from './offlineDataTypes';
 
 /** Style sheets that the page adds after start-up. */
 export interface StyleSheets {

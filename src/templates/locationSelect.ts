@@ -8,6 +8,12 @@ import { TEXT, type Traducir } from '../texts/traducciones';
 // a document of its own that the browser builds on the main thread before the screen shows.
 export default (t: Traducir): string => html`
 <a href="#pointer" class="close-btn icon-btn top-right" title="close"><svg class="inline-icon" viewBox="0 0 36 36" width="36" height="36" role="img" aria-label="close" focusable="false"><circle cx="18" cy="18" r="17.5" fill="#0f3d4c" fill-opacity="0.86"/><circle cx="18" cy="18" r="17" fill="none" stroke="#ffffff" stroke-opacity="0.32" stroke-width="1"/><path fill="none" stroke="#ffffff" stroke-width="2.2" stroke-linecap="round" d="M12.5 12.5L23.5 23.5M23.5 12.5L12.5 23.5"/></svg></a>
+<button type="button" class="list-menu icon-btn top-left" aria-expanded="false" aria-controls="list-menu-items" aria-label="${featureText('pointerScreen.listMenu')}" title="${featureText('pointerScreen.listMenu')}"><svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false"><path d="M4 7h16M4 12h16M4 17h16" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/></svg></button>
+<ul id="list-menu-items" class="list-menu-items" hidden>
+  <li><a href="#settings" class="list-menu-settings">${featureText('pointerScreen.listSettings')}</a></li>
+  <li><a href="#tourset" class="list-menu-tour">${featureText('pointerScreen.listTour')}</a></li>
+  <li><label class="list-menu-import"><span>${featureText('pointerScreen.listImport')}</span><input type="file" class="list-menu-file visually-hidden" accept="${IMPORT_ACCEPT}"></label></li>
+</ul>
 <div class="screen-body">
   <h1 class="screen-title" tabindex="-1">${t(TEXT.selectTitle)}</h1>
   <nav class="choices">

@@ -172,4 +172,13 @@ export type FeatureTextKey =
   | 'eyes.pocket'
   | 'eyes.readoutButton'
   | 'eyes.coverLabel'
-  | 'eyes.coverHint';
+  | 'eyes.coverHint'
+  // -- search
+  | 'search.regionNear'
+  | 'search.regionIgnored'
+  | 'search.unsure'
+  | 'search.suggestions'
+  | 'search.suggestionNoDistance'
+  | 'search.postcodeNeedsNetworkTitle'
+  | 'search.postcodeNeedsNetwork'
+  | 'search.postcodeNeedsNetworkAnywhere';

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { magvar } from 'magvar';
 import { expectAccessible } from './support/axe';
-import { apart, setWalk, walkingPositions, type WalkState } from './support/heading';
+import { apart, setWalk, startSensors, walkingPositions, type WalkState } from './support/heading';
 import { ARC, EIFFEL, PointerScreen, expectTracking } from './support/pointer';
 
 // The target lies 1.72 km north of the walk's start (bearing about 1°), so the
@@ -91,6 +91,24 @@ test.describe('the pocket beacon', () => {
     });
   }
 
+  test('held flat with the gyroscope reporting too, the compass leads', async ({ page }) => {
+    await openWalking(page, { course: 90, speed: 1.4 });
+    // Orientation and motion events 30 times a second, the phone lying flat with its top to the north.
+    await startSensors(page, { phone: 0, bend: 0, compass: true, gyro: true });
+    await pocketOn(page);
+    await expect.poll(async () => apart(await beaconAzimuth(page), 1), { timeout: 10_000 }).toBeLessThan(6);
+  });
+
+  test('remembered on, it sounds after the next tap without the switch being touched', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('pocketMode', 'true'));
+    await openWalking(page, { course: 0, speed: 1.4 });
+    await expect(page.locator('#pointer-container .pocket-toggle')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('#pointer-container .pocket-cover')).toBeHidden();
+    await page.mouse.click(20, 320);
+    await expect.poll(async () => apart(await beaconAzimuth(page), 1), { timeout: 10_000 }).toBeLessThan(5);
+    await expect.poll(() => beaconSound(page)).toBe('beacon');
+  });
+
   test('a damaged stored switch means off', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('pocketMode', '{"on":'));
     await openWalking(page, { course: 0, speed: 0 });
@@ -136,6 +154,15 @@ test.describe('the cover', () => {
   });
 });
 
+/** Records what the phone's voice is asked to say. */
+async function recordVoice(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as Window & { __spoken?: Array<{ text: string; lang: string }> };
+    w.__spoken = [];
+    Object.defineProperty(window.speechSynthesis, 'speak', { configurable: true, value: (u: SpeechSynthesisUtterance) => w.__spoken?.push({ text: u.text, lang: u.lang }) });
+  });
+}
+
 test.describe('the direction now', () => {
   for (const [heading, words] of [
     [0, 'ahead'],
@@ -162,6 +189,17 @@ test.describe('the direction now', () => {
     await expect.poll(() => screenHeading(page)).toBeDefined();
     await page.mouse.dblclick(rose.x + rose.width / 2, rose.y + rose.height / 2);
     await expect(announcer(page)).toHaveText('Arc de Triomphe, 1.72 km, to the left');
+  });
+
+  test('in pocket mode the phone says it aloud too, from the way the user walks', async ({ page }) => {
+    await recordVoice(page);
+    await openWalking(page, { course: 270, speed: 1.4 });
+    await holdPhone(page, 0, 80);
+    await pocketOn(page);
+    await expect.poll(async () => apart(await beaconAzimuth(page), 91), { timeout: 10_000 }).toBeLessThan(5);
+    await page.keyboard.press('Enter');
+    await expect(announcer(page)).toHaveText('Arc de Triomphe, 1.72 km, to the right');
+    expect(await page.evaluate(() => (window as Window & { __spoken?: unknown[] }).__spoken)).toEqual([{ text: 'Arc de Triomphe, 1.72 km, to the right', lang: 'en' }]);
   });
 
   test.describe('in Arabic', () => {

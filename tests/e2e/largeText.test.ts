@@ -235,7 +235,8 @@ for (const locale of ['en', 'ru', 'ar'] as const) {
       });
     }
 
-    test('a long place name takes two lines of whole words before its ellipsis', async ({ page }) => {
+    // Was two lines and an ellipsis: at this size a name now wraps up to four lines before one.
+    test('a long place name takes the lines of whole words it needs, up to four, before any ellipsis', async ({ page }) => {
       await openSelection(page);
       const name = page.locator('#location-select .place-name').first();
       await expect(name).toHaveText(LONG.name);
@@ -245,9 +246,12 @@ for (const locale of ['en', 'ru', 'ar'] as const) {
         range.selectNodeContents(el);
         const box = el.getBoundingClientRect();
         const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0 && r.bottom <= box.bottom + 1).map((r) => Math.round(r.top)));
-        return { lines: lines.size, height: Math.round(box.height / lineHeight) };
+        return { lines: lines.size, height: Math.round(box.height / lineHeight), cut: el.scrollHeight > el.clientHeight + 1 };
       });
-      expect(shown).toEqual({ lines: 2, height: 2 });
+      expect(shown.cut).toBe(false);
+      expect(shown.lines).toBe(shown.height);
+      expect(shown.lines).toBeGreaterThanOrEqual(2);
+      expect(shown.lines).toBeLessThanOrEqual(4);
     });
 
     test('the status line shows the figure, its unit and the whole name', async ({ page }) => {

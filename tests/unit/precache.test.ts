@@ -12,8 +12,10 @@ import { readBuildSettings } from '../../src/buildSettings';
 // network fails although the app itself starts. A build for the Google
 // provider never loads those, and its phones should not download them.
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-// The worker and its runtime are the cache's own machinery, not cached by it.
-const NOT_PRECACHED = /^(sw\.js|workbox-[\w-]+\.js)$/;
+// The worker and its runtime are the cache's own machinery, not cached by it;
+// the postcode file is fetched the first time a postcode is typed, and kept by
+// the worker then.
+const NOT_PRECACHED = /^(sw\.js|workbox-[\w-]+\.js|postcodes\/.*)$/;
 
 /** Milliseconds since 1970 of the newest change under the app's sources, files and build settings. */
 function newestSource(): number {
@@ -95,6 +97,14 @@ describe('the service worker precache', () => {
       expect(built.some((file) => file.startsWith(`assets/${name}-`)), name).toBe(true);
     }
     expect([...precached].some((url) => url.startsWith('assets/google-'))).toBe(true);
+  });
+});
+
+describe('the postcode file', () => {
+  it('is built but not precached: it is fetched the first time a postcode is typed', () => {
+    const { precached } = embedded;
+    expect(existsSync(join(ROOT, 'dist', 'postcodes', 'postcodes.json'))).toBe(true);
+    expect([...precached].some((url) => url.startsWith('postcodes/'))).toBe(false);
   });
 });
 

@@ -9,6 +9,8 @@ import { laterPart, type LaterPart } from '../../later/part';
 import { logPartFailure, tellWith } from '../../later/tell';
 import type { ListActions, ListScreen } from './listActions';
 import type { LocationSelectDeps } from './deps';
+import { ListMenu } from './listMenu';
+import { RowMarks } from './rowMarks';
 import { importAgain } from '../../later/address';
 
 export type { LocationSelectDeps } from './deps';
@@ -30,6 +32,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
   private introCard!: HTMLElement;
   private list!: HTMLUListElement;
   private readonly rows = new Map<Place, RecentRow>();
+  private marks!: RowMarks;
   /** What the list does on the user's actions: a later part, fetched after the first screen. */
   private readonly actions: LaterPart<ListActions> = laterPart(
     'list actions',
@@ -60,8 +63,11 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
 
     part(root, 'close-btn').addEventListener('click', (event) => this.goToPointer(event));
     part(root, 'current-location-select').addEventListener('click', (event) => this.selectCurrentLocation(event));
-    // Shown only while the list is empty: the way a new phone gets its places back.
-    bindImportInput(part<HTMLInputElement>(root, 'import-input'), this.ctx);
+    // Shown only while the list is empty: the way a new phone gets its places back; the list's menu opens it too.
+    const importInput = part<HTMLInputElement>(root, 'import-input');
+    bindImportInput(importInput, this.ctx);
+    new ListMenu(root, (input) => bindImportInput(input, this.ctx));
+    this.marks = new RowMarks(this.ctx, () => this.rows.values());
 
     const rate = part<HTMLAnchorElement>(root, 'rate-link');
     const storeLink = PLAY_STORE + encodeURIComponent(this.ctx.settings.storeId);
@@ -86,6 +92,7 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
     this.rows.clear();
     this.list.replaceChildren();
     for (const place of this.ctx.recent) this.addRow(place, this.list.children.length);
+    this.marks.refresh();
   }
 
   override onShow(): void {
@@ -187,6 +194,8 @@ export class LocationSelectView extends BaseScreen<LocationSelectDeps> {
       body.classList.add('has-target');
     }
     if (recent.length > MAX_PLACES) recent.trimTo(MAX_PLACES);
+    // A place added, moved, renamed or given its position: the marks follow.
+    this.marks.refresh();
   }
 
   private addRow(place: Place, position: number): void {

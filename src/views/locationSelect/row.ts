@@ -11,6 +11,8 @@ export function idOf(control: Element): number {
 export class RecentRow {
   readonly element: HTMLLIElement;
   private readonly nameText: HTMLElement;
+  private readonly targetMark: HTMLElement;
+  private readonly distanceText: HTMLElement;
   private readonly onName = (): void => this.updateName();
 
   constructor(
@@ -26,6 +28,8 @@ export class RecentRow {
     if (element?.tagName !== 'LI') throw new Error('recent-item must be one <li>');
     this.element = element as HTMLLIElement;
     this.nameText = part(this.element, 'place-name');
+    this.targetMark = part(this.element, 'row-target');
+    this.distanceText = part(this.element, 'row-distance');
     this.draw();
     place.on('change:name', this.onName);
   }
@@ -34,6 +38,21 @@ export class RecentRow {
   updateName(): void {
     this.recent.add(this.place, { merge: true });
     this.draw();
+  }
+
+  /** Marks the row as the current target, in words, not only in colour. */
+  markTarget(on: boolean): void {
+    if (this.targetMark.hidden === !on) return;
+    this.targetMark.hidden = !on;
+    this.element.classList.toggle('is-target', on);
+  }
+
+  /** How far the place is from the user; undefined while that is not known. */
+  showDistance(text: string | undefined): void {
+    const shown = text ?? '';
+    if (this.distanceText.textContent === shown) return;
+    this.distanceText.textContent = shown;
+    this.distanceText.hidden = shown === '';
   }
 
   /** Stops listening to the place and takes the row out of the page. */

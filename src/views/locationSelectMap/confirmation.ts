@@ -12,6 +12,8 @@ import { MarkerMap } from '../ui/placeMarker';
 import { chosenFirst, otherMatches } from './otherMatches';
 import { showOtherMatches } from './otherMatchesLine';
 import { partialMatchNote } from './partialMatch';
+import { knownPosition } from '../../models/knownPosition';
+import { pastOtherResults } from '../../collections/searchMatches';
 
 export interface MapConfirmationDeps {
   recent: Recent;
@@ -58,10 +60,16 @@ export class MapConfirmation {
     this.saved = false;
   }
 
-  /** Marks the first result; a place that only part of the query named is said so, and shown whole. */
-  private placeMarker(results: readonly GeocodeResult[]): void {
-    if (!this.ctx.platform.maps.isLoaded() || results.length === 0) return;
-    const note = partialMatchNote(results, (query) => this.ctx.searchCache.matchOf(query));
+  /**
+   * Marks the first result; a place that only part of the query named is
+   * said so, and shown whole. An answer from the search cache offers the
+   * other places its first lookup found.
+   */
+  private placeMarker(answer: readonly GeocodeResult[]): void {
+    if (!this.ctx.platform.maps.isLoaded() || answer.length === 0) return;
+    const query = (answer[0] as { originalQuery?: unknown }).originalQuery;
+    const results = answer.length === 1 && typeof query === 'string' ? [answer[0], ...pastOtherResults(this.ctx.searchCache.matchOf(query))] : answer;
+    const note = partialMatchNote(results, (asked) => this.ctx.searchCache.matchOf(asked));
     this.markerMap.placeMarker(results, note.zoom);
     this.parts.matchNote.textContent = note.text;
     this.parts.matchNote.hidden = note.text === '';
@@ -71,7 +79,8 @@ export class MapConfirmation {
   /** The other places the search found about as well; a tap shows one as if it had been found first. */
   private offerOthers(results: readonly GeocodeResult[]): void {
     const { line, list } = this.parts.others;
-    const matches = otherMatches(results, this.ctx.variables.get('unit'));
+    const user = knownPosition(this.ctx.variables, this.ctx.platform.now());
+    const matches = otherMatches(results, this.ctx.variables.get('unit'), user);
     showOtherMatches(line, list, matches, (match, position) => {
       this.placeMarker(chosenFirst(results, match.index));
       // The button tapped now offers another place: focus stays where the finger or the keys were.

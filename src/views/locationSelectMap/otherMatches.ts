@@ -1,9 +1,11 @@
 // Other places that a search found about as well as the one shown ("Paris":
 // Paris in France, in Texas, in Ontario): offered on the confirmation with
-// their region and how far they lie from it, so the right one is a tap away.
+// their region and how far they lie from the user, so the right one is a tap away.
 import { haversineKm } from '../../core/angles';
-import { latLngOf } from '../../core/latLng';
+import { latLngOf, type LatLngLiteral } from '../../core/latLng';
 import type { GeocodeResult } from '../../platform/types';
+import { comparableMatches } from '../../collections/comparableMatches';
+import { regionOfResult } from '../../collections/searchMatches';
 import { convertDistance } from '../../core/distance';
 
 /** Most other places offered. */
@@ -15,7 +17,7 @@ export interface OtherMatch {
   name: string;
   /** Its region, else its country; empty when the result has neither. */
   region: string;
-  /** From the shown place, in the user's unit: "23 km", "7855 km", "850 m". */
+  /** From the user (else from the shown place), in the user's unit: "23 km", "7855 km", "850 m". */
   distance: string;
 }
 
@@ -26,33 +28,27 @@ export function roundedDistance(km: number, unit: unknown): string {
   return `${figure} ${converted.unit}`;
 }
 
-const named = (result: GeocodeResult): string => result.address_components[0]?.short_name ?? '';
-
-function regionOf(result: GeocodeResult): string {
-  const name = named(result);
-  const part = result.address_components.slice(1).find((component) => (component.long_name || component.short_name) && (component.long_name || component.short_name) !== name);
-  return part ? part.long_name || part.short_name : '';
-}
-
 /**
  * The results after the first that matched the query the same way (the same
  * kind of match, the whole query or part of it), at most MOST_OTHER_MATCHES,
- * in the search's order; none at the first one's own position.
+ * in the search's order; none at the first one's own position. Distances are
+ * measured from `user` when the user's position is known, else from the first.
  */
-export function otherMatches(results: readonly GeocodeResult[], unit: unknown): OtherMatch[] {
+export function otherMatches(results: readonly GeocodeResult[], unit: unknown, user?: LatLngLiteral): OtherMatch[] {
   const first = results[0];
   if (!first) return [];
-  const from = latLngOf(first.geometry.location);
-  const found: OtherMatch[] = [];
-  results.forEach((result, index) => {
-    if (index === 0 || found.length >= MOST_OTHER_MATCHES) return;
-    if ((result.match_kind ?? '') !== (first.match_kind ?? '') || Boolean(result.partial_match) !== Boolean(first.partial_match)) return;
-    const at = latLngOf(result.geometry.location);
-    const km = haversineKm(from.lat, from.lng, at.lat, at.lng);
-    if (!Number.isFinite(km) || (km < 0.05 && named(result) === named(first))) return;
-    found.push({ index, name: named(result), region: regionOf(result), distance: roundedDistance(km, unit) });
-  });
-  return found;
+  const from = user ?? latLngOf(first.geometry.location);
+  return comparableMatches(results)
+    .slice(0, MOST_OTHER_MATCHES)
+    .map((result) => {
+      const at = latLngOf(result.geometry.location);
+      return {
+        index: results.indexOf(result),
+        name: result.address_components[0]?.short_name ?? '',
+        region: regionOfResult(result),
+        distance: roundedDistance(haversineKm(from.lat, from.lng, at.lat, at.lng), unit),
+      };
+    });
 }
 
 /** The results with the chosen one first, the others after it in their order: as if the search had found it first. */

@@ -5,7 +5,7 @@ import { featureText } from '../../texts/featureTexts';
 import type { OtherMatch } from './otherMatches';
 
 /** Fills a text's {placeholders} with isolated runs, so that outside text never reaches markup and each keeps its direction. */
-function fillIsolated(target: HTMLElement, template: string, values: Readonly<Record<string, string>>): void {
+export function fillIsolated(target: HTMLElement, template: string, values: Readonly<Record<string, string>>): void {
   const doc = target.ownerDocument;
   for (const [i, piece] of template.split(/\{(\w+)\}/).entries()) {
     if (i % 2 === 0) {

@@ -26,6 +26,7 @@ const NOTIFY_LABELS = 'OK,notify us';
 export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps> {
   private input!: HTMLInputElement;
   private clearButton!: HTMLElement;
+  private suggestions!: HTMLElement;
   private findButton!: HTMLButtonElement;
   private focusAfterSearch?: HTMLElement;
   private searcher?: PlaceSearch;
@@ -39,6 +40,8 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
     this.input = part<HTMLInputElement>(root, 'postcode-input');
     this.clearButton = part(root, 'clear-btn');
     this.findButton = part<HTMLButtonElement>(root, 'loader-btn');
+    this.suggestions = part(root, 'search-suggestions');
+    this.suggestions.setAttribute('aria-label', featureText('search.suggestions'));
     // A provider whose data ships with the app searches without a network, so
     // the offline gate must not refuse its form.
     if (this.ctx.platform.maps.worksOffline) {
@@ -47,6 +50,11 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
     this.onTap('back-btn', () => this.goBack());
     this.onTap('close-btn', () => this.goToPointer());
     this.input.addEventListener('keyup', () => this.checkClearBtn());
+    this.input.addEventListener('input', () => this.withSearch((search) => search.suggest()));
+    // The list's keys act only once the search's code is here; until then Enter is Find, as ever.
+    this.input.addEventListener('keydown', (event) => {
+      if (search.current) this.running().suggestionKey(event);
+    });
     this.onTap('clear-btn', () => this.clearInput());
     part(root, 'postcode-form').addEventListener('submit', (event) => {
       event.preventDefault();
@@ -144,6 +152,7 @@ export class LocationSelectPlaceView extends BaseScreen<LocationSelectPlaceDeps>
       section: this.section,
       input: this.input,
       clearButton: this.clearButton,
+      suggestions: this.suggestions,
       disableInputs: (flag) => this.disableInputs(flag),
       navigate: (fragment, replace) => this.navigate(fragment, replace),
       notifyOn: (button, mail) => this.notifyOn(button, mail),

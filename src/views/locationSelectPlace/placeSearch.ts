@@ -21,6 +21,12 @@ import type { BuildSettings } from '../../buildSettings';
 import type { Templates } from '../../templates';
 import type { SearchCache } from '../../collections/searchCache';
 import type { Recent } from '../../collections/recent';
+import { OWN_PLACE_MATCH } from '../../collections/comparableMatches';
+import { knownPosition, notePosition } from '../../models/knownPosition';
+import { TYPED_POSITION } from '../locationSelectMap/partialMatch';
+import { SearchSuggestions } from './suggestions';
+import { POSTCODE_NOT_HELD } from '../../gazetteer/postcodes';
+import { countryNameIn } from '../../gazetteer/address';
 import { importAgain } from '../../later/address';
 
 /** The result list sent with "map:update": the geocoder's results, or one cache entry. */
@@ -65,7 +71,7 @@ export interface LocationSelectPlaceDeps extends ScreenDeps {
   /** The saved places, found by name before any lookup. */
   recent: Recent;
   variables: Variables;
-  platform: Pick<Platform, 'maps' | 'geolocation' | 'links'>;
+  platform: Pick<Platform, 'maps' | 'geolocation' | 'links' | 'now'>;
   notify: Notify;
   bus: BusPublisher<'map:update'>;
   settings: Pick<BuildSettings, 'supportEmail'>;
@@ -76,6 +82,8 @@ export interface SearchScreen {
   readonly section: HTMLElement;
   readonly input: HTMLInputElement;
   readonly clearButton: HTMLElement;
+  /** The list of places offered while the user types. */
+  readonly suggestions: HTMLElement;
   disableInputs(flag: boolean): void;
   navigate: Navigate;
   /** The "notify us" button of a confirm opens a mail to support. */
@@ -86,11 +94,49 @@ export interface SearchScreen {
 
 export class PlaceSearch {
   private geocoder?: Geocoder;
+  private suggestions?: SearchSuggestions;
 
   constructor(
     private readonly ctx: LocationSelectPlaceDeps,
     private readonly view: SearchScreen,
   ) {}
+
+  /** Offers the places that match what the field holds now. */
+  suggest(): void {
+    this.suggestionList().update();
+  }
+
+  /** The list's keys (arrows, Enter on an option, Escape); true when the key was used. */
+  suggestionKey(event: KeyboardEvent): boolean {
+    return this.suggestionList().key(event);
+  }
+
+  private suggestionList(): SearchSuggestions {
+    const { maps } = this.ctx.platform;
+    this.suggestions ??= new SearchSuggestions(
+      {
+        knownPlaces: () => this.knownPlaces(),
+        // A map service's geocoder is asked on Find only; the offline one answers from the phone at every key.
+        townGeocoder: () => (maps.worksOffline && maps.isLoaded() ? (this.geocoder ??= maps.createGeocoder()) : undefined),
+        bounds: (position) => maps.createBounds(position, position),
+        user: () => knownPosition(this.ctx.variables, this.ctx.platform.now()),
+        askPosition: (found) =>
+          this.ctx.platform.geolocation.getCurrentPosition(
+            (fix) => {
+              notePosition({ lat: fix.coords.latitude, lng: fix.coords.longitude }, Number.isFinite(fix.timestamp) ? fix.timestamp : this.ctx.platform.now());
+              found();
+            },
+            () => {},
+            { ...POSITION_OPTIONS },
+          ),
+        unit: () => this.ctx.variables.get('unit'),
+        show: (result) => this.showResults([result]),
+      },
+      this.view.input,
+      this.view.suggestions,
+    );
+    return this.suggestions;
+  }
 
   checkClearBtn(): void {
     stopFade(this.view.clearButton);
@@ -107,6 +153,7 @@ export class PlaceSearch {
 
   /** Starts a search for the query exactly as typed; an empty one only throbs the input. */
   findPostcode(): void {
+    this.suggestions?.close();
     const query = this.view.input.value;
     if (query === '') {
       this.showError();
@@ -153,6 +200,8 @@ export class PlaceSearch {
       {
         address_components: [{ short_name: position.label }],
         geometry: { location: { lat: position.lat, lng: position.lng } },
+        // Opens close on the spot: the user typed where it is exactly.
+        types: [TYPED_POSITION],
       },
     ]);
   }
@@ -168,8 +217,21 @@ export class PlaceSearch {
       this.checkCache(query);
       return;
     }
-    this.view.disableInputs(false);
-    this.showResults([{ address_components: [{ short_name: place.name }], geometry: { location: { lat: place.lat, lng: place.lng } } }]);
+    const own: GeocodeResult = { address_components: [{ short_name: place.name }], geometry: { location: { lat: place.lat, lng: place.lng } }, match_kind: OWN_PLACE_MATCH };
+    if (!this.ctx.platform.maps.isLoaded()) {
+      this.view.disableInputs(false);
+      this.showResults([own]);
+      return;
+    }
+    // The towns of that name are offered beside it ("Louvre": the landmark, and Louvres).
+    const request: GeocodeRequest = { address: query };
+    const user = knownPosition(this.ctx.variables, this.ctx.platform.now());
+    if (user) request.bounds = this.ctx.platform.maps.createBounds(user, user);
+    this.geocoder ??= this.ctx.platform.maps.createGeocoder();
+    this.geocoder.geocode(request, (results) => {
+      this.view.disableInputs(false);
+      this.showResults([own, ...(results ?? [])]);
+    });
   }
 
   /** The saved places, most recently used first, then the landmarks. */
@@ -211,6 +273,7 @@ export class PlaceSearch {
       geolocation.getCurrentPosition(
         (fix: PositionFix) => {
           const position = { lat: fix.coords.latitude, lng: fix.coords.longitude };
+          notePosition(position, Number.isFinite(fix.timestamp) ? fix.timestamp : this.ctx.platform.now());
           request.bounds = maps.createBounds(position, position);
           this.geocode(request, query);
         },
@@ -244,8 +307,15 @@ export class PlaceSearch {
     const notification = this.ctx.notify;
     if (status === 'OK' && results && results.length > 0) {
       this.ctx.searchCache.store(makeSearchCacheEntry(results[0], query));
-      this.ctx.searchCache.rememberMatch(results[0], query);
+      this.ctx.searchCache.rememberMatch(results, query);
       this.showResults(results);
+    } else if (status.startsWith(`${POSTCODE_NOT_HELD}:`)) {
+      // A postcode of a country whose codes are not on the phone: said so, never a namesake elsewhere.
+      const code = status.slice(POSTCODE_NOT_HELD.length + 1);
+      const language = this.view.section.ownerDocument.documentElement.lang || 'en';
+      const country = code ? countryNameIn({ countryCode: code, countryName: code }, language) : '';
+      const message = country ? featureText('search.postcodeNeedsNetwork', { country }) : featureText('search.postcodeNeedsNetworkAnywhere');
+      notification.alert(message, undefined, featureText('search.postcodeNeedsNetworkTitle'));
     } else if (status === 'OK' || status === 'ZERO_RESULTS') {
       notification.alert(ZERO_RESULTS_MESSAGE, undefined, ZERO_RESULTS_TITLE);
     } else if (status === 'OVER_QUERY_LIMIT') {

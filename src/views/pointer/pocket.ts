@@ -63,8 +63,8 @@ export class PocketMode {
       const length = Math.min(SPEECH_LONGEST_MS, SPEECH_START_MS + text.length * SPEECH_MS_PER_CHAR);
       this.speechUntil = Math.max(this.speechUntil, platform.now() + length);
     });
-    // Browsers start sound only inside a tap: any tap on the screen readies it while pocket mode is on.
-    root.addEventListener('pointerdown', () => {
+    // Browsers start sound only inside a tap: any tap readies it while pocket mode is on.
+    root.ownerDocument.addEventListener('pointerdown', () => {
       if (this.setting.isOn) platform.beacon.prepare();
     }, true);
     const rose = part(root, 'needle');
@@ -83,6 +83,8 @@ export class PocketMode {
 
   watchesStarted(): void {
     this.running = true;
+    // Remembered on: where the page has had a tap already the sound may start now; else at the next tap.
+    if (this.setting.isOn) this.deps.platform.beacon.prepare();
     this.loop();
   }
 

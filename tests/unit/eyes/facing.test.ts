@@ -51,12 +51,22 @@ describe('facing from the walk', () => {
   it.each([
     ['speed 0 in the fix', (s: number) => fixAt(0, 0, s * 1000, { speed: 0 })],
     ['fixes in the same place', (s: number) => fixAt(0.1 * (s % 2), 0, s * 1000)],
+    ['fixes drifting within their accuracy', (s: number) => fixAt(1.2 * (s - 5), 0, s * 1000, { accuracy: 5 })],
   ])('standing: %s', (_name, fix) => {
     const tracker = createFacingTracker();
     for (let s = 0; s <= 5; s++) tracker.fix(fixAt(1.4 * s, 0, s * 1000));
     expect(tracker.facing(5000).moving).toBe(true);
     for (let s = 6; s <= 8; s++) tracker.fix({ ...fix(s), latitude: fix(s).latitude + 7 / M_PER_DEG });
     expect(tracker.facing(8000).moving).toBe(false);
+  });
+
+  it('one pace that looks like a step is not yet a walk', () => {
+    const tracker = createFacingTracker();
+    for (let s = 0; s <= 4; s++) tracker.fix(fixAt(0, 0, s * 1000));
+    tracker.fix(fixAt(4, 0, 5000));
+    expect(tracker.facing(5000).moving).toBe(false);
+    tracker.fix(fixAt(5.5, 0, 6000));
+    expect(tracker.facing(6000).moving).toBe(true);
   });
 
   it('no fix for a while counts as standing', () => {

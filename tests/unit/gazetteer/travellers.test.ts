@@ -8,6 +8,7 @@ const where = (place: GazetteerPlace | undefined): string =>
   place ? `${place.name} ${place.countryCode}${place.regionCode ? ` ${place.regionCode}` : ''}` : 'nothing';
 
 const HARARE: LatLngLiteral = { lat: -17.8, lng: 31.0 };
+const LONDON: LatLngLiteral = { lat: 51.5, lng: -0.12 };
 const WEST_TEXAS: LatLngLiteral = { lat: 31.9, lng: -102.1 };
 const MONTEREY_BAY: LatLngLiteral = { lat: 36.95, lng: -121.8 };
 
@@ -111,6 +112,7 @@ describe('the ranking rule', () => {
     ['The Hague', undefined, 'The Hague NL 11'],
     // A typo of a town's own name beats a typo of an obscure other name of a bigger one.
     ['Lyonn', undefined, 'Lyon FR 84'],
+    ['Lyonn', LONDON, 'Lyon FR 84'],
     ['Lyno', undefined, 'Lyon FR 84'],
     ['Giethorn', undefined, 'Giethoorn NL 15'],
   ])('%j near %j finds %s', (query, near, expected) => {

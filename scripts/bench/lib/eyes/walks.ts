@@ -120,6 +120,9 @@ function replayBeacon(walk: BeaconWalk, seed = 1): BeaconSample[] {
   let walked = 0;
   let aimed = false;
   let lastCourse = walk.course(0);
+  // A receiver's error drifts rather than jumps: each second it keeps 90 % of the last, σ 1.5 m an axis.
+  let errNorth = 0;
+  let errEast = 0;
   const samples: BeaconSample[] = [];
   for (let t = 0; t <= walk.durationMs; t += STEP_MS) {
     const course = walk.course(t);
@@ -131,7 +134,9 @@ function replayBeacon(walk: BeaconWalk, seed = 1): BeaconSample[] {
     if (t % FIX_MS === 0) {
       const standing = !Number.isFinite(course);
       // A 3 m fix: a receiver out in the open.
-      const jitter = moved(moved(at, 0, noise() * 1.5), 90, noise() * 1.5);
+      errNorth = 0.9 * errNorth + Math.sqrt(1 - 0.81) * 1.5 * noise();
+      errEast = 0.9 * errEast + Math.sqrt(1 - 0.81) * 1.5 * noise();
+      const jitter = moved(moved(at, 0, errNorth), 90, errEast);
       facing.fix({
         latitude: jitter.lat,
         longitude: jitter.lng,

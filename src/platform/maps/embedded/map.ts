@@ -190,7 +190,9 @@ export class EmbeddedMap implements MapView {
    * centre), so that what the user is placing stays in view.
    */
   zoomTo(metresPerPx: number): void {
-    const next = Math.min(FARTHEST_METRES_PER_PX, Math.max(CLOSEST_METRES_PER_PX, metresPerPx));
+    // A spot opened closer than the user's own closest view stays reachable.
+    const closest = Math.min(CLOSEST_METRES_PER_PX, metresPerPxForZoom(this.zoom));
+    const next = Math.min(FARTHEST_METRES_PER_PX, Math.max(closest, metresPerPx));
     if (!Number.isFinite(next) || next === this.metresPerPx) return;
     this.metresPerPx = next;
     const pin = this.markers.find((marker) => marker.draggable)?.getPosition();

@@ -22,8 +22,20 @@ export const CLOSEST_METRES_PER_PX = 50;
 /** The farthest: the whole globe in view. */
 export const FARTHEST_METRES_PER_PX = ZOOM_0_METRES_PER_PX;
 
-/** The ground size of a web-map zoom level, metres per pixel, never closer than `closest`. */
-export function metresPerPxForZoom(zoom: number, closest = OPEN_METRES_PER_PX): number {
+/**
+ * A requested zoom from this level on asks for the spot itself (a position
+ * typed as coordinates or a plus code), which opens at SPOT_METRES_PER_PX.
+ */
+export const SPOT_ZOOM_FROM = 17;
+/** The ground size a spot opens at, metres per pixel. */
+export const SPOT_METRES_PER_PX = 20;
+
+/**
+ * The ground size of a web-map zoom level, metres per pixel, never closer
+ * than `closest` (by default the closest view a requested zoom opens at:
+ * OPEN_METRES_PER_PX, or SPOT_METRES_PER_PX for a spot).
+ */
+export function metresPerPxForZoom(zoom: number, closest = zoom >= SPOT_ZOOM_FROM ? SPOT_METRES_PER_PX : OPEN_METRES_PER_PX): number {
   return Math.min(FARTHEST_METRES_PER_PX, Math.max(closest, ZOOM_0_METRES_PER_PX / 2 ** zoom));
 }
 

@@ -3,7 +3,8 @@
 import type { Bounds, Geocoder, LatLngLiteral, MapMarker, MapOptions, MapProvider, MapView, MarkerOptions } from '../../types';
 import { reportError } from '../../browser/errors';
 import { whenIdle as browserIdle } from '../../browser/idle';
-import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, GAZETTEER_TYPOS_PATH, embeddedBounds } from './geocoder';
+import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, GAZETTEER_TYPOS_PATH, POSTCODES_PATH, embeddedBounds } from './geocoder';
+import { postcodeFileLoader } from './postcodeLookup';
 import { EmbeddedMap } from './map';
 import { EmbeddedMarker } from './marker';
 import { createOutlines, outlineUrls, type Outlines } from './outlines';
@@ -90,7 +91,7 @@ export function createEmbeddedProvider(options: EmbeddedProviderOptions = {}): M
       queueMicrotask(onReady);
     },
     isLoaded: () => ready,
-    createGeocoder: (): Geocoder => (geocoder ??= new EmbeddedGeocoder({ search: placeSearch(), language: userLanguage })),
+    createGeocoder: (): Geocoder => (geocoder ??= new EmbeddedGeocoder({ search: placeSearch(), language: userLanguage, loadPostcodes: postcodeFileLoader(() => siteUrl(POSTCODES_PATH)) })),
     createMap: (container: HTMLElement, mapOptions: MapOptions): MapView => {
       loaded();
       const map = new EmbeddedMap(container, mapOptions, outlines.current(), (box, most) => placeSearch().townsWithin(box, most));

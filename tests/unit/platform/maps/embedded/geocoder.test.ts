@@ -242,6 +242,8 @@ describe.skipIf(!existsSync(builtIndex) || !existsSync(builtTypos))('the built i
     ['القاهرة', undefined, 'القاهرة, Egypt'],
     ['Lisboa', undefined, 'Lisboa, Portugal'],
     ['Colonia', undefined, 'Colonia, North Rhine-Westphalia, Germany'],
+    // A misspelt region is read as the nearest one.
+    ['Paris, Texsa', undefined, 'Paris, Texas, United States'],
     ['Londres', undefined, 'Londres, England, United Kingdom'],
     ['Barcleona', undefined, 'Barcelona, Catalonia, Spain'],
     ['Lodnon', undefined, 'London, England, United Kingdom'],
@@ -258,7 +260,7 @@ describe.skipIf(!existsSync(builtIndex) || !existsSync(builtTypos))('the built i
     expect(results?.[0].formatted_address).toBe(address);
   });
 
-  it.each([['Qwxzyvtr'], ['Paris, Texsa']])('%j is ZERO_RESULTS', async (query) => {
+  it.each([['Qwxzyvtr']])('%j is ZERO_RESULTS', async (query) => {
     expect(await geocodeWith(geocoder, query)).toEqual({ results: [], status: 'ZERO_RESULTS' });
   });
 
