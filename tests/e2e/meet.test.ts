@@ -1,9 +1,10 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
+import WebSocket from 'ws';
 import { openApp } from './support/app';
 import { expectAccessible } from './support/axe';
 import { EIFFEL, PointerScreen, placeBrowser } from './support/pointer';
-import { Peer, connectWith, fix, openLink, recordTexts, recordedTexts, recordedTimes, relayServer, roomOfLink, serversWithClients, startSharing, tokenFor } from './support/meet';
+import { Peer, SERVERS, connectWith, fix, openLink, recordTexts, recordedTexts, recordedTimes, relayServer, roomOfLink, serversWithClients, startSharing, tokenFor } from './support/meet';
 import { toBase64Url } from '../../src/meet/seal';
 
 // The relay is shared by every test here, and one of them stops a server: one at a time.
@@ -224,6 +225,21 @@ test('the relay closes a connection whose token has expired', async () => {
   })();
   const error = await nc.closed();
   expect(`${String(error)} ${statuses.join(' ')}`).toMatch(/expired/i);
+});
+
+test('the relay takes WebSockets from the app\'s own page and from clients that are no page, not from another site', async () => {
+  const answer = (origin?: string): Promise<string> =>
+    new Promise((resolve) => {
+      const socket = new WebSocket(SERVERS[0], origin ? { origin } : {});
+      socket.on('unexpected-response', (_request, response) => resolve(String(response.statusCode)));
+      socket.on('open', () => {
+        socket.close();
+        resolve('open');
+      });
+      socket.on('error', (error) => resolve(error.message));
+    });
+  const own = new URL(test.info().project.use.baseURL ?? '').origin;
+  expect([await answer('https://elsewhere.example'), await answer(own), await answer()]).toEqual(['403', 'open', 'open']);
 });
 
 test('with one server stopped while two phones share, the fixes come again through another, none twice', async ({ browser }) => {
