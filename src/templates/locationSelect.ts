@@ -34,7 +34,7 @@ export default (t: Traducir): string => html`
   </section>
   <div class="import-empty"><label class="import-label button secondary"><span>${featureText('placesImportEmptyList')}</span><input type="file" class="import-input visually-hidden" accept="${IMPORT_ACCEPT}"></label></div>
   <section class="meet-friends" aria-labelledby="meet-friends-title" hidden>
-    <h2 id="meet-friends-title" class="recent-heading">${featureText('meet.friends')}</h2>
+    <h2 id="meet-friends-title" class="meet-friends-heading">${featureText('meet.friends')}</h2>
     <ul class="meet-friend-list"></ul>
   </section>
   <section class="recent-locations" hidden>
