@@ -98,6 +98,18 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     rowKeys = keys;
     typoIndex = typoIndexOf(buildTypoTable(keys), cachedKeyOfRow);
   };
+  // A preparation that failed is not tried again: lookups go on without typos.
+  let typosFailed = false;
+  const typosUsable = (): boolean => {
+    if (typoIndex) return true;
+    if (typosFailed) return false;
+    try {
+      prepare();
+    } catch {
+      typosFailed = true;
+    }
+    return typoIndex !== null;
+  };
   const useTypoTable = (bytes: Uint8Array): boolean => {
     if (typoIndex) return true;
     let read: ReturnType<typeof decodeTypoTable>;
@@ -134,8 +146,7 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     // than the query by the letters dropped: one error in names of 5 letters
     // and more, two in names of 9 and more.
     const length = key.length;
-    if (length + 1 >= ONE_ERROR_FROM) {
-      prepare();
+    if (length + 1 >= ONE_ERROR_FROM && typosUsable()) {
       const index = typoIndex as TypoIndex;
       const oneOff = add(TYPO);
       // Swaps are looked up as names, so the trigram filter may be stricter.
@@ -372,12 +383,7 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     prepare,
     prepareQualifiers: () => qualifiers.prepare(),
     townsWithin: (box, most) =>
-      area.within(box, most).map((place) => ({
-        name: places.name.at(place),
-        ...positionOf(place),
-        population: places.population[place] || 0,
-        countryCode: countries.code[places.country[place]] ?? '',
-      })),
+      area.within(box, most).map((place) => ({ name: places.name.at(place), ...positionOf(place), population: places.population[place] || 0, countryCode: countries.code[places.country[place]] ?? '' })),
     useTypoTable,
     get typosReady() {
       return typoIndex !== null;

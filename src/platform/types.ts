@@ -225,11 +225,7 @@ export interface MapProvider {
   loadLibrary(onReady: () => void): void;
   /** True once the library is ready. */
   isLoaded(): boolean;
-  /**
-   * Where the library's readiness is told before its code is here (a provider
-   * that ships with the app): resolves once the code is here and ready,
-   * rejects when it could not be fetched. Absent where `loadLibrary` waits for the code.
-   */
+  /** A provider ready before its code is here (it ships with the app): resolves once the code is, rejects if it cannot be fetched. */
   whenLoaded?(): Promise<void>;
   createGeocoder(): Geocoder;
   createMap(container: HTMLElement, options: MapOptions): MapView;

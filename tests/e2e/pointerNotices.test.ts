@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { settledAnimations } from './support/axe';
+import { expectAccessible, settledAnimations } from './support/axe';
 import { seed } from './support/app';
 import { ARC, EIFFEL, PointerScreen, closeOtherDialogs, expectTracking, placeBrowser } from './support/pointer';
 
@@ -130,19 +130,22 @@ async function overlaps(page: Page): Promise<{ notices: string[]; pairs: string[
       right: origin.left + needle.offsetLeft + needle.offsetWidth,
       bottom: origin.top + needle.offsetTop + needle.offsetHeight,
     };
-    const others = [
-      ...named('.header'),
-      ...named('.pointer-outline'),
-      rose,
+    const controls = [
       ...named('.header-link'),
       ...named('.share-btn'),
       ...named('.route-controls button'),
       ...named('.retrace-btn'),
+      ...named('.eyes-controls button'),
     ];
+    const others = [...named('.header'), ...named('.pointer-outline'), rose, ...controls];
     const hit = (a: Drawn, b: Drawn): boolean => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
     const pairs: string[] = [];
     notices.forEach((a, i) => {
       for (const b of [...notices.slice(i + 1), ...others]) if (hit(a, b)) pairs.push(`${a.name} × ${b.name}`);
+    });
+    // The controls keep clear of the rose and of each other too.
+    controls.forEach((a, i) => {
+      for (const b of [...controls.slice(i + 1), rose]) if (hit(a, b)) pairs.push(`${a.name} × ${b.name}`);
     });
     return { notices: notices.map((n) => n.name), pairs };
   });
@@ -201,6 +204,7 @@ for (const layout of LAYOUTS) {
           );
           expect(order).toEqual(expected);
           expect(found.pairs).toEqual([]);
+          if (state.name.startsWith('every notice, arrow ahead')) await expectAccessible(page, `every notice at ${layout.name} in ${lang}`);
           if (SHOTS) {
             const slug = (text: string): string => text.replace(/[^a-z0-9]+/gi, '-').replace(/-$/, '');
             await page.screenshot({ path: `${SHOTS}/pointer-${slug(layout.name)}-${lang}-${slug(state.name)}.png` });

@@ -6,7 +6,7 @@ import { part } from '../screen';
 import { CalibrationHint } from './calibrationHint';
 import { CertaintyView } from './certaintyView';
 import { CuePlayer } from './cuePlayer';
-import type { HeadingInput } from './heading';
+import type { HeadingInput } from '../../heading';
 import { featureText } from '../../texts/featureTexts';
 import '../../styles/pointerAids.css';
 

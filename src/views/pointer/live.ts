@@ -10,7 +10,7 @@ import { ShareControl, type ShareDeps } from './share';
 import { PointerWatches, type WatchIds } from './watches';
 import { featureText } from '../../texts/featureTexts';
 import { RouteControls, type RouteControlsDeps } from './routeControls';
-import { TrustedHeading } from '../../heading/trustedHeading';
+import { TrustedHeading } from '../../heading';
 import { PocketMode } from './pocket';
 import type { PocketSetting } from '../../eyes/pocketSetting';
 import type { MeetUp } from '../../meet/meetUp';

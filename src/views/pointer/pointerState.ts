@@ -9,7 +9,8 @@ import type { Geodesy, PositionFix } from '../../platform/types';
 import { placeArrow, pointerGeometryFor, type ArrowBand, type ArrowPlacement } from './arrow';
 import { getTargetHeading, statusText, type StatusText } from './distance';
 import { convertDistance, getTargetDistance } from '../../core/distance';
-import { normalizeDuration, turnNeedle, type HeadingInput } from './heading';
+import { normalizeDuration, turnNeedle } from './heading';
+import type { HeadingInput } from '../../heading';
 
 /** Fixes less accurate than this many metres are not used. */
 export const MAX_ACCURACY_M = 500;
