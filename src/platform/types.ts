@@ -4,6 +4,7 @@
 import type { LatLngLike, LatLngLiteral } from '../core/latLng';
 import type { Beacon, Haptics, Speech, Tones } from './sound';
 import type { PlacesAnswer } from '../exchange/placesReading';
+import type { MeetDevice } from './meetTypes';
 
 /** Persistent key-value storage of text. */
 export interface KeyValueStorage {
@@ -318,7 +319,6 @@ export interface StyleSheets {
   /** Adds the sheet at this address; settles once it applies, rejects when it could not be fetched. */
   load(href: string): Promise<void>;
 }
-
 export interface Platform {
   storage: KeyValueStorage;
   compass: Compass;
@@ -344,6 +344,8 @@ export interface Platform {
   trail: TrailStore;
   /** Absent where the page has no style sheets to add (tests without a browser). */
   styleSheets?: StyleSheets;
+  /** Absent where the build names no meet-up relay. */
+  meet?: MeetDevice;
   /** Milliseconds since 1970. */
   now(): number;
 }

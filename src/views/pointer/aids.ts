@@ -52,6 +52,11 @@ export class PointerAids {
     part(root, 'calibration-body').textContent = featureText('calibrationBody');
   }
 
+  /** The target may have moved unseen. */
+  targetUnsure(flag: boolean): void {
+    this.certainty?.targetUnsure(flag);
+  }
+
   /** The wedge's half-angle now, degrees: how sure the direction is. */
   get halfAngle(): number {
     return this.certainty?.current.halfAngle ?? 0;

@@ -145,6 +145,11 @@ export class PointerRenderer implements PointerOutput {
     this.aids.reading(input);
   }
 
+  /** The target may have moved unseen: the certainty wedge opens wide. */
+  targetUnsure(flag: boolean): void {
+    this.aids.targetUnsure(flag);
+  }
+
   fix(accuracyM: number): void {
     this.deniedPanel.hide();
     this.aids.fix(accuracyM);

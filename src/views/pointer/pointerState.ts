@@ -69,6 +69,8 @@ export interface Aim {
   name: string;
   lat: number;
   lng: number;
+  /** Arrived within this many metres, in place of the unit's rule (a friend who moves too). */
+  arriveWithinM?: number;
 }
 
 interface Fix {
@@ -187,7 +189,8 @@ export class PointerState {
     if (!hasCoordinates(held) || !target) return;
     const km = getTargetDistance(geodesy, held.lat, held.lng, target.lat, target.lng);
     this.out.distance(km);
-    const converted = convertDistance(variables.get('unit'), km);
+    const byUnit = convertDistance(variables.get('unit'), km);
+    const converted = target.arriveWithinM === undefined ? byUnit : { ...byUnit, atDestination: km * 1000 <= target.arriveWithinM };
     // Runs the arrival morph, when the flag changes, before the line is written.
     variables.set('atDestination', converted.atDestination);
     this.out.status(statusText(converted, target.name), target.name, converted.atDestination);
