@@ -9,7 +9,6 @@ import { isolate, positionLabel } from './placeData';
 import type { Incoming, IncomingFailure } from './sharedPlace';
 import { asksForPlace } from './shareLink';
 import type { Variables } from '../models/variables';
-import type { Platform } from '../platform/types';
 import { TEXT, traducir } from '../texts/traducciones';
 import { addPlacesInOrder } from './savedPlaces';
 import { laterPart, type LaterPart, type PartUnavailable } from '../later/part';
@@ -26,7 +25,8 @@ const FAILURES: Record<IncomingFailure, FeatureTextKey> = {
 };
 
 export interface OpenSharedContext {
-  platform: Pick<Platform, 'launch' | 'compass' | 'now'>;
+  /** What it asks of the device: the address it was opened with, the compass's access (inside the tap on Yes), the clock. */
+  platform: { launch: { query(): string; clearQuery(): void }; compass: { requestPermission(): void }; now(): number };
   notification: Pick<Notification, 'alert' | 'confirm'>;
   routing: Pick<Routing, 'navigate'>;
   recent: Recent;
