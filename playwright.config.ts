@@ -1,6 +1,7 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig, devices, type PlaywrightTestConfig } from '@playwright/test';
 // Debian's Chromium (or CHROMIUM_PATH): no browser download is needed.
 import { chromiumPath } from './scripts/lib/chromium.mjs';
+import { findNatsServer, relayPorts, relaySettings } from './server/cluster.mjs';
 
 // TAVORO_TEST_PORT moves both servers, so that two checkouts can test at once;
 // a port already taken is an error rather than a silent reuse of another build.
@@ -8,6 +9,15 @@ const PORT = Number(process.env.TAVORO_TEST_PORT ?? 4317);
 // The map-service screens run against a second build configured for the Google
 // provider, whose loader address the tests answer with a stand-in script.
 const GOOGLE_PORT = PORT + 1;
+// The meet-up screens run against a third build that names the local relay,
+// which the run starts on its own ports (MEET_PORT_BASE, else one derived from
+// TAVORO_TEST_PORT, so that two runs never share a relay).
+const MEET_PORT = PORT + 2;
+const MEET_BASE = Number(process.env.MEET_PORT_BASE ?? 20000 + (PORT % 1000) * 16);
+const MEET_SETTINGS = relaySettings(MEET_BASE);
+const MEET_TESTS = ['**/meet*.test.ts'];
+// Without nats-server there is no relay to test against: scripts/test.sh says so and leaves the meet-up tests out.
+const WITH_RELAY = findNatsServer() !== undefined;
 const GOOGLE_TESTS = ['**/search.test.ts', '**/mapConfirm.test.ts', '**/movablePin.test.ts', '**/tourset.test.ts', '**/networkGate.test.ts'];
 
 export default defineConfig({
@@ -34,7 +44,8 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'default', testIgnore: GOOGLE_TESTS },
+    { name: 'default', testIgnore: [...GOOGLE_TESTS, ...MEET_TESTS] },
+    { name: 'meet', testMatch: MEET_TESTS, use: { baseURL: `http://127.0.0.1:${MEET_PORT}/`, serviceWorkers: 'block' } },
     {
       name: 'google',
       testMatch: GOOGLE_TESTS,
@@ -42,6 +53,7 @@ export default defineConfig({
     },
   ],
   webServer: [
+    ...(WITH_RELAY ? meetServers() : []),
     {
       command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${PORT}/`,
@@ -61,3 +73,23 @@ export default defineConfig({
     },
   ],
 });
+
+/** The local relay (its servers' WebSocket ports and the token service) and the build that names it. */
+function meetServers(): NonNullable<Extract<PlaywrightTestConfig['webServer'], unknown[]>> {
+  return [
+    {
+      command: 'node scripts/relay.mjs',
+      env: { MEET_PORT_BASE: String(MEET_BASE), MEET_ALLOWED_ORIGINS: `http://127.0.0.1:${MEET_PORT}`, MEET_TOKENS_PER_MINUTE: '1000', MEET_RELAY_CONTROL: '1' },
+      url: `http://127.0.0.1:${relayPorts(MEET_BASE).tokens}/health`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+    {
+      command: `npx vite build --outDir dist-meet --logLevel warn --bypass-lock && npx vite preview --outDir dist-meet --port ${MEET_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      env: { VITE_MEET_RELAY: MEET_SETTINGS.VITE_MEET_RELAY, VITE_MEET_TOKENS: MEET_SETTINGS.VITE_MEET_TOKENS },
+      url: `http://127.0.0.1:${MEET_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ];
+}

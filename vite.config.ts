@@ -4,6 +4,7 @@ import basicSsl from '@vitejs/plugin-basic-ssl';
 import { gazetteerPlugin } from './scripts/build-gazetteer.mjs';
 import { postcodesPlugin } from './scripts/build-postcodes.mjs';
 import { messageFilesPlugin } from './scripts/message-files-plugin.mjs';
+import { meetCspPlugin } from './scripts/meet-csp-plugin.mjs';
 import { mapsProviderOf, providerPrecache } from './scripts/provider-files-plugin.mjs';
 
 // `npm run start:phone` serves over HTTPS on the LAN: sensors and the service
@@ -12,7 +13,8 @@ const https = process.env.TAVORO_HTTPS === '1';
 
 export default defineConfig(({ mode }) => {
   // The precache holds what the chosen map provider loads, not the other one's files.
-  const precache = providerPrecache(mapsProviderOf(loadEnv(mode, process.cwd(), 'VITE_')));
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const precache = providerPrecache(mapsProviderOf(env));
   return {
     base: './',
     build: {
@@ -32,6 +34,7 @@ export default defineConfig(({ mode }) => {
       gazetteerPlugin(),
       postcodesPlugin(),
       messageFilesPlugin(),
+      meetCspPlugin(env),
       ...(https ? [basicSsl()] : []),
       precache.plugin,
       VitePWA({

@@ -15,4 +15,11 @@ if [ -n "$long" ]; then echo "$long"; exit 1; fi
 # The build comes first: a unit test reads the service worker's precache list from it.
 echo "== build" && npx vite build --logLevel warn
 echo "== unit tests" && npx vitest run
-echo "== browser tests" && npx playwright test "$@"
+# The meet-up tests run against a local relay that the browser tests start;
+# without nats-server (and no root to install it) they are left out, and said so.
+projects=()
+if ! bash scripts/ensure-nats.sh; then
+  echo "Meet-up tests left out: nats-server is missing."
+  projects=(--project=default --project=google)
+fi
+echo "== browser tests" && npx playwright test "${projects[@]}" "$@"

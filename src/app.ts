@@ -36,6 +36,8 @@ import { createRouteParts } from './routes/routeParts';
 import { laterPart } from './later/part';
 import { withWriteFailureNotice } from './platform/browser/storage';
 import { importAgain } from './later/address';
+import { MeetUp } from './meet/meetUp';
+import { setUpMeet } from './meet/meetStart';
 
 /** What the screens are made from: the app's parts, the device without its storage (the stores own that). */
 interface Parts {
@@ -60,6 +62,7 @@ interface Parts {
   /** The pointer screen's own code, and the queue behind the first screen that fetches it. */
   pointerCode: PointerCode;
   later: AfterFirstScreen;
+  meet: MeetUp;
 }
 
 /** The six screen slots, in page order, with their sections; each screen is handed only what it uses. */
@@ -91,7 +94,7 @@ const SCREENS = [
   {
     slot: 'pointerContainer',
     section: 'pointer-container',
-    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, pocketSetting, templates, navigate, routes, trail, pointerCode, later }: Parts): Screen =>
+    make: (element: HTMLElement, { app, devices, variables, recent, cueSettings, pocketSetting, templates, navigate, routes, trail, pointerCode, later, meet }: Parts): Screen =>
       new PointerView(element, {
         code: pointerCode,
         afterFirstScreen: (task) => later.add(task),
@@ -107,6 +110,7 @@ const SCREENS = [
         notify: app.notification,
         bus: app,
         watches: app.watchIds,
+        meet,
       }),
   },
   {
@@ -178,8 +182,14 @@ export function startApp(
   };
   const notices = laterNotices(doc);
   const intro = new IntroState(storage);
-  const parts: Parts = { app, devices, variables, recent, searchStorage: storage, cueSettings, pocketSetting, templates, settings, navigate, routes, trail, followRoute, notices, intro, pointerCode, later };
+  const meet = new MeetUp(() => platform.now());
+  const parts: Parts = { app, devices, variables, recent, searchStorage: storage, cueSettings, pocketSetting, templates, settings, navigate, routes, trail, followRoute, notices, intro, pointerCode, later, meet };
   app.addInitializer(() => buildScreens(parts, doc));
+  // Without a relay in the build there is no meet-up, and its button stays hidden.
+  if (platform.meet) {
+    const bindMeet = setUpMeet({ device: platform.meet, platform, bus: app, meetUp: meet, storage, doc, notification: () => app.notification, online: () => variables.get('isOnline') !== false, later: (task) => later.add(task), showPointer: () => navigate('pointer', false) });
+    app.addInitializer(bindMeet);
+  }
   exposeForTools(app);
 
   const sharedPlace = laterPart('shared place', () => importAgain(() => import('./exchange/openShared')), logPartFailure);
@@ -188,7 +198,7 @@ export function startApp(
   const start = (): void => {
     installSpaceActivation(doc);
     app.register('notification', new Notification(platform.dialogs, doc), () => {});
-    app.register('routing', new Routing({ bus: app, variables, recent, history: platform.history, pages: () => pagesOf(app), following: () => routes.active, ready: (name) => allReady(styles.ready(name), pagesOf(app)[name].whenReady?.()) }));
+    app.register('routing', new Routing({ bus: app, variables, recent, history: platform.history, pages: () => pagesOf(app), following: () => routes.active || meet.active, ready: (name) => allReady(styles.ready(name), pagesOf(app)[name].whenReady?.()) }));
     app.register('events', new Events({ bus: app, variables, lifecycle: platform.lifecycle, notification: app.notification, doc }), () => {});
     app.runInitializers();
     app.routing.start();

@@ -12,6 +12,10 @@ export interface BuildSettings {
   supportEmail: string;
   /** The app's identifier in the phone's app store. */
   storeId: string;
+  /** The meet-up relay's WebSocket addresses; empty: no meet-up. */
+  meetRelay: string[];
+  /** The meet-up token service's address; empty: no meet-up. */
+  meetTokens: string;
 }
 
 export const DEFAULT_SETTINGS = {
@@ -31,5 +35,13 @@ export function readBuildSettings(env: Record<string, string | boolean | undefin
     mapsProvider: provider === 'google' || provider === 'embedded' ? provider : mapsApiKey ? 'google' : 'embedded',
     supportEmail: text('VITE_SUPPORT_EMAIL') || DEFAULT_SETTINGS.supportEmail,
     storeId: text('VITE_STORE_ID') || DEFAULT_SETTINGS.storeId,
+    ...meetSettings(text('VITE_MEET_RELAY'), text('VITE_MEET_TOKENS')),
   };
+}
+
+/** Both relay settings, or neither: a meet-up needs the servers and the token service. */
+function meetSettings(relay: string, tokens: string): Pick<BuildSettings, 'meetRelay' | 'meetTokens'> {
+  const servers = relay.split(',').map((s) => s.trim()).filter((s) => /^wss?:\/\/[^\s/]+/.test(s));
+  const tokensOk = /^https?:\/\/[^\s/]+/.test(tokens);
+  return servers.length > 0 && tokensOk ? { meetRelay: servers, meetTokens: tokens } : { meetRelay: [], meetTokens: '' };
 }

@@ -30,7 +30,10 @@ const texts = Promise.all([loadTexts(browserMessages), loadFeatureTexts(browserM
 const settings = readBuildSettings();
 // Everything the first screen does not show waits here: the map provider's code first, the rest in idle time.
 const later = new AfterFirstScreen({ afterPaint, whenIdle }, logError);
-const platform = createBrowserPlatform(createMapProvider(settings, (load) => later.add(load, { first: true })));
+const platform = createBrowserPlatform(
+  createMapProvider(settings, (load) => later.add(load, { first: true })),
+  settings.meetRelay.length > 0 ? { servers: settings.meetRelay, tokens: settings.meetTokens } : undefined,
+);
 // Screen readers read the texts by the language they were loaded in.
 const [language] = await texts;
 document.documentElement.lang = language;

@@ -30,7 +30,7 @@ const COST_RUNS = 7;
 const BATCH = 500;
 // The page clock ticks in 100 µs steps: the cheaper baseline runs longer batches, so both last milliseconds.
 const BASELINE_BATCH = 4 * BATCH;
-const RATIO_GOAL = 3;
+const RATIO_GOAL = 2;
 /** The layouts during the readings are counted up to this many times; the fewest is the figure. */
 const LAYOUT_COUNTS = 3;
 const SPREAD_GOAL = 2;

@@ -14,7 +14,8 @@ import { questionSet } from './geocoder/queries.mjs';
 import { runInBrowser } from './geocoder/browser.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const GZIP_BUDGET_BYTES = 2e6;
+// The index and its typo table together, gzip: room for the small places travellers go to.
+const GZIP_BUDGET_BYTES = 4.5e6;
 const P95_GOAL_MS = 5;
 const FIRST_SEARCH_GOAL_MS = 300;
 const PASSES = 5;
@@ -93,8 +94,9 @@ export async function run() {
   const p95 = quantile(times, 0.95);
 
   console.log('geocoder (offline gazetteer), in Node.js');
-  console.log(`  index: ${gazetteer.size} places, ${mb(raw.length)} raw, ${mb(gzipBytes)} gzip (budget ${mb(GZIP_BUDGET_BYTES)}: ${gzipBytes <= GZIP_BUDGET_BYTES ? 'within' : 'OVER'})`);
-  console.log(`  typo table (built with the index): ${mb(typoTable.length)} raw, ${mb(typosGzipBytes)} gzip; index and table together ${mb(gzipBytes + typosGzipBytes)} gzip`);
+  console.log(`  index: ${gazetteer.size} places, ${mb(raw.length)} raw, ${mb(gzipBytes)} gzip`);
+  const together = gzipBytes + typosGzipBytes;
+  console.log(`  typo table (built with the index): ${mb(typoTable.length)} raw, ${mb(typosGzipBytes)} gzip; index and table together ${mb(together)} gzip (budget ${mb(GZIP_BUDGET_BYTES)}: ${together <= GZIP_BUDGET_BYTES ? 'within' : 'OVER'})`);
   console.log(
     `  reading the index: median ${ms(median(createTimes))} for exact names, then ${ms(median(prepareTimes))} to build prefixes and typos here, or ${ms(median(tableTimes))} to read the typo table and find a first typo (of ${createTimes.length})`,
   );

@@ -37,6 +37,8 @@ const GOALS = [
   [/^robustness\.startup\.(2000|10000)$/, '≤ 1.5× of 50'],
   [/^import\.waypoints100k\..*\.cpu1x\.adding$/, '≤ 100 ms'],
   [/^robustness\.longestSearchTaskMs\./, '≤ 50 ms'],
+  [/^meet\..*\.delayP95Ms$/, '≤ 50 ms'],
+  [/^meet\.allUp\.lost$/, '0'],
   [/^eyes\.pocketStraight\.after\..*\.maxErrorDeg$/, '≤ 15° from 10 m on'],
   [/^eyes\.pocketTurn\.after\..*\.followMs$/, '≤ 3000 ms'],
   [/^eyes\.pocketStanding\.after\..*\.quietAfterMs$/, '≤ 3000 ms'],

@@ -5,7 +5,7 @@
 // Also whether the user is moving at all. Plain math: each input carries its time.
 
 import { EARTH_RADIUS_M, toRadians } from '../core/angles';
-import { createHeadingFusion, type FusionOptions, type HeadingFusion } from '../heading/headingFusion';
+import { createHeadingFusion, type FusionOptions, type HeadingFusion } from '../heading';
 
 /** One position fix as the heading fusion reads it. */
 export type CourseFix = Parameters<HeadingFusion['fix']>[0];

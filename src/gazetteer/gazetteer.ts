@@ -15,7 +15,6 @@ import type { Gazetteer, GazetteerOptions, GazetteerPlace, NameMatch, RegionRead
 
 export { foldName };
 export type { GeoBox };
-
 export type { Gazetteer, GazetteerOptions, GazetteerPlace, GazetteerTown, NameMatch } from './gazetteerTypes';
 
 /** A place met by a key: its entry (place × 2, plus 1 when the key is one of its other names), how, and by which row of the index. */
@@ -98,6 +97,16 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     rowKeys = keys;
     typoIndex = typoIndexOf(buildTypoTable(keys), cachedKeyOfRow);
   };
+  // A preparation that failed is not tried again: lookups go on without typos.
+  let typosFailed = false;
+  const typosUsable = (): boolean => {
+    try {
+      if (!typosFailed) prepare();
+    } catch {
+      typosFailed = true;
+    }
+    return typoIndex !== null;
+  };
   const useTypoTable = (bytes: Uint8Array): boolean => {
     if (typoIndex) return true;
     let read: ReturnType<typeof decodeTypoTable>;
@@ -134,8 +143,7 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     // than the query by the letters dropped: one error in names of 5 letters
     // and more, two in names of 9 and more.
     const length = key.length;
-    if (length + 1 >= ONE_ERROR_FROM) {
-      prepare();
+    if (length + 1 >= ONE_ERROR_FROM && typosUsable()) {
       const index = typoIndex as TypoIndex;
       const oneOff = add(TYPO);
       // Swaps are looked up as names, so the trigram filter may be stricter.
@@ -366,22 +374,14 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
   };
 
   const area = createAreaIndex(places, COORDINATE_UNIT);
-
   return {
     size: placeCount,
     prepare,
     prepareQualifiers: () => qualifiers.prepare(),
     townsWithin: (box, most) =>
-      area.within(box, most).map((place) => ({
-        name: places.name.at(place),
-        ...positionOf(place),
-        population: places.population[place] || 0,
-        countryCode: countries.code[places.country[place]] ?? '',
-      })),
+      area.within(box, most).map((place) => ({ name: places.name.at(place), ...positionOf(place), population: places.population[place] || 0, countryCode: countries.code[places.country[place]] ?? '' })),
     useTypoTable,
-    get typosReady() {
-      return typoIndex !== null;
-    },
+    get typosReady() { return typoIndex !== null; },
     exactLookup(query: string, near?: LatLngLiteral): GazetteerPlace[] | null {
       const found = find(query, false);
       return found ? rank(found, near) : null;

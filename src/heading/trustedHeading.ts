@@ -4,7 +4,7 @@
 
 import { createHeadingFusion, type HeadingFusion } from './headingFusion';
 import type { CompassReading, PositionFix, TurnReading } from '../platform/types';
-import type { HeadingInput } from '../views/pointer/heading';
+import type { HeadingInput } from './headingInput';
 
 /** A fix's own stamp further than this from the clock is not trusted, ms (a cached or mis-set one). */
 const STAMP_SLACK_MS = 60_000;

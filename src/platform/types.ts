@@ -4,6 +4,7 @@
 import type { LatLngLike, LatLngLiteral } from '../core/latLng';
 import type { Beacon, Haptics, Speech, Tones } from './sound';
 import type { PlacesAnswer } from '../exchange/placesReading';
+import type { MeetDevice } from './meetTypes';
 
 /** Persistent key-value storage of text. */
 export interface KeyValueStorage {
@@ -224,11 +225,7 @@ export interface MapProvider {
   loadLibrary(onReady: () => void): void;
   /** True once the library is ready. */
   isLoaded(): boolean;
-  /**
-   * Where the library's readiness is told before its code is here (a provider
-   * that ships with the app): resolves once the code is here and ready,
-   * rejects when it could not be fetched. Absent where `loadLibrary` waits for the code.
-   */
+  /** A provider ready before its code is here (it ships with the app): resolves once the code is, rejects if it cannot be fetched. */
   whenLoaded?(): Promise<void>;
   createGeocoder(): Geocoder;
   createMap(container: HTMLElement, options: MapOptions): MapView;
@@ -322,7 +319,6 @@ export interface StyleSheets {
   /** Adds the sheet at this address; settles once it applies, rejects when it could not be fetched. */
   load(href: string): Promise<void>;
 }
-
 export interface Platform {
   storage: KeyValueStorage;
   compass: Compass;
@@ -348,6 +344,8 @@ export interface Platform {
   trail: TrailStore;
   /** Absent where the page has no style sheets to add (tests without a browser). */
   styleSheets?: StyleSheets;
+  /** Absent where the build names no meet-up relay. */
+  meet?: MeetDevice;
   /** Milliseconds since 1970. */
   now(): number;
 }

@@ -19,6 +19,7 @@ export default (t: Traducir): string => html`
   <nav class="choices">
     <a href="#" class="current-location-select choice" role="button"><span class="choice-icon"><svg class="inline-icon" viewBox="0 0 32 32" width="32" height="32" aria-hidden="true" focusable="false"><g fill="none" stroke="#0f3d4c" stroke-width="2" stroke-linecap="round"><circle cx="16" cy="16" r="11"/><path d="M16 5V10M16 22V27M5 16H10M22 16H27"/></g><circle cx="16" cy="16" r="2.6" fill="#ff7a45"/></svg></span><span class="choice-label">${t(TEXT.here)}</span></a>
     <a href="#location-select/place" class="place-select choice"><span class="choice-icon"><svg class="inline-icon" viewBox="0 0 24 24" width="32" height="32" aria-hidden="true" focusable="false"><ellipse cx="12" cy="21.6" rx="4.6" ry="1.3" fill="#0f3d4c" fill-opacity="0.22"/><path fill="#ff7a45" stroke="#ff7a45" stroke-width="1.6" stroke-linejoin="round" d="M12 21C12 21 4.8 14.3 4.8 9.4C4.8 5.3 8 2.4 12 2.4C16 2.4 19.2 5.3 19.2 9.4C19.2 14.3 12 21 12 21Z"/><circle cx="12" cy="9.4" r="2.9" fill="#ffffff"/></svg></span><span class="choice-label">${t(TEXT.anotherPlace)}</span></a>
+    <button type="button" class="meet-btn choice" hidden><span class="choice-icon"><svg viewBox="0 0 32 32" width="32" height="32" aria-hidden="true" focusable="false"><circle cx="10" cy="11" r="4" fill="none" stroke="currentColor" stroke-width="2.2"/><circle cx="22" cy="11" r="4" fill="none" stroke="currentColor" stroke-width="2.2"/><path d="M3 26c1-5 4-7 7-7s6 2 7 7M15 26c1-5 4-7 7-7s6 2 7 7" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round"/></svg></span><span class="choice-label">${featureText('meet.button')}</span></button>
     <a href="#" class="rate-link"><svg class="inline-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path fill="#ff7a45" stroke="#ff7a45" stroke-width="2" stroke-linejoin="round" d="M12 3.2L14.6 8.6L20.4 9.4L16.2 13.5L17.2 19.3L12 16.5L6.8 19.3L7.8 13.5L3.6 9.4L9.4 8.6Z"/></svg>&nbsp;<span>${t(TEXT.rateApp)}</span></a>
   </nav>
   <section class="intro" aria-labelledby="intro-title" hidden>
@@ -32,6 +33,10 @@ export default (t: Traducir): string => html`
     </div>
   </section>
   <div class="import-empty"><label class="import-label button secondary"><span>${featureText('placesImportEmptyList')}</span><input type="file" class="import-input visually-hidden" accept="${IMPORT_ACCEPT}"></label></div>
+  <section class="meet-friends" aria-labelledby="meet-friends-title" hidden>
+    <h2 id="meet-friends-title" class="meet-friends-heading">${featureText('meet.friends')}</h2>
+    <ul class="meet-friend-list"></ul>
+  </section>
   <section class="recent-locations" hidden>
     <h2 class="recent-heading">${t(TEXT.recentHeading)}</h2>
     <ul class="recent-list"></ul>

@@ -49,6 +49,10 @@ export default (t: Traducir): string => html`
   <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M12 3v12M7.5 7.5 12 3l4.5 4.5M5 12v7.5h14V12" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>
 </button>
 <p class="share-notice" role="status" aria-live="polite"></p>
+<div class="meet-bar" hidden>
+  <p class="meet-status" dir="auto"></p>
+  <button type="button" class="meet-stop">${featureText('meet.stop')}</button>
+</div>
 <div class="route-controls" role="group" aria-label="${featureText('route.controls')}" hidden>
   <button type="button" class="route-prev" aria-label="${featureText('route.prev')}" title="${featureText('route.prev')}"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg></button>
   <button type="button" class="route-stop" aria-label="${featureText('route.stop')}" title="${featureText('route.stop')}"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/></svg></button>

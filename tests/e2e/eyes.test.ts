@@ -225,3 +225,47 @@ test.describe('the direction now', () => {
 function screenHeading(page: Page): Promise<string | undefined> {
   return page.locator('#pointer-container .needle').evaluate((el) => (el as HTMLElement).style.transform || undefined);
 }
+
+test.describe('the controls hold their place', () => {
+  const ROUTE = JSON.stringify({
+    stops: [
+      { name: 'Pont d’Iéna', lat: 48.8602, lng: 2.2935 },
+      { name: 'Arc de Triomphe', lat: 48.873792, lng: 2.295028 },
+    ],
+    index: 0,
+  });
+  for (const layout of [
+    { name: '360 × 640', viewport: { width: 360, height: 640 }, doubleText: false, following: false },
+    { name: '320 × 568 at 200 % text, following a route', viewport: { width: 320, height: 568 }, doubleText: true, following: true },
+    { name: 'landscape, following a route', viewport: { width: 844, height: 390 }, doubleText: false, following: true },
+  ]) {
+    test.describe(layout.name, () => {
+      test.use({ viewport: layout.viewport });
+      test('in the window, clear of the rose, the header and the other buttons', async ({ page }) => {
+        if (layout.doubleText) await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: 'html { font-size: 200%; }' }))));
+        if (layout.following) await page.addInitScript((route) => localStorage.setItem('followedRoute', route), ROUTE);
+        const screen = await openWalking(page, { course: 0, speed: 0 });
+        if (layout.following) await expect(screen.section.locator('.route-controls')).toBeVisible();
+        const clashes = await page.evaluate(() => {
+          const section = document.getElementById('pointer-container') as HTMLElement;
+          const rect = (el: Element) => el.getBoundingClientRect();
+          const needle = section.querySelector('.needle') as HTMLElement;
+          const origin = rect(section);
+          const rose = { left: origin.left + needle.offsetLeft, top: origin.top + needle.offsetTop, right: origin.left + needle.offsetLeft + 140, bottom: origin.top + needle.offsetTop + 140 };
+          const others: Array<[string, { left: number; top: number; right: number; bottom: number }]> = [['rose', rose]];
+          for (const selector of ['.header', '.share-btn', '.route-controls button', '.retrace-btn', '.pointer-notices > *']) {
+            for (const el of section.querySelectorAll(selector)) if ((el as HTMLElement).offsetHeight > 0) others.push([selector, rect(el)]);
+          }
+          const found: string[] = [];
+          for (const control of section.querySelectorAll('.eyes-controls button')) {
+            const r = rect(control);
+            if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) found.push(`${control.className} outside the window`);
+            for (const [name, o] of others) if (r.left < o.right && o.left < r.right && r.top < o.bottom && o.top < r.bottom) found.push(`${control.className} × ${name}`);
+          }
+          return found;
+        });
+        expect(clashes).toEqual([]);
+      });
+    });
+  }
+});

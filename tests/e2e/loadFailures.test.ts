@@ -382,6 +382,39 @@ test.describe('a part that fails to load is said so where the user waits, tried 
   }
 });
 
+/** The build's worker scripts whose names start so are served as a script that throws while it loads. */
+async function brokenWorker(page: Page, name: string): Promise<void> {
+  await page.route(`**/assets/${name}-*`, (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("worker script broken");' }));
+}
+
+test.describe('the other workers, whose scripts throw while they load (the search worker: above)', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test("the map's outlines are prepared on the page instead, without a page error", async ({ page }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await brokenWorker(page, 'atlasWorker');
+    const search = new SearchScreen(page);
+    await search.open();
+    await searchFor('geo:48.8584,2.2945')(page);
+    await expectShown(page, 'location-select-map');
+    await expect(page.locator('#location-select-map svg')).toHaveAttribute('data-outlines', 'detailed');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a places file is read on the page instead; the failure is logged once, not as a page error', async ({ page }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await brokenWorker(page, 'placesReaderWorker');
+    await openApp(page);
+    await settle(page);
+    await pickFile(page, '#location-select');
+    await expect(page.getByRole('dialog', { name: 'Import places' })).toContainText('Places found in \u2068camp.gpx\u2069: 2.');
+    expect((await errorlog(page)).filter((line) => /places file worker stopped/.test(String(line)))).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 /** Opens the settings, cuts the import's code off and the network, and picks a file there. */
 async function pickFileOffline(page: Page, context: BrowserContext): Promise<void> {
   await openApp(page, './#settings');

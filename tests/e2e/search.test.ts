@@ -299,6 +299,9 @@ test.describe('geocoder replies other than a place', () => {
     await page.evaluate(() => (window.__fakeMaps.hold = true));
     await screen.search('status:UNKNOWN_ERROR');
     await expect.poll(async () => (await fakeMaps(page)).requests.length).toBe(1);
+    // The code loaded after the first screen is in before the network goes: on a busy
+    // machine it may still be on its way, and its cut load would be logged too.
+    await settled(page);
     await context.setOffline(true);
     await expect(page.locator('body')).toHaveClass(/\boffline\b/);
     await page.evaluate(() => window.__fakeMaps.release());

@@ -20,23 +20,31 @@ function east(metres: number): { latitude: number; longitude: number } {
 
 const status = (page: Page) => page.locator('#pointer-container .distanceText');
 
-/** The points in the trail database, which must exist: opening a missing one would make an empty one. */
+/**
+ * The points in the trail database, or -1 while it cannot be asked (a
+ * deletion under way holds every request until it is through). A missing
+ * database counts 0 and is not opened: opening it would make an empty one.
+ */
 function storedPoints(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('tavoro-trail');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('points')) return 0;
-      const counting = db.transaction('points').objectStore('points').count();
-      return await new Promise<number>((resolve) => {
-        counting.onsuccess = () => resolve(counting.result);
+  return page.evaluate(() => {
+    const asked = (async () => {
+      if (!(await indexedDB.databases()).some((db) => db.name === 'tavoro-trail')) return 0;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('tavoro-trail');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
       });
-    } finally {
-      db.close();
-    }
+      try {
+        if (!db.objectStoreNames.contains('points')) return 0;
+        const counting = db.transaction('points').objectStore('points').count();
+        return await new Promise<number>((resolve) => {
+          counting.onsuccess = () => resolve(counting.result);
+        });
+      } finally {
+        db.close();
+      }
+    })();
+    return Promise.race([asked, new Promise<number>((resolve) => setTimeout(() => resolve(-1), 1000))]);
   });
 }
 
@@ -134,8 +142,8 @@ test.describe('a trail the phone cannot keep', () => {
     await expect.poll(kept).toBe(2);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
-    // Gone once the clear is through (looked for by name only: opening it would make an empty one).
-    await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === 'tavoro-trail'))).toBe(false);
+    // Empty once the clear is through: gone, or opened again by the app and still without a point.
+    await expect.poll(kept).toBe(0);
     await walk(page, context, [30, 45]);
     await expect.poll(kept).toBe(2);
     await expect(page.locator('#pointer-container .trail-not-kept')).toBeHidden();

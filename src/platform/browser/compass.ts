@@ -1,5 +1,5 @@
 import { wrap360 } from '../../core/angles';
-import { createHeadingAverage } from '../../heading/headingAverage';
+import { createHeadingAverage } from '../../heading';
 import type { Compass, CompassReading } from '../types';
 import { onBrowserFix } from './geolocation';
 import { reportError } from './errors';

@@ -15,7 +15,8 @@ async function readHere(text: string): ReturnType<Files['readPlaces']> {
   const [{ isRefusal, readPlacesFile }, { heldReading }] = await Promise.all([importAgain(() => import('../../exchange/readPlaces')), importAgain(() => import('../../exchange/placesReading'))]);
   const result = readPlacesFile(text);
   if (isRefusal(result)) return result;
-  return heldReading(result, () => new Promise((ready) => sphericalGeodesy.ready(() => ready((...args) => sphericalGeodesy.distance(...args)))));
+  // A calculator that cannot be fetched fails the plan, which the import tells of.
+  return heldReading(result, () => new Promise((ready, failed) => sphericalGeodesy.ready(() => ready((...args) => sphericalGeodesy.distance(...args)), failed)));
 }
 
 export const readPlaces: Files['readPlaces'] = createPlacesReader(startReader, readHere);

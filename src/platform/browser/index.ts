@@ -22,8 +22,13 @@ import { createLaterTrailStore } from './laterTrailStore';
 import { createStyleSheets } from './styleSheets';
 
 /** The phone's browser as the app's platform, with the chosen map provider. */
-export function createBrowserPlatform(maps: MapProvider): Platform {
+import { createMeetDevice } from './meet';
+import type { RelaySettings } from './meet/relay';
+
+export function createBrowserPlatform(maps: MapProvider, meet?: RelaySettings): Platform {
   const { compass, motion } = createLaterSensors();
+  // Before the history is made: a meet-up link leaves the address bar before any route reads it.
+  const meetDevice = meet ? createMeetDevice(meet) : undefined;
   return {
     storage: createBrowserStorage(),
     compass,
@@ -48,6 +53,7 @@ export function createBrowserPlatform(maps: MapProvider): Platform {
     offlineData: createBrowserOfflineData(maps),
     trail: createLaterTrailStore(),
     styleSheets: createStyleSheets(),
+    ...(meetDevice ? { meet: meetDevice } : {}),
     now: () => Date.now(),
   };
 }

@@ -1,4 +1,4 @@
-import { addTurn, headingRate } from '../../heading/turnRate';
+import { addTurn, headingRate } from '../../heading';
 import type { Motion, TurnReading } from '../types';
 import { motionAccess, type SensorAccess } from './sensorAccess';
 

@@ -7,87 +7,67 @@
 
 import type { ImportPlan } from '../../exchange/importPlan';
 import type { PlaceData } from '../../exchange/placeData';
-import type { PlacesAnswer, PlacesReading } from '../../exchange/placesReading';
-import type { FileRefusal } from '../../exchange/readPlaces';
+import type { PlacesAnswer } from '../../exchange/placesReading';
+import { reportError } from './errors';
+import { WorkerStopped, workerMessenger, type Messenger, type WorkerPort } from './workerMessenger';
+import type { ReaderReply, ReaderRequest } from './placesReaderMessages';
 
-/** To the worker: a file's text, then the list to plan against. */
-export type ReaderRequest = { kind: 'read'; text: string } | { kind: 'plan'; existing: readonly PlaceData[]; room: number };
-/** From the worker: the count (or the refusal), then the plan. */
-export type ReaderReply = { kind: 'read'; reply: { found: number; unusable: number } | { refused: FileRefusal } } | { kind: 'plan'; plan: ImportPlan };
+export type { ReaderReply, ReaderRequest } from './placesReaderMessages';
 
 /** The part of a Worker the reader uses. */
-export interface ReaderPort {
-  postMessage(message: ReaderRequest): void;
-  addEventListener(type: 'message', listener: (event: { data: ReaderReply }) => void): void;
-  addEventListener(type: 'error' | 'messageerror', listener: () => void): void;
-  terminate(): void;
-}
+export type ReaderPort = WorkerPort<ReaderRequest, ReaderReply>;
 
 /** One worker per file, let go once it has planned (or on No), so the places' memory goes with it. */
-export function createPlacesReader(startWorker: () => ReaderPort, readHere: (text: string) => Promise<PlacesAnswer>): (text: string) => Promise<PlacesAnswer> {
-  /** The plan made on this thread, after the worker failed. */
+export function createPlacesReader(
+  startWorker: () => ReaderPort,
+  readHere: (text: string) => Promise<PlacesAnswer>,
+  report: (failure: Error) => void = reportError,
+): (text: string) => Promise<PlacesAnswer> {
+  /** The plan made on this thread, after the worker stopped. */
   const planHere = async (text: string, existing: readonly PlaceData[], room: number): Promise<ImportPlan> => {
     const answer = await readHere(text);
     if ('refused' in answer) throw new Error(`the file read differently: ${answer.refused}`);
     return answer.plan(existing, room);
   };
 
-  return (text) =>
-    new Promise<PlacesAnswer>((resolve) => {
-      let port: ReaderPort;
-      try {
-        port = startWorker();
-      } catch {
-        resolve(readHere(text));
-        return;
-      }
-      let stage: 'reading' | 'holding' | 'planning' | 'done' = 'reading';
-      let planned: { existing: readonly PlaceData[]; room: number; resolve: (plan: Promise<ImportPlan> | ImportPlan) => void } | null = null;
-      const stop = (): void => {
-        stage = 'done';
-        port.terminate();
-      };
-      const fail = (): void => {
-        if (stage === 'reading') {
-          stop();
-          resolve(readHere(text));
-        } else if (stage === 'planning' && planned) {
-          const { existing, room, resolve: answer } = planned;
-          stop();
-          answer(planHere(text, existing, room));
+  return async (text) => {
+    let worker: Messenger<ReaderRequest, ReaderReply>;
+    try {
+      worker = workerMessenger(startWorker(), 'places file', report);
+    } catch {
+      return readHere(text);
+    }
+    let reply: ReaderReply;
+    try {
+      reply = await worker.ask({ kind: 'read', text });
+    } catch {
+      worker.stop();
+      return readHere(text);
+    }
+    if ('refused' in reply) {
+      worker.stop();
+      return reply;
+    }
+    if (!('found' in reply)) throw new Error('the places file worker answered out of turn');
+    let planned = false;
+    return {
+      found: reply.found,
+      unusable: reply.unusable,
+      async plan(existing, room) {
+        if (planned || worker.stopped) return planHere(text, existing, room);
+        planned = true;
+        try {
+          return (await worker.ask({ kind: 'plan', existing, room })) as ImportPlan;
+        } catch (failure) {
+          if (!(failure instanceof WorkerStopped)) throw failure;
+          return planHere(text, existing, room);
+        } finally {
+          worker.stop();
         }
-      };
-      port.addEventListener('message', ({ data }) => {
-        if (data.kind === 'read' && stage === 'reading') {
-          const { reply } = data;
-          if ('refused' in reply) {
-            stop();
-            resolve(reply);
-            return;
-          }
-          stage = 'holding';
-          const reading: PlacesReading = {
-            ...reply,
-            plan(existing, room) {
-              if (stage !== 'holding') return planHere(text, existing, room);
-              stage = 'planning';
-              return new Promise((answer) => {
-                planned = { existing, room, resolve: answer };
-                port.postMessage({ kind: 'plan', existing, room });
-              });
-            },
-            release() {
-              if (stage === 'holding') stop();
-            },
-          };
-          resolve(reading);
-        } else if (data.kind === 'plan' && stage === 'planning' && planned) {
-          stop();
-          planned.resolve(data.plan);
-        }
-      });
-      port.addEventListener('error', fail);
-      port.addEventListener('messageerror', fail);
-      port.postMessage({ kind: 'read', text });
-    });
+      },
+      release() {
+        if (!planned) worker.stop();
+      },
+    };
+  };
 }

@@ -6,25 +6,20 @@ import { EARTH_RADIUS_M } from '../../core/angles';
 import { planImport } from '../../exchange/importPlan';
 import type { PlaceData } from '../../exchange/placeData';
 import { isRefusal, readPlacesFile } from '../../exchange/readPlaces';
-import type { ReaderReply, ReaderRequest } from './placesReader';
+import type { ReaderReply, ReaderRequest } from './placesReaderMessages';
+import { answerRequests } from './workerAnswers';
 
-interface WorkerScope {
-  postMessage(message: ReaderReply): void;
-  addEventListener(type: 'message', listener: (event: { data: ReaderRequest }) => void): void;
-}
-
-const scope = self as unknown as WorkerScope;
 let places: PlaceData[] = [];
 
 // As the page's geodesy measures it.
 const distance = (lat1: number, lng1: number, lat2: number, lng2: number): number => new LatLon(lat1, lng1).distanceTo(new LatLon(lat2, lng2), EARTH_RADIUS_M) / 1000;
 
-scope.addEventListener('message', ({ data }) => {
-  if (data.kind === 'read') {
-    const result = readPlacesFile(data.text);
-    if (isRefusal(result)) return scope.postMessage({ kind: 'read', reply: result });
+answerRequests<ReaderRequest, ReaderReply>((request) => {
+  if (request.kind === 'read') {
+    const result = readPlacesFile(request.text);
+    if (isRefusal(result)) return result;
     places = result.places;
-    return scope.postMessage({ kind: 'read', reply: { found: places.length, unusable: result.unusable } });
+    return { found: places.length, unusable: result.unusable };
   }
-  scope.postMessage({ kind: 'plan', plan: planImport(data.existing, places, data.room, distance) });
+  return planImport(request.existing, places, request.room, distance);
 });

@@ -120,7 +120,9 @@ export class PlaceSearch {
         townGeocoder: () => (maps.worksOffline && maps.isLoaded() ? (this.geocoder ??= maps.createGeocoder()) : undefined),
         bounds: (position) => maps.createBounds(position, position),
         user: () => knownPosition(this.ctx.variables, this.ctx.platform.now()),
-        askPosition: (found) =>
+        // With a map service the position is asked by Find alone, as ever; the offline towns are measured from it.
+        askPosition: (found) => {
+          if (!maps.worksOffline) return;
           this.ctx.platform.geolocation.getCurrentPosition(
             (fix) => {
               notePosition({ lat: fix.coords.latitude, lng: fix.coords.longitude }, Number.isFinite(fix.timestamp) ? fix.timestamp : this.ctx.platform.now());
@@ -128,7 +130,8 @@ export class PlaceSearch {
             },
             () => {},
             { ...POSITION_OPTIONS },
-          ),
+          );
+        },
         unit: () => this.ctx.variables.get('unit'),
         show: (result) => this.showResults([result]),
       },

@@ -6,7 +6,7 @@ import { part } from '../screen';
 import { CalibrationHint } from './calibrationHint';
 import { CertaintyView } from './certaintyView';
 import { CuePlayer } from './cuePlayer';
-import type { HeadingInput } from './heading';
+import type { HeadingInput } from '../../heading';
 import { featureText } from '../../texts/featureTexts';
 import '../../styles/pointerAids.css';
 
@@ -50,6 +50,11 @@ export class PointerAids {
     this.hint = new CalibrationHint(part(root, 'calibration-hint'));
     part(root, 'calibration-title').textContent = featureText('calibrationTitle');
     part(root, 'calibration-body').textContent = featureText('calibrationBody');
+  }
+
+  /** The target may have moved unseen. */
+  targetUnsure(flag: boolean): void {
+    this.certainty?.targetUnsure(flag);
   }
 
   /** The wedge's half-angle now, degrees: how sure the direction is. */

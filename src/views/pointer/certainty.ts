@@ -6,6 +6,8 @@ import { toDegrees } from '../../core/angles';
 
 /** The widest half-angle: a full circle. */
 export const FULL_CIRCLE = 180;
+/** The half-angle while the target itself may have moved unseen: wide open, a half circle. */
+export const UNSURE_HALF_ANGLE = 90;
 /** The wedge is redrawn only when its half-angle moves by at least this many degrees. */
 export const WEDGE_STEP = 2;
 

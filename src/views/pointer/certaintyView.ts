@@ -1,5 +1,5 @@
 import { featureText } from '../../texts/featureTexts';
-import { FULL_CIRCLE, combineUncertainty, wedgeToDraw, type Certainty } from './certainty';
+import { FULL_CIRCLE, UNSURE_HALF_ANGLE, combineUncertainty, wedgeToDraw, type Certainty } from './certainty';
 
 const METRES_PER_YARD = 0.9144;
 
@@ -29,6 +29,7 @@ export class CertaintyView {
   private noteText = '';
   private isArrived = false;
   private isFull = false;
+  private unsure = false;
   private latest: Certainty = { halfAngle: 0, full: false };
 
   constructor(
@@ -73,8 +74,16 @@ export class CertaintyView {
     this.draw();
   }
 
+  /** The target may have moved unseen (a friend not heard of for a while): the wedge opens wide. */
+  targetUnsure(flag: boolean): void {
+    if (flag === this.unsure) return;
+    this.unsure = flag;
+    this.draw();
+  }
+
   private draw(): void {
-    this.latest = combineUncertainty(this.headingUncertainty, this.accuracyM, this.distanceM);
+    const combined = combineUncertainty(this.headingUncertainty, this.accuracyM, this.distanceM);
+    this.latest = this.unsure ? { halfAngle: Math.max(UNSURE_HALF_ANGLE, combined.halfAngle), full: combined.full } : combined;
     const next = wedgeToDraw(this.drawn, this.latest);
     if (next !== this.drawn) {
       this.drawn = next;

@@ -3,7 +3,7 @@
 
 import { wrap360 } from '../../core/angles';
 import type { CompassReading } from '../../platform/types';
-import type { HeadingSample } from './calibration';
+import type { HeadingInput } from '../../heading';
 
 /**
  * A jump between two readings larger than this counts as a crossing of north.
@@ -28,22 +28,6 @@ export interface NeedleTurn {
   rotation: number;
   /** Seconds; absent when the stylesheet's default applies. */
   duration: number | undefined;
-}
-
-/**
- * The heading the pointer goes by and how far it may be off, from whichever
- * source gives it: the compass, held by the gyroscope or corrected by the
- * walk where metal bends it, or the walk alone without a compass.
- */
-export interface HeadingInput extends HeadingSample {
-  /** Degrees clockwise from true north. */
-  heading: number;
-  /** True while the compass counts as bent by metal nearby, so the notice shows. */
-  disturbed?: boolean;
-  /** True when the walk's direction stands in for a missing compass. */
-  walking?: boolean;
-  /** Degrees from lying flat, where the device says. */
-  tilt?: number;
 }
 
 /** A compass reading as the pointer's heading: its true heading, its accuracy figure and its calibration flag. */

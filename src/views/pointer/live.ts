@@ -10,9 +10,10 @@ import { ShareControl, type ShareDeps } from './share';
 import { PointerWatches, type WatchIds } from './watches';
 import { featureText } from '../../texts/featureTexts';
 import { RouteControls, type RouteControlsDeps } from './routeControls';
-import { TrustedHeading } from '../../heading/trustedHeading';
+import { TrustedHeading } from '../../heading';
 import { PocketMode } from './pocket';
 import type { PocketSetting } from '../../eyes/pocketSetting';
+import type { MeetUp } from '../../meet/meetUp';
 
 function describe(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -40,6 +41,8 @@ export interface LivePointerDeps extends ScreenDeps, ShareDeps, PointerRendererD
   pocketSetting: PocketSetting;
   /** The window's size and the arrow's band as laid out now; absent: the window alone. */
   measure?: () => WindowSize;
+  /** The meet-up, whose chosen friend the arrow points at; absent: none. */
+  meet?: MeetUp;
 }
 
 /**
@@ -70,7 +73,7 @@ export class LivePointer {
     const { bus, variables, recent, platform } = ctx;
     this.renderer = new PointerRenderer(ctx, section.ownerDocument);
     this.state = new PointerState(
-      { variables, recent, geodesy: platform.geodesy, now: () => platform.now(), stop: () => ctx.routes.current },
+      { variables, recent, geodesy: platform.geodesy, now: () => platform.now(), stop: () => ctx.meet?.aim() ?? ctx.routes.current },
       this.renderer,
     );
     this.watchers = new PointerWatches(platform, ctx.watches, {
@@ -92,6 +95,13 @@ export class LivePointer {
       unavailable: () => this.calculatorUnavailable(),
     });
     bus.on('pointer:updateTargetText', () => this.state.updateTargetDistance());
+    // A friend who moves is a target that moves; one not heard of for a while makes the arrow unsure.
+    const meet = ctx.meet;
+    meet?.on('change', () => {
+      this.state.changeTarget();
+      this.renderer.targetUnsure(meet.aim()?.unsure === true);
+    });
+    meet?.on('tick', () => this.renderer.targetUnsure(meet.aim()?.unsure === true));
     bus.on('route', (name: string) => this.checkRoute(name));
     bus.on('pause', () => {
       this.cancelWatchEvents();

@@ -82,8 +82,10 @@ export class NoticeArea {
    * resting place and the area's top follow it through custom properties.
    */
   measure(window: { width: number; height: number }): ArrowBand | undefined {
-    const header = this.header.getBoundingClientRect();
     // A hidden screen measures nothing: the fixed sizes stand until it is shown.
+    // Its class tells so without a layout, which a measurement would force while the app starts.
+    if (!this.section.classList.contains('active')) return undefined;
+    const header = this.header.getBoundingClientRect();
     if (header.height === 0) return undefined;
     const style = this.section.style;
     style.setProperty('--pointer-header', `${header.bottom}px`);

@@ -1,10 +1,10 @@
 import type { Variables } from '../../models/variables';
 import type { Platform, PositionFix } from '../../platform/types';
-import { BEACON_START, beaconStep, type BeaconState } from '../../eyes/beaconPlan';
+import { BEACON_START, beaconStep, type BeaconLook, type BeaconState } from '../../eyes/beaconPlan';
 import { createFacingTracker } from '../../eyes/facing';
 import type { PocketSetting } from '../../eyes/pocketSetting';
 import { part } from '../screen';
-import type { HeadingInput } from './heading';
+import type { HeadingInput } from '../../heading';
 import { DoubleTap, PocketCover } from './pocketCover';
 import eyesMarkup from './eyesMarkup';
 import type { PointerSpeech } from './speech';
@@ -38,7 +38,6 @@ export class PocketMode {
   private readonly cover: PocketCover;
   private state: BeaconState = BEACON_START;
   private bearing: number | undefined;
-  private azimuth: number | undefined;
   private running = false;
   private timer: ReturnType<typeof setInterval> | undefined;
   private speechUntil = Number.NEGATIVE_INFINITY;
@@ -123,8 +122,8 @@ export class PocketMode {
       this.speech.readout();
       return;
     }
-    this.step();
-    const text = this.speech.readout(this.azimuth ?? null);
+    // The direction as the beacon would give it now, without sounding it: speech is about to begin.
+    const text = this.speech.readout(beaconStep(this.state, this.look(platform.now())).azimuth ?? null);
     platform.speech.say(text, this.toggle.ownerDocument.documentElement.lang || 'en');
   }
 
@@ -163,14 +162,17 @@ export class PocketMode {
     }
   }
 
+  private look(now: number): BeaconLook {
+    const arrived = this.deps.variables.get('atDestination') === true;
+    return { now, facing: this.facing.facing(now), bearing: this.bearing, arrived, speechUntil: this.speechUntil };
+  }
+
   private step(): void {
-    const { platform, variables } = this.deps;
+    const { platform } = this.deps;
     const now = platform.now();
     if (platform.speech.speaking()) this.speechUntil = Math.max(this.speechUntil, now + STEP_MS);
-    const look = { now, facing: this.facing.facing(now), bearing: this.bearing, arrived: variables.get('atDestination') === true, speechUntil: this.speechUntil };
-    const next = beaconStep(this.state, look);
+    const next = beaconStep(this.state, this.look(now));
     this.state = next.state;
-    this.azimuth = next.azimuth;
     if (!this.setting.isOn || !this.running) return;
     if (next.azimuth !== undefined) platform.beacon.aim(next.azimuth);
     if (next.sound) platform.beacon.play(next.sound);

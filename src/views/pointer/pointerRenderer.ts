@@ -5,7 +5,7 @@ import { part } from '../screen';
 import { PointerAids, type PointerAidsDeps } from './aids';
 import { ARROW_OUTLINE, DIAMOND_OUTLINE, HEADER_PX, arrivalTransform, edgeTransform, type ArrowPlacement } from './arrow';
 import type { StatusText } from './distance';
-import type { HeadingInput } from './heading';
+import type { HeadingInput } from '../../heading';
 import { Mover, switchLine } from './motion';
 import type { PointerOutput, WindowSize } from './pointerState';
 import { PointerSpeech } from './speech';
@@ -143,6 +143,11 @@ export class PointerRenderer implements PointerOutput {
     if (!input.walking) this.speech.compassReading();
     this.notice.show(input.disturbed === true);
     this.aids.reading(input);
+  }
+
+  /** The target may have moved unseen: the certainty wedge opens wide. */
+  targetUnsure(flag: boolean): void {
+    this.aids.targetUnsure(flag);
   }
 
   fix(accuracyM: number): void {

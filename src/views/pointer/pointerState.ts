@@ -9,7 +9,8 @@ import type { Geodesy, PositionFix } from '../../platform/types';
 import { placeArrow, pointerGeometryFor, type ArrowBand, type ArrowPlacement } from './arrow';
 import { getTargetHeading, statusText, type StatusText } from './distance';
 import { convertDistance, getTargetDistance } from '../../core/distance';
-import { normalizeDuration, turnNeedle, type HeadingInput } from './heading';
+import { normalizeDuration, turnNeedle } from './heading';
+import type { HeadingInput } from '../../heading';
 
 /** Fixes less accurate than this many metres are not used. */
 export const MAX_ACCURACY_M = 500;
@@ -68,6 +69,8 @@ export interface Aim {
   name: string;
   lat: number;
   lng: number;
+  /** Arrived within this many metres, in place of the unit's rule (a friend who moves too). */
+  arriveWithinM?: number;
 }
 
 interface Fix {
@@ -186,7 +189,8 @@ export class PointerState {
     if (!hasCoordinates(held) || !target) return;
     const km = getTargetDistance(geodesy, held.lat, held.lng, target.lat, target.lng);
     this.out.distance(km);
-    const converted = convertDistance(variables.get('unit'), km);
+    const byUnit = convertDistance(variables.get('unit'), km);
+    const converted = target.arriveWithinM === undefined ? byUnit : { ...byUnit, atDestination: km * 1000 <= target.arriveWithinM };
     // Runs the arrival morph, when the flag changes, before the line is written.
     variables.set('atDestination', converted.atDestination);
     this.out.status(statusText(converted, target.name), target.name, converted.atDestination);

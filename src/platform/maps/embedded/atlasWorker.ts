@@ -4,9 +4,8 @@
 import { prepareAtlas, prepareCoarseAtlas } from './atlas';
 import { atlasMessages, messageBuffers, type AtlasMessage, type AtlasRequest } from './atlasMessages';
 import type { Topology } from './topology';
+import { answerRequests } from '../../browser/workerAnswers';
 
-// The coordinates' buffers move to the page rather than being copied.
-const post = (message: AtlasMessage): void => self.postMessage(message, messageBuffers(message));
 // No page runs here, so there is nothing to give a turn to.
 const noPause = async (): Promise<void> => {};
 
@@ -16,15 +15,12 @@ async function topology(url: string): Promise<Topology> {
   return (await response.json()) as Topology;
 }
 
-self.onmessage = async (event: MessageEvent<AtlasRequest>) => {
-  const { levels, coarseUrl, detailUrl } = event.data;
-  try {
-    const coarse = await topology(coarseUrl);
-    for (const level of levels) {
-      const atlas = level === 'coarse' ? await prepareCoarseAtlas(coarse, noPause) : await prepareAtlas(await topology(detailUrl), coarse, noPause);
-      for (const message of atlasMessages(atlas)) post(message);
-    }
-  } catch (error) {
-    post({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+// Each level goes to the page in pieces, whose coordinates' buffers move rather than being copied.
+answerRequests<AtlasRequest, true, AtlasMessage>(async ({ levels, coarseUrl, detailUrl }, sendPart) => {
+  const coarse = await topology(coarseUrl);
+  for (const level of levels) {
+    const atlas = level === 'coarse' ? await prepareCoarseAtlas(coarse, noPause) : await prepareAtlas(await topology(detailUrl), coarse, noPause);
+    for (const message of atlasMessages(atlas)) sendPart(message, messageBuffers(message));
   }
-};
+  return true as const;
+});

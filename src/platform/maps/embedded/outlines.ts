@@ -8,6 +8,7 @@ import { prepareAtlas, prepareCoarseAtlas, slicedPause, type Atlas } from './atl
 import { AtlasAssembly, type AtlasLevel, type AtlasMessage, type AtlasRequest } from './atlasMessages';
 import type { Topology } from './topology';
 import { reportError } from '../../browser/errors';
+import { WorkerStopped, workerMessenger, type Messenger } from '../../browser/workerMessenger';
 
 /**
  * Prepares the given levels in order, handing each atlas to `onAtlas` as it
@@ -39,41 +40,32 @@ export function outlineUrls(): string[] {
 class WorkerUnavailable extends Error {}
 
 /** Loads in a worker, whose messages are each read in a task of their own. */
-export const workerLoader: AtlasLoader = (levels, onAtlas) =>
-  new Promise((resolve, reject) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./atlasWorker.ts', import.meta.url), { type: 'module' });
-    } catch (error) {
-      reject(new WorkerUnavailable(error instanceof Error ? error.message : String(error)));
-      return;
-    }
-    const assembly = new AtlasAssembly();
-    let left = levels.length;
-    const finish = (failure?: Error): void => {
-      worker.terminate();
-      if (failure) reject(failure);
-      else resolve();
-    };
-    worker.onmessage = (event: MessageEvent<AtlasMessage>) => {
-      const message = event.data;
-      if (message.kind === 'failed') {
-        finish(new Error(message.message));
-        return;
-      }
-      const atlas = assembly.add(message);
-      if (!atlas) return;
-      onAtlas(atlas);
-      left -= 1;
-      if (left === 0) finish();
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      finish(new WorkerUnavailable(event.message || 'the outline worker failed'));
-    };
-    const request: AtlasRequest = { levels, coarseUrl: absolute(coarseUrl), detailUrl: absolute(detailUrl) };
-    worker.postMessage(request);
-  });
+export const workerLoader: AtlasLoader = (levels, onAtlas) => {
+  let worker: Messenger<AtlasRequest, true, AtlasMessage>;
+  try {
+    worker = workerMessenger(new Worker(new URL('./atlasWorker.ts', import.meta.url), { type: 'module' }), 'map outlines', () => {});
+  } catch (error) {
+    return Promise.reject(new WorkerUnavailable(error instanceof Error ? error.message : String(error)));
+  }
+  const assembly = new AtlasAssembly();
+  const request: AtlasRequest = { levels, coarseUrl: absolute(coarseUrl), detailUrl: absolute(detailUrl) };
+  return worker
+    .ask(request, {
+      onPart(message) {
+        if (message.kind === 'failed') return;
+        const atlas = assembly.add(message);
+        if (atlas) onAtlas(atlas);
+      },
+    })
+    .then(
+      () => worker.stop(),
+      (failure: unknown) => {
+        worker.stop();
+        // A worker that stopped is no answer about the data: the page loads it instead.
+        throw failure instanceof WorkerStopped ? new WorkerUnavailable(failure.message) : failure;
+      },
+    );
+};
 
 async function topology(url: string): Promise<Topology> {
   const response = await fetch(url);

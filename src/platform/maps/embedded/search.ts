@@ -3,6 +3,8 @@
 // holds the page up.
 import type { LatLngLiteral } from '../../../core/latLng';
 import { createGazetteer, type Gazetteer, type GazetteerPlace, type GazetteerTown, type GeoBox } from '../../../gazetteer/gazetteer';
+import { WorkerStopped, workerMessenger, type Messenger, type WorkerPort } from '../../browser/workerMessenger';
+import type { SearchReply, SearchRequest } from './searchMessages';
 
 /** Answers lookups in the place index. */
 export interface PlaceSearch {
@@ -39,33 +41,16 @@ export function createLocalSearch(loadIndex: () => Promise<string>): PlaceSearch
   };
 }
 
-/** Messages to the search worker. */
-export type SearchRequest =
-  | { kind: 'load'; url: string; typosUrl?: string }
-  | { kind: 'lookup'; id: number; query: string; near?: LatLngLiteral }
-  | { kind: 'towns'; id: number; box: GeoBox; most: number };
-/** Messages from the search worker: a lookup's answer, the towns in a box, or a failure. */
-export type SearchReply = { id: number; places: GazetteerPlace[] } | { id: number; towns: GazetteerTown[] } | { id: number; failure: string };
+export type { SearchReply, SearchRequest } from './searchMessages';
 
 /** The part of a Worker the search uses. */
-export interface SearchPort {
-  postMessage(message: SearchRequest): void;
-  addEventListener(type: 'message', listener: (event: { data: SearchReply }) => void): void;
-  addEventListener(type: 'error', listener: (event: WorkerFailure) => void): void;
-}
-
-/** What a worker's error event carries that the search reads. */
-export interface WorkerFailure {
-  message?: string;
-  /** Keeps the failure from also surfacing as an uncaught page error: it is reported here. */
-  preventDefault(): void;
-}
+export type SearchPort = WorkerPort<SearchRequest, SearchReply>;
 
 /**
  * A search in a worker, which fetches the index from `url` (and its typo
  * table from `typosUrl`, else builds it itself). When the worker
- * can't be started or fails, lookups go to `fallback` instead, those in
- * flight when it fails included; a worker that fails is reported once.
+ * can't be started or stops, lookups go to `fallback` instead, those in
+ * flight when it stops included; a worker that stops is reported once.
  */
 export function createWorkerSearch(
   startWorker: () => SearchPort,
@@ -74,60 +59,34 @@ export function createWorkerSearch(
   report: (failure: Error) => void = () => {},
   typosUrl?: string,
 ): PlaceSearch {
-  let port: SearchPort | null = null;
-  let broken = false;
-  let nextId = 1;
-  // Each request keeps how to ask the fallback the same, for when the worker fails.
-  const pending = new Map<number, { again: () => Promise<unknown>; resolve: (answer: unknown) => void; reject: (failure: Error) => void }>();
+  let worker: Messenger<SearchRequest, SearchReply> | null = null;
+  let noWorker = false;
 
-  const fail = (failure: Error): void => {
-    if (!broken) report(failure);
-    broken = true;
-    port = null;
-    for (const [id, waiting] of pending) {
-      pending.delete(id);
-      waiting.again().then(waiting.resolve, waiting.reject);
-    }
-  };
-
-  const connect = (): SearchPort | null => {
-    if (port || broken) return port;
+  const connect = (): Messenger<SearchRequest, SearchReply> | null => {
+    if (worker || noWorker) return worker && !worker.stopped ? worker : null;
     try {
-      const started = startWorker();
-      started.addEventListener('message', ({ data }) => {
-        const waiting = pending.get(data.id);
-        if (!waiting) return;
-        pending.delete(data.id);
-        if ('failure' in data) waiting.reject(new Error(data.failure));
-        else waiting.resolve('places' in data ? data.places : data.towns);
-      });
-      // The script failed to load or threw, or the worker died: nothing more comes from it.
-      started.addEventListener('error', (event) => {
-        event.preventDefault();
-        fail(new Error(`the place search worker stopped${event.message ? `: ${event.message}` : ''}`));
-      });
-      started.postMessage(typosUrl ? { kind: 'load', url, typosUrl } : { kind: 'load', url });
-      port = started;
+      worker = workerMessenger(startWorker(), 'place search', report);
+      worker.tell(typosUrl ? { kind: 'load', url, typosUrl } : { kind: 'load', url });
     } catch {
       // No workers in this browser: the fallback is the search, not a failure.
-      broken = true;
+      noWorker = true;
     }
-    return port;
+    return worker;
   };
 
-  const ask = <T>(request: (id: number) => SearchRequest, again: () => Promise<T>): Promise<T> => {
-    const worker = connect();
-    if (!worker) return again();
-    return new Promise<T>((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { again, resolve: resolve as (answer: unknown) => void, reject });
-      worker.postMessage(request(id));
+  /** Asks the worker; one that stopped (before or while asked) leaves the request to the fallback. */
+  const ask = <T extends SearchReply>(request: SearchRequest, again: () => Promise<T>): Promise<T> => {
+    const messenger = connect();
+    if (!messenger) return again();
+    return (messenger.ask(request) as Promise<T>).catch((failure: unknown) => {
+      if (failure instanceof WorkerStopped) return again();
+      throw failure;
     });
   };
 
   return {
-    lookup: (query, near) => ask((id) => ({ kind: 'lookup', id, query, near }), () => fallback.lookup(query, near)),
-    townsWithin: (box, most) => ask((id) => ({ kind: 'towns', id, box, most }), () => fallback.townsWithin(box, most)),
+    lookup: (query, near) => ask({ kind: 'lookup', query, near }, () => fallback.lookup(query, near)),
+    townsWithin: (box, most) => ask({ kind: 'towns', box, most }, () => fallback.townsWithin(box, most)),
     warm() {
       if (!connect()) fallback.warm();
     },

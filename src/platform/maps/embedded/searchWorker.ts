@@ -4,12 +4,13 @@
 // matching comes from the table the build writes beside the index, fetched
 // after it; where that table can't be had, it is built here, after any
 // lookup already waiting. Until typo matching is ready, a lookup that names a
-// place exactly is answered at once and only the others wait.
+// place exactly is answered at once and only the others wait; should the
+// typo matching fail to be made, the lookups are answered without it and
+// the failure goes to the page's log.
 import { createGazetteer, type Gazetteer } from '../../../gazetteer/gazetteer';
-import type { SearchReply, SearchRequest } from './search';
+import type { SearchReply, SearchRequest } from './searchMessages';
 import { warmRegionNames } from './regionNamesWarmup';
-
-const post = (message: SearchReply): void => self.postMessage(message);
+import { answerRequests, logFromWorker } from '../../browser/workerAnswers';
 let url = '';
 let typosUrl = '';
 let gazetteer: Promise<Gazetteer> | null = null;
@@ -30,6 +31,9 @@ function fetchTypoTable(): Promise<Uint8Array | null> {
     .then((buffer) => new Uint8Array(buffer), () => null);
 }
 
+/** Lookups go on without typo matching; the page's log hears why. */
+const typosFailed = (error: unknown): void => logFromWorker(`the typo matching could not be made: ${error instanceof Error ? error.message : String(error)}`);
+
 function ready(): Promise<Gazetteer> {
   if (!gazetteer) {
     let table: Promise<Uint8Array | null> = Promise.resolve(null);
@@ -47,13 +51,18 @@ function ready(): Promise<Gazetteer> {
           if (bytes && made.useTypoTable(bytes)) return;
           return new Promise<void>((resolve) =>
             setTimeout(() => {
-              made.prepare();
-              resolve();
+              try {
+                made.prepare();
+              } catch (error) {
+                typosFailed(error);
+              } finally {
+                resolve();
+              }
             }, 0),
           );
         }),
       () => undefined,
-    );
+    ).catch(typosFailed);
     // The names that qualify a place are made in a task of their own once
     // typos can be matched, so that neither waits for them.
     void typosReady.then(() => loading).then(
@@ -68,40 +77,25 @@ function ready(): Promise<Gazetteer> {
   return gazetteer;
 }
 
-const failure = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-self.addEventListener('message', ({ data }: MessageEvent<SearchRequest>) => {
-  if (data.kind === 'load') {
-    url = data.url;
-    typosUrl = data.typosUrl ?? '';
+answerRequests<SearchRequest, SearchReply>(
+  async (request) => {
+    if (request.kind === 'towns') return (await ready()).townsWithin(request.box, request.most);
+    if (request.kind !== 'lookup') throw new Error(`no reply to ${request.kind}`);
+    const { query, near } = request;
+    const found = await ready();
+    if (!found.typosReady) {
+      const exact = found.exactLookup(query, near);
+      if (exact) return exact;
+      await typosReady;
+    }
+    return found.lookup(query, near);
+  },
+  (message) => {
+    if (message.kind !== 'load') return;
+    url = message.url;
+    typosUrl = message.typosUrl ?? '';
     ready().catch(() => undefined);
     // While the index is on its way: the page names countries in its first results.
     warmRegionNames();
-    return;
-  }
-  if (data.kind === 'towns') {
-    const { id, box, most } = data;
-    ready().then(
-      (found) => post({ id, towns: found.townsWithin(box, most) }),
-      (error: unknown) => post({ id, failure: failure(error) }),
-    );
-    return;
-  }
-  const { id, query, near } = data;
-  const answer = (found: Gazetteer): void => {
-    try {
-      post({ id, places: found.lookup(query, near) });
-    } catch (error) {
-      post({ id, failure: failure(error) });
-    }
-  };
-  ready().then(
-    (found) => {
-      if (found.typosReady) return answer(found);
-      const exact = found.exactLookup(query, near);
-      if (exact) post({ id, places: exact });
-      else void typosReady.then(() => answer(found));
-    },
-    (error: unknown) => post({ id, failure: failure(error) }),
-  );
-});
+  },
+);

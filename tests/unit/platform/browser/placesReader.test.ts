@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ImportPlan } from '../../../../src/exchange/importPlan';
 import type { PlacesAnswer, PlacesReading } from '../../../../src/exchange/placesReading';
 import { createPlacesReader, type ReaderPort, type ReaderReply, type ReaderRequest } from '../../../../src/platform/browser/placesReader';
+import type { Envelope, ReplyEnvelope } from '../../../../src/platform/browser/workerMessenger';
 
 const WORKER_PLAN: ImportPlan = { add: [{ name: 'worker', lat: 1, lng: 2 }], duplicates: 3, leftOut: 4 };
 const HERE_PLAN: ImportPlan = { add: [{ name: 'here', lat: 3, lng: 4 }], duplicates: 0, leftOut: 0 };
@@ -11,23 +12,26 @@ type Behaviour = 'answers' | 'error' | 'messageerror';
 
 /** A worker that reads any text as 2 places (1 unusable) and plans WORKER_PLAN; records what it was sent and whether it was let go. */
 function fakeWorker(onRead: Behaviour, onPlan: Behaviour = 'answers') {
-  const listeners = new Map<string, Array<(event: { data: ReaderReply }) => void>>();
-  const emit = (type: string, data?: ReaderReply): void => {
-    for (const listener of listeners.get(type) ?? []) listener({ data: data as ReaderReply });
+  const listeners = new Map<string, Array<(event: { data: ReplyEnvelope<ReaderReply, never> }) => void>>();
+  const emit = (type: string, data?: ReplyEnvelope<ReaderReply, never>): void => {
+    for (const listener of listeners.get(type) ?? []) listener({ data: data as ReplyEnvelope<ReaderReply, never> });
   };
   const worker = {
     sent: [] as ReaderRequest[],
+    /** The id of the last request sent. */
+    lastId: 0,
     terminated: 0,
     emit,
     port: {
-      addEventListener(type: string, listener: (event: { data: ReaderReply }) => void) {
+      addEventListener(type: string, listener: (event: { data: ReplyEnvelope<ReaderReply, never> }) => void) {
         listeners.set(type, [...(listeners.get(type) ?? []), listener]);
       },
-      postMessage(message: ReaderRequest) {
+      postMessage({ id, body: message }: Envelope<ReaderRequest>) {
         worker.sent.push(message);
+        worker.lastId = id ?? 0;
         const behaviour = message.kind === 'read' ? onRead : onPlan;
-        const reply: ReaderReply = message.kind === 'read' ? { kind: 'read', reply: { found: 2, unusable: 1 } } : { kind: 'plan', plan: WORKER_PLAN };
-        queueMicrotask(() => (behaviour === 'answers' ? emit('message', reply) : emit(behaviour)));
+        const reply: ReaderReply = message.kind === 'read' ? { found: 2, unusable: 1 } : WORKER_PLAN;
+        queueMicrotask(() => (behaviour === 'answers' ? emit('message', { id: id as number, reply }) : emit(behaviour)));
       },
       terminate() {
         worker.terminated++;
@@ -83,7 +87,7 @@ describe('reading a places file off the page', () => {
     const worker = fakeWorker('answers');
     const read = createPlacesReader(() => worker.port, here().read);
     const answer = read('<svg/>');
-    worker.emit('message', { kind: 'read', reply: { refused: 'unknown-format' } });
+    worker.emit('message', { id: worker.lastId, reply: { refused: 'unknown-format' } });
     expect(await answer).toEqual({ refused: 'unknown-format' });
     expect(worker.terminated).toBe(1);
   });

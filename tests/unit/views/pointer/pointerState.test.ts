@@ -5,7 +5,7 @@ import { sphericalGeodesy } from '../../../../src/platform/browser/geodesy';
 import type { Geodesy } from '../../../../src/platform/types';
 import type { ArrowPlacement } from '../../../../src/views/pointer/arrow';
 import type { StatusText } from '../../../../src/views/pointer/distance';
-import type { HeadingInput } from '../../../../src/views/pointer/heading';
+import type { HeadingInput } from '../../../../src/heading';
 import { NOT_FOUND, PINPOINTING, PointerState, TIMED_OUT, type PointerOutput } from '../../../../src/views/pointer/pointerState';
 import { createFakePlatform, type FakePlatform } from '../../../support/fakePlatform';
 

@@ -2,7 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { EmbeddedGeocoder, GAZETTEER_INDEX_PATH, GAZETTEER_TYPOS_PATH as EMBEDDED_TYPOS_PATH, boundsCentre, embeddedBounds } from '../../../../../src/platform/maps/embedded/geocoder';
-import { createLocalSearch, createWorkerSearch, type SearchPort, type SearchReply, type SearchRequest, type WorkerFailure } from '../../../../../src/platform/maps/embedded/search';
+import { createLocalSearch, createWorkerSearch, type SearchPort, type SearchReply, type SearchRequest } from '../../../../../src/platform/maps/embedded/search';
+import type { ReplyEnvelope, WorkerFailure } from '../../../../../src/platform/browser/workerMessenger';
 import { createGazetteer, type Gazetteer } from '../../../../../src/gazetteer/gazetteer';
 import type { GeocodeResult, LatLngLiteral } from '../../../../../src/platform/types';
 import { GAZETTEER_PATH, GAZETTEER_TYPOS_PATH } from '../../../../../scripts/build-gazetteer.mjs';
@@ -135,18 +136,25 @@ function fakeWorker(behaviour: 'answers' | 'fails' | 'throws'): { start: () => S
   const failures = { prevented: 0 };
   const start = (): SearchPort => {
     if (behaviour === 'throws') throw new Error('workers refused');
-    const listeners: { message: Array<(event: { data: SearchReply }) => void>; error: Array<(event: WorkerFailure) => void> } = { message: [], error: [] };
+    const listeners: { message: Array<(event: { data: ReplyEnvelope<SearchReply, never> }) => void>; error: Array<(event: WorkerFailure) => void>; messageerror: Array<(event: WorkerFailure) => void> } = {
+      message: [],
+      error: [],
+      messageerror: [],
+    };
     const gazetteer = createGazetteer(FIXTURE);
     return {
-      postMessage(message) {
+      postMessage({ id, body: message }) {
         sent.push(message);
         setTimeout(() => {
+          const reply = (answer: SearchReply): void => {
+            for (const listener of listeners.message) listener({ data: { id: id as number, reply: answer } });
+          };
           if (behaviour === 'fails') for (const listener of listeners.error) listener({ message: 'worker script broken', preventDefault: () => (failures.prevented += 1) });
-          else if (message.kind === 'lookup') for (const listener of listeners.message) listener({ data: { id: message.id, places: gazetteer.lookup(message.query, message.near) } });
-          else if (message.kind === 'towns') for (const listener of listeners.message) listener({ data: { id: message.id, towns: gazetteer.townsWithin(message.box, message.most) } });
+          else if (message.kind === 'lookup') reply(gazetteer.lookup(message.query, message.near));
+          else if (message.kind === 'towns') reply(gazetteer.townsWithin(message.box, message.most));
         }, 0);
       },
-      addEventListener(type: 'message' | 'error', listener: never) {
+      addEventListener(type: 'message' | 'error' | 'messageerror', listener: never) {
         listeners[type].push(listener);
       },
     };
