@@ -1,8 +1,10 @@
 // Plain JavaScript, so that the gazetteer build script (Node.js) and the app's
-// matcher share this one function; its types are in foldName.d.ts.
+// matcher share this one function; its types are its JSDoc, which the app's
+// type check reads.
 
 const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
 // Letters that carry no separable accent, so NFD leaves them alone.
+/** @type {Record<string, string>} */
 const UNDECOMPOSED = {
   ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', đ: 'd', ð: 'd', ł: 'l', ı: 'i', þ: 'th', ħ: 'h', ς: 'σ',
 };

@@ -15,7 +15,6 @@ import type { Gazetteer, GazetteerOptions, GazetteerPlace, NameMatch, RegionRead
 
 export { foldName };
 export type { GeoBox };
-
 export type { Gazetteer, GazetteerOptions, GazetteerPlace, GazetteerTown, NameMatch } from './gazetteerTypes';
 
 /** A place met by a key: its entry (place × 2, plus 1 when the key is one of its other names), how, and by which row of the index. */
@@ -101,10 +100,8 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
   // A preparation that failed is not tried again: lookups go on without typos.
   let typosFailed = false;
   const typosUsable = (): boolean => {
-    if (typoIndex) return true;
-    if (typosFailed) return false;
     try {
-      prepare();
+      if (!typosFailed) prepare();
     } catch {
       typosFailed = true;
     }
@@ -377,7 +374,6 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
   };
 
   const area = createAreaIndex(places, COORDINATE_UNIT);
-
   return {
     size: placeCount,
     prepare,
@@ -385,9 +381,7 @@ export function createGazetteer(source: string | GazetteerIndex, options: Gazett
     townsWithin: (box, most) =>
       area.within(box, most).map((place) => ({ name: places.name.at(place), ...positionOf(place), population: places.population[place] || 0, countryCode: countries.code[places.country[place]] ?? '' })),
     useTypoTable,
-    get typosReady() {
-      return typoIndex !== null;
-    },
+    get typosReady() { return typoIndex !== null; },
     exactLookup(query: string, near?: LatLngLiteral): GazetteerPlace[] | null {
       const found = find(query, false);
       return found ? rank(found, near) : null;

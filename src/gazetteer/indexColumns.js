@@ -1,12 +1,16 @@
 // Plain JavaScript, like foldName.js beside it, so that the gazetteer build
 // script (Node.js) writes the index's number and name columns exactly as the
-// app reads them; its types are in indexColumns.d.ts.
+// app reads them; its types are its JSDoc, which the app's type check reads.
 //
 // A number column is the base64 text of its values as fixed-width
 // little-endian integers: read in one native call into a typed array, where
 // a JSON array of numbers takes the parser a step per digit.
 // A name column is its names run together in one text, and a number column of
 // their lengths: the text is cut into names only as each is asked for.
+
+/** @typedef {'u8' | 'i16' | 'i32' | 'u32'} NumberType The widths a number column is kept in. */
+/** @typedef {Uint8Array | Int16Array | Int32Array | Uint32Array} NumberColumn */
+/** @typedef {{ readonly length: number, at(k: number): string }} NameColumn Names by position, each cut from the column's text when asked for. */
 
 /** The widths a number column is kept in, by the name the file gives them. */
 const TYPES = {
@@ -38,7 +42,7 @@ function fromBase64(text) {
 /**
  * The values as a number column's text; throws when one does not fit the width.
  * @param {ArrayLike<number>} values
- * @param {keyof typeof TYPES} type
+ * @param {NumberType} type
  */
 export function encodeNumbers(values, type) {
   const Type = TYPES[type];
@@ -52,7 +56,7 @@ export function encodeNumbers(values, type) {
 /**
  * A number column's values; throws unless the text holds exactly `count` of them.
  * @param {unknown} text
- * @param {keyof typeof TYPES} type
+ * @param {NumberType} type
  * @param {number} count
  */
 export function decodeNumbers(text, type, count) {
@@ -66,7 +70,7 @@ export function decodeNumbers(text, type, count) {
   if (!bytes || bytes.length !== count * Type.BYTES_PER_ELEMENT) throw new Error('gazetteer: a damaged index');
   if (!LITTLE_ENDIAN) for (let at = 0; at < bytes.length; at += Type.BYTES_PER_ELEMENT) bytes.subarray(at, at + Type.BYTES_PER_ELEMENT).reverse();
   // A fresh array's bytes start at 0, so any width's view lines up.
-  return new Type(bytes.buffer, bytes.byteOffset, count);
+  return new Type(/** @type {ArrayBuffer} */ (bytes.buffer), bytes.byteOffset, count);
 }
 
 /**

@@ -1,6 +1,6 @@
 // Plain JavaScript, like foldName.js beside it, so that the gazetteer build
 // script (Node.js) and the app's matcher find a name by the same keys; its
-// types are in nameKeys.d.ts.
+// types are its JSDoc, which the app's type check reads.
 import { foldName } from './foldName.js';
 
 // People write these words either way; both spellings find the place.

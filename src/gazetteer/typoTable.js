@@ -1,7 +1,7 @@
 // Plain JavaScript, like foldName.js beside it, so that the gazetteer build
 // script (Node.js) makes the typo matcher's trigram table exactly as the app
 // would, and writes it to a file the app reads instead of building it; its
-// types are in typoTable.d.ts.
+// types are its JSDoc, which the app's type check reads.
 //
 // The table: keys numbered shortest first (`byLength`, order → key), where
 // each length begins in that order (`firstOfLength`), and for each trigram
@@ -11,6 +11,14 @@
 // three UTF-16 code units. Two trigrams that share a slot only make a few
 // more names candidates; every candidate is checked by its distance.
 export const SLOT_BITS = 19;
+
+/**
+ * The typo matcher's trigram table: keys numbered shortest first, and each slot's keys by that number.
+ * @typedef {object} TypoTable
+ * @property {Int32Array} byLength Key numbers by their order, shortest first.
+ * @property {Int32Array} firstOfLength The first order of each length, up to the longest key's length + 1.
+ * @property {(slot: number) => Int32Array} postingsOf The orders of the keys holding the slot's trigram, rising.
+ */
 const SLOT_MASK = (1 << SLOT_BITS) - 1;
 const SLOT_COUNT = SLOT_MASK + 1;
 
