@@ -263,7 +263,8 @@ test.describe('after one visit', () => {
     await seed(page, { recentItems: [saved], targetId: saved.id, unit: 'nautical' });
     const search = new SearchScreen(page);
     await startOfflineAfterOneVisit(search);
-    await expect(page.locator('#location-select .select-link')).toHaveText(['Home']);
+    // The name alone: the row's link also carries the target's mark.
+    await expect(page.locator('#location-select .select-link .place-name')).toHaveText(['Home']);
     await expect(page.locator('#settings .unit-select')).toHaveValue('nautical');
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
@@ -308,14 +309,14 @@ test.describe('started without a network, after one visit', () => {
     const place = await searchAndConfirm(search, 'Lyon');
     expect(place.name).toBe('Lyon');
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    // On the pointer screen the notice sits under the header, clear of its buttons
-    // and of the line that says no compass reading came (this browser has no compass).
+    // On the pointer screen the notice stands in the screen's notice area, clear of its buttons,
+    // last in the stack, under the line that says no compass reading came (this browser has no compass).
     await expect(notice).toHaveText(NOTICE);
     expect(await controlsUnderNotice(page)).toEqual([]);
     const missing = page.locator('#pointer-container .compass-missing');
     await expect(missing).toBeVisible({ timeout: 10_000 });
     const [lineBox, noticeBox] = [await missing.boundingBox(), await notice.boundingBox()];
-    expect(lineBox!.y).toBeGreaterThanOrEqual(noticeBox!.y + noticeBox!.height);
+    expect(noticeBox!.y).toBeGreaterThanOrEqual(lineBox!.y + lineBox!.height);
     await page.evaluate(() => {
       location.hash = 'location-select';
     });

@@ -172,6 +172,8 @@ for (const layout of LAYOUTS) {
           const screen = new PointerScreen(page);
           await screen.open([ARC], ARC.id);
           await expectTracking(screen);
+          // The app's short notices come with the code loaded after the first screen, before the network goes.
+          if (state.filled.includes('saved')) await expect(page.locator('.save-notice')).toHaveCount(1);
           if (state.following) await expect(screen.section.locator('.route-progress')).toBeVisible();
           if (state.heading !== undefined) {
             await screen.orient((360 - state.heading + 360) % 360);

@@ -20,9 +20,8 @@ export interface Notices {
 /**
  * Both notices are live regions that stay in the page and are empty while
  * idle, so a screen reader hears them fill. While one shows, the screens end
- * above them, so they cover no control; the pointer screen keeps the whole
- * window (its arrow is placed from the window's size) and the notices leave
- * its share button free instead.
+ * above them, so they cover no control; while the pointer screen shows, they
+ * stand in its own notice area instead.
  */
 export class NoticeBar implements Notices {
   private readonly bar: HTMLElement;
