@@ -73,7 +73,7 @@ function recordTrail(code, fixes) {
 }
 
 function trailWalks(code) {
-  const names = { stop: (n) => `Stop ${n}`, start: 'Start' };
+  const names = { turn: (n, of) => `Turn ${n} of ${of}`, start: 'Start of your trail' };
   const results = SEEDS.map((seed) => {
     const walk = meander({ seconds: TRAIL_SECONDS, sigma: SIGMA_M, seed });
     const points = recordTrail(code, walk.fixes);
@@ -81,7 +81,8 @@ function trailWalks(code) {
     const started = performance.now();
     const stops = code.retraceStops(points, here, names);
     const buildMs = performance.now() - started;
-    const route = stops.map(toMetres);
+    // The walker sets off from where they stand: the way back's line starts there.
+    const route = [here, ...stops].map(toMetres);
     const from = code.nearestPoint(points, here);
     const retraced = points.slice(0, from + 1).map(toMetres);
     return {
@@ -139,7 +140,7 @@ async function pageModules() {
 /** In the page: the first build (cold, as at the tap) and the median of ten more. */
 async function inPage({ points, here }) {
   const { retraceStops } = await import('/retrace.js');
-  const names = { stop: (n) => `Stop ${n}`, start: 'Start' };
+  const names = { turn: (n, of) => `Turn ${n} of ${of}`, start: 'Start of your trail' };
   const times = [];
   let stops = 0;
   for (let run = 0; run < 11; run++) {

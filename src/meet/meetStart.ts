@@ -4,31 +4,20 @@
 import { importAgain } from '../later/address';
 import { laterPart, type PartUnavailable } from '../later/part';
 import { alertPartFailure, logPartFailure } from '../later/tell';
-import type { BusHearer } from '../modules/bus';
 import type { Notification } from '../modules/notification';
-import type { MeetDevice } from '../platform/meetTypes';
-import type { KeyValueStorage, Platform } from '../platform/types';
 import { FriendsList } from '../views/meet/friendsList';
 import { MeetBar } from '../views/meet/meetBar';
-import type { MeetActions } from './meetActions';
-import type { MeetUp } from './meetUp';
+import type { MeetActions, MeetActionsDeps } from './meetActions';
 
 /** How often the freshness of the others is written again, ms. */
 const REFRESH_MS = 1000;
 
-export interface MeetStartDeps {
-  device: MeetDevice;
-  platform: Pick<Platform, 'geolocation' | 'geodesy' | 'sharing' | 'dialogs' | 'now'>;
-  bus: BusHearer<'pause' | 'resume'>;
-  meetUp: MeetUp;
-  storage: Pick<KeyValueStorage, 'get' | 'set'>;
-  doc: Document;
+/** What the later actions are handed, and what the start-up part needs beside it. */
+export interface MeetStartDeps extends MeetActionsDeps {
   notification: () => Pick<Notification, 'alert' | 'confirm'>;
   online: () => boolean;
   /** Queues work behind the first screen. */
   later(task: () => void): void;
-  /** Shows the pointer screen. */
-  showPointer(): void;
 }
 
 function find<T extends Element>(root: ParentNode, name: string): T {

@@ -8,6 +8,7 @@
 import { createHeadingAverage } from '../../../src/heading/headingAverage.ts';
 import { createHeadingFusion } from '../../../src/heading/headingFusion.ts';
 import { addTurn, headingRate } from '../../../src/heading/turnRate.ts';
+import { normal } from './random.mjs';
 
 const EVENT_MS = 1000 / 60;
 const READING_MS = 200;
@@ -22,18 +23,7 @@ const COURSE = 60;
 const START = { latitude: 48.8566, longitude: 2.3522 };
 const METRES_PER_DEGREE = 111_195;
 
-/** A small seeded generator (mulberry32) and normal deviates from it. */
-function random(seed) {
-  let a = seed >>> 0;
-  const uniform = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return () => Math.sqrt(-2 * Math.log(1 - uniform())) * Math.cos(2 * Math.PI * uniform());
-}
+const random = normal;
 
 const wrap180 = (d) => ((((d + 180) % 360) + 360) % 360) - 180;
 const wrap360 = (d) => ((d % 360) + 360) % 360;

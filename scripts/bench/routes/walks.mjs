@@ -2,6 +2,10 @@
 // the stops of a plan and stands at each until the pointer says arrived, and
 // a long meandering walk whose fixes make a trail. Positions are metres east
 // and north of an origin, turned into degrees for the code under test.
+import { seeded as random } from '../lib/random.mjs';
+
+// The walks' seeded generator, so every run replays the same walks.
+export { random };
 
 const EARTH_RADIUS_M = 6371e3;
 export const ORIGIN = { lat: 48.858546, lng: 2.294492 };
@@ -10,19 +14,6 @@ const WALK_M_PER_S = 1.4;
 /** A walker who stands this long at a stop without an arrival gives up on it. */
 const GIVE_UP_MS = 120_000;
 
-/** A small seeded generator (mulberry32), so every run replays the same walks. */
-export function random(seed) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const gauss = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
-  return { next, gauss };
-}
 
 export function toDegrees({ east, north }) {
   return {

@@ -10,6 +10,7 @@ import { BeaconGraph } from '../../../../src/platform/browser/beaconAudio.ts';
 import { PointerSpeech } from '../../../../src/views/pointer/speech.ts';
 import { clockHour } from '../../../../src/views/pointer/clockFace.ts';
 import { PointerSpeech as SpeechBefore } from './speechBefore.ts';
+import { normal } from '../random.mjs';
 
 const START = { latitude: 48.8566, longitude: 2.3522 };
 const M_PER_DEG = 111_195;
@@ -21,18 +22,7 @@ const wrap180 = (d: number): number => ((((d + 180) % 360) + 360) % 360) - 180;
 const toRad = (d: number): number => (d * Math.PI) / 180;
 const toDeg = (r: number): number => (r * 180) / Math.PI;
 
-/** A seeded generator (mulberry32) of normal deviates. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  const uniform = (): number => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return () => Math.sqrt(-2 * Math.log(1 - uniform())) * Math.cos(2 * Math.PI * uniform());
-}
+const random = normal;
 
 interface Point {
   lat: number;
