@@ -2,6 +2,7 @@
 // the link's secret into the room id (which the relay sees) and an AES-GCM
 // key (which it never does). The crypto object is handed in, so the same
 // code runs in the browser and in Node.
+import type { CryptoLike } from '../platform/meetTypes';
 import { decodeMessage, encodeMessage, type MeetMessage } from './message';
 
 /** Bytes of the link's secret. */
@@ -9,9 +10,6 @@ export const SECRET_BYTES = 32;
 const IV_BYTES = 12;
 const ROOM_INFO = 'tavoro meet-up room v1';
 const KEY_INFO = 'tavoro meet-up key v1';
-
-/** What the sealing uses of WebCrypto: `crypto` in the browser and in Node. */
-export type CryptoLike = Pick<Crypto, 'subtle' | 'getRandomValues'>;
 
 export interface Room {
   /** 128 bits, base64url: the relay's name for the meet-up. */

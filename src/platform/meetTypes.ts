@@ -1,6 +1,8 @@
 // The meet-up's device parts: the relay connection, the token service behind
 // it, the kept meet-up and the link in the address bar. Only types here.
-import type { CryptoLike } from '../meet/seal';
+
+/** What the meet-up's sealing uses of WebCrypto: `crypto` in the browser and in Node. */
+export type CryptoLike = Pick<Crypto, 'subtle' | 'getRandomValues'>;
 
 /** Why a room's connection ended without our asking. */
 export type RoomEnd = 'expired' | 'refused' | 'lost';
